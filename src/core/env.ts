@@ -1,0 +1,42 @@
+// The environment every global object's factory receives, so that tests can
+// build any object alone with fakes in place of the page's own facilities.
+
+export interface Timers {
+  setTimeout(handler: () => void, ms?: number): number;
+  clearTimeout(id: number | undefined): void;
+  setInterval(handler: () => void, ms?: number): number;
+  clearInterval(id: number | undefined): void;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+/** Key-value storage as the web view offers it (localStorage). */
+export interface KeyValueStorage {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+export function windowTimers(win: Window): Timers {
+  return {
+    setTimeout: (handler, ms) => win.setTimeout(handler, ms),
+    clearTimeout: (id) => win.clearTimeout(id),
+    setInterval: (handler, ms) => win.setInterval(handler, ms),
+    clearInterval: (id) => win.clearInterval(id),
+  };
+}
+
+/** localStorage can itself throw on access (disabled storage, sandboxed frames). */
+export function windowStorage(win: Window): KeyValueStorage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,57 @@
+// Builds every global object once, in the fixed load order, and publishes it
+// on window under its name. Later objects reach earlier ones through window
+// at call time; optional ones are tested for presence before use.
+import { systemClock, windowStorage, windowTimers } from './core/env';
+import { buildSettings, createConfig } from './core/config';
+import { createKeys, tizenInputDevice } from './core/keys';
+import { createStore } from './core/store';
+import { findNativeTokenStore } from './core/native-token';
+
+const timers = windowTimers(window);
+const clock = systemClock;
+
+window.CONFIG = createConfig(buildSettings());
+
+// DEMO
+
+// Creds
+
+// DevCat
+
+// API
+
+window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
+
+// Nav
+
+window.Store = createStore({
+  storage: windowStorage(window),
+  config: window.CONFIG,
+  timers,
+  clock,
+  nativeTokenStore: findNativeTokenStore(window),
+});
+
+// Device, Vault
+
+// Screens
+
+// AIDICT
+
+// AI
+
+// Sync
+
+// Trof
+
+// Tour
+
+// Player, LiveProxy
+
+// Diag
+
+// Mobile
+
+// App
+
+// list cache

@@ -6,6 +6,7 @@ import { buildSettings, createConfig } from './core/config';
 import { createKeys, tizenInputDevice } from './core/keys';
 import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
+import { createApp } from './app/app';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -52,6 +53,6 @@ window.Store = createStore({
 
 // Mobile
 
-// App
+window.App = createApp({ win: window, doc: document, timers, clock });
 
 // list cache

@@ -1,0 +1,39 @@
+// App is one global object assembled from its parts (navigation frame,
+// start-up and session, input, actions, playback session, profile entry, …).
+// Each part is a factory over the shared context and returns its members;
+// members reach each other through ctx.app at call time, so a member that a
+// later script replaces or wraps is the one that runs.
+import type { Clock, Timers } from '../core/env';
+
+export interface AppEnv {
+  win: Window;
+  doc: Document;
+  timers: Timers;
+  clock: Clock;
+}
+
+export interface AppContext extends AppEnv {
+  /** The object being assembled; complete once createApp returns. */
+  app: AppApi;
+}
+
+export type AppPart = (ctx: AppContext) => object;
+
+declare global {
+  /** Members of App; each part file adds its own members to this interface. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppApi {}
+  interface Window {
+    App: AppApi;
+  }
+}
+
+/** The parts of App in member order. Each part file is added here. */
+export const APP_PARTS: AppPart[] = [];
+
+export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {
+  const app = {} as AppApi;
+  const ctx: AppContext = Object.assign({}, env, { app });
+  for (const part of parts) Object.assign(app, part(ctx));
+  return app;
+}

@@ -87,8 +87,11 @@ test.describe('geometric search in the page', () => {
     expect(await moves(page, ['up'])).toEqual({ moved: [true], at: 'right-up' });
   });
 
-  test('2 px of overlap still counts as lying to the left, 3 px does not', async ({ page }) => {
-    await openFixture(page, at('two', 402, 300) + at('three', 403, 600) + at('me', 500, 450, 100, 100));
+  test('2 px of overlap still counts as lying to the left, 3 px does not, whatever the focus ring\'s scale', async ({ page }) => {
+    // Regression: the focused card's own zoom made its box wider, so its neighbours stopped counting.
+    await openFixture(page, at('two', 402, 300) + at('three', 403, 600) + at('me', 500, 450, 100, 100), {
+      css: '.focused{transform:scale(1.2)!important;transition:none!important}',
+    });
     await focusOn(page, '#me');
     expect(await moves(page, ['left'])).toEqual({ moved: [true], at: 'two' });
     await page.evaluate(() => document.getElementById('two')!.remove());

@@ -6,6 +6,7 @@ import { buildSettings, createConfig } from './core/config';
 import { createKeys, tizenInputDevice } from './core/keys';
 import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
+import { createScreens } from './screens/screens';
 import { createApp } from './app/app';
 
 const timers = windowTimers(window);
@@ -35,7 +36,7 @@ window.Store = createStore({
 
 // Device, Vault
 
-// Screens
+window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
 // AIDICT
 

@@ -105,6 +105,15 @@ function ask(backend: CatalogueBackend, name: keyof CatalogueBackend): Promise<u
 
 function noop(): void {}
 
+/** A store read that answers the fallback when storage fails. */
+function read<T>(ask: () => T, fallback: T): T {
+  try {
+    return ask();
+  } catch {
+    return fallback;
+  }
+}
+
 export function createCatalogue(env: CatalogueEnv): CatalogueApi {
   let full = emptyLists();
   const data = emptyLists();
@@ -216,12 +225,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     const known = find(key);
     if (known || !key) return known;
     const store = env.store();
-    let rec: ReturnType<CatalogueStore['progress']> = null;
-    try {
-      rec = store ? store.progress(key) : null;
-    } catch {
-      rec = null;
-    }
+    const rec = store ? read(() => store.progress(key), null) : null;
     if (!rec || !rec.sr) return null;
     const series = find(rec.sr);
     if (!series || series.type !== 'series') return null;
@@ -241,12 +245,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
 
   function recentWatch(): CatalogItem[] {
     const store = env.store();
-    let ids: unknown = [];
-    try {
-      ids = store ? store.recent() : [];
-    } catch {
-      ids = [];
-    }
+    const ids: unknown = store ? read<unknown>(() => store.recent(), []) : [];
     const out: CatalogItem[] = [];
     if (!Array.isArray(ids)) return out;
     const seenSeries: Record<string, true> = {};
@@ -369,12 +368,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
 
   function storedRecent(): string[] {
     const store = env.store();
-    let list: unknown = [];
-    try {
-      list = store ? store.get<unknown>(RECENT_CHANNELS_KEY, []) : [];
-    } catch {
-      list = [];
-    }
+    const list: unknown = store ? read<unknown>(() => store.get<unknown>(RECENT_CHANNELS_KEY, []), []) : [];
     if (!Array.isArray(list)) return [];
     const out: string[] = [];
     for (let i = 0; i < list.length; i++) if (typeof list[i] === 'string' || typeof list[i] === 'number') out.push(String(list[i]));

@@ -4,6 +4,10 @@
 // members reach each other through ctx.app at call time, so a member that a
 // later script replaces or wraps is the one that runs.
 import type { Clock, Timers } from '../core/env';
+import { createInput } from './input';
+import { createTouchKeys } from './touch-keys';
+import { createStageScale } from './stage-scale';
+import { createActions } from './actions';
 
 export interface AppEnv {
   win: Window;
@@ -29,7 +33,13 @@ declare global {
 }
 
 /** The parts of App in member order. Each part file is added here. */
-export const APP_PARTS: AppPart[] = [];
+export const APP_PARTS: AppPart[] = [
+  // input, stage scaling and the action dispatcher
+  createInput,
+  createTouchKeys,
+  createStageScale,
+  createActions,
+];
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {
   const app = {} as AppApi;

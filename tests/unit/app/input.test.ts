@@ -189,6 +189,8 @@ describe('onKeyDown', () => {
     { name: 'the Android wrapper drops an arrow 60 ms after the last', gap: 60, full: false, want: 1 },
     { name: 'the Android wrapper takes an arrow 110 ms after the last', gap: 110, full: false, want: 2 },
     { name: 'full-screen playback lets fast arrows through', gap: 60, full: true, want: 2 },
+    // A 330 px swipe sends its three arrows in one move; the throttle would keep only one.
+    { name: 'arrows made by the touch layer are already paced', gap: 0, full: false, want: 2, fromTouch: true },
   ];
   for (const c of throttle) {
     it(c.name, () => {
@@ -196,9 +198,9 @@ describe('onKeyDown', () => {
       h.appMembers(['playerKey']);
       setPeer('AndroidApp', {});
       page(c.full ? '<div id="player"></div>' : '');
-      h.app.onKeyDown(keyEvent(40));
+      h.app.onKeyDown(keyEvent(40, { fromTouch: c.fromTouch }));
       h.clock.t += c.gap;
-      const second = keyEvent(40);
+      const second = keyEvent(40, { fromTouch: c.fromTouch });
       h.app.onKeyDown(second);
       const moved = h.log.filter((l) => l === 'Nav.move:down' || l.indexOf('App.playerKey:down') === 0).length;
       expect(moved).toBe(c.want);

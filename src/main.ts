@@ -7,6 +7,9 @@ import { createKeys, tizenInputDevice } from './core/keys';
 import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
 import { createApp } from './app/app';
+import { createDevice } from './core/device';
+import { createVault } from './core/vault';
+import { bootWhenReady } from './app/startup';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -33,7 +36,8 @@ window.Store = createStore({
   nativeTokenStore: findNativeTokenStore(window),
 });
 
-// Device, Vault
+window.Device = createDevice({ win: window, store: window.Store, config: window.CONFIG, clock, vault: () => window.Vault });
+window.Vault = createVault({ win: window, store: window.Store, config: window.CONFIG, timers });
 
 // Screens
 
@@ -56,3 +60,5 @@ window.Store = createStore({
 window.App = createApp({ win: window, doc: document, timers, clock });
 
 // list cache
+
+bootWhenReady(window, document, () => window.App.init());

@@ -6,6 +6,10 @@
 import type { Clock, Timers } from '../core/env';
 import { createStartup } from './startup';
 import { createSession } from './session';
+import { createNavigation } from './navigation';
+import { createExit } from './exit';
+import { createMenu } from './menu';
+import { createDialog } from './dialog';
 
 export interface AppEnv {
   win: Window;
@@ -31,7 +35,7 @@ declare global {
 }
 
 /** The parts of App in member order. Each part file is added here. */
-export const APP_PARTS: AppPart[] = [createStartup, createSession];
+export const APP_PARTS: AppPart[] = [createStartup, createSession, createNavigation, createExit, createMenu, createDialog];
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {
   const app = {} as AppApi;

@@ -290,8 +290,7 @@ export function createSession(ctx: AppContext) {
       return;
     }
     if (signsOut(e)) {
-      store().del('token');
-      app().startSession();
+      signOut();
       return;
     }
     const isFinal = later().isFinalListError;
@@ -304,6 +303,15 @@ export function createSession(ctx: AppContext) {
     if (later().showListError)
       laterCall('showListError', message, () => app().signedIn(tokenText), e, !final);
     else app().firstScreenShown();
+  }
+
+  /** Back to sign-in; the running sign-in load must not open a profile over it afterwards. */
+  function signOut(): void {
+    state.signInGeneration++;
+    timers.clearTimeout(profileFallback);
+    profileFallback = undefined;
+    store().del('token');
+    app().startSession();
   }
 
   // ---- account -------------------------------------------------------------------------
@@ -330,8 +338,7 @@ export function createSession(ctx: AppContext) {
           const player = peer(win, 'Player');
           if (player.close) player.close.call(player);
           if (dialogShown()) laterCall('closeDialog');
-          store().del('token');
-          app().startSession();
+          signOut();
         },
       )
       .then(noop, noop);

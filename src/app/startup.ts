@@ -139,7 +139,7 @@ export function createStartup(ctx: AppContext) {
     return !!d && !d.classList.contains('hidden');
   }
   function fullPlayback(): boolean {
-    return doc.documentElement.classList.contains('media-full');
+    return doc.documentElement.classList.contains('media-full') || !!doc.getElementById('player');
   }
   function stack(): StackEntryLike[] {
     const s = later().stack;

@@ -391,6 +391,20 @@ describe('checkAccess', () => {
       expect(h.calls('App.semLista')).toHaveLength(c.noList ? 1 : 0);
     });
   }
+
+  it('a sign-out by the re-check stops the running sign-in load from opening a profile later', async () => {
+    const h = appHarness({ ...SIGNED, profiles: [{ id: 's5', name: 'Ana' }] });
+    h.app.signedIn('tok-1');
+    const check = h.app.checkAccess();
+    h.loads.me[1].reject({ status: 401, auth: true });
+    await check;
+    expect(h.calls('Screens.login')).toHaveLength(1);
+    await settleLoads(h);
+    h.loads.full.forEach((d) => d.resolve());
+    await vi.advanceTimersByTimeAsync(PROFILE_FALLBACK_MS);
+    expect(h.calls('App.enterProfile')).toEqual([]);
+    expect(h.calls('App.showProfilePicker')).toEqual([]);
+  });
 });
 
 describe('absorbAccount', () => {

@@ -51,7 +51,7 @@ const ONLY_NUMBER = /^(?:(?:ep\.?|episode|episodio|episódio)\s*)?\d+$/i;
 export function epName(title: unknown, seriesTitle?: string | null): string {
   const t = typeof title === 'string' ? title.trim() : title === null || title === undefined ? '' : String(title).trim();
   if (!t || ONLY_NUMBER.test(t)) return '';
-  if (seriesTitle) {
+  if (typeof seriesTitle === 'string' && seriesTitle) {
     const base = seriesTitle.replace(/\s*\(\s*\d{4}\s*\)\s*$/, '').trim().toLowerCase();
     if (base && t.toLowerCase().indexOf(base) === 0) return '';
   }

@@ -1,7 +1,7 @@
 // Categories, sort orders and the special lists of the catalogue grid.
 // Lists of 100,000 titles are common, so every derived order is kept on the
 // list object it came from and dies with it when the catalogue is reloaded.
-import { norm } from './pending-helpers';
+import { norm } from './text';
 import { yearOf } from './home-picks';
 
 export interface GridTitle {

@@ -2,7 +2,7 @@
 // list, the hero slides, the top-10 lists and the newest titles. Pure logic;
 // the memos live in the picker object so that a rebuilt home on a list of
 // 100,000 titles costs nothing while the lists stay the same objects.
-import { norm } from './pending-helpers';
+import { norm } from './text';
 
 /** The fields of a catalogue title that the home reads. */
 export interface HomeTitle {

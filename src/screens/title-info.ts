@@ -4,7 +4,7 @@
 // the extra data (cast, crew, votes) is fetched once per title.
 import type { Timers, Clock } from '../core/env';
 import { epName, episodeInfo, type EpisodeDetails, type EpisodeLike, type TitleInfo } from './episode-info';
-import { norm } from './pending-helpers';
+import { norm } from './text';
 
 export interface InfoTitle extends EpisodeLike {
   id: string;

@@ -234,7 +234,7 @@ export function createInput(ctx: AppContext): InputMembers {
         event.preventDefault();
         return;
       }
-      if (p.AndroidApp && isArrowCode(event.keyCode) && !fullOpen(doc)) {
+      if (p.AndroidApp && isArrowCode(event.keyCode) && !event.fromTouch && !fullOpen(doc)) {
         if (!arrowGate.pass(clock.now())) {
           event.preventDefault();
           return;

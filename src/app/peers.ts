@@ -152,6 +152,8 @@ export interface KeyEventLike {
   ctrlKey?: boolean;
   metaKey?: boolean;
   altKey?: boolean;
+  /** Made by the touch layer: already paced, so the remote's arrow throttle does not apply. */
+  fromTouch?: boolean;
   preventDefault(): void;
   stopPropagation(): void;
 }

@@ -46,7 +46,10 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
   let flingTimer: number | undefined;
 
   function send(keyCode: number): void {
-    if (typeof ctx.app.onKeyDown === 'function') ctx.app.onKeyDown(syntheticKey(keyCode));
+    if (typeof ctx.app.onKeyDown !== 'function') return;
+    const event = syntheticKey(keyCode);
+    event.fromTouch = true;
+    ctx.app.onKeyDown(event);
   }
 
   function stopFling(): void {

@@ -102,7 +102,7 @@ export interface DevCatLike {
 export interface CredsLike {
   url?(address: string): string;
   idx?(user: string, password: string): number;
-  all?<T>(list: T[]): T[];
+  all?(list: CatalogItem[]): CatalogItem[];
 }
 
 /**

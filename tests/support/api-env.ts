@@ -33,7 +33,14 @@ export function fakeStore(values: Record<string, unknown> = {}) {
   };
 }
 
-export function apiFor(options: { apiBase: string; win?: ApiWindow; clock?: TestClock; storage?: MemoryStorage; transport?: HttpTransport; withDemo?: boolean }): {
+export function apiFor(options: {
+  apiBase: string;
+  win?: ApiWindow;
+  clock?: TestClock;
+  storage?: MemoryStorage;
+  transport?: HttpTransport;
+  withDemo?: boolean;
+}): {
   api: ApiApi;
   win: ApiWindow;
   clock: TestClock;

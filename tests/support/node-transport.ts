@@ -4,7 +4,9 @@
 import { request as httpRequest } from 'node:http';
 import type { HttpTransport } from '../../src/core/api-transport';
 
-export function nodeTransport(): HttpTransport & { sent: Array<{ url: string; leaving: boolean; timeoutMs: number }> } {
+export function nodeTransport(): HttpTransport & {
+  sent: Array<{ url: string; leaving: boolean; timeoutMs: number }>;
+} {
   const sent: Array<{ url: string; leaving: boolean; timeoutMs: number }> = [];
   return {
     sent,
@@ -25,7 +27,8 @@ export function nodeTransport(): HttpTransport & { sent: Array<{ url: string; le
           if (done) return;
           done = true;
           const lines: string[] = [];
-          for (let i = 0; i < res.rawHeaders.length; i += 2) lines.push(res.rawHeaders[i] + ': ' + res.rawHeaders[i + 1]);
+          for (let i = 0; i < res.rawHeaders.length; i += 2)
+            lines.push(res.rawHeaders[i] + ': ' + res.rawHeaders[i + 1]);
           onAnswer({ status: res.statusCode || 0, text, headers: lines.join('\r\n') });
         });
         res.on('error', () => fail(false));

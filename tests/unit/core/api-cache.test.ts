@@ -5,8 +5,18 @@ import { MemoryStorage } from '../../support/memory-storage';
 function cacheOn(storage = new MemoryStorage(), start = 1_000_000) {
   let now = start;
   const timers: Array<[() => void, number | undefined]> = [];
-  const cache = createApiCache({ storage, clock: { now: () => now }, timers: { setTimeout: (fn, ms) => (timers.push([fn, ms]), 0) } });
-  return { cache, storage, timers, advance: (ms: number) => (now += ms), runTimers: () => timers.splice(0).forEach(([f]) => f()) };
+  const cache = createApiCache({
+    storage,
+    clock: { now: () => now },
+    timers: { setTimeout: (fn, ms) => (timers.push([fn, ms]), 0) },
+  });
+  return {
+    cache,
+    storage,
+    timers,
+    advance: (ms: number) => (now += ms),
+    runTimers: () => timers.splice(0).forEach(([f]) => f()),
+  };
 }
 
 const valueOfLength = (storedChars: number) => 'x'.repeat(storedChars - '{"v":""}'.length);
@@ -64,10 +74,17 @@ describe('persistent cache', () => {
   });
 
   it('reads a broken index as empty and a broken value as a miss', () => {
-    const storage = new MemoryStorage({ [CACHE_INDEX_KEY]: '{"a":[9e15,5],"b":"bad"', 'oxel.c.a': '{"v":1}' });
+    const storage = new MemoryStorage({
+      [CACHE_INDEX_KEY]: '{"a":[9e15,5],"b":"bad"',
+      'oxel.c.a': '{"v":1}',
+    });
     const first = cacheOn(storage).cache;
     expect(first.read('a').hit).toBe(false);
-    const storage2 = new MemoryStorage({ [CACHE_INDEX_KEY]: '{"a":[9e15,5],"b":"bad"}', 'oxel.c.a': '{"v":', 'oxel.c.c': '{"v":2}' });
+    const storage2 = new MemoryStorage({
+      [CACHE_INDEX_KEY]: '{"a":[9e15,5],"b":"bad"}',
+      'oxel.c.a': '{"v":',
+      'oxel.c.c': '{"v":2}',
+    });
     const second = cacheOn(storage2).cache;
     expect(second.read('a').hit).toBe(false);
     expect(second.read('b').hit).toBe(false);
@@ -75,7 +92,12 @@ describe('persistent cache', () => {
   });
 
   it('sweeps stray values 20 s after load and enforces the limits', () => {
-    const storage = new MemoryStorage({ 'oxel.c.stray': '{"v":1}', 'oxel.c.kept': '{"v":2}', 'oxel.token': '"t"', [CACHE_INDEX_KEY]: JSON.stringify({ kept: [9e15, 7], gone: [1, 7] }) });
+    const storage = new MemoryStorage({
+      'oxel.c.stray': '{"v":1}',
+      'oxel.c.kept': '{"v":2}',
+      'oxel.token': '"t"',
+      [CACHE_INDEX_KEY]: JSON.stringify({ kept: [9e15, 7], gone: [1, 7] }),
+    });
     const { runTimers, timers } = cacheOn(storage);
     expect(timers.map((t) => t[1])).toEqual([20_000]);
     expect(storage.data.has('oxel.c.stray')).toBe(true);
@@ -116,7 +138,13 @@ describe('cachedCall', () => {
     await cache.cachedCall('a', () => 0, fetch);
     await cache.cachedCall('a', () => 0, fetch);
     expect(fetch).toHaveBeenCalledTimes(2);
-    await expect(cache.cachedCall('b', () => 5, () => Promise.reject({ message: 'x' }))).rejects.toEqual({ message: 'x' });
+    await expect(
+      cache.cachedCall(
+        'b',
+        () => 5,
+        () => Promise.reject({ message: 'x' }),
+      ),
+    ).rejects.toEqual({ message: 'x' });
     expect(cache.read('b').hit).toBe(false);
   });
 

@@ -14,7 +14,12 @@ beforeEach(() => fb.reset());
 
 function buckets(options: { demo?: boolean; apiBase?: string } = {}) {
   const clock = testClock();
-  const cast = createCastBuckets({ apiBase: options.apiBase ?? fb.apiBase, demo: !!options.demo, transport: nodeTransport(), clock });
+  const cast = createCastBuckets({
+    apiBase: options.apiBase ?? fb.apiBase,
+    demo: !!options.demo,
+    transport: nodeTransport(),
+    clock,
+  });
   return { cast, clock };
 }
 
@@ -26,12 +31,21 @@ describe('cast bucket names', () => {
     ['series', 511, 's-255'],
     ['movie', 1000, 'm-232'],
   ];
-  for (const [kind, id, want] of cases) it(kind + ' ' + id + ' → ' + want, () => expect(castBucketName(kind, id)).toBe(want));
+  for (const [kind, id, want] of cases)
+    it(kind + ' ' + id + ' → ' + want, () => expect(castBucketName(kind, id)).toBe(want));
 });
 
 describe('elenco', () => {
   it('downloads a bucket once from the host root, without the token, and answers every title in it', async () => {
-    fb.reply('GET /cast/m-007.json', { body: { '263': [['Ana Lima', '/a.jpg'], ['Sem Foto', '']], '7': [['Bia', '/b.jpg']] } });
+    fb.reply('GET /cast/m-007.json', {
+      body: {
+        '263': [
+          ['Ana Lima', '/a.jpg'],
+          ['Sem Foto', ''],
+        ],
+        '7': [['Bia', '/b.jpg']],
+      },
+    });
     const { cast } = buckets();
     const [a, b] = await Promise.all([cast.elenco('movie', 263), cast.elenco('movie', '7')]);
     expect(a).toEqual([
@@ -80,7 +94,9 @@ describe('elenco', () => {
   });
 
   it('keeps at most 48 buckets, dropping the oldest', async () => {
-    fb.reply('GET /cast/:file', (req) => ({ body: { [String(parseInt(req.params.file.slice(2), 10))]: [['P', '']] } }));
+    fb.reply('GET /cast/:file', (req) => ({
+      body: { [String(parseInt(req.params.file.slice(2), 10))]: [['P', '']] },
+    }));
     const { cast } = buckets();
     for (let id = 1; id <= 49; id++) await cast.elenco('movie', id);
     expect(cast.elencoNow('movie', 1)).toBeNull();

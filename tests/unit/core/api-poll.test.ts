@@ -15,14 +15,16 @@ type Reply = unknown | ((path: string) => unknown);
 function scripted(replies: Reply[], fallback?: Reply) {
   const calls: Array<{ path: string; at: number; timeoutMs?: number }> = [];
   const start = Date.now();
-  const request = vi.fn((method: string, path: string, _body?: unknown, _leaving?: boolean, timeoutMs?: number) => {
-    calls.push({ path, at: (Date.now() - start) / 1000, timeoutMs });
-    const next = replies.length ? replies.shift() : fallback;
-    const value = typeof next === 'function' ? (next as (p: string) => unknown)(path) : next;
-    return value instanceof Error || (value && typeof value === 'object' && 'reject' in (value as object))
-      ? Promise.reject((value as { reject: unknown }).reject)
-      : Promise.resolve(value);
-  });
+  const request = vi.fn(
+    (_method: string, path: string, _body?: unknown, _leaving?: boolean, timeoutMs?: number) => {
+      calls.push({ path, at: (Date.now() - start) / 1000, timeoutMs });
+      const next = replies.length ? replies.shift() : fallback;
+      const value = typeof next === 'function' ? (next as (p: string) => unknown)(path) : next;
+      return value instanceof Error || (value && typeof value === 'object' && 'reject' in (value as object))
+        ? Promise.reject((value as { reject: unknown }).reject)
+        : Promise.resolve(value);
+    },
+  );
   return { request, calls };
 }
 
@@ -32,11 +34,20 @@ function pollWith(win: ApiWindow, replies: Reply[], fallback?: Reply) {
     const pl = win.Store ? win.Store.get('pl', '') : '';
     return pl ? path + '&pl=' + encodeURIComponent(String(pl)) : path;
   };
-  const poll = createListPoll({ request: s.request, win, clock: { now: () => Date.now() }, timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number }, withList });
+  const poll = createListPoll({
+    request: s.request,
+    win,
+    clock: { now: () => Date.now() },
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number },
+    withList,
+  });
   return { poll, ...s };
 }
 
-async function outcome<T>(p: Promise<T>, ms = 200_000): Promise<{ ok: T } | { err: Record<string, unknown> }> {
+async function outcome<T>(
+  p: Promise<T>,
+  ms = 200_000,
+): Promise<{ ok: T } | { err: Record<string, unknown> }> {
   let out: { ok: T } | { err: Record<string, unknown> } | undefined;
   p.then(
     (ok) => (out = { ok }),
@@ -56,7 +67,15 @@ afterEach(() => vi.useRealTimers());
 describe('list polling while the back end prepares the list', () => {
   it('waits 3, 5, 8, 10 and then 10 s between requests', async () => {
     const preparing = vi.fn();
-    const { poll, calls } = pollWith({ Store: fakeStore({ pl: 12 }), Screens: { preparing } }, [PREPARING, PREPARING, PREPARING, PREPARING, PREPARING, PREPARING, [item('m1')]]);
+    const { poll, calls } = pollWith({ Store: fakeStore({ pl: 12 }), Screens: { preparing } }, [
+      PREPARING,
+      PREPARING,
+      PREPARING,
+      PREPARING,
+      PREPARING,
+      PREPARING,
+      [item('m1')],
+    ]);
     expect(await outcome(poll('movies'))).toEqual({ ok: [item('m1')] });
     expect(calls.map((c) => c.at)).toEqual([0, 3, 8, 16, 26, 36, 46]);
     expect(calls[0]).toEqual({ path: '/tv/list/movies?poll=1&dev=1&pl=12', at: 0, timeoutMs: 90_000 });
@@ -64,7 +83,11 @@ describe('list polling while the back end prepares the list', () => {
   });
 
   it('waits the reply hint when it is longer than the step', async () => {
-    const { poll, calls } = pollWith({}, [{ status: 'preparing', _ra: 20 }, { status: 'preparing', _ra: 1 }, []]);
+    const { poll, calls } = pollWith({}, [
+      { status: 'preparing', _ra: 20 },
+      { status: 'preparing', _ra: 1 },
+      [],
+    ]);
     await outcome(poll('channels'));
     expect(calls.map((c) => c.at)).toEqual([0, 20, 25]);
   });
@@ -103,13 +126,19 @@ describe('list replies', () => {
   }
 
   it('passes back-end failures on as they are', async () => {
-    const { poll } = pollWith({}, [{ reject: apiError('Erro no servidor: 503', { status: 503, retryAfter: 30 }) }]);
-    expect(await outcome(poll('movies'))).toEqual({ err: { message: 'Erro no servidor: 503', status: 503, retryAfter: 30 } });
+    const { poll } = pollWith({}, [
+      { reject: apiError('Erro no servidor: 503', { status: 503, retryAfter: 30 }) },
+    ]);
+    expect(await outcome(poll('movies'))).toEqual({
+      err: { message: 'Erro no servidor: 503', status: 503, retryAfter: 30 },
+    });
   });
 
   it('drops list elements that are not records, marks back-end episode sources, and strips credentials', async () => {
     const all = vi.fn((list: CatalogItem[]) => list.map((i) => ({ ...i, stripped: true })));
-    const { poll } = pollWith({ Creds: { all } }, [[item('s1', { panel: 1 }), null, 'x', item('s2'), item('s3', { panel: 1, sh: 1 })]]);
+    const { poll } = pollWith({ Creds: { all } }, [
+      [item('s1', { panel: 1 }), null, 'x', item('s2'), item('s3', { panel: 1, sh: 1 })],
+    ]);
     const out = (await outcome(poll('series'))) as { ok: CatalogItem[] };
     expect(out.ok.map((i) => [i.id, i._xt, i.stripped])).toEqual([
       ['s1', { panel: 1 }, true],
@@ -121,7 +150,13 @@ describe('list replies', () => {
 });
 
 describe('device mode', () => {
-  const device = { status: 'device', kind: 'xtream', base: 'http://prov.test', user: 'joao', pass: 'segredo' };
+  const device = {
+    status: 'device',
+    kind: 'xtream',
+    base: 'http://prov.test',
+    user: 'joao',
+    pass: 'segredo',
+  };
 
   function web(extra: ApiWindow = {}): ApiWindow {
     return { WEB: 1, Store: fakeStore({ token: TOKEN, pl: 12 }), Device: { sha256 }, ...extra };
@@ -141,8 +176,14 @@ describe('device mode', () => {
     const win = web({ DevCat: { load } });
     const { poll, calls } = pollWith(win, [device, [item('m9')]]);
     expect(await outcome(poll('movies'))).toEqual({ ok: [item('m9')] });
-    expect(calls.map((c) => c.path)).toEqual(['/tv/list/movies?poll=1&dev=1&pl=12', '/tv/list/movies?poll=1&pl=12']);
-    const stored = (win.Store as ReturnType<typeof fakeStore>).values.panelOnly as { k: string; until: number };
+    expect(calls.map((c) => c.path)).toEqual([
+      '/tv/list/movies?poll=1&dev=1&pl=12',
+      '/tv/list/movies?poll=1&pl=12',
+    ]);
+    const stored = (win.Store as ReturnType<typeof fakeStore>).values.panelOnly as {
+      k: string;
+      until: number;
+    };
     expect(stored).toEqual({ k: KEY, until: 1_800_000_000_000 + PANEL_ONLY_MS });
     expect(JSON.stringify(stored)).not.toContain(TOKEN.slice(-16));
 
@@ -154,10 +195,35 @@ describe('device mode', () => {
   });
 
   const panelCases: Array<[string, ApiWindow, boolean]> = [
-    ['a record for another session is ignored', { Store: fakeStore({ token: 'other-token', pl: 12, panelOnly: { k: KEY, until: 1_800_000_000_000 + 1000 } }) }, false],
-    ['an expired record is ignored', { Store: fakeStore({ token: TOKEN, pl: 12, panelOnly: { k: KEY, until: 1_800_000_000_000 } }) }, false],
-    ['outside the web edition the record is not read', { WEB: undefined, Store: fakeStore({ token: TOKEN, pl: 12, panelOnly: { k: KEY, until: 1_800_000_000_000 + 1000 } }) }, false],
-    ['a current record starts in panel form', { Store: fakeStore({ token: TOKEN, pl: 12, panelOnly: { k: KEY, until: 1_800_000_000_000 + 1000 } }) }, true],
+    [
+      'a record for another session is ignored',
+      {
+        Store: fakeStore({
+          token: 'other-token',
+          pl: 12,
+          panelOnly: { k: KEY, until: 1_800_000_000_000 + 1000 },
+        }),
+      },
+      false,
+    ],
+    [
+      'an expired record is ignored',
+      { Store: fakeStore({ token: TOKEN, pl: 12, panelOnly: { k: KEY, until: 1_800_000_000_000 } }) },
+      false,
+    ],
+    [
+      'outside the web edition the record is not read',
+      {
+        WEB: undefined,
+        Store: fakeStore({ token: TOKEN, pl: 12, panelOnly: { k: KEY, until: 1_800_000_000_000 + 1000 } }),
+      },
+      false,
+    ],
+    [
+      'a current record starts in panel form',
+      { Store: fakeStore({ token: TOKEN, pl: 12, panelOnly: { k: KEY, until: 1_800_000_000_000 + 1000 } }) },
+      true,
+    ],
   ];
   for (const [name, extra, panel] of panelCases) {
     it(name, async () => {
@@ -169,7 +235,10 @@ describe('device mode', () => {
 
   it('outside the web edition the fallback is not stored', async () => {
     const store = fakeStore({ token: TOKEN });
-    const { poll } = pollWith({ Store: store, Device: { sha256 }, DevCat: { load: () => Promise.reject(apiError('x')) } }, [device, []]);
+    const { poll } = pollWith(
+      { Store: store, Device: { sha256 }, DevCat: { load: () => Promise.reject(apiError('x')) } },
+      [device, []],
+    );
     await outcome(poll('movies'));
     expect(store.values.panelOnly).toBeUndefined();
   });
@@ -177,11 +246,18 @@ describe('device mode', () => {
   it('a network failure keeps its own message; a refusal in panel form is passed on', async () => {
     const load = vi.fn(() => Promise.reject(apiError(API_MESSAGES.network, { network: true })));
     const { poll, calls } = pollWith(web({ DevCat: { load } }), [device, device]);
-    expect(await outcome(poll('movies'))).toEqual({ err: { message: API_MESSAGES.network, network: true, list: true } });
+    expect(await outcome(poll('movies'))).toEqual({
+      err: { message: API_MESSAGES.network, network: true, list: true },
+    });
     expect(calls).toHaveLength(2);
 
-    const refused = pollWith(web({ DevCat: { load: () => Promise.reject({ message: 'HTTP 401', status: 401 }) } }), [device, device]);
-    expect(await outcome(refused.poll('movies'))).toEqual({ err: { message: API_MESSAGES.providerRefused, status: 401, list: true } });
+    const refused = pollWith(
+      web({ DevCat: { load: () => Promise.reject({ message: 'HTTP 401', status: 401 }) } }),
+      [device, device],
+    );
+    expect(await outcome(refused.poll('movies'))).toEqual({
+      err: { message: API_MESSAGES.providerRefused, status: 401, list: true },
+    });
   });
 
   it('without a provider loader the device reply falls back to panel form', async () => {
@@ -193,7 +269,16 @@ describe('device mode', () => {
 
 describe("a TV wrapper's shared list cache in panel form", () => {
   function withShared(shared: ApiWindow['TvShared']): ApiWindow {
-    return { WEB: 1, TvShared: shared, Device: { sha256 }, Store: fakeStore({ token: TOKEN, pl: 12, panelOnly: { k: KEY, until: 1_800_000_000_000 + PANEL_ONLY_MS } }) };
+    return {
+      WEB: 1,
+      TvShared: shared,
+      Device: { sha256 },
+      Store: fakeStore({
+        token: TOKEN,
+        pl: 12,
+        panelOnly: { k: KEY, until: 1_800_000_000_000 + PANEL_ONLY_MS },
+      }),
+    };
   }
 
   it('answers the list from its record without asking the back end', async () => {
@@ -218,14 +303,18 @@ describe("a TV wrapper's shared list cache in panel form", () => {
       },
     };
     const { poll } = pollWith(withShared(shared), []);
-    expect(await outcome(poll('movies'))).toEqual({ err: { message: API_MESSAGES.preparingTimeout, final: true } });
+    expect(await outcome(poll('movies'))).toEqual({
+      err: { message: API_MESSAGES.preparingTimeout, final: true },
+    });
     expect(times.slice(0, 5)).toEqual([0, 3, 8, 16, 26]);
     expect(times[times.length - 1]).toBe(126);
     expect(fail).toHaveBeenCalledWith('broken');
   });
 
   it('is not used when it reports itself unusable', async () => {
-    const { poll, calls } = pollWith(withShared({ ok: () => false, load: () => ({ movies: [] }) }), [[item('m2')]]);
+    const { poll, calls } = pollWith(withShared({ ok: () => false, load: () => ({ movies: [] }) }), [
+      [item('m2')],
+    ]);
     expect(await outcome(poll('movies'))).toEqual({ ok: [item('m2')] });
     expect(calls).toHaveLength(1);
   });

@@ -16,8 +16,21 @@ beforeEach(() => {
   fb.setClockSkew(0);
 });
 
-function requester(win: Record<string, unknown> = { Store: fakeStore({ token: 'tok-1' }) }, clock = testClock()) {
-  return { clock, win, ...createRequester({ apiBase: fb.apiBase + '/', transport: nodeTransport(), clock, timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number }, win }) };
+function requester(
+  win: Record<string, unknown> = { Store: fakeStore({ token: 'tok-1' }) },
+  clock = testClock(),
+) {
+  return {
+    clock,
+    win,
+    ...createRequester({
+      apiBase: fb.apiBase + '/',
+      transport: nodeTransport(),
+      clock,
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number },
+      win,
+    }),
+  };
 }
 
 function settle(p: Promise<unknown>): Promise<{ ok: unknown } | { err: Record<string, unknown> }> {
@@ -31,7 +44,9 @@ describe('request', () => {
   it('sends JSON with the session token and resolves with the parsed reply', async () => {
     const r = requester();
     fb.reply('POST /profiles', (req) => ({ body: { echo: req.body } }));
-    expect(await r.request('POST', '/profiles', { id: 3, name: 'Ana' })).toEqual({ echo: { id: 3, name: 'Ana' } });
+    expect(await r.request('POST', '/profiles', { id: 3, name: 'Ana' })).toEqual({
+      echo: { id: 3, name: 'Ana' },
+    });
     const req = fb.requests('POST /profiles')[0];
     expect(req.pathname).toBe('/api/profiles');
     expect(req.headers.authorization).toBe('Bearer tok-1');
@@ -57,15 +72,51 @@ describe('request', () => {
     const date = new Date(Date.now()).toUTCString();
     const epoch = Math.floor(Date.parse(date) / 1000);
     const cases: Array<{ name: string; reply: FakeReply; want: Record<string, unknown> }> = [
-      { name: '404 without a message', reply: { status: 404, body: {} }, want: { status: 404, message: API_MESSAGES.status + 404 } },
-      { name: '409 with the reply message and error code', reply: { status: 409, body: { message: 'Perfil em uso', erro: 'busy' } }, want: { status: 409, message: 'Perfil em uso', erro: 'busy' } },
-      { name: 'erro that is not text is left out', reply: { status: 500, body: { erro: 5 } }, want: { status: 500, message: API_MESSAGES.status + 500 } },
-      { name: '429 without hints waits 60 s', reply: { status: 429, body: {} }, want: { status: 429, message: API_MESSAGES.status + 429, retryAfter: 60 } },
-      { name: '503 with Retry-After', reply: { status: 503, headers: { 'Retry-After': '25' }, body: {} }, want: { status: 503, message: API_MESSAGES.status + 503, retryAfter: 25 } },
-      { name: '503 with an epoch wait 90 s after Date', reply: { status: 503, headers: { Date: date }, body: { wait: epoch + 90 } }, want: { status: 503, message: API_MESSAGES.status + 503, retryAfter: 90 } },
-      { name: '503 with an epoch wait and no Date', reply: { status: 503, headers: { Date: null }, body: { wait: epoch + 90 } }, want: { status: 503, message: API_MESSAGES.status + 503 } },
-      { name: '403 with another message', reply: { status: 403, body: { message: 'Bloqueado' } }, want: { status: 403, message: 'Bloqueado' } },
-      { name: '500 with invalid JSON', reply: { status: 500, raw: 'Internal error' }, want: { status: 500, message: API_MESSAGES.status + 500 } },
+      {
+        name: '404 without a message',
+        reply: { status: 404, body: {} },
+        want: { status: 404, message: API_MESSAGES.status + 404 },
+      },
+      {
+        name: '409 with the reply message and error code',
+        reply: { status: 409, body: { message: 'Perfil em uso', erro: 'busy' } },
+        want: { status: 409, message: 'Perfil em uso', erro: 'busy' },
+      },
+      {
+        name: 'erro that is not text is left out',
+        reply: { status: 500, body: { erro: 5 } },
+        want: { status: 500, message: API_MESSAGES.status + 500 },
+      },
+      {
+        name: '429 without hints waits 60 s',
+        reply: { status: 429, body: {} },
+        want: { status: 429, message: API_MESSAGES.status + 429, retryAfter: 60 },
+      },
+      {
+        name: '503 with Retry-After',
+        reply: { status: 503, headers: { 'Retry-After': '25' }, body: {} },
+        want: { status: 503, message: API_MESSAGES.status + 503, retryAfter: 25 },
+      },
+      {
+        name: '503 with an epoch wait 90 s after Date',
+        reply: { status: 503, headers: { Date: date }, body: { wait: epoch + 90 } },
+        want: { status: 503, message: API_MESSAGES.status + 503, retryAfter: 90 },
+      },
+      {
+        name: '503 with an epoch wait and no Date',
+        reply: { status: 503, headers: { Date: null }, body: { wait: epoch + 90 } },
+        want: { status: 503, message: API_MESSAGES.status + 503 },
+      },
+      {
+        name: '403 with another message',
+        reply: { status: 403, body: { message: 'Bloqueado' } },
+        want: { status: 403, message: 'Bloqueado' },
+      },
+      {
+        name: '500 with invalid JSON',
+        reply: { status: 500, raw: 'Internal error' },
+        want: { status: 500, message: API_MESSAGES.status + 500 },
+      },
     ];
     for (const c of cases) {
       it(c.name, async () => {
@@ -84,7 +135,11 @@ describe('request', () => {
     ]);
     const r = requester();
     expect(await r.request('GET', '/tv/list/movies')).toEqual({ status: 'preparing', _ra: 120 });
-    expect(await r.request('GET', '/tv/list/movies')).toEqual({ status: 'preparing', retry_after: 7, _ra: 7 });
+    expect(await r.request('GET', '/tv/list/movies')).toEqual({
+      status: 'preparing',
+      retry_after: 7,
+      _ra: 7,
+    });
     expect(await r.request('GET', '/tv/list/movies')).toEqual({ status: 'preparing', _ra: 0 });
     expect(await r.request('GET', '/tv/list/movies')).toEqual([1, 2]);
   });
@@ -103,8 +158,13 @@ describe('request', () => {
   it('403 "Nenhuma lista" sets noList and calls semLista at once; another 403 does not', async () => {
     const semLista = vi.fn();
     const r = requester({ Store: fakeStore({ token: 't' }), App: { semLista } });
-    fb.script('GET /me', [{ status: 403, body: { message: 'Conta sem lista: nenhuma LISTA cadastrada' } }, { status: 403, body: { message: 'Proibido' } }]);
-    expect(await settle(r.request('GET', '/me'))).toEqual({ err: { status: 403, noList: true, message: 'Conta sem lista: nenhuma LISTA cadastrada' } });
+    fb.script('GET /me', [
+      { status: 403, body: { message: 'Conta sem lista: nenhuma LISTA cadastrada' } },
+      { status: 403, body: { message: 'Proibido' } },
+    ]);
+    expect(await settle(r.request('GET', '/me'))).toEqual({
+      err: { status: 403, noList: true, message: 'Conta sem lista: nenhuma LISTA cadastrada' },
+    });
     expect(semLista).toHaveBeenCalledTimes(1);
     expect(await settle(r.request('GET', '/me'))).toEqual({ err: { status: 403, message: 'Proibido' } });
     expect(semLista).toHaveBeenCalledTimes(1);
@@ -113,21 +173,35 @@ describe('request', () => {
   it('a time-out and a dropped connection are network failures with their own texts', async () => {
     fb.script('GET /me', [{ delayMs: 400, body: {} }, { drop: true }]);
     const r = requester();
-    expect(await settle(r.request('GET', '/me', null, false, 100))).toEqual({ err: { network: true, message: API_MESSAGES.timeout } });
-    expect(await settle(r.request('GET', '/me'))).toEqual({ err: { network: true, message: API_MESSAGES.network } });
+    expect(await settle(r.request('GET', '/me', null, false, 100))).toEqual({
+      err: { network: true, message: API_MESSAGES.timeout },
+    });
+    expect(await settle(r.request('GET', '/me'))).toEqual({
+      err: { network: true, message: API_MESSAGES.network },
+    });
   });
 
   it('a connection refused is a network failure', async () => {
     const dead = await startFakeBackend();
     await dead.close();
-    const r = createRequester({ apiBase: dead.apiBase, transport: nodeTransport(), clock: testClock(), timers: { setTimeout }, win: {} });
-    expect(await settle(r.request('GET', '/me'))).toEqual({ err: { network: true, message: API_MESSAGES.network } });
+    const r = createRequester({
+      apiBase: dead.apiBase,
+      transport: nodeTransport(),
+      clock: testClock(),
+      timers: { setTimeout },
+      win: {},
+    });
+    expect(await settle(r.request('GET', '/me'))).toEqual({
+      err: { network: true, message: API_MESSAGES.network },
+    });
   });
 
   it('a body that cannot be sent rejects instead of throwing', async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    expect(await settle(requester().request('POST', '/profiles', cyclic))).toEqual({ err: { message: API_MESSAGES.badReply } });
+    expect(await settle(requester().request('POST', '/profiles', cyclic))).toEqual({
+      err: { message: API_MESSAGES.badReply },
+    });
   });
 
   it('feeds diagnostics: the reply flag, and every call without its query', async () => {
@@ -145,7 +219,17 @@ describe('request', () => {
   });
 
   it('diagnostics that throw never break the request', async () => {
-    const r = requester({ Store: fakeStore(), Diag: { flag: () => { throw new Error('x'); }, api: () => { throw new Error('y'); } } });
+    const r = requester({
+      Store: fakeStore(),
+      Diag: {
+        flag: () => {
+          throw new Error('x');
+        },
+        api: () => {
+          throw new Error('y');
+        },
+      },
+    });
     fb.reply('GET /me', { body: { diag: { until: 1 }, name: 'ok' } });
     expect(await r.request('GET', '/me')).toEqual({ diag: { until: 1 }, name: 'ok' });
   });

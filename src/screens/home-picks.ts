@@ -40,18 +40,44 @@ export const HERO_SLIDES_MAX = 10;
 export const TOP_LIST_MAX = 10;
 export const NEWEST_MOVIES_MAX = 20;
 
-const RELEASE_TAGS =
-  '4k|fhd|hd|uhd|sd|h265|hevc|dublado|legendado|dub|leg|nacional|dual|audio|temporada\\s*\\d+|s\\d{1,2}(?:e\\d{1,3})?';
-const RELEASE_TAG_WORDS = new RegExp('(^|[^a-z0-9])(?:' + RELEASE_TAGS + ')(?=$|[^a-z0-9])', 'g');
+const RELEASE_TAGS: Record<string, true> = {};
+'4k fhd hd uhd sd h265 hevc dublado legendado dub leg nacional dual audio'.split(' ').forEach((w) => (RELEASE_TAGS[w] = true));
+const SEASON_TAG = /^s\d{1,2}(?:e\d{1,3})?$/;
+const SEASON_WORD = /^temporada(\d*)$/;
+const ALL_DIGITS = /^\d+$/;
+const TRAILING_YEAR = /^(?:19|20)\d\d$/;
+const NOT_ASCII = /[^\u0000-\u007f]/;
 
-/** A title reduced to the words that name the work, for matching across lists. */
+/**
+ * A title reduced to the words that name the work, for matching across lists.
+ * It runs over every title of the list when the home is first drawn, so it
+ * works on words instead of running a regular expression per tag.
+ */
 export function trendKey(title: unknown): string {
-  let s = norm(title);
-  s = s.replace(/\(\s*\d{4}\s*\)/g, ' ').replace(/\[[^\]]*\]/g, ' ');
-  s = s.replace(RELEASE_TAG_WORDS, '$1');
-  s = s.replace(/^[^|]*\|\s*/, '');
-  s = s.replace(/[^a-z0-9]+/g, ' ').trim();
-  return s.replace(/ (?:19|20)\d\d$/, '');
+  if (title === null || title === undefined) return '';
+  let s = String(title);
+  s = NOT_ASCII.test(s) ? norm(s) : s.toLowerCase().trim();
+  if (s.indexOf('(') >= 0) s = s.replace(/\(\s*\d{4}\s*\)/g, ' ');
+  if (s.indexOf('[') >= 0) s = s.replace(/\[[^\]]*\]/g, ' ');
+  const bar = s.indexOf('|');
+  if (bar >= 0) s = s.slice(bar + 1);
+  const words = s.split(/[^a-z0-9]+/);
+  const kept: string[] = [];
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i];
+    if (!w || RELEASE_TAGS[w] === true || SEASON_TAG.test(w)) continue;
+    const season = SEASON_WORD.exec(w);
+    if (season) {
+      if (season[1]) continue;
+      if (i + 1 < words.length && ALL_DIGITS.test(words[i + 1])) {
+        i++;
+        continue;
+      }
+    }
+    kept.push(w);
+  }
+  if (kept.length > 1 && TRAILING_YEAR.test(kept[kept.length - 1])) kept.pop();
+  return kept.join(' ');
 }
 
 /** A year as a number, 0 when missing or unreadable. */
@@ -66,15 +92,51 @@ function kindOf(item: HomeTitle): string {
   return item.type === 'series' ? 'series' : 'movie';
 }
 
-export function buildTitleIndex<T extends HomeTitle>(movies: readonly T[], series: readonly T[]): TitleIndex<T> {
+/** The title's key, kept on the item: a list of 120,000 titles is keyed once per load. */
+export function titleKeyOf(item: HomeTitle & { _tk?: string }): string {
+  if (typeof item._tk === 'string') return item._tk;
+  const key = trendKey(item.title);
+  remember(item, key);
+  return key;
+}
+
+function remember(item: { _tk?: string }, key: string): void {
+  try {
+    item._tk = key;
+  } catch {
+    // A frozen item is keyed again next time.
+  }
+}
+
+/** The index keys ("movie|…", "series|…") a list of trending records can ask for. */
+export function wantedKeys(records: readonly TrendingTitle[]): Set<string> {
+  const out = new Set<string>();
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    if (!r || typeof r !== 'object') continue;
+    const a = trendKey(r.title);
+    if (a) out.add(r.type + '|' + a);
+    const b = r.original ? trendKey(r.original) : '';
+    if (b) out.add(r.type + '|' + b);
+  }
+  return out;
+}
+
+/**
+ * Catalogue titles by kind and key. With `wanted`, only those keys are kept:
+ * a map of every title of a big list costs more than all the matching.
+ */
+export function buildTitleIndex<T extends HomeTitle>(movies: readonly T[], series: readonly T[], wanted?: Set<string>): TitleIndex<T> {
   const index: TitleIndex<T> = new Map();
   const add = (list: readonly T[]) => {
     for (let i = 0; i < list.length; i++) {
       const item = list[i];
-      const words = trendKey(item.title);
+      if (!item || typeof item !== 'object') continue;
+      const words = titleKeyOf(item);
       // A title of tags only would match every record without a title.
       if (!words) continue;
       const key = kindOf(item) + '|' + words;
+      if (wanted && !wanted.has(key)) continue;
       const bucket = index.get(key);
       if (bucket) bucket.push(item);
       else index.set(key, [item]);
@@ -219,27 +281,22 @@ export interface HomeLists<T extends HomeTitle> {
  * until the list objects it was built from are replaced.
  */
 export function createHomePicker<T extends HomeTitle>(lists: () => HomeLists<T>, trending: () => readonly TrendingTitle[]) {
-  let indexOf: { movies: readonly T[]; series: readonly T[]; index: TitleIndex<T> } | null = null;
   let heroesOf: { movies: readonly T[]; series: readonly T[]; trending: readonly TrendingTitle[]; slides: HeroSlide<T>[]; tops: TopLists<T> } | null = null;
   let newestOf: { movies: readonly T[]; list: T[] } | null = null;
   let lastTops: TopLists<T> = { movie: [], series: [] };
 
-  function index(): TitleIndex<T> {
+  function indexFor(records: readonly TrendingTitle[]): TitleIndex<T> {
     const l = lists();
-    if (!indexOf || indexOf.movies !== l.movies || indexOf.series !== l.series) {
-      indexOf = { movies: l.movies, series: l.series, index: buildTitleIndex(l.movies, l.series) };
-    }
-    return indexOf.index;
+    return buildTitleIndex(l.movies, l.series, wantedKeys(records));
   }
 
   return {
-    index,
     /** A copy of the hero slides; also refreshes what `tops` answers. */
     pickHeroes(): HeroSlide<T>[] {
       const l = lists();
       const t = trending() || [];
       if (!heroesOf || heroesOf.movies !== l.movies || heroesOf.series !== l.series || heroesOf.trending !== t) {
-        const picked = computeHeroes(l.movies, l.series, t, index());
+        const picked = computeHeroes(l.movies, l.series, t, indexFor(t));
         heroesOf = { movies: l.movies, series: l.series, trending: t, slides: picked.slides, tops: picked.tops };
       }
       lastTops = heroesOf.tops;
@@ -249,7 +306,7 @@ export function createHomePicker<T extends HomeTitle>(lists: () => HomeLists<T>,
       return { movie: lastTops.movie.slice(), series: lastTops.series.slice() };
     },
     matchList(records: readonly TrendingTitle[]): T[] {
-      return matchAll(index(), records);
+      return matchAll(indexFor(records || []), records || []);
     },
     newestMovies(): T[] {
       const l = lists();

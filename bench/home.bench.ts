@@ -25,6 +25,7 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
 const first = await page.evaluate(
   async ({ movies, series, trending }) => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the page's globals, untyped here
     const w = window as unknown as Record<string, any>;
     const genres = ['Ação', 'Comédia', 'Drama', 'Terror', 'Infantil', 'Nacionais'];
     const mv: unknown[] = [];

@@ -46,7 +46,7 @@ const SEASON_TAG = /^s\d{1,2}(?:e\d{1,3})?$/;
 const SEASON_WORD = /^temporada(\d*)$/;
 const ALL_DIGITS = /^\d+$/;
 const TRAILING_YEAR = /^(?:19|20)\d\d$/;
-const NOT_ASCII = /[^\u0000-\u007f]/;
+const NOT_ASCII = /[^ -~]/;
 
 /**
  * A title reduced to the words that name the work, for matching across lists.

@@ -84,6 +84,7 @@ type CachedRow = HTMLElement & { _navGeo?: RowGeometry | null; _navWatch?: boole
 interface ScreensHooks {
   liveSync?: () => void;
   onFocus?: (el: Element) => void;
+  nfFocus?: (el: Element) => void;
 }
 
 /** Drawn: it has a layout box. Fixed-position elements count (they have no offsetParent). */
@@ -506,6 +507,14 @@ export function createNav(env: NavEnv): NavApi {
     if (el.hasAttribute('data-onfocus') && s && typeof s.onFocus === 'function') {
       try {
         s.onFocus(el);
+      } catch (err) {
+        report(err);
+      }
+    }
+    // The home follows every focus move (rows mode, hero preview).
+    if (byId('nfhome') && s && typeof s.nfFocus === 'function') {
+      try {
+        s.nfFocus(el);
       } catch (err) {
         report(err);
       }

@@ -29,6 +29,8 @@ import type { CatalogItem } from './item';
 import { HELPER_MEMBERS, SCREENS_MEMBERS } from './members';
 import { peersOf, type ScreensPeers } from './peers';
 import { createStatusScreens } from './status';
+import { createTitleInfoMembers } from './title-info-members';
+import { createHomeMembers } from './home';
 
 export interface ScreensEnv {
   win: Window;
@@ -67,7 +69,14 @@ declare global {
 }
 
 /** The parts of Screens. Each part file is added here. */
-export const SCREENS_PARTS: ScreensPart[] = [createCatalogueMembers, createHelperMembers, createStatusScreens, createFocusMembers];
+export const SCREENS_PARTS: ScreensPart[] = [
+  createCatalogueMembers,
+  createHelperMembers,
+  createStatusScreens,
+  createFocusMembers,
+  createTitleInfoMembers,
+  createHomeMembers,
+];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {
   const placed: Record<string, true> = {};

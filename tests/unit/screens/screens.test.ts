@@ -13,12 +13,16 @@ describe('the Screens object', () => {
     expect(keys).toEqual(ORDER.filter((name) => keys.indexOf(name) >= 0));
     expect(keys).toEqual([
       'data', 'find', 'findEp', 'seriesEpisodes', 'esc', 'clock', 'mins', 'art', 'loading', 'preparing', 'error', 'loadAll', 'loadEarly',
-      'whenFull', 'isPending', 'track', 'profileLoading', 'loadBrand', 'loadTrending', 'applyBrand', 'gridState', 'liveState', 'niceCase',
-      'chLogo', 'hhmm', 'loader', 'fbState', 'adultLocked', 'adultLock', 'adultOpen', 'pushRecentChannel', 'more', 'm', 'onFocus',
+      'whenFull', 'isPending', 'track', 'profileLoading', 'loadBrand', 'loadTrending', 'heroKey', 'applyBrand', 'home', 'nfFocus', 'gridState',
+      'liveState', 'infoFor', 'prefetchVisible', 'pvClear', 'niceCase', 'chLogo', 'hhmm', 'loader', 'fbState', 'adultLocked', 'adultLock',
+      'adultOpen', 'pushRecentChannel', 'more', 'm', 'onFocus',
     ]);
     const helpers = Object.keys(screens.m);
     expect(helpers).toEqual(HELPER_MEMBERS.filter((name) => helpers.indexOf(name) >= 0));
-    expect(helpers).toEqual(['findWatch', 'recentWatch', 'metaLine', 'dmy', 'backdropStyle', 'norm', 'icons', 'brandMark', 'recentChannels']);
+    expect(helpers).toEqual([
+      'pickHeroes', 'tops', 'findWatch', 'recentWatch', 'epName', 'episodeInfo', 'castFind', 'matchList', 'metaLine', 'dmy', 'backdropStyle',
+      'norm', 'icons', 'brandMark', 'recentChannels', 'extraFor', 'extraNow', 'extraHas',
+    ]);
   });
 
   it('starts with empty lists and the screen-state records at their initial values', () => {
@@ -50,7 +54,9 @@ describe('the Screens object', () => {
     const { screens } = screensWith({}, [...SCREENS_PARTS, later]);
     const keys = Object.keys(screens);
     expect(keys.slice(keys.indexOf('loadTrending'), keys.indexOf('applyBrand') + 1)).toEqual(['loadTrending', 'heroKey', 'applyBrand']);
-    expect(Object.keys(screens.m).indexOf('addedLabel')).toBe(0);
+    expect(screens.heroKey).toBe(heroKey);
+    const helperKeys = Object.keys(screens.m);
+    expect(helperKeys.indexOf('addedLabel')).toBeLessThan(helperKeys.indexOf('findWatch'));
     expect(seen!.m).toBe(screens.m);
     expect(seen!.own).not.toBe(screens);
     // The card asks the grid's label through the bundle at call time.

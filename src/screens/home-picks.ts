@@ -1,0 +1,319 @@
+// Which titles the home shows: trending records matched to the user's own
+// list, the hero slides, the top-10 lists and the newest titles. Pure logic;
+// the memos live in the picker object so that a rebuilt home on a list of
+// 100,000 titles costs nothing while the lists stay the same objects.
+import { norm } from './text';
+
+/** The fields of a catalogue title that the home reads. */
+export interface HomeTitle {
+  id: string;
+  type?: string;
+  title?: string;
+  year?: number | string | null;
+  poster?: string | null;
+  genre?: string | null;
+  plot?: string | null;
+}
+
+export interface TrendingTitle {
+  type?: string;
+  title?: string;
+  original?: string;
+  year?: number | string | null;
+  rating?: number | string | null;
+  backdrop?: string | null;
+  plot?: string | null;
+}
+
+export interface HeroSlide<T extends HomeTitle = HomeTitle> {
+  item: T;
+  tm?: TrendingTitle;
+  rank?: number;
+}
+
+export interface TopLists<T extends HomeTitle = HomeTitle> {
+  movie: T[];
+  series: T[];
+}
+
+export const HERO_SLIDES_MAX = 10;
+export const TOP_LIST_MAX = 10;
+export const NEWEST_MOVIES_MAX = 20;
+
+const RELEASE_TAGS: Record<string, true> = {};
+'4k fhd hd uhd sd h265 hevc dublado legendado dub leg nacional dual audio'.split(' ').forEach((w) => (RELEASE_TAGS[w] = true));
+const SEASON_TAG = /^s\d{1,2}(?:e\d{1,3})?$/;
+const SEASON_WORD = /^temporada(\d*)$/;
+const ALL_DIGITS = /^\d+$/;
+const TRAILING_YEAR = /^(?:19|20)\d\d$/;
+const NOT_ASCII = /[^ -~]/;
+
+/**
+ * A title reduced to the words that name the work, for matching across lists.
+ * It runs over every title of the list when the home is first drawn, so it
+ * works on words instead of running a regular expression per tag.
+ */
+export function trendKey(title: unknown): string {
+  if (title === null || title === undefined) return '';
+  let s = String(title);
+  s = NOT_ASCII.test(s) ? norm(s) : s.toLowerCase().trim();
+  if (s.indexOf('(') >= 0) s = s.replace(/\(\s*\d{4}\s*\)/g, ' ');
+  if (s.indexOf('[') >= 0) s = s.replace(/\[[^\]]*\]/g, ' ');
+  const bar = s.indexOf('|');
+  if (bar >= 0) s = s.slice(bar + 1);
+  const words = s.split(/[^a-z0-9]+/);
+  const kept: string[] = [];
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i];
+    if (!w || RELEASE_TAGS[w] === true || SEASON_TAG.test(w)) continue;
+    const season = SEASON_WORD.exec(w);
+    if (season) {
+      if (season[1]) continue;
+      if (i + 1 < words.length && ALL_DIGITS.test(words[i + 1])) {
+        i++;
+        continue;
+      }
+    }
+    kept.push(w);
+  }
+  if (kept.length > 1 && TRAILING_YEAR.test(kept[kept.length - 1])) kept.pop();
+  return kept.join(' ');
+}
+
+/** A year as a number, 0 when missing or unreadable. */
+export function yearOf(value: unknown): number {
+  const n = parseInt(String(value === null || value === undefined ? '' : value), 10);
+  return n > 0 ? n : 0;
+}
+
+export type TitleIndex<T extends HomeTitle> = Map<string, T[]>;
+
+function kindOf(item: HomeTitle): string {
+  return item.type === 'series' ? 'series' : 'movie';
+}
+
+/** The title's key, kept on the item: a list of 120,000 titles is keyed once per load. */
+export function titleKeyOf(item: HomeTitle & { _tk?: string }): string {
+  if (typeof item._tk === 'string') return item._tk;
+  const key = trendKey(item.title);
+  remember(item, key);
+  return key;
+}
+
+function remember(item: { _tk?: string }, key: string): void {
+  try {
+    item._tk = key;
+  } catch {
+    // A frozen item is keyed again next time.
+  }
+}
+
+/** The index keys ("movie|…", "series|…") a list of trending records can ask for. */
+export function wantedKeys(records: readonly TrendingTitle[]): Set<string> {
+  const out = new Set<string>();
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    if (!r || typeof r !== 'object') continue;
+    const a = trendKey(r.title);
+    if (a) out.add(r.type + '|' + a);
+    const b = r.original ? trendKey(r.original) : '';
+    if (b) out.add(r.type + '|' + b);
+  }
+  return out;
+}
+
+/**
+ * Catalogue titles by kind and key. With `wanted`, only those keys are kept:
+ * a map of every title of a big list costs more than all the matching.
+ */
+export function buildTitleIndex<T extends HomeTitle>(movies: readonly T[], series: readonly T[], wanted?: Set<string>): TitleIndex<T> {
+  const index: TitleIndex<T> = new Map();
+  const add = (list: readonly T[]) => {
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      if (!item || typeof item !== 'object') continue;
+      const words = titleKeyOf(item);
+      // A title of tags only would match every record without a title.
+      if (!words) continue;
+      const key = kindOf(item) + '|' + words;
+      if (wanted && !wanted.has(key)) continue;
+      const bucket = index.get(key);
+      if (bucket) bucket.push(item);
+      else index.set(key, [item]);
+    }
+  };
+  add(movies);
+  add(series);
+  return index;
+}
+
+/** Whether a catalogue title's year fits a trending record's year. */
+export function yearsAgree(record: TrendingTitle, item: HomeTitle): boolean {
+  const ry = yearOf(record.year);
+  const iy = yearOf(item.year);
+  if (ry && iy) return Math.abs(ry - iy) <= 1;
+  return !ry || record.type === 'series';
+}
+
+/** The first catalogue title that matches a trending record, or null. */
+export function matchTrending<T extends HomeTitle>(index: TitleIndex<T>, record: TrendingTitle): T | null {
+  if (!record) return null;
+  const keys = [trendKey(record.title)];
+  if (record.original) keys.push(trendKey(record.original));
+  for (let k = 0; k < keys.length; k++) {
+    const bucket = keys[k] ? index.get(record.type + '|' + keys[k]) : undefined;
+    if (!bucket) continue;
+    for (let i = 0; i < bucket.length; i++) if (yearsAgree(record, bucket[i])) return bucket[i];
+  }
+  return null;
+}
+
+/**
+ * The `count` titles with the highest year, newest first, ties in list order
+ * (missing years count as 0). One pass instead of sorting the whole list.
+ */
+export function newestByYear<T extends HomeTitle>(list: readonly T[], count: number): T[] {
+  const out: T[] = [];
+  const years: number[] = [];
+  if (count <= 0) return out;
+  for (let i = 0; i < list.length; i++) {
+    const y = yearOf(list[i].year);
+    if (out.length === count && y <= years[count - 1]) continue;
+    let at = out.length;
+    while (at > 0 && years[at - 1] < y) at--;
+    out.splice(at, 0, list[i]);
+    years.splice(at, 0, y);
+    if (out.length > count) {
+      out.pop();
+      years.pop();
+    }
+  }
+  return out;
+}
+
+/** The hero slides and the top lists for one set of lists (no memo). */
+export function computeHeroes<T extends HomeTitle>(
+  movies: readonly T[],
+  series: readonly T[],
+  trending: readonly TrendingTitle[],
+  index: TitleIndex<T>,
+): { slides: HeroSlide<T>[]; tops: TopLists<T> } {
+  const slides: HeroSlide<T>[] = [];
+  const tops: TopLists<T> = { movie: [], series: [] };
+  const taken = new Set<T>();
+  for (let i = 0; i < trending.length; i++) {
+    if (slides.length >= HERO_SLIDES_MAX && tops.movie.length >= TOP_LIST_MAX && tops.series.length >= TOP_LIST_MAX) break;
+    const record = trending[i];
+    const item = matchTrending(index, record);
+    if (!item || taken.has(item)) continue;
+    taken.add(item);
+    if (slides.length < HERO_SLIDES_MAX) slides.push({ item, tm: record, rank: slides.length + 1 });
+    const top = kindOf(item) === 'series' ? tops.series : tops.movie;
+    if (top.length < TOP_LIST_MAX) top.push(item);
+  }
+  const places = HERO_SLIDES_MAX - slides.length;
+  if (places > 0) {
+    const inSlides = new Set<T>();
+    for (let i = 0; i < slides.length; i++) inSlides.add(slides[i].item);
+    const rest: T[] = [];
+    const withPoster: T[] = [];
+    const gather = (list: readonly T[]) => {
+      for (let i = 0; i < list.length; i++) {
+        if (inSlides.has(list[i])) continue;
+        rest.push(list[i]);
+        if (list[i].poster) withPoster.push(list[i]);
+      }
+    };
+    gather(movies);
+    gather(series);
+    const pool = withPoster.length >= places ? withPoster : rest;
+    const fill = newestByYear(pool, places);
+    for (let i = 0; i < fill.length; i++) slides.push({ item: fill[i] });
+  }
+  return { slides, tops };
+}
+
+/** Titles matching a list of trending-like records, each once, in input order. */
+export function matchAll<T extends HomeTitle>(index: TitleIndex<T>, records: readonly TrendingTitle[]): T[] {
+  const out: T[] = [];
+  const seen = new Set<T>();
+  for (let i = 0; i < (records || []).length; i++) {
+    const item = matchTrending(index, records[i]);
+    if (item && !seen.has(item)) {
+      seen.add(item);
+      out.push(item);
+    }
+  }
+  return out;
+}
+
+export const TOP_ROW_MIN = 5;
+export const FALLBACK_ROW_SIZE = 10;
+
+export interface RowSource<T> {
+  items: T[];
+  /** True when the row shows the newest titles because too few trending titles matched. */
+  fallback: boolean;
+}
+
+/** The movie and series rows: the top lists, or the newest titles when a list is too short. */
+export function rowSources<T extends HomeTitle>(tops: TopLists<T>, newestMovies: readonly T[], series: readonly T[]): { movies: RowSource<T>; series: RowSource<T> } {
+  const movieFallback = tops.movie.length < TOP_ROW_MIN;
+  const seriesFallback = tops.series.length < TOP_ROW_MIN;
+  return {
+    movies: { items: movieFallback ? newestMovies.slice(0, FALLBACK_ROW_SIZE) : tops.movie.slice(), fallback: movieFallback },
+    series: { items: seriesFallback ? newestByYear(series, FALLBACK_ROW_SIZE) : tops.series.slice(), fallback: seriesFallback },
+  };
+}
+
+/** Demo titles open to anyone trying the app: ids "m" and one digit. */
+export function demoMovies<T extends HomeTitle>(movies: readonly T[]): T[] {
+  return movies.filter((m) => /^m\d$/.test(String(m.id)));
+}
+
+export interface HomeLists<T extends HomeTitle> {
+  movies: readonly T[];
+  series: readonly T[];
+}
+
+/**
+ * Memoised picks over the visible lists and the trending list, each kept
+ * until the list objects it was built from are replaced.
+ */
+export function createHomePicker<T extends HomeTitle>(lists: () => HomeLists<T>, trending: () => readonly TrendingTitle[]) {
+  let heroesOf: { movies: readonly T[]; series: readonly T[]; trending: readonly TrendingTitle[]; slides: HeroSlide<T>[]; tops: TopLists<T> } | null = null;
+  let newestOf: { movies: readonly T[]; list: T[] } | null = null;
+  let lastTops: TopLists<T> = { movie: [], series: [] };
+
+  function indexFor(records: readonly TrendingTitle[]): TitleIndex<T> {
+    const l = lists();
+    return buildTitleIndex(l.movies, l.series, wantedKeys(records));
+  }
+
+  return {
+    /** A copy of the hero slides; also refreshes what `tops` answers. */
+    pickHeroes(): HeroSlide<T>[] {
+      const l = lists();
+      const t = trending() || [];
+      if (!heroesOf || heroesOf.movies !== l.movies || heroesOf.series !== l.series || heroesOf.trending !== t) {
+        const picked = computeHeroes(l.movies, l.series, t, indexFor(t));
+        heroesOf = { movies: l.movies, series: l.series, trending: t, slides: picked.slides, tops: picked.tops };
+      }
+      lastTops = heroesOf.tops;
+      return heroesOf.slides.map((s) => ({ item: s.item, tm: s.tm, rank: s.rank }));
+    },
+    tops(): TopLists<T> {
+      return { movie: lastTops.movie.slice(), series: lastTops.series.slice() };
+    },
+    matchList(records: readonly TrendingTitle[]): T[] {
+      return matchAll(indexFor(records || []), records || []);
+    },
+    newestMovies(): T[] {
+      const l = lists();
+      if (!newestOf || newestOf.movies !== l.movies) newestOf = { movies: l.movies, list: newestByYear(l.movies, NEWEST_MOVIES_MAX) };
+      return newestOf.list.slice();
+    },
+  };
+}
+
+export type HomePicker<T extends HomeTitle> = ReturnType<typeof createHomePicker<T>>;

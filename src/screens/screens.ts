@@ -31,6 +31,9 @@ import { peersOf, type ScreensPeers } from './peers';
 import { createStatusScreens } from './status';
 import { createTitleInfoMembers } from './title-info-members';
 import { createHomeMembers } from './home';
+import { createSearch } from './search';
+import { createLogin } from './login';
+import { createTerms } from './terms';
 
 export interface ScreensEnv {
   win: Window;
@@ -76,6 +79,9 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createFocusMembers,
   createTitleInfoMembers,
   createHomeMembers,
+  createSearch,
+  createLogin,
+  createTerms,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

@@ -11,7 +11,7 @@ export const PROFILE_NAME_MAX_CHARS = 14;
 /** Characters of the compact layout's letters page, in key order. */
 export const KB_LETTERS = 'abcdefghijklmnopqrstuvwxyz1234567890';
 /** Characters of the compact layout's symbols page: one per character key. */
-export const KB_SYMBOLS = '.,-_@!?&\'"():;/+*#$%=<>[]{}~^|\\ªº°§';
+export const KB_SYMBOLS = '.,-_@!?&\'"():;/+*#$%=<>[]{}~^|\\ªº°§€';
 
 export const COMPACT_ROWS: readonly string[] = ['abcdef', 'ghijkl', 'mnopqr', 'stuvwx', 'yz1234', '567890'];
 export const FULL_ROWS: readonly string[] = ['abcdefghij', 'klmnopqrst', 'uvwxyz.-_@', '1234567890'];

@@ -12,7 +12,7 @@ function setup(opts: { demo?: boolean; stored?: string } = {}) {
   const app = {
     setMenu: vi.fn(),
     tick: vi.fn(),
-    dialog: vi.fn((markup: unknown) => {
+    dialog: vi.fn((markup: unknown, _focus?: string) => {
       const d = document.getElementById('dialog')!;
       d.innerHTML = String(markup);
       d.classList.remove('hidden');

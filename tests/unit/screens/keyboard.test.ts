@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { entryRule, KB_LETTERS, KB_SYMBOLS, keyboardMarkup, PROFILE_NAME_MAX_CHARS, recentChips, showQuery, toggleSymbols } from '../../../src/screens/keyboard';
+import {
+  entryRule,
+  KB_LETTERS,
+  KB_SYMBOLS,
+  keyboardMarkup,
+  PROFILE_NAME_MAX_CHARS,
+  recentChips,
+  showQuery,
+  toggleSymbols,
+} from '../../../src/screens/keyboard';
 
 const forty = 'a'.repeat(40);
 
@@ -15,7 +24,8 @@ describe('the entry rule', () => {
     ['profile names keep 14 characters', 'abcdefghijklmn', 'o', PROFILE_NAME_MAX_CHARS, 'abcdefghijklmn'],
     ['an empty key changes nothing', 'ab', '', undefined, 'ab'],
   ];
-  for (const [name, text, key, max, want] of cases) it(name, () => expect(entryRule(text, key, max)).toBe(want));
+  for (const [name, text, key, max, want] of cases)
+    it(name, () => expect(entryRule(text, key, max)).toBe(want));
 });
 
 function mount(markup: { toString(): string }): HTMLElement {
@@ -31,7 +41,11 @@ describe('keyboard markup', () => {
     expect(kb.getAttribute('data-exit-up')).toBe('stay');
     expect(kb.getAttribute('data-exit-down')).toBe('.x|stay');
     expect(kb.hasAttribute('data-exit-left')).toBe(false);
-    const rows = Array.from(kb.querySelectorAll('.kb-row')).map((r) => Array.from(r.querySelectorAll('.kb-c')).map((k) => k.getAttribute('data-k')).join(''));
+    const rows = Array.from(kb.querySelectorAll('.kb-row')).map((r) =>
+      Array.from(r.querySelectorAll('.kb-c'))
+        .map((k) => k.getAttribute('data-k'))
+        .join(''),
+    );
     expect(rows).toEqual(['abcdef', 'ghijkl', 'mnopqr', 'stuvwx', 'yz1234', '567890', '']);
     expect(kb.querySelector('[data-k="a"]')!.textContent).toBe('A');
     const last = Array.from(kb.querySelectorAll('.kb-last .kb-key')).map((k) => k.getAttribute('data-k'));
@@ -45,7 +59,11 @@ describe('keyboard markup', () => {
   it('full: four rows of ten shown as typed, then wide shift, delete and clear keys', () => {
     const kb = mount(keyboardMarkup(null, true));
     expect(kb.className).toBe('kb kb-full');
-    const rows = Array.from(kb.querySelectorAll('.kb-row')).map((r) => Array.from(r.querySelectorAll('.kb-c')).map((k) => k.textContent).join(''));
+    const rows = Array.from(kb.querySelectorAll('.kb-row')).map((r) =>
+      Array.from(r.querySelectorAll('.kb-c'))
+        .map((k) => k.textContent)
+        .join(''),
+    );
     expect(rows.slice(0, 4)).toEqual(['abcdefghij', 'klmnopqrst', 'uvwxyz.-_@', '1234567890']);
     const last = Array.from(kb.querySelectorAll('.kb-last .kb-key'));
     expect(last.map((k) => k.getAttribute('data-k'))).toEqual(['shift', 'del', 'clear']);
@@ -69,7 +87,10 @@ describe('the symbols page', () => {
     const kb = mount(keyboardMarkup(null));
     expect(toggleSymbols(kb)).toBe(true);
     expect(kb.classList.contains('sym')).toBe(true);
-    const keys = () => Array.from(kb.querySelectorAll('.kb-c')).map((k) => k.getAttribute('data-k')).join('');
+    const keys = () =>
+      Array.from(kb.querySelectorAll('.kb-c'))
+        .map((k) => k.getAttribute('data-k'))
+        .join('');
     expect(keys()).toBe(KB_SYMBOLS);
     expect(kb.querySelector('[data-k="sym"]')!.textContent).toBe('ABC');
     expect(toggleSymbols(kb)).toBe(false);
@@ -89,7 +110,11 @@ describe('query line and recent chips', () => {
     showQuery(line, '', 'Buscar…');
     expect([line.textContent, line.classList.contains('ph')]).toEqual(['Buscar…', true]);
     showQuery(line, '<b>x</b>', 'Buscar…');
-    expect([line.textContent, line.classList.contains('ph'), line.querySelector('b')]).toEqual(['<b>x</b>', false, null]);
+    expect([line.textContent, line.classList.contains('ph'), line.querySelector('b')]).toEqual([
+      '<b>x</b>',
+      false,
+      null,
+    ]);
   });
 
   it('draws one escaped chip per search, and nothing without searches', () => {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { attemptAllowed, ATTEMPT_SPACING_MS, editorKey, formProblem, masked, savedValue, validProvider } from '../../../src/screens/login-form';
+import {
+  attemptAllowed,
+  ATTEMPT_SPACING_MS,
+  editorKey,
+  formProblem,
+  masked,
+  savedValue,
+  validProvider,
+} from '../../../src/screens/login-form';
 
 describe('the provider pattern', () => {
   const cases: Array<[string, boolean]> = [
@@ -19,7 +27,10 @@ describe('the provider pattern', () => {
     ['a@b', false],
     ['', false],
   ];
-  for (const [text, ok] of cases) it(JSON.stringify(text) + (ok ? ' is accepted' : ' is refused'), () => expect(validProvider(text)).toBe(ok));
+  for (const [text, ok] of cases)
+    it(JSON.stringify(text) + (ok ? ' is accepted' : ' is refused'), () =>
+      expect(validProvider(text)).toBe(ok),
+    );
 });
 
 describe('the field editor keys', () => {
@@ -37,7 +48,8 @@ describe('the field editor keys', () => {
     ['del is never upper-cased', 'pass', 'xy', 'del', true, 'x'],
     ['clear empties any field', 'provider', 'abc', 'clear', false, ''],
   ];
-  for (const [name, field, entry, key, shift, want] of cases) it(name, () => expect(editorKey(field, entry, key, shift)).toBe(want));
+  for (const [name, field, entry, key, shift, want] of cases)
+    it(name, () => expect(editorKey(field, entry, key, shift)).toBe(want));
 
   it('saving trims user and password and cleans the provider', () => {
     expect(savedValue('user', '  ana ')).toBe('ana');
@@ -53,10 +65,13 @@ describe('the form checks, in order', () => {
     ['then the password', { provider: '123456', user: 'ana', pass: '' }, 'pass'],
     ['a complete form', { provider: 'meuprov', user: 'ana', pass: 'x' }, null],
   ];
-  for (const [name, form, field] of cases) it(name, () => expect(formProblem(form) && formProblem(form)!.field).toBe(field));
+  for (const [name, form, field] of cases)
+    it(name, () => expect(formProblem(form) && formProblem(form)!.field).toBe(field));
 
   it('names the provider rule in the error', () => {
-    expect(formProblem({ provider: '', user: 'a', pass: 'b' })!.text).toBe('Digite o código do provedor (6 números) ou o nome do provedor.');
+    expect(formProblem({ provider: '', user: 'a', pass: 'b' })!.text).toBe(
+      'Digite o código do provedor (6 números) ou o nome do provedor.',
+    );
     expect(formProblem({ provider: '123456', user: 'a', pass: '' })!.text).toBe('Digite a sua senha.');
   });
 });

@@ -27,7 +27,13 @@ function setup(opts: { demo?: boolean; stored?: string } = {}) {
     toast: vi.fn(),
   };
   const device = { mac: () => 'AA:BB:CC:DD:EE:FF', key: () => '123456' };
-  const env = screensWith({ API: api, Nav: nav, App: app, Device: device, CONFIG: createConfig({ APP_VERSION: '9.9.9' }) } as never);
+  const env = screensWith({
+    API: api,
+    Nav: nav,
+    App: app,
+    Device: device,
+    CONFIG: createConfig({ APP_VERSION: '9.9.9' }),
+  } as never);
   document.body.insertAdjacentHTML('beforeend', '<div id="dialog" class="hidden"></div>');
   if (opts.stored !== undefined) env.store.set('lgProvider', opts.stored);
   return { ...env, api, nav, app };

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogItem } from '../../../src/screens/item';
-import { channelSearch, compactKey, queryWords, recentSearchesOf, sFilter, withRecentSearch, wordKey } from '../../../src/screens/search-match';
+import {
+  channelSearch,
+  compactKey,
+  queryWords,
+  recentSearchesOf,
+  sFilter,
+  withRecentSearch,
+  wordKey,
+} from '../../../src/screens/search-match';
 
 const title = (id: string, t: string): CatalogItem => ({ id, type: 'movie', title: t });
 const ids = (list: CatalogItem[]) => list.map((i) => i.id);
@@ -38,10 +46,26 @@ describe('sFilter', () => {
   ];
 
   const cases: Array<[string, string, string[]]> = [
-    ['two words, strong first then weak, each in list order', 'velozes fur', ['strong2', 'weak1', 'velozesE', 'weak2']],
-    ['words in any place match, strong when the title starts with them', 'velozes e furiosos', ['velozesE', 'weak1']],
-    ['the first word cut short finds every title with a word starting so', 'velo', ['none1', 'velozesE', 'strong2', 'weak1', 'weak2']],
-    ['one word that is the first words run together matches through the compact key', 'starwars', ['compact']],
+    [
+      'two words, strong first then weak, each in list order',
+      'velozes fur',
+      ['strong2', 'weak1', 'velozesE', 'weak2'],
+    ],
+    [
+      'words in any place match, strong when the title starts with them',
+      'velozes e furiosos',
+      ['velozesE', 'weak1'],
+    ],
+    [
+      'the first word cut short finds every title with a word starting so',
+      'velo',
+      ['none1', 'velozesE', 'strong2', 'weak1', 'weak2'],
+    ],
+    [
+      'one word that is the first words run together matches through the compact key',
+      'starwars',
+      ['compact'],
+    ],
     ['a word must begin a title word, not sit inside one', 'rive', []],
     ['accents and case do not matter', 'VELOCIDADE maxima', ['none1']],
     ['no words, no results', ' -!- ', []],
@@ -50,7 +74,9 @@ describe('sFilter', () => {
 
   it('takes a missing list and hostile entries without failing', () => {
     expect(sFilter(null, 'a')).toEqual([]);
-    expect(ids(sFilter([null as unknown as CatalogItem, title('x', 'Alfa'), {} as CatalogItem], 'alfa'))).toEqual(['x']);
+    expect(
+      ids(sFilter([null as unknown as CatalogItem, title('x', 'Alfa'), {} as CatalogItem], 'alfa')),
+    ).toEqual(['x']);
   });
 });
 
@@ -73,7 +99,14 @@ describe('channel search', () => {
 
 describe('recent searches', () => {
   it('puts the text first, drops equal texts by their normalised form and keeps six', () => {
-    expect(withRecentSearch(['matrix', 'Ação', 'b', 'c', 'd', 'e'], ' acao ')).toEqual(['acao', 'matrix', 'b', 'c', 'd', 'e']);
+    expect(withRecentSearch(['matrix', 'Ação', 'b', 'c', 'd', 'e'], ' acao ')).toEqual([
+      'acao',
+      'matrix',
+      'b',
+      'c',
+      'd',
+      'e',
+    ]);
     expect(withRecentSearch(['a', 'b', 'c', 'd', 'e', 'f'], 'g')).toEqual(['g', 'a', 'b', 'c', 'd', 'e']);
   });
 

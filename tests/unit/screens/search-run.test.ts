@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../../src/screens/item';
-import { createWarmUp, PARTIAL_RENDER_AFTER_MS, SEARCH_SLICE_TITLES, searchInSlices, WARM_DELAY_MS } from '../../../src/screens/search-run';
+import {
+  createWarmUp,
+  PARTIAL_RENDER_AFTER_MS,
+  SEARCH_SLICE_TITLES,
+  searchInSlices,
+  WARM_DELAY_MS,
+} from '../../../src/screens/search-run';
 import { testTimers } from '../../support/screens-env';
 
 const many = (prefix: string, n: number, every: number, hit: string): CatalogItem[] => {
   const out: CatalogItem[] = [];
-  for (let i = 0; i < n; i++) out.push({ id: prefix + i, title: i % every === 0 ? hit + ' ' + i : 'Outro ' + i });
+  for (let i = 0; i < n; i++)
+    out.push({ id: prefix + i, title: i % every === 0 ? hit + ' ' + i : 'Outro ' + i });
   return out;
 };
 
@@ -24,14 +31,20 @@ describe('sliced search', () => {
     const series = many('s', 2000, 1000, 'Alvo');
     const done = vi.fn();
     const partial = vi.fn();
-    searchInSlices({ timers: testTimers, clock: { now: () => 0 } }, { lists: [movies, series], text: 'alvo', current: () => true, partial, done });
+    searchInSlices(
+      { timers: testTimers, clock: { now: () => 0 } },
+      { lists: [movies, series], text: 'alvo', current: () => true, partial, done },
+    );
     expect(done).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(done).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(done).toHaveBeenCalledTimes(1);
     const [found] = done.mock.calls[0];
-    expect(found.map((l: CatalogItem[]) => l.map((i) => i.id))).toEqual([['m0', 'm1000', 'm2000', 'm3000', 'm4000'], ['s0', 's1000']]);
+    expect(found.map((l: CatalogItem[]) => l.map((i) => i.id))).toEqual([
+      ['m0', 'm1000', 'm2000', 'm3000', 'm4000'],
+      ['s0', 's1000'],
+    ]);
     expect(partial).not.toHaveBeenCalled();
     expect(Math.ceil(7000 / SEARCH_SLICE_TITLES)).toBe(3);
   });
@@ -40,7 +53,10 @@ describe('sliced search', () => {
     const movies = many('m', 9000, 10, 'Alvo');
     let generation = 1;
     const done = vi.fn();
-    searchInSlices({ timers: testTimers, clock: { now: () => 0 } }, { lists: [movies], text: 'alvo', current: () => generation === 1, partial: vi.fn(), done });
+    searchInSlices(
+      { timers: testTimers, clock: { now: () => 0 } },
+      { lists: [movies], text: 'alvo', current: () => generation === 1, partial: vi.fn(), done },
+    );
     generation = 2;
     vi.runAllTimers();
     expect(done).not.toHaveBeenCalled();
@@ -50,7 +66,10 @@ describe('sliced search', () => {
     const movies = many('m', 12000, 100, 'Alvo');
     const partial = vi.fn();
     const done = vi.fn();
-    searchInSlices({ timers: testTimers, clock: slowClock(PARTIAL_RENDER_AFTER_MS / 2 + 1) }, { lists: [movies], text: 'alvo', current: () => true, partial, done });
+    searchInSlices(
+      { timers: testTimers, clock: slowClock(PARTIAL_RENDER_AFTER_MS / 2 + 1) },
+      { lists: [movies], text: 'alvo', current: () => true, partial, done },
+    );
     vi.runAllTimers();
     expect(partial).toHaveBeenCalledTimes(1);
     expect(partial.mock.calls[0][0][0].length).toBeLessThan(done.mock.calls[0][0][0].length);
@@ -62,7 +81,10 @@ describe('sliced search', () => {
     list[3500] = { id: 'strong', title: 'Alvo Certo' };
     list[10] = { id: 'weak', title: 'O Alvo' };
     const done = vi.fn();
-    searchInSlices({ timers: testTimers, clock: { now: () => 0 } }, { lists: [list], text: 'alvo', current: () => true, partial: vi.fn(), done });
+    searchInSlices(
+      { timers: testTimers, clock: { now: () => 0 } },
+      { lists: [list], text: 'alvo', current: () => true, partial: vi.fn(), done },
+    );
     vi.runAllTimers();
     expect(done.mock.calls[0][0][0].map((i: CatalogItem) => i.id)).toEqual(['strong', 'weak']);
   });

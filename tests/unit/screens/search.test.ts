@@ -2,8 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kbRoute, type KbPage } from '../../../src/screens/search';
 import { channel, movie, screensWith, series } from '../../support/screens-env';
 
-const none: KbPage = { loginEditor: false, profileEditor: false, globalSearch: false, channelDialog: false, gridSearch: false };
-const all: KbPage = { loginEditor: true, profileEditor: true, globalSearch: true, channelDialog: true, gridSearch: true };
+const none: KbPage = {
+  loginEditor: false,
+  profileEditor: false,
+  globalSearch: false,
+  channelDialog: false,
+  gridSearch: false,
+};
+const all: KbPage = {
+  loginEditor: true,
+  profileEditor: true,
+  globalSearch: true,
+  channelDialog: true,
+  gridSearch: true,
+};
 
 describe('key routing', () => {
   const cases: Array<[string, string, Partial<KbPage>, string]> = [
@@ -11,17 +23,32 @@ describe('key routing', () => {
     ['the sign-in editor takes every other key first, shift included', 'shift', all, 'login'],
     ['shift goes nowhere else', 'shift', { ...all, loginEditor: false }, 'ignore'],
     ['the profile editor before the search screen', 'a', { ...all, loginEditor: false }, 'profile'],
-    ['the global search before the channel dialog', 'a', { globalSearch: true, channelDialog: true, gridSearch: true }, 'search'],
-    ['the channel dialog before the grid search', 'del', { channelDialog: true, gridSearch: true }, 'channel'],
+    [
+      'the global search before the channel dialog',
+      'a',
+      { globalSearch: true, channelDialog: true, gridSearch: true },
+      'search',
+    ],
+    [
+      'the channel dialog before the grid search',
+      'del',
+      { channelDialog: true, gridSearch: true },
+      'channel',
+    ],
     ['the grid search last', 'clear', { gridSearch: true }, 'grid'],
     ['no editor, nothing', 'a', {}, 'none'],
   ];
-  for (const [name, key, page, want] of cases) it(name, () => expect(kbRoute(key, { ...none, ...page })).toBe(want));
+  for (const [name, key, page, want] of cases)
+    it(name, () => expect(kbRoute(key, { ...none, ...page })).toBe(want));
 });
 
 function catalogue() {
   return {
-    movies: [movie(1, 'Ação', { title: 'Matrix' }), movie(2, 'Ação', { title: 'A Matriz Perdida' }), movie(3, 'Drama', { title: 'Outro' })],
+    movies: [
+      movie(1, 'Ação', { title: 'Matrix' }),
+      movie(2, 'Ação', { title: 'A Matriz Perdida' }),
+      movie(3, 'Drama', { title: 'Outro' }),
+    ],
     series: [series(1, 'Drama', 1, { title: 'Mato Grosso' })],
     channels: [channel(1, 'Notícias', { name: 'Mata Atlântica TV' }), channel(2)],
   };
@@ -29,9 +56,17 @@ function catalogue() {
 
 async function withSearch(peers: Record<string, unknown> = {}) {
   const lists = catalogue();
-  const api = { movies: () => Promise.resolve(lists.movies), series: () => Promise.resolve(lists.series), channels: () => Promise.resolve(lists.channels) };
+  const api = {
+    movies: () => Promise.resolve(lists.movies),
+    series: () => Promise.resolve(lists.series),
+    channels: () => Promise.resolve(lists.channels),
+  };
   const nav = { reset: vi.fn(), first: vi.fn(), focus: vi.fn() };
-  const app = { setMenu: vi.fn(), tick: vi.fn(), dialog: vi.fn((markup: unknown) => (document.getElementById('dialog')!.innerHTML = String(markup))) };
+  const app = {
+    setMenu: vi.fn(),
+    tick: vi.fn(),
+    dialog: vi.fn((markup: unknown) => (document.getElementById('dialog')!.innerHTML = String(markup))),
+  };
   const env = screensWith({ API: api, Nav: nav, App: app, ...peers } as never);
   document.body.insertAdjacentHTML('beforeend', '<div id="dialog"></div>');
   await env.screens.loadAll();
@@ -41,7 +76,8 @@ async function withSearch(peers: Record<string, unknown> = {}) {
 const type = (screens: ScreensApi, text: string) => {
   for (const ch of text) screens.kbPress(ch);
 };
-const resultIds = () => Array.from(document.querySelectorAll('#gs-res [data-id]')).map((el) => el.getAttribute('data-id'));
+const resultIds = () =>
+  Array.from(document.querySelectorAll('#gs-res [data-id]')).map((el) => el.getAttribute('data-id'));
 
 describe('the global search screen', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -13,7 +13,12 @@ function setup(demo = false) {
   };
   const nav = { reset: vi.fn(), first: vi.fn(), focus: vi.fn() };
   const app = { setMenu: vi.fn(), tick: vi.fn(), toast: vi.fn() };
-  const env = screensWith({ API: api, Nav: nav, App: app, Device: { mac: () => 'AA:BB:CC:00:11:22' } } as never);
+  const env = screensWith({
+    API: api,
+    Nav: nav,
+    App: app,
+    Device: { mac: () => 'AA:BB:CC:00:11:22' },
+  } as never);
   return { ...env, api, nav, app, sent };
 }
 
@@ -26,12 +31,18 @@ describe('the terms screen', () => {
     s.screens.terms();
     const root = document.getElementById('terms')!;
     expect(root.querySelector('h1')!.textContent).toBe('Termo de Uso do Oxel Play');
-    expect(root.querySelector('.terms-ver')!.textContent).toBe('Versão 1 · 05/03/2026 · aparelho AA:BB:CC:00:11:22');
+    expect(root.querySelector('.terms-ver')!.textContent).toBe(
+      'Versão 1 · 05/03/2026 · aparelho AA:BB:CC:00:11:22',
+    );
     const blocks = root.querySelectorAll('#terms-text [data-f]');
     expect(blocks).toHaveLength(6);
     expect(blocks[0].textContent!.indexOf('O Oxel Play')).toBe(0);
     expect(blocks[1].querySelector('ul')).not.toBeNull();
-    expect(blocks[4].textContent!.indexOf('Você é o único responsável pelo conteúdo que acessa e por cumprir as leis e os direitos autorais aplicáveis. O Oxel Play')).toBe(0);
+    expect(
+      blocks[4].textContent!.indexOf(
+        'Você é o único responsável pelo conteúdo que acessa e por cumprir as leis e os direitos autorais aplicáveis. O Oxel Play',
+      ),
+    ).toBe(0);
     expect(s.nav.first).toHaveBeenCalledWith('#terms-text [data-f]');
     expect((document.getElementById('terms-ok') as HTMLButtonElement).disabled).toBe(true);
   });
@@ -42,7 +53,9 @@ describe('the terms screen', () => {
     s.screens.termsCheck();
     expect(document.getElementById('terms-check')!.classList.contains('on')).toBe(true);
     expect((document.getElementById('terms-ok') as HTMLButtonElement).disabled).toBe(false);
-    expect(document.getElementById('terms-sig')!.textContent).toBe('Assinado digitalmente pelo aparelho AA:BB:CC:00:11:22 em 05/03/2026 09:07');
+    expect(document.getElementById('terms-sig')!.textContent).toBe(
+      'Assinado digitalmente pelo aparelho AA:BB:CC:00:11:22 em 05/03/2026 09:07',
+    );
     s.screens.termsCheck();
     expect((document.getElementById('terms-ok') as HTMLButtonElement).disabled).toBe(true);
     expect(document.getElementById('terms-sig')!.textContent).not.toContain('Assinado');

@@ -93,6 +93,7 @@ export interface AppPeers {
   closeDialog: Fn;
   toast: Fn<[string, number?]>;
   onKeyDown: Fn<[unknown]>;
+  installInput: Fn;
   onPaste: Fn<[Event]>;
   runAction: Fn<[Element]>;
   touchGestures: Fn;

@@ -267,6 +267,9 @@ export function createStartup(ctx: AppContext) {
       if (keys.register) keys.register();
     });
     attempt(() => {
+      // The input part installs the key, paste and click handlers once; a second set would double every key.
+      const install = later().installInput;
+      if (typeof install === 'function') return install.call(ctx.app);
       doc.addEventListener('keydown', (e) => call('onKeyDown', e));
       doc.addEventListener('paste', (e) => call('onPaste', e));
       doc.addEventListener('click', onClick);

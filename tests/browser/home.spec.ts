@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterBoot } from '../support/boot-page';
 import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
 
 // A list with trending titles the back end ranks, served by the fake back end.
@@ -51,8 +52,8 @@ test.beforeEach(async () => {
 async function openHome(page: Page) {
   await page.clock.install();
   await page.goto(fb.url + '/index.html');
+  await afterBoot(page);
   await page.evaluate(async () => {
-    document.getElementById('splash')!.classList.add('hidden');
     window.App.installInput();
     await window.Screens.loadAll();
     await window.Screens.loadTrending();

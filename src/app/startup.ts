@@ -38,8 +38,9 @@ export const FULL_TOAST_MS = 15000;
 
 export const ZOOM_STEPS = [100, 110, 120, 130, 140, 150];
 export const FIT_MODES = ['orig', 'fill', 'stretch'];
-/** Splashes removed by the first screen: other host pages' and this page's own. */
-export const SPLASH_IDS = ['oz', 'splash'];
+/** The splash other host pages carry (removed) and this page's own (hidden). */
+export const HOST_SPLASH_ID = 'oz';
+export const PAGE_SPLASH_ID = 'splash';
 /** Screens re-drawn when the full catalogue arrives after an early open. */
 const FULL_REDRAW_SCREENS = ['home', 'movies', 'series', 'favorites'];
 
@@ -332,10 +333,10 @@ export function createStartup(ctx: AppContext) {
   }
 
   function removeSplash(): void {
-    for (const id of SPLASH_IDS) {
-      const el = doc.getElementById(id);
-      if (el && el.parentNode) el.parentNode.removeChild(el);
-    }
+    const host = doc.getElementById(HOST_SPLASH_ID);
+    if (host && host.parentNode) host.parentNode.removeChild(host);
+    const own = doc.getElementById(PAGE_SPLASH_ID);
+    if (own) own.classList.add('hidden');
   }
 
   function firstScreenShown(): void {

@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { DEFAULT_ROUTES, startFakeBackend, type FakeBackend, type FakeHandler, type FakeReply } from '../support/fake-backend';
+import {
+  DEFAULT_ROUTES,
+  startFakeBackend,
+  type FakeBackend,
+  type FakeHandler,
+  type FakeReply,
+} from '../support/fake-backend';
 import { installStandInScreens } from '../support/stand-in-screens';
 
 let fb: FakeBackend;
@@ -13,7 +19,9 @@ test.afterEach(async () => {
 const LOADS = /^GET \/(me|tv\/list\/[a-z]+|trending|brand)$/;
 
 test.describe('the session against the back end', () => {
-  test('a stored token signs in at once, reads the account and loads the lists in parallel', async ({ page }) => {
+  test('a stored token signs in at once, reads the account and loads the lists in parallel', async ({
+    page,
+  }) => {
     const slowMs = 400;
     for (const route of ['GET /me', 'GET /trending', 'GET /brand']) {
       fb.reply(route, { ...(DEFAULT_ROUTES[route] as FakeReply), delayMs: slowMs });
@@ -24,7 +32,14 @@ test.describe('the session against the back end', () => {
     await page.goto(fb.url + '/index.html');
     await expect.poll(() => fb.log.filter((r) => LOADS.test(r.route)).length).toBe(6);
     const loads = fb.log.filter((r) => LOADS.test(r.route));
-    expect(loads.map((r) => r.route).sort()).toEqual(['GET /brand', 'GET /me', 'GET /trending', 'GET /tv/list/channels', 'GET /tv/list/movies', 'GET /tv/list/series']);
+    expect(loads.map((r) => r.route).sort()).toEqual([
+      'GET /brand',
+      'GET /me',
+      'GET /trending',
+      'GET /tv/list/channels',
+      'GET /tv/list/movies',
+      'GET /tv/list/series',
+    ]);
     // Every load was asked for before the first (slow) answer came back.
     const first = Math.min(...loads.map((r) => r.at));
     const last = Math.max(...loads.map((r) => r.at));
@@ -33,7 +48,9 @@ test.describe('the session against the back end', () => {
     // The account reply is taken in: its first list becomes the device's first list.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('oxel.plFirst'))).toBe('1');
     await expect.poll(() => page.evaluate(() => typeof window.__appTimes.m.lista)).toBe('number');
-    expect(await page.evaluate(() => (window as unknown as { screensDrawn: string[] }).screensDrawn)).toEqual(['loading']);
+    expect(await page.evaluate(() => (window as unknown as { screensDrawn: string[] }).screensDrawn)).toEqual(
+      ['loading'],
+    );
     expect(fb.requests('GET /tv/terms')).toEqual([]);
   });
 

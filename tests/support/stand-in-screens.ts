@@ -3,8 +3,10 @@
 // the screens only leave a marker. Installed before the page's scripts run.
 export function installStandInScreens(options: { token?: string; termsAccepted?: boolean } = {}) {
   const w = window as unknown as Record<string, unknown> & { API: Record<string, () => Promise<unknown>> };
-  if (options.token && localStorage.getItem('oxel.token') === null) localStorage.setItem('oxel.token', JSON.stringify(options.token));
-  if (options.termsAccepted && localStorage.getItem('oxel.termsAccepted') === null) localStorage.setItem('oxel.termsAccepted', '"1"');
+  if (options.token && localStorage.getItem('oxel.token') === null)
+    localStorage.setItem('oxel.token', JSON.stringify(options.token));
+  if (options.termsAccepted && localStorage.getItem('oxel.termsAccepted') === null)
+    localStorage.setItem('oxel.termsAccepted', '"1"');
   const drawn: string[] = [];
   const show = (name: string) => {
     drawn.push(name);

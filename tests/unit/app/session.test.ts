@@ -46,7 +46,7 @@ describe('startSession', () => {
       expect(h.calls('Screens.terms')).toHaveLength(1);
       expect(h.stack).toEqual([{ name: 'login' }]);
       expect(h.calls('API.termsGet')).toHaveLength(1);
-      expect(h.doc.getElementById('splash')).toBeNull();
+      expect(h.doc.getElementById('splash')!.classList.contains('hidden')).toBe(true);
       h.app.startSession();
       expect(h.calls('API.termsGet')).toHaveLength(1);
       expect(h.calls('Screens.terms')).toHaveLength(2);
@@ -65,7 +65,7 @@ describe('startSession', () => {
     h.app.startSession();
     expect(h.calls('Screens.login')).toHaveLength(1);
     expect(h.stack).toEqual([{ name: 'login' }]);
-    expect(h.doc.getElementById('splash')).toBeNull();
+    expect(h.doc.getElementById('splash')!.classList.contains('hidden')).toBe(true);
     expect(h.calls('API.me')).toEqual([]);
   });
 });

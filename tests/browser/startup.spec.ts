@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { buildSeedHostPage, startSeedService } from '../support/seed-service';
 
 function collectProblems(page: Page): string[] {
   const problems: string[] = [];
@@ -100,5 +101,45 @@ test.describe('start-up', () => {
     }));
     expect(identity.mac).toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
     expect(identity.stored).toBeNull();
+  });
+});
+
+test.describe('the seed service on the seed host', () => {
+  test('a device whose storage and vault were both cleared gets its seed back from the service', async ({
+    page,
+  }) => {
+    const svc = await startSeedService({ pageDir: buildSeedHostPage() });
+    try {
+      await page.goto(svc.origin + '/index.html');
+      await booted(page);
+      const first = await page.evaluate(() => ({
+        mac: window.Device.mac(),
+        seed: JSON.parse(localStorage.getItem('oxel.devseed')!),
+      }));
+      // The new seed is offered to the service, which had none.
+      await expect.poll(() => svc.state.seed).toBe(first.seed);
+      const post = svc.state.requests.filter((r) => r.method === 'POST');
+      expect(post.map((r) => [r.header, r.type, r.body])).toEqual([
+        ['1', 'application/json', JSON.stringify({ s: first.seed })],
+      ]);
+      await page.evaluate(
+        () =>
+          new Promise<void>((ok) => {
+            localStorage.clear();
+            const del = indexedDB.deleteDatabase('oxel-vault');
+            del.onsuccess = del.onerror = del.onblocked = () => ok();
+          }),
+      );
+      await page.reload();
+      await booted(page);
+      const again = await page.evaluate(() => ({
+        mac: window.Device.mac(),
+        seed: JSON.parse(localStorage.getItem('oxel.devseed')!),
+      }));
+      expect(again).toEqual(first);
+      expect(svc.state.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    } finally {
+      await svc.close();
+    }
   });
 });

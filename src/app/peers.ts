@@ -143,3 +143,14 @@ export function peer<K extends keyof PagePeers>(win: Window, name: K): Partial<P
     return {};
   }
 }
+
+/** The modal dialog is shown. */
+export function dialogShown(doc: Document): boolean {
+  const d = doc.getElementById('dialog');
+  return !!d && !d.classList.contains('hidden');
+}
+
+/** Full-screen playback is open: the root class, or the player overlay on the page. */
+export function fullPlayback(doc: Document): boolean {
+  return doc.documentElement.classList.contains('media-full') || !!doc.getElementById('player');
+}

@@ -2,7 +2,14 @@
 // load with its generation counter, the profile step, the failure path, the
 // periodic access re-check and the intake of the account reply.
 import type { AppContext } from './app';
-import { appPeers, peer, type AccountLike, type ApiErrorLike, type StackEntryLike } from './peers';
+import {
+  appPeers,
+  dialogShown,
+  peer,
+  type AccountLike,
+  type ApiErrorLike,
+  type StackEntryLike,
+} from './peers';
 import { dayKey } from './startup-text';
 
 export interface SessionState {
@@ -112,10 +119,6 @@ export function createSession(ctx: AppContext) {
     const draw = withTerms ? screens.terms : screens.login;
     if (draw) draw.call(screens);
     app().firstScreenShown();
-  }
-  function dialogShown(): boolean {
-    const d = doc.getElementById('dialog');
-    return !!d && !d.classList.contains('hidden');
   }
 
   // ---- session start ----------------------------------------------------------------
@@ -337,7 +340,7 @@ export function createSession(ctx: AppContext) {
           laterCall('stopPreview');
           const player = peer(win, 'Player');
           if (player.close) player.close.call(player);
-          if (dialogShown()) laterCall('closeDialog');
+          if (dialogShown(doc)) laterCall('closeDialog');
           signOut();
         },
       )

@@ -3,7 +3,7 @@
 // the speed labels, the start-up timing marks and the removal of the splash.
 import type { AppContext } from './app';
 import { androidApp } from './android-app';
-import { appPeers, peer, type StackEntryLike } from './peers';
+import { appPeers, dialogShown, fullPlayback, peer, type StackEntryLike } from './peers';
 import { html } from '../core/markup';
 import {
   clockText,
@@ -134,13 +134,6 @@ export function createStartup(ctx: AppContext) {
   }
   function screenEl(): HTMLElement | null {
     return doc.getElementById('screen');
-  }
-  function dialogShown(): boolean {
-    const d = doc.getElementById('dialog');
-    return !!d && !d.classList.contains('hidden');
-  }
-  function fullPlayback(): boolean {
-    return doc.documentElement.classList.contains('media-full') || !!doc.getElementById('player');
   }
   function stack(): StackEntryLike[] {
     const s = later().stack;
@@ -299,7 +292,7 @@ export function createStartup(ctx: AppContext) {
         if (tour.ativo && tour.ativo() && tour.key) tour.key(event);
         else call('onKeyDown', event);
       };
-      win.__appAtRoot = () => !dialogShown() && !fullPlayback() && stack().length <= 1;
+      win.__appAtRoot = () => !dialogShown(doc) && !fullPlayback(doc) && stack().length <= 1;
       win.__androidVisible = (visible: boolean) => app().visibilityChanged(!visible);
     });
     attempt(() => {
@@ -395,7 +388,7 @@ export function createStartup(ctx: AppContext) {
     const sync = peer(win, 'Sync');
     if (sync.reapply) attempt(() => sync.reapply!());
     const top = stack()[stack().length - 1];
-    if (!top || FULL_REDRAW_SCREENS.indexOf(top.name) < 0 || fullPlayback() || dialogShown()) return;
+    if (!top || FULL_REDRAW_SCREENS.indexOf(top.name) < 0 || fullPlayback(doc) || dialogShown(doc)) return;
     const show = later().showScreen;
     if (!show) return;
     const focused = doc.activeElement;

@@ -70,7 +70,7 @@ export interface PagePeers {
   Screens: Partial<ScreensPeer>;
   API: Partial<ApiPeer>;
   Player: Partial<PlayerPeer>;
-  Nav: Partial<{ focus: Fn<[Element]> }>;
+  Nav: Partial<{ focus: Fn<[Element]>; current: Fn<[], Element | null> }>;
   Keys: Partial<{ register: Fn }>;
   Mobile: Partial<{ on: Fn<[], boolean> }>;
   Sync: Partial<{ reapply: Fn }>;

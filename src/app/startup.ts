@@ -391,7 +391,8 @@ export function createStartup(ctx: AppContext) {
     if (!top || FULL_REDRAW_SCREENS.indexOf(top.name) < 0 || fullPlayback(doc) || dialogShown(doc)) return;
     const show = later().showScreen;
     if (!show) return;
-    const focused = doc.activeElement;
+    const nav = peer(win, 'Nav');
+    const focused = nav.current ? nav.current() : doc.activeElement;
     const topbar = doc.getElementById('topbar');
     const to = focused && topbar && topbar.contains(focused) ? focused.getAttribute('data-to') : null;
     show.call(ctx.app, top);
@@ -399,7 +400,6 @@ export function createStartup(ctx: AppContext) {
     const targets = topbar.querySelectorAll('[data-to]');
     for (let i = 0; i < targets.length; i++) {
       if (targets[i].getAttribute('data-to') !== to) continue;
-      const nav = peer(win, 'Nav');
       if (nav.focus) nav.focus(targets[i]);
       break;
     }

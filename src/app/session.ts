@@ -204,7 +204,10 @@ export function createSession(ctx: AppContext) {
       app().mark('destaques');
       return v;
     });
-    if (screens.track) screens.track.call(screens, early ? Promise.all([catalogue, trending]) : catalogue);
+    const tracked = early ? Promise.all([catalogue, trending]) : catalogue;
+    // Failures are taken below; the tracked promise must not surface as unhandled.
+    tracked.then(noop, noop);
+    if (screens.track) screens.track.call(screens, tracked);
     const failed = (error: unknown) => app().loadFailed(error, tokenText, !!retried, generation, fresh);
 
     if (early) {

@@ -180,7 +180,8 @@ export function createSession(ctx: AppContext) {
           if (!current()) return;
           if (hasEmptyLists(reply)) laterCall('semLista');
           else again();
-        }, again);
+        }, again)
+        .then(noop, noop);
       return;
     }
 
@@ -252,18 +253,20 @@ export function createSession(ctx: AppContext) {
     const run = () => {
       if (done) return;
       done = true;
-      timers.clearTimeout(profileFallback);
-      profileFallback = undefined;
+      // Only this step's own timer: a newer sign-in may have armed another one.
+      timers.clearTimeout(fallback);
+      if (profileFallback === fallback) profileFallback = undefined;
       if (!current() || state.earlyFailure) return;
       const list = store().profiles();
       if (list.length === 1) laterCall('enterProfile', String(list[0].id), false, true);
       else laterCall('showProfilePicker');
     };
-    profileFallback = timers.setTimeout(() => {
+    const fallback = timers.setTimeout(() => {
       if (!current()) return;
       state.fullWaitGaveUp = true;
       run();
     }, PROFILE_FALLBACK_MS);
+    profileFallback = fallback;
     whenFull().then(run);
   }
 

@@ -155,6 +155,19 @@ describe('signedIn', () => {
     expect(h.calls('App.enterProfile')).toHaveLength(1);
   });
 
+  it("a late full catalogue of a replaced sign-in does not cancel the newer one's 118 s fallback", async () => {
+    const h = appHarness(SIGNED);
+    h.app.signedIn('tok-1');
+    await settleLoads(h);
+    h.app.signedIn('tok-1');
+    await settleLoads(h);
+    h.loads.full[0].resolve();
+    await flush();
+    expect(h.calls('App.showProfilePicker')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(PROFILE_FALLBACK_MS);
+    expect(h.calls('App.showProfilePicker')).toHaveLength(1);
+  });
+
   it('a 403 "Nenhuma lista" that reached semLista first is not taken as a sign-out', async () => {
     const h = appHarness(SIGNED);
     h.app.signedIn('tok-1');

@@ -4,5 +4,8 @@
 import type { Page } from '@playwright/test';
 
 export async function afterBoot(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.getElementById('splash'));
+  await page.waitForFunction(() => {
+    const splash = document.getElementById('splash');
+    return !splash || splash.classList.contains('hidden');
+  });
 }

@@ -13,7 +13,7 @@ import {
   isArrowCode,
   pastedChars,
 } from './input-rules';
-import { dialogShown, focusedField, fullOpen, isInputField, reportError, rootHas } from './page-state';
+import { dialogShown, focusedField, fullOpen, guarded, isInputField, reportError, rootHas } from './page-state';
 import { flagOf, peerApp, peersOf, type KeyEventLike } from './peers';
 
 /** Where the submit key of an on-screen keyboard editor lives. */
@@ -269,28 +269,17 @@ export function createInput(ctx: AppContext): InputMembers {
   function androidKey(keyCode: number): void {
     const event = syntheticKey(keyCode);
     const tour = peers().Tour;
-    if (tour && flagOf(tour.ativo) && typeof tour.key === 'function') {
-      try {
-        tour.key(event);
-      } catch (err) {
-        reportError(win, err);
-      }
-      return;
-    }
-    onKeyDown(event);
+    if (tour && flagOf(tour.ativo) && typeof tour.key === 'function') tour.key(event);
+    else onKeyDown(event);
   }
 
   function onClick(event: MouseEvent): void {
-    try {
-      const target = event.target as Element | null;
-      const el = target && target.closest ? target.closest('[data-f]') : null;
-      if (!el) return;
-      const nav = peers().Nav;
-      if (nav && nav.focus) nav.focus(el);
-      if (!isInputField(el) && typeof ctx.app.runAction === 'function') ctx.app.runAction(el);
-    } catch (err) {
-      reportError(win, err);
-    }
+    const target = event.target as Element | null;
+    const el = target && target.closest ? target.closest('[data-f]') : null;
+    if (!el) return;
+    const nav = peers().Nav;
+    if (nav && nav.focus) nav.focus(el);
+    if (!isInputField(el) && typeof ctx.app.runAction === 'function') ctx.app.runAction(el);
   }
 
   let installed = false;
@@ -299,8 +288,8 @@ export function createInput(ctx: AppContext): InputMembers {
     installed = true;
     doc.addEventListener('keydown', (e) => onKeyDown(e));
     doc.addEventListener('paste', (e) => onPaste(e));
-    doc.addEventListener('click', (e) => onClick(e));
-    win.__androidKey = androidKey;
+    doc.addEventListener('click', guarded(win, onClick));
+    win.__androidKey = guarded(win, androidKey);
   }
 
   return {

@@ -33,3 +33,14 @@ export function reportError(win: Window, err: unknown): void {
   const c = (win as unknown as { console?: Console }).console;
   if (c && c.error) c.error(err);
 }
+
+/** Wraps an event handler so that a fault is reported and never escapes. */
+export function guarded<A extends unknown[]>(win: Window, fn: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      fn(...args);
+    } catch (err) {
+      reportError(win, err);
+    }
+  };
+}

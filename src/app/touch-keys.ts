@@ -3,7 +3,7 @@
 // and in full-screen live playback a vertical swipe zaps channels.
 import type { AppContext } from './app';
 import { syntheticKey } from './input';
-import { dialogShown, fullOpen, reportError } from './page-state';
+import { dialogShown, fullOpen, guarded } from './page-state';
 import { peerApp, peersOf } from './peers';
 import {
   FLING_TICK_MS,
@@ -188,28 +188,18 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
     }
   }
 
-  function guarded<E>(fn: (e: E) => void): (e: E) => void {
-    return (e: E) => {
-      try {
-        fn(e);
-      } catch (err) {
-        reportError(win, err);
-      }
-    };
-  }
-
   let installed = false;
   function touchGestures(): void {
     if (installed) return;
     installed = true;
     doc.addEventListener('keydown', stopFling, true);
-    doc.addEventListener('touchstart', guarded(onStart), { passive: true });
-    doc.addEventListener('touchmove', guarded(onMove), { passive: false });
-    doc.addEventListener('touchend', guarded(onEnd));
+    doc.addEventListener('touchstart', guarded(win, onStart), { passive: true });
+    doc.addEventListener('touchmove', guarded(win, onMove), { passive: false });
+    doc.addEventListener('touchend', guarded(win, onEnd));
     doc.addEventListener('touchcancel', () => {
       gesture = null;
     });
-    doc.addEventListener('click', guarded(onClick));
+    doc.addEventListener('click', guarded(win, onClick));
   }
 
   return { touchGestures };

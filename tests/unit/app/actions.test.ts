@@ -361,6 +361,22 @@ describe('sign-in and sign-out', () => {
     expect([store.get('token', null), store.get('pl', null), store.get('zoom', null)]).toEqual([null, null, 120]);
   });
 
+  it('leaving the no-list state signs out and forgets the no-list mark, keeping the list choice', async () => {
+    const h = harness();
+    page();
+    const { store } = storeWith();
+    store.set('token', 'tk');
+    store.set('semLista', 1);
+    store.set('pl', 'l1');
+    setPeer('Store', store);
+    setPeer('API', recorder(h.log, 'API', ['logout']));
+    h.appMembers(['startSession']);
+    h.app.runAction(el('<b data-act="sem-sair"></b>'));
+    await settle();
+    expect(h.log).toEqual(['API.logout', 'App.startSession']);
+    expect([store.get('token', null), store.get('semLista', null), store.get('pl', null)]).toEqual([null, null, 'l1']);
+  });
+
   function loginDialog(h: ReturnType<typeof harness>, user: string, pass: string) {
     const dialog = document.getElementById('dialog')!;
     dialog.classList.remove('hidden');

@@ -116,14 +116,14 @@ export function createNavHandlers(kit: ActionKit): Record<string, ActionHandler>
 
     playResume(_el, id) {
       const a = kit.app();
-      if (a.stopResume) a.stopResume();
+      if (a.stopResumeCountdown) a.stopResumeCountdown();
       kit.closeDialog();
       if (a.playItem) a.playItem(id, false);
     },
 
     playStart(_el, id) {
       const a = kit.app();
-      if (a.stopResume) a.stopResume();
+      if (a.stopResumeCountdown) a.stopResumeCountdown();
       kit.closeShownDialog();
       if (a.playItem) a.playItem(id, true);
     },

@@ -4,6 +4,10 @@
 // members reach each other through ctx.app at call time, so a member that a
 // later script replaces or wraps is the one that runs.
 import type { Clock, Timers } from '../core/env';
+import { createNavigation } from './navigation';
+import { createExit } from './exit';
+import { createMenu } from './menu';
+import { createDialog } from './dialog';
 import { createInput } from './input';
 import { createTouchKeys } from './touch-keys';
 import { createStageScale } from './stage-scale';
@@ -34,6 +38,10 @@ declare global {
 
 /** The parts of App in member order. Each part file is added here. */
 export const APP_PARTS: AppPart[] = [
+  createNavigation,
+  createExit,
+  createMenu,
+  createDialog,
   // input, stage scaling and the action dispatcher
   createInput,
   createTouchKeys,

@@ -163,15 +163,6 @@ export function createInput(ctx: AppContext): InputMembers {
     if (field) field.blur();
   }
 
-  /** With the overlay top bar, it is open exactly while the focus is inside it. */
-  function syncOverlayTopbar(): void {
-    const topbar = doc.getElementById('topbar');
-    if (!topbar || !topbar.classList.contains('fs')) return;
-    const nav = peers().Nav;
-    const cur = nav && nav.current ? nav.current() : null;
-    topbar.classList.toggle('open', !!cur && topbar.contains(cur));
-  }
-
   function dispatchKey(event: KeyEventLike): void {
     const a = app();
     const p = peers();
@@ -201,7 +192,7 @@ export function createInput(ctx: AppContext): InputMembers {
       return;
     }
     if (ai && ai.barKey && ai.barKey(name, event) === true) return;
-    if (name !== 'enter' && a.stopResume) a.stopResume();
+    if (name !== 'enter' && a.stopResumeCountdown) a.stopResumeCountdown();
     if (liveKey(name)) return;
     const nav = p.Nav;
     if (name === 'back') {
@@ -221,7 +212,7 @@ export function createInput(ctx: AppContext): InputMembers {
     if (name === 'up' || name === 'down' || name === 'left' || name === 'right') {
       blurField();
       if (nav && nav.move) nav.move(name);
-      syncOverlayTopbar();
+      if (a.topbarSync) a.topbarSync();
     }
   }
 

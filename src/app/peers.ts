@@ -171,6 +171,8 @@ export interface PeerAppMembers {
   closeDialog?: Fn;
   toast?: Fn<[string]>;
   switchGridCategory?: Fn<[string]>;
+  /** After an arrow move: the overlay top bar follows the focus. */
+  topbarSync?: Fn;
   /** The navigation stack, bottom first. */
   stack?: Array<{ name: string; arg?: unknown }>;
   signedIn?: Fn<[string, boolean?]>;
@@ -185,7 +187,7 @@ export interface PeerAppMembers {
   playResume?: Fn<[string]>;
   playStart?: Fn<[string]>;
   /** Stops the resume dialog's countdown; does nothing when none runs. */
-  stopResume?: Fn;
+  stopResumeCountdown?: Fn;
   techInfo?: Fn;
   // live preview and football
   previewId?: Fn<[], string | null>;

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 // The key path, clicks, paste and the touch layer of the built page, driven by
-// real input events. Focus movement and the screens are small stand-ins here
-// (a Nav that walks the focusable elements in page order, a Screens that
-// records what it gets), so what is checked is which consumer got the input.
+// real input events. Focus moves through the real Nav (its calls recorded);
+// the screens are a stand-in that records what it gets.
 
 declare global {
   interface Window {
@@ -23,31 +22,19 @@ async function setUp(page: Page, markup: string, options: { web?: boolean; andro
       // Below the top bar, so clicks and touches land on the screen itself.
       document.getElementById('screen')!.innerHTML = '<div style="position:absolute;left:0;top:200px">' + markup + '</div>';
       const name = (el: Element) => el.id || el.getAttribute('data-k') || el.tagName;
-      const nav = {
-        cur: null as Element | null,
-        current: () => nav.cur,
-        focus(el: Element) {
-          if (nav.cur) nav.cur.classList.remove('focused');
-          nav.cur = el;
-          el.classList.add('focused');
-          log.push('focus:' + name(el));
-        },
-        move(dir: string) {
-          log.push('move:' + dir);
-          const all = Array.prototype.slice.call(document.querySelectorAll('#screen [data-f]')) as Element[];
-          const at = nav.cur ? all.indexOf(nav.cur) : -1;
-          const next = all[at + (dir === 'right' || dir === 'down' ? 1 : -1)];
-          if (next) nav.focus(next);
-          return !!next;
-        },
-        enter() {
-          return false;
-        },
-        reset() {},
-        first() {},
+      // The real focus navigation, with its public calls recorded.
+      const nav = window.Nav as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const move = nav.move;
+      const focus = nav.focus;
+      nav.move = (dir: unknown) => {
+        log.push('move:' + dir);
+        return move.call(nav, dir);
+      };
+      nav.focus = (el: unknown) => {
+        log.push('focus:' + name(el as Element));
+        return focus.call(nav, el);
       };
       const w = window as unknown as Record<string, unknown>;
-      w.Nav = nav;
       w.Screens = {
         kbPress: (k: string) => log.push('kb:' + k),
         prefetchVisible: () => {},
@@ -82,6 +69,7 @@ test.describe('remote and keyboard keys', () => {
     // The number pad's 4 (code 100, as a remote's digit keys send it; Playwright's own numpad has no Num Lock).
     await page.evaluate(() => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 100, key: '4', bubbles: true } as KeyboardEventInit)));
     expect(await log(page)).toEqual(['move:right', 'focus:b', 'move:right', 'focus:c', 'kb:c', 'kb:7', 'kb:4']);
+    expect(await page.getAttribute('.focused', 'data-k')).toBe('c');
   });
 
   test('back pressed twice within 350 ms acts once', async ({ page }) => {

@@ -10,7 +10,7 @@ declare global {
   }
 }
 
-async function setUp(page: Page, markup: string, options: { web?: boolean; android?: boolean } = {}) {
+async function setUp(page: Page, markup: string, options: { web?: boolean; android?: boolean; realFrame?: boolean } = {}) {
   await page.goto('index.html');
   await page.evaluate(
     ({ markup, options }) => {
@@ -40,8 +40,10 @@ async function setUp(page: Page, markup: string, options: { web?: boolean; andro
         prefetchVisible: () => {},
       };
       const app = window.App as unknown as Record<string, unknown>;
-      app.goBack = () => log.push('goBack');
-      app.toast = (t: string) => log.push('toast:' + t);
+      if (!options.realFrame) {
+        app.goBack = () => log.push('goBack');
+        app.toast = (t: string) => log.push('toast:' + t);
+      }
       window.App.installInput();
       if (options.android) window.App.touchGestures();
       const first = document.querySelector('#screen [data-f]');
@@ -103,6 +105,21 @@ test.describe('remote and keyboard keys', () => {
     await page.waitForTimeout(130);
     await page.keyboard.press('ArrowRight');
     expect((await log(page)).filter((l) => l === 'move:right')).toHaveLength(2);
+  });
+});
+
+test.describe('keys through the navigation frame', () => {
+  test('back at the root opens the exit dialog; OK on its focused cancel closes it', async ({ page }) => {
+    await setUp(page, KEYBOARD, { realFrame: true });
+    await page.evaluate(() => {
+      (window.App as unknown as { stack: unknown[] }).stack = [{ name: 'home' }];
+    });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#dialog')).toBeVisible();
+    await expect(page.locator('#dialog .focused')).toHaveAttribute('data-act', 'close-dialog');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#dialog')).toBeHidden();
+    await expect(page.locator('#screen .focused')).toHaveAttribute('data-k', 'a'); // focus given back
   });
 });
 

@@ -1,5 +1,5 @@
-// Action handlers of live TV and titles: opening a channel, the programme
-// dialog, channel and title favourites, the channel search and search results.
+// Action handlers of live TV and titles: the programme dialog, channel and
+// title favourites, the channel search and the global search's channels.
 import { html } from '../core/markup';
 import type { ActionHandler, ActionKit } from './action-kit';
 
@@ -43,17 +43,6 @@ export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler
   }
 
   return {
-    chOpen(_el, id) {
-      const a = kit.app();
-      if (a.previewId && a.previewId() === id) {
-        if (a.promotePreview) a.promotePreview();
-        return;
-      }
-      const s = screens();
-      if (s && s.pushRecentChannel) s.pushRecentChannel(id);
-      if (a.startPreview) a.startPreview(id, false);
-    },
-
     programme(el) {
       const s = screens();
       const list = s && s.liveState && s.liveState.pg;

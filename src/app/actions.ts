@@ -47,7 +47,7 @@ export const ACTION_TABLE: readonly ActionRow[] = [
   { act: 'play-resume', reads: ID, handler: 'playResume' },
   { act: 'play-start', reads: ID, handler: 'playStart' },
   // live TV
-  { act: 'ch-open', reads: ID, handler: 'chOpen' },
+  { act: 'ch-open', reads: ID, handler: 'App.chOpen' },
   { act: 'group', reads: ['data-cat'], handler: 'Screens.setGroup' },
   { act: 'season', reads: NONE, handler: 'season' },
   { act: 'season-menu', reads: NONE, handler: 'Screens.seasonMenu' },

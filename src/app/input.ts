@@ -14,7 +14,7 @@ import {
   pastedChars,
 } from './input-rules';
 import { dialogShown, focusedField, fullOpen, guarded, isInputField, reportError, rootHas } from './page-state';
-import { flagOf, peerApp, peersOf, type KeyEventLike } from './peers';
+import { flagOf, peerApp, peersOf, type KeyEventLike } from './input-peers';
 
 /** Where the submit key of an on-screen keyboard editor lives. */
 const KB_SUBMIT_SELECTOR = '[data-kb-submit], [data-act="ch-search-go"], [data-act="pf-save"], [data-act="lg-save"]';
@@ -27,6 +27,8 @@ export interface InputMembers {
   onPaste(event: ClipboardEvent): void;
   /** Time of the last auto-repeated key (ms), 0 when the last key was a fresh press. */
   repeatedKeyAt(): number;
+  /** The Android wrapper's key hook (window.__androidKey). */
+  androidKey(keyCode: number): void;
   /** Installs the page's key, paste and click listeners and the wrapper's key hook. */
   installInput(): void;
 }
@@ -280,7 +282,7 @@ export function createInput(ctx: AppContext): InputMembers {
     doc.addEventListener('keydown', (e) => onKeyDown(e));
     doc.addEventListener('paste', (e) => onPaste(e));
     doc.addEventListener('click', guarded(win, onClick));
-    win.__androidKey = guarded(win, androidKey);
+    win.__androidKey = (keyCode: number) => ctx.app.androidKey(keyCode);
   }
 
   return {
@@ -289,6 +291,7 @@ export function createInput(ctx: AppContext): InputMembers {
     webTypingKey,
     onPaste,
     repeatedKeyAt: () => repeatAt,
+    androidKey: guarded(win, androidKey),
     installInput,
   };
 }

@@ -78,12 +78,13 @@ describe('rows that call a member', () => {
     { markup: '<b data-act="hs-tab" data-tab="live"></b>', want: ['Screens.hsTab:live'] },
     { markup: '<b data-act="demo"></b>', want: ['App.signedIn:mock-grant'] },
     { markup: '<b data-act="pf-cancel"></b>', want: ['App.goBack'] },
+    { markup: '<b data-act="ch-open" data-id="c101"></b>', want: ['App.chOpen:c101'] },
   ];
   for (const c of cases) {
     it(c.markup, () => {
       const h = harness();
       page();
-      h.appMembers(['go', 'goBack', 'checkAndroidUpdate', 'showPlayerSettings', 'fbWatch', 'signedIn']);
+      h.appMembers(['go', 'goBack', 'checkAndroidUpdate', 'showPlayerSettings', 'fbWatch', 'signedIn', 'chOpen']);
       setPeer('Screens', recorder(h.log, 'Screens', ['setGroup', 'seasonSet', 'dayStep', 'openGroups', 'hsTab']));
       h.app.runAction(el(c.markup));
       expect(h.log).toEqual(c.want);

@@ -182,7 +182,7 @@ export interface PeerAppMembers {
   /** The key handler of the full-screen player. */
   playerKey?: Fn<[string, KeyEventLike]>;
   /** The running full-screen session, or null. */
-  playSession?: Fn<[], { live?: boolean } | null>;
+  session?: Fn<[], { live?: boolean } | null>;
   resumeOffer?: Fn<[string]>;
   playResume?: Fn<[string]>;
   playStart?: Fn<[string]>;
@@ -193,8 +193,7 @@ export interface PeerAppMembers {
   previewId?: Fn<[], string | null>;
   startPreview?: Fn<[string, boolean]>;
   stopPreview?: Fn;
-  promotePreview?: Fn;
-  chOpen?: Fn<[string]>;
+  promotePreview?: Fn<[string]>;
   fbWatch?: Fn<[number, string?]>;
   fbPlay?: Fn<[string]>;
   // updates and hand-over

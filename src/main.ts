@@ -9,19 +9,31 @@ import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
 import { createScreens } from './screens/screens';
 import { createApp } from './app/app';
+import { createDemo } from './core/demo';
+import { createApi } from './core/api';
+import { xhrTransport } from './core/api-transport';
+import type { ApiWindow } from './core/api-types';
 
 const timers = windowTimers(window);
 const clock = systemClock;
 
 window.CONFIG = createConfig(buildSettings());
 
-// DEMO
+window.DEMO = createDemo({ pageUrl: location.href });
 
 // Creds
 
 // DevCat
 
-// API
+window.API = createApi({
+  config: window.CONFIG,
+  demo: window.DEMO,
+  transport: xhrTransport(window),
+  storage: windowStorage(window),
+  timers,
+  clock,
+  win: window as unknown as ApiWindow,
+});
 
 window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
 

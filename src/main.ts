@@ -7,20 +7,33 @@ import { createKeys, tizenInputDevice } from './core/keys';
 import { createNav } from './core/nav';
 import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
+import { createScreens } from './screens/screens';
 import { createApp } from './app/app';
+import { createDemo } from './core/demo';
+import { createApi } from './core/api';
+import { xhrTransport } from './core/api-transport';
+import type { ApiWindow } from './core/api-types';
 
 const timers = windowTimers(window);
 const clock = systemClock;
 
 window.CONFIG = createConfig(buildSettings());
 
-// DEMO
+window.DEMO = createDemo({ pageUrl: location.href });
 
 // Creds
 
 // DevCat
 
-// API
+window.API = createApi({
+  config: window.CONFIG,
+  demo: window.DEMO,
+  transport: xhrTransport(window),
+  storage: windowStorage(window),
+  timers,
+  clock,
+  win: window as unknown as ApiWindow,
+});
 
 window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
 
@@ -36,7 +49,7 @@ window.Store = createStore({
 
 // Device, Vault
 
-// Screens
+window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
 // AIDICT
 

@@ -74,12 +74,23 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
     if (nav && nav.focus) nav.focus(start);
   }
 
+  /**
+   * The focused element's size in window pixels: its layout size times the
+   * stage's scale, so the focus ring's own zoom does not shorten the step.
+   */
   function focusedSize(horizontal: boolean): number {
     const nav = peersOf(win).Nav;
-    const cur = nav && nav.current ? nav.current() : null;
-    if (!cur || !cur.getBoundingClientRect) return 0;
-    const box = cur.getBoundingClientRect();
-    return horizontal ? box.width : box.height;
+    const cur = (nav && nav.current ? nav.current() : null) as HTMLElement | null;
+    if (!cur) return 0;
+    const size = horizontal ? cur.offsetWidth : cur.offsetHeight;
+    return (size || 0) * stageScale();
+  }
+
+  function stageScale(): number {
+    const stage = doc.getElementById('stage');
+    if (!stage || !stage.offsetWidth || !stage.getBoundingClientRect) return 1;
+    const s = stage.getBoundingClientRect().width / stage.offsetWidth;
+    return s > 0 && isFinite(s) ? s : 1;
   }
 
   function onStart(e: TouchEvent): void {
@@ -116,15 +127,18 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
       takeFocusAtStart(g.target);
       g.step = stepFor(focusedSize(axis === 'h'));
       g.anchor = axis === 'h' ? g.x0 : g.y0;
+      // The deciding move counts too: measured from the touch's start.
       g.last = g.anchor;
-      g.lastAt = now;
       g.velocity = 0;
     }
     const horizontal = g.axis === 'h';
     const pos = horizontal ? t.clientX : t.clientY;
-    g.velocity = nextVelocity(g.velocity, pos - g.last, now - g.lastAt);
-    g.last = pos;
-    g.lastAt = now;
+    // Moves within the same millisecond are measured together with the next one.
+    if (now > g.lastAt) {
+      g.velocity = nextVelocity(g.velocity, pos - g.last, now - g.lastAt);
+      g.last = pos;
+      g.lastAt = now;
+    }
     const out = keysForMove(horizontal, g.anchor, pos, g.step);
     g.anchor = out.anchor;
     for (const key of out.keys) send(key);

@@ -384,6 +384,6 @@ test('Nav.first focuses the first match, else the first focusable; reset forgets
     out.push(window.Nav.current() ? 'still' : null, String(document.querySelectorAll('.focused').length));
     return out;
   });
-  expect(seen).toEqual(['two', seen[1], null, '0']);
+  expect(seen).toEqual(['two', 'one', null, '0']);
   expect(await focusedId(page)).toBeNull();
 });

@@ -15,7 +15,7 @@
 // ("/api" is stripped), without the query; ":name" matches one path segment.
 // Cast files live outside "/api" ("GET /cast/:file").
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
@@ -224,6 +224,7 @@ export function buildPageFor(apiBase: string): string {
     stdio: 'pipe',
   });
   builtPages.set(apiBase, dir);
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
 

@@ -131,6 +131,8 @@ describe('showScreen, the router', () => {
     const { app, screens } = frameApp();
     document.getElementById('screen')!.innerHTML = '<p id="old"></p>';
     app.showScreen({ name: 'nowhere' });
+    app.showScreen({ name: 'constructor' });
+    app.showScreen({ name: '__proto__' });
     delete screens.detail;
     app.showScreen({ name: 'detail', arg: 'm1' });
     expect(document.getElementById('old')).not.toBeNull();

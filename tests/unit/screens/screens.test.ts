@@ -161,9 +161,33 @@ describe('onFocus', () => {
 
   it('runs a branch whose screen is not built as nothing, and stops there', () => {
     const { screens, log, ctx } = withHooks();
-    delete ctx.focus.channelRow;
-    screens.onFocus(document.getElementById('row'));
-    expect(log).toEqual(['flush:row']);
+    delete ctx.focus.seasonChip;
+    screens.onFocus(document.getElementById('chip'));
+    expect(log).toEqual(['flush:chip']);
+  });
+
+  it('a channel row becomes the current channel, the live side is redrawn, and a page is added near the end', async () => {
+    const backend = controllableApi();
+    const log: string[] = [];
+    const live = (c: ScreensContext) => {
+      c.pagers['ch-list'] = () => log.push('more');
+      return { showChannel: () => log.push('show ' + (c.own.liveState.cur && c.own.liveState.cur.id)) };
+    };
+    const { screens } = screensWith({ API: backend.api }, [...SCREENS_PARTS, live]);
+    const done = screens.loadAll();
+    backend.answer('channels', [channel(1), channel(2)]);
+    backend.answer('movies', []);
+    backend.answer('series', []);
+    await done;
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => '<div class="ch" data-f data-id="c' + (i + 1) + '"></div>').join('');
+    document.body.innerHTML = '<div id="ch-list">' + rows(10) + '</div>';
+    const all = document.querySelectorAll('.ch');
+    screens.onFocus(all[0]);
+    expect(screens.liveState.cur!.id).toBe('c1');
+    expect(log).toEqual(['show c1']);
+    screens.onFocus(all[2]);
+    expect(screens.liveState.cur).toBeNull();
+    expect(log).toEqual(['show c1', 'show null', 'more']);
   });
 
   it('a wrapper installed on the member still reaches the hook', () => {

@@ -31,6 +31,7 @@ import { peersOf, type ScreensPeers } from './peers';
 import { createStatusScreens } from './status';
 import { createTitleInfoMembers } from './title-info-members';
 import { createHomeMembers } from './home';
+import { createGridMembers } from './grid';
 
 export interface ScreensEnv {
   win: Window;
@@ -76,6 +77,7 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createFocusMembers,
   createTitleInfoMembers,
   createHomeMembers,
+  createGridMembers,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

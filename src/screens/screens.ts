@@ -32,6 +32,9 @@ import { createStatusScreens } from './status';
 import { createTitleInfoMembers } from './title-info-members';
 import { createHomeMembers } from './home';
 import { createGridMembers } from './grid';
+import { createSearch } from './search';
+import { createLogin } from './login';
+import { createTerms } from './terms';
 
 export interface ScreensEnv {
   win: Window;
@@ -78,6 +81,9 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createTitleInfoMembers,
   createHomeMembers,
   createGridMembers,
+  createSearch,
+  createLogin,
+  createTerms,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

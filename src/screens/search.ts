@@ -151,7 +151,7 @@ export function createSearch(ctx: ScreensContext) {
   function saveSearch(text: string): void {
     const store = ctx.peers().Store;
     if (!store) return;
-    let list: unknown = [];
+    let list: unknown;
     try {
       list = store.get<unknown>(RECENT_SEARCHES_KEY, []);
     } catch {

@@ -1,0 +1,79 @@
+// The sign-in form's rules, apart from the screens: the provider pattern, the
+// field editor's key rule, the form's checks in order and the attempt spacing.
+import { entryRule, ENTRY_MAX_CHARS } from './keyboard';
+
+export type SignInField = 'provider' | 'user' | 'pass';
+export const SIGN_IN_FIELDS: readonly SignInField[] = ['provider', 'user', 'pass'];
+
+/** The one sign-in and list-add form of the page. */
+export interface SignInForm {
+  provider: string;
+  user: string;
+  pass: string;
+  busy: boolean;
+  mode: 'login' | 'add';
+}
+
+/** Two sending attempts are at least this far apart. */
+export const ATTEMPT_SPACING_MS = 3000;
+
+/** Six digits, or a lower-case name: a letter or digit followed by 1 to 40 letters, digits, "_" or "-". */
+export const PROVIDER_PATTERN = /^(?:\d{6}|[a-z0-9][a-z0-9_-]{1,40})$/;
+const PROVIDER_CHAR = /^[a-z0-9_-]$/i;
+const NOT_PROVIDER_CHARS = /[^a-z0-9_-]/g;
+
+export function isSignInField(value: unknown): value is SignInField {
+  return value === 'provider' || value === 'user' || value === 'pass';
+}
+
+export function validProvider(provider: unknown): boolean {
+  return typeof provider === 'string' && PROVIDER_PATTERN.test(provider);
+}
+
+/** The provider entry as it is kept: lower case, only a–z, 0–9, "_" and "-", at most 40 characters. */
+export function cleanProvider(text: unknown): string {
+  return String(text === null || text === undefined ? '' : text)
+    .toLowerCase()
+    .replace(NOT_PROVIDER_CHARS, '')
+    .slice(0, ENTRY_MAX_CHARS);
+}
+
+/** One key in the field editor. */
+export function editorKey(field: SignInField, entry: string, key: string, shift: boolean): string {
+  const single = typeof key === 'string' && Array.from(key).length === 1;
+  if (field === 'provider') {
+    if (single && !PROVIDER_CHAR.test(key)) return entry;
+    return cleanProvider(entryRule(entry, key));
+  }
+  return entryRule(entry, single && shift ? key.toUpperCase() : key);
+}
+
+/** The value a field keeps when the editor saves. */
+export function savedValue(field: SignInField, entry: string): string {
+  return field === 'provider' ? cleanProvider(entry) : String(entry).trim();
+}
+
+export const PROVIDER_ERROR = 'Digite o código do provedor (6 números) ou o nome do provedor.';
+export const USER_ERROR = 'Digite o seu usuário.';
+export const PASS_ERROR = 'Digite a sua senha.';
+
+/** The first problem of the form, with the field that takes the focus; null when it may be sent. */
+export function formProblem(form: Pick<SignInForm, 'provider' | 'user' | 'pass'>): { text: string; field: SignInField } | null {
+  if (!validProvider(form.provider)) return { text: PROVIDER_ERROR, field: 'provider' };
+  if (!form.user) return { text: USER_ERROR, field: 'user' };
+  if (!form.pass) return { text: PASS_ERROR, field: 'pass' };
+  return null;
+}
+
+/** Whether an attempt may be sent now, given the time of the last one (0 = none yet). */
+export function attemptAllowed(lastAttemptMs: number, nowMs: number): boolean {
+  return !lastAttemptMs || nowMs - lastAttemptMs >= ATTEMPT_SPACING_MS;
+}
+
+/** A password as shown: one "•" per character. */
+export function masked(text: string): string {
+  let out = '';
+  const n = Array.from(text || '').length;
+  for (let i = 0; i < n; i++) out += '•';
+  return out;
+}

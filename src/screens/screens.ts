@@ -32,6 +32,7 @@ import { createStatusScreens } from './status';
 import { createTitleInfoMembers } from './title-info-members';
 import { createHomeMembers } from './home';
 import { createGridMembers } from './grid';
+import { createDetailMembers } from './detail';
 import { createSearch } from './search';
 import { createLogin } from './login';
 import { createTerms } from './terms';
@@ -81,6 +82,7 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createTitleInfoMembers,
   createHomeMembers,
   createGridMembers,
+  createDetailMembers,
   createSearch,
   createLogin,
   createTerms,

@@ -63,6 +63,18 @@ export function createNavHandlers(kit: ActionKit): Record<string, ActionHandler>
     if (el && nav && nav.focus) nav.focus(el);
   };
 
+  /** A football tab (which clears the league) or league pick: redraw and keep the focus on the pick. */
+  function footballFilter(attrName: string, value: string, isTab: boolean): void {
+    const s = screens();
+    if (!s || !s.fbState) return;
+    if (isTab) {
+      s.fbState.cat = value;
+      s.fbState.league = '';
+    } else s.fbState.league = value;
+    if (s.footballScreen) s.footballScreen();
+    focus(findByAttr(doc, attrName, value));
+  }
+
   return {
     detail(_el, id) {
       const s = screens();
@@ -104,14 +116,14 @@ export function createNavHandlers(kit: ActionKit): Record<string, ActionHandler>
 
     playResume(_el, id) {
       const a = kit.app();
-      if (a.stopResume) a.stopResume();
+      if (a.stopResumeCountdown) a.stopResumeCountdown();
       kit.closeDialog();
       if (a.playItem) a.playItem(id, false);
     },
 
     playStart(_el, id) {
       const a = kit.app();
-      if (a.stopResume) a.stopResume();
+      if (a.stopResumeCountdown) a.stopResumeCountdown();
       kit.closeShownDialog();
       if (a.playItem) a.playItem(id, true);
     },
@@ -136,22 +148,11 @@ export function createNavHandlers(kit: ActionKit): Record<string, ActionHandler>
     },
 
     fbCat(el) {
-      const s = screens();
-      if (!s || !s.fbState) return;
-      const cat = kit.attr(el, 'data-cat');
-      s.fbState.cat = cat;
-      s.fbState.league = '';
-      if (s.footballScreen) s.footballScreen();
-      focus(findByAttr(doc, 'data-cat', cat));
+      footballFilter('data-cat', kit.attr(el, 'data-cat'), true);
     },
 
     fbLeague(el) {
-      const s = screens();
-      if (!s || !s.fbState) return;
-      const league = kit.attr(el, 'data-l');
-      s.fbState.league = league;
-      if (s.footballScreen) s.footballScreen();
-      focus(findByAttr(doc, 'data-l', league));
+      footballFilter('data-l', kit.attr(el, 'data-l'), false);
     },
 
     adult(el) {

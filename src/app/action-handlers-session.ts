@@ -50,6 +50,19 @@ export function createSessionHandlers(kit: ActionKit): Record<string, ActionHand
     if (a.startSession) a.startSession();
   }
 
+  /** Back-end sign-out (its failures do not matter), then the stored keys go and the session starts over. */
+  function signOut(keys: string[], closeDialog: boolean): Promise<void> {
+    const api = kit.peers().API;
+    return settle(api && api.logout ? () => api.logout!() : undefined)
+      .catch(() => undefined)
+      .then(() => {
+        const store = kit.peers().Store;
+        if (store) for (const key of keys) store.del(key);
+        if (closeDialog) kit.closeShownDialog();
+        startSession();
+      });
+  }
+
   function historyAgain(focus?: string): void {
     const s = screens();
     if (s && s.historyScreen) s.historyScreen(focus);
@@ -99,34 +112,11 @@ export function createSessionHandlers(kit: ActionKit): Record<string, ActionHand
       if (a.stopProfilePing) a.stopProfilePing();
       settle(a.releaseProfile ? () => a.releaseProfile!(false) : undefined)
         .catch(() => undefined)
-        .then(() => {
-          const api = kit.peers().API;
-          return settle(api && api.logout ? () => api.logout!() : undefined);
-        })
-        .catch(() => undefined)
-        .then(() => {
-          const store = kit.peers().Store;
-          if (store) {
-            store.del('token');
-            store.del('pl');
-          }
-          kit.closeShownDialog();
-          startSession();
-        });
+        .then(() => signOut(['token', 'pl'], true));
     },
 
     semSair() {
-      const api = kit.peers().API;
-      settle(api && api.logout ? () => api.logout!() : undefined)
-        .catch(() => undefined)
-        .then(() => {
-          const store = kit.peers().Store;
-          if (store) {
-            store.del('token');
-            store.del('semLista');
-          }
-          startSession();
-        });
+      signOut(['token', 'semLista'], false);
     },
 
     doLogin() {

@@ -3,6 +3,7 @@
 // consumers (PIN pad, web typing, keyboard digits, fields, back debounce,
 // assistant and player hooks, live group panel, back, OK, hero, arrows).
 import type { AppContext } from './app';
+import { report } from './frame-env';
 import {
   ARROW_THROTTLE_MS,
   BACK_DEBOUNCE_MS,
@@ -13,8 +14,8 @@ import {
   isArrowCode,
   pastedChars,
 } from './input-rules';
-import { dialogShown, focusedField, fullOpen, isInputField, reportError, rootHas } from './page-state';
-import { flagOf, peerApp, peersOf, type KeyEventLike } from './peers';
+import { dialogShown, focusedField, fullOpen, guarded, isInputField, rootHas } from './page-state';
+import { flagOf, peerApp, peersOf, type KeyEventLike } from './input-peers';
 
 /** Where the submit key of an on-screen keyboard editor lives. */
 const KB_SUBMIT_SELECTOR = '[data-kb-submit], [data-act="ch-search-go"], [data-act="pf-save"], [data-act="lg-save"]';
@@ -27,6 +28,8 @@ export interface InputMembers {
   onPaste(event: ClipboardEvent): void;
   /** Time of the last auto-repeated key (ms), 0 when the last key was a fresh press. */
   repeatedKeyAt(): number;
+  /** The Android wrapper's key hook (window.__androidKey). */
+  androidKey(keyCode: number): void;
   /** Installs the page's key, paste and click listeners and the wrapper's key hook. */
   installInput(): void;
 }
@@ -163,15 +166,6 @@ export function createInput(ctx: AppContext): InputMembers {
     if (field) field.blur();
   }
 
-  /** With the overlay top bar, it is open exactly while the focus is inside it. */
-  function syncOverlayTopbar(): void {
-    const topbar = doc.getElementById('topbar');
-    if (!topbar || !topbar.classList.contains('fs')) return;
-    const nav = peers().Nav;
-    const cur = nav && nav.current ? nav.current() : null;
-    topbar.classList.toggle('open', !!cur && topbar.contains(cur));
-  }
-
   function dispatchKey(event: KeyEventLike): void {
     const a = app();
     const p = peers();
@@ -201,7 +195,7 @@ export function createInput(ctx: AppContext): InputMembers {
       return;
     }
     if (ai && ai.barKey && ai.barKey(name, event) === true) return;
-    if (name !== 'enter' && a.stopResume) a.stopResume();
+    if (name !== 'enter' && a.stopResumeCountdown) a.stopResumeCountdown();
     if (liveKey(name)) return;
     const nav = p.Nav;
     if (name === 'back') {
@@ -221,7 +215,7 @@ export function createInput(ctx: AppContext): InputMembers {
     if (name === 'up' || name === 'down' || name === 'left' || name === 'right') {
       blurField();
       if (nav && nav.move) nav.move(name);
-      syncOverlayTopbar();
+      if (a.topbarSync) a.topbarSync();
     }
   }
 
@@ -246,7 +240,7 @@ export function createInput(ctx: AppContext): InputMembers {
       if (!fullOpen(doc) && screens && screens.prefetchVisible) screens.prefetchVisible();
     } catch (err) {
       // One faulty consumer must not leave the remote dead for the next key.
-      reportError(win, err);
+      report(err);
     }
   }
 
@@ -269,28 +263,17 @@ export function createInput(ctx: AppContext): InputMembers {
   function androidKey(keyCode: number): void {
     const event = syntheticKey(keyCode);
     const tour = peers().Tour;
-    if (tour && flagOf(tour.ativo) && typeof tour.key === 'function') {
-      try {
-        tour.key(event);
-      } catch (err) {
-        reportError(win, err);
-      }
-      return;
-    }
-    onKeyDown(event);
+    if (tour && flagOf(tour.ativo) && typeof tour.key === 'function') tour.key(event);
+    else onKeyDown(event);
   }
 
   function onClick(event: MouseEvent): void {
-    try {
-      const target = event.target as Element | null;
-      const el = target && target.closest ? target.closest('[data-f]') : null;
-      if (!el) return;
-      const nav = peers().Nav;
-      if (nav && nav.focus) nav.focus(el);
-      if (!isInputField(el) && typeof ctx.app.runAction === 'function') ctx.app.runAction(el);
-    } catch (err) {
-      reportError(win, err);
-    }
+    const target = event.target as Element | null;
+    const el = target && target.closest ? target.closest('[data-f]') : null;
+    if (!el) return;
+    const nav = peers().Nav;
+    if (nav && nav.focus) nav.focus(el);
+    if (!isInputField(el) && typeof ctx.app.runAction === 'function') ctx.app.runAction(el);
   }
 
   let installed = false;
@@ -299,8 +282,8 @@ export function createInput(ctx: AppContext): InputMembers {
     installed = true;
     doc.addEventListener('keydown', (e) => onKeyDown(e));
     doc.addEventListener('paste', (e) => onPaste(e));
-    doc.addEventListener('click', (e) => onClick(e));
-    win.__androidKey = androidKey;
+    doc.addEventListener('click', guarded(onClick));
+    win.__androidKey = (keyCode: number) => ctx.app.androidKey(keyCode);
   }
 
   return {
@@ -309,6 +292,7 @@ export function createInput(ctx: AppContext): InputMembers {
     webTypingKey,
     onPaste,
     repeatedKeyAt: () => repeatAt,
+    androidKey: guarded(androidKey),
     installInput,
   };
 }

@@ -3,8 +3,8 @@
 // and in full-screen live playback a vertical swipe zaps channels.
 import type { AppContext } from './app';
 import { syntheticKey } from './input';
-import { dialogShown, fullOpen, reportError } from './page-state';
-import { peerApp, peersOf } from './peers';
+import { dialogShown, fullOpen, guarded } from './page-state';
+import { peerApp, peersOf } from './input-peers';
 import {
   FLING_TICK_MS,
   arrowFor,
@@ -59,7 +59,7 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
 
   function liveSession(): boolean {
     const a = peerApp(ctx.app);
-    const session = a.playSession ? a.playSession() : null;
+    const session = a.session ? a.session() : null;
     return !!session && !!session.live;
   }
 
@@ -183,19 +183,8 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
       return;
     }
     const preview = doc.getElementById('ch-preview');
-    if (preview && preview.contains(target) && !fullOpen(doc) && a.previewId && a.previewId()) {
-      if (a.promotePreview) a.promotePreview();
-    }
-  }
-
-  function guarded<E>(fn: (e: E) => void): (e: E) => void {
-    return (e: E) => {
-      try {
-        fn(e);
-      } catch (err) {
-        reportError(win, err);
-      }
-    };
+    const running = a.previewId ? a.previewId() : null;
+    if (preview && preview.contains(target) && !fullOpen(doc) && running && a.promotePreview) a.promotePreview(running);
   }
 
   let installed = false;

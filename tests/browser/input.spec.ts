@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 // The key path, clicks, paste and the touch layer of the built page, driven by
-// real input events. Focus movement and the screens are small stand-ins here
-// (a Nav that walks the focusable elements in page order, a Screens that
-// records what it gets), so what is checked is which consumer got the input.
+// real input events. Focus moves through the real Nav (its calls recorded);
+// the screens are a stand-in that records what it gets.
 
 declare global {
   interface Window {
@@ -11,7 +10,7 @@ declare global {
   }
 }
 
-async function setUp(page: Page, markup: string, options: { web?: boolean; android?: boolean } = {}) {
+async function setUp(page: Page, markup: string, options: { web?: boolean; android?: boolean; realFrame?: boolean } = {}) {
   await page.goto('index.html');
   await page.evaluate(
     ({ markup, options }) => {
@@ -23,38 +22,28 @@ async function setUp(page: Page, markup: string, options: { web?: boolean; andro
       // Below the top bar, so clicks and touches land on the screen itself.
       document.getElementById('screen')!.innerHTML = '<div style="position:absolute;left:0;top:200px">' + markup + '</div>';
       const name = (el: Element) => el.id || el.getAttribute('data-k') || el.tagName;
-      const nav = {
-        cur: null as Element | null,
-        current: () => nav.cur,
-        focus(el: Element) {
-          if (nav.cur) nav.cur.classList.remove('focused');
-          nav.cur = el;
-          el.classList.add('focused');
-          log.push('focus:' + name(el));
-        },
-        move(dir: string) {
-          log.push('move:' + dir);
-          const all = Array.prototype.slice.call(document.querySelectorAll('#screen [data-f]')) as Element[];
-          const at = nav.cur ? all.indexOf(nav.cur) : -1;
-          const next = all[at + (dir === 'right' || dir === 'down' ? 1 : -1)];
-          if (next) nav.focus(next);
-          return !!next;
-        },
-        enter() {
-          return false;
-        },
-        reset() {},
-        first() {},
+      // The real focus navigation, with its public calls recorded.
+      const nav = window.Nav as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const move = nav.move;
+      const focus = nav.focus;
+      nav.move = (dir: unknown) => {
+        log.push('move:' + dir);
+        return move.call(nav, dir);
+      };
+      nav.focus = (el: unknown) => {
+        log.push('focus:' + name(el as Element));
+        return focus.call(nav, el);
       };
       const w = window as unknown as Record<string, unknown>;
-      w.Nav = nav;
       w.Screens = {
         kbPress: (k: string) => log.push('kb:' + k),
         prefetchVisible: () => {},
       };
       const app = window.App as unknown as Record<string, unknown>;
-      app.goBack = () => log.push('goBack');
-      app.toast = (t: string) => log.push('toast:' + t);
+      if (!options.realFrame) {
+        app.goBack = () => log.push('goBack');
+        app.toast = (t: string) => log.push('toast:' + t);
+      }
       window.App.installInput();
       if (options.android) window.App.touchGestures();
       const first = document.querySelector('#screen [data-f]');
@@ -82,6 +71,7 @@ test.describe('remote and keyboard keys', () => {
     // The number pad's 4 (code 100, as a remote's digit keys send it; Playwright's own numpad has no Num Lock).
     await page.evaluate(() => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 100, key: '4', bubbles: true } as KeyboardEventInit)));
     expect(await log(page)).toEqual(['move:right', 'focus:b', 'move:right', 'focus:c', 'kb:c', 'kb:7', 'kb:4']);
+    expect(await page.getAttribute('.focused', 'data-k')).toBe('c');
   });
 
   test('back pressed twice within 350 ms acts once', async ({ page }) => {
@@ -115,6 +105,21 @@ test.describe('remote and keyboard keys', () => {
     await page.waitForTimeout(130);
     await page.keyboard.press('ArrowRight');
     expect((await log(page)).filter((l) => l === 'move:right')).toHaveLength(2);
+  });
+});
+
+test.describe('keys through the navigation frame', () => {
+  test('back at the root opens the exit dialog; OK on its focused cancel closes it', async ({ page }) => {
+    await setUp(page, KEYBOARD, { realFrame: true });
+    await page.evaluate(() => {
+      (window.App as unknown as { stack: unknown[] }).stack = [{ name: 'home' }];
+    });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#dialog')).toBeVisible();
+    await expect(page.locator('#dialog .focused')).toHaveAttribute('data-act', 'close-dialog');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#dialog')).toBeHidden();
+    await expect(page.locator('#screen .focused')).toHaveAttribute('data-k', 'a'); // focus given back
   });
 });
 
@@ -165,14 +170,21 @@ test.describe('touch in the Android wrapper', () => {
     [1, 2, 3, 4, 5, 6].map((i) => '<b id="v' + i + '" data-f style="display:block;width:200px;height:100px"></b>').join('') +
     '</div>';
 
-  async function swipe(page: Page, from: [number, number], to: [number, number], steps: number, stepMs: number, holdMs: number) {
+  /** A swipe by real touch events; a flick releases right after its last move, as a finger does. */
+  async function swipe(page: Page, from: [number, number], to: [number, number], steps: number, stepMs: number, holdMs: number, flick = false) {
     const cdp = await page.context().newCDPSession(page);
+    const at = (i: number) => ({ x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
     for (let i = 1; i <= steps; i++) {
-      const x = from[0] + ((to[0] - from[0]) * i) / steps;
-      const y = from[1] + ((to[1] - from[1]) * i) / steps;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(stepMs);
+      if (flick && i === steps) {
+        await Promise.all([
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] }),
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        ]);
+        return;
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+      if (stepMs) await page.waitForTimeout(stepMs);
     }
     if (holdMs) await page.waitForTimeout(holdMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -194,10 +206,36 @@ test.describe('touch in the Android wrapper', () => {
     expect((await log(page)).filter((l) => l.indexOf('move:') === 0)).toEqual(['move:down', 'move:down']);
   });
 
+  test('in full-screen live playback a vertical swipe zaps and moves send no arrows', async ({ page }) => {
+    await setUp(page, CARDS, { android: true });
+    await page.evaluate(() => {
+      const app = window.App as unknown as Record<string, unknown>;
+      app.session = () => ({ live: true });
+      app.playerKey = (k: string) => window.__log.push('player:' + k);
+      const player = document.createElement('div');
+      player.id = 'player';
+      document.getElementById('stage')!.appendChild(player);
+    });
+    await swipe(page, [900, 700], [910, 450], 5, 30, 0);
+    await swipe(page, [900, 300], [900, 600], 5, 30, 0);
+    await swipe(page, [900, 300], [960, 400], 5, 30, 0); // mostly sideways: no zap
+    expect(await log(page)).toEqual(['player:down', 'player:up']);
+  });
+
+  test('on a scaled stage one key is one card of its shown size', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await setUp(page, CARDS, { android: true });
+    await page.evaluate(() => window.App.scaleStage());
+    // Cards are 110 layout px, 73⅓ window px at two thirds: 230 px of finger make three.
+    await swipe(page, [400, 390], [170, 390], 10, 40, 200);
+    await page.waitForTimeout(100);
+    expect((await log(page)).filter((l) => l.indexOf('move:') === 0)).toEqual(['move:right', 'move:right', 'move:right']);
+  });
+
   test('a fast swipe goes on as a fling after release and a key press stops it', async ({ page }) => {
     await setUp(page, CARDS, { android: true });
     const rights = async () => (await log(page)).filter((l) => l === 'move:right').length;
-    await swipe(page, [1000, 580], [680, 580], 4, 0, 0);
+    await swipe(page, [1100, 580], [700, 580], 4, 16, 0, true);
     const atRelease = await rights();
     await page.waitForTimeout(300);
     expect(await rights()).toBeGreaterThan(atRelease);

@@ -2,7 +2,7 @@
 // objects it talks to, so a test can ask which consumer got a key or action.
 import { createApp } from '../../src/app/app';
 import { createKeys } from '../../src/core/keys';
-import type { KeyEventLike } from '../../src/app/peers';
+import type { KeyEventLike } from '../../src/app/input-peers';
 
 export type Log = string[];
 

@@ -78,12 +78,13 @@ describe('rows that call a member', () => {
     { markup: '<b data-act="hs-tab" data-tab="live"></b>', want: ['Screens.hsTab:live'] },
     { markup: '<b data-act="demo"></b>', want: ['App.signedIn:mock-grant'] },
     { markup: '<b data-act="pf-cancel"></b>', want: ['App.goBack'] },
+    { markup: '<b data-act="ch-open" data-id="c101"></b>', want: ['App.chOpen:c101'] },
   ];
   for (const c of cases) {
     it(c.markup, () => {
       const h = harness();
       page();
-      h.appMembers(['go', 'goBack', 'checkAndroidUpdate', 'showPlayerSettings', 'fbWatch', 'signedIn']);
+      h.appMembers(['go', 'goBack', 'checkAndroidUpdate', 'showPlayerSettings', 'fbWatch', 'signedIn', 'chOpen']);
       setPeer('Screens', recorder(h.log, 'Screens', ['setGroup', 'seasonSet', 'dayStep', 'openGroups', 'hsTab']));
       h.app.runAction(el(c.markup));
       expect(h.log).toEqual(c.want);
@@ -359,6 +360,22 @@ describe('sign-in and sign-out', () => {
     await settle();
     expect(h.log).toEqual(['App.stopProfilePing', 'App.releaseProfile:false', 'API.logout', 'App.startSession']);
     expect([store.get('token', null), store.get('pl', null), store.get('zoom', null)]).toEqual([null, null, 120]);
+  });
+
+  it('leaving the no-list state signs out and forgets the no-list mark, keeping the list choice', async () => {
+    const h = harness();
+    page();
+    const { store } = storeWith();
+    store.set('token', 'tk');
+    store.set('semLista', 1);
+    store.set('pl', 'l1');
+    setPeer('Store', store);
+    setPeer('API', recorder(h.log, 'API', ['logout']));
+    h.appMembers(['startSession']);
+    h.app.runAction(el('<b data-act="sem-sair"></b>'));
+    await settle();
+    expect(h.log).toEqual(['API.logout', 'App.startSession']);
+    expect([store.get('token', null), store.get('semLista', null), store.get('pl', null)]).toEqual([null, null, 'l1']);
   });
 
   function loginDialog(h: ReturnType<typeof harness>, user: string, pass: string) {

@@ -50,10 +50,10 @@ const cases: Case[] = [
     markup: PIN,
     key: 8,
     peers: () => setPeer('__back8', true),
-    want: ['App.stopResume', 'App.goBack'],
+    want: ['App.stopResumeCountdown', 'App.goBack'],
     prevented: true,
   },
-  { name: 'Ctrl+Backspace is not a PIN delete', markup: PIN, key: 8, extra: { ctrlKey: true }, want: ['App.stopResume', 'App.goBack'], prevented: true },
+  { name: 'Ctrl+Backspace is not a PIN delete', markup: PIN, key: 8, extra: { ctrlKey: true }, want: ['App.stopResumeCountdown', 'App.goBack'], prevented: true },
   { name: 'web typing sends a character to the keyboard', markup: KB, root: 'web', key: 65, extra: { key: 'a' }, want: ['Screens.kbPress:a'], prevented: true },
   { name: 'web typing sends Backspace as delete', markup: KB, root: 'web', key: 8, extra: { key: 'Backspace' }, want: ['Screens.kbPress:del'], prevented: true },
   { name: 'a digit reaches the on-screen keyboard outside the web edition', markup: KB, key: 51, want: ['Screens.kbPress:3'], prevented: true },
@@ -62,7 +62,7 @@ const cases: Case[] = [
   { name: 'an unnamed key is left alone', key: 65, want: [], prevented: false },
   { name: 'left is left to a focused field', markup: FIELD, nativeFocus: 'fld', focus: 'fld', key: 37, want: [], prevented: false },
   { name: 'Backspace is left to a focused field', markup: FIELD, nativeFocus: 'fld', key: 8, want: [], prevented: false },
-  { name: 'Escape in a field is back', markup: FIELD, nativeFocus: 'fld', key: 27, want: ['App.stopResume', 'App.goBack'], prevented: true },
+  { name: 'Escape in a field is back', markup: FIELD, nativeFocus: 'fld', key: 27, want: ['App.stopResumeCountdown', 'App.goBack'], prevented: true },
   { name: 'the space bar types into fields outside playback', key: 32, want: [], prevented: false },
   {
     name: 'the reminder card takes a key first',
@@ -88,7 +88,7 @@ const cases: Case[] = [
     want: ['AI.remKey:down,ev', 'AI.barKey:down,ev'],
     prevented: true,
   },
-  { name: 'a key other than OK stops the resume countdown and goes on', key: 40, want: ['App.stopResume', 'Nav.move:down'], prevented: true },
+  { name: 'a key other than OK stops the resume countdown and goes on', key: 40, want: ['App.stopResumeCountdown', 'Nav.move:down'], prevented: true },
   {
     name: 'right inside the open group panel closes it',
     markup: LIVE,
@@ -96,7 +96,7 @@ const cases: Case[] = [
     groupsOpen: true,
     key: 39,
     screens: { openGroups: true },
-    want: ['App.stopResume', 'Screens.openGroups:false'],
+    want: ['App.stopResumeCountdown', 'Screens.openGroups:false'],
     prevented: true,
   },
   {
@@ -106,12 +106,12 @@ const cases: Case[] = [
     groupsOpen: true,
     key: 39,
     screens: { openGroups: false, heroKey: false },
-    want: ['App.stopResume', 'Screens.openGroups:false', 'Screens.heroKey:right', 'Nav.move:right'],
+    want: ['App.stopResumeCountdown', 'Screens.openGroups:false', 'Screens.heroKey:right', 'Nav.move:right'],
     prevented: true,
   },
-  { name: 'left on a channel row opens the group panel', markup: LIVE, focus: 'c1', key: 37, screens: { openGroups: true }, want: ['App.stopResume', 'Screens.openGroups:true'], prevented: true },
-  { name: 'back in the info panel returns to the channel list', markup: LIVE, focus: 'i1', key: 10009, want: ['App.stopResume', 'Nav.enter:#ch-list'], prevented: true },
-  { name: 'back pops the stack', key: 10009, want: ['App.stopResume', 'App.goBack'], prevented: true },
+  { name: 'left on a channel row opens the group panel', markup: LIVE, focus: 'c1', key: 37, screens: { openGroups: true }, want: ['App.stopResumeCountdown', 'Screens.openGroups:true'], prevented: true },
+  { name: 'back in the info panel returns to the channel list', markup: LIVE, focus: 'i1', key: 10009, want: ['App.stopResumeCountdown', 'Nav.enter:#ch-list'], prevented: true },
+  { name: 'back pops the stack', key: 10009, want: ['App.stopResumeCountdown', 'App.goBack'], prevented: true },
   {
     name: 'OK runs the focused element through the dispatcher',
     markup: '<button id="b" data-f data-act="close-dialog">x</button>',
@@ -121,10 +121,10 @@ const cases: Case[] = [
     prevented: true,
   },
   { name: 'OK without a focused element does nothing', key: 13, want: [], prevented: true },
-  { name: 'left turns the hero slide when it can', key: 37, screens: { heroKey: true }, want: ['App.stopResume', 'Screens.heroKey:left'], prevented: true },
-  { name: 'right moves the focus when the hero declines', key: 39, screens: { heroKey: false }, want: ['App.stopResume', 'Screens.heroKey:right', 'Nav.move:right'], prevented: true },
-  { name: 'up moves the focus', key: 38, want: ['App.stopResume', 'Nav.move:up'], prevented: true },
-  { name: 'channel up outside playback is swallowed', key: 427, want: ['App.stopResume'], prevented: true },
+  { name: 'left turns the hero slide when it can', key: 37, screens: { heroKey: true }, want: ['App.stopResumeCountdown', 'Screens.heroKey:left'], prevented: true },
+  { name: 'right moves the focus when the hero declines', key: 39, screens: { heroKey: false }, want: ['App.stopResumeCountdown', 'Screens.heroKey:right', 'Nav.move:right'], prevented: true },
+  { name: 'up moves the focus', key: 38, want: ['App.stopResumeCountdown', 'Nav.move:up'], prevented: true },
+  { name: 'channel up outside playback is swallowed', key: 427, want: ['App.stopResumeCountdown'], prevented: true },
 ];
 
 describe('dispatchKey order', () => {
@@ -132,7 +132,7 @@ describe('dispatchKey order', () => {
   for (const c of cases) {
     it(c.name, () => {
       const h = harness();
-      h.appMembers(['goBack', 'playerKey', 'stopResume', 'closeDialog']);
+      h.appMembers(['goBack', 'playerKey', 'stopResumeCountdown', 'closeDialog']);
       page((c.markup || '') + (c.full ? '<div id="player"></div>' : ''));
       if (c.root) document.documentElement.classList.add(c.root);
       const s = screens(h.log, c.screens);

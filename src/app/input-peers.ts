@@ -58,7 +58,6 @@ export interface ScreensPeer {
   seasonMenu?: Fn;
   seasonSet?: Fn<[number]>;
   dayStep?: Fn<[number]>;
-  hhmm?: Fn<[number], string>;
   liveList?: Fn<[string], unknown[]>;
   favChanged?: Fn<[string, boolean]>;
   liveGuide?: Fn;
@@ -171,6 +170,8 @@ export interface PeerAppMembers {
   closeDialog?: Fn;
   toast?: Fn<[string]>;
   switchGridCategory?: Fn<[string]>;
+  /** After an arrow move: the overlay top bar follows the focus. */
+  topbarSync?: Fn;
   /** The navigation stack, bottom first. */
   stack?: Array<{ name: string; arg?: unknown }>;
   signedIn?: Fn<[string, boolean?]>;
@@ -180,19 +181,18 @@ export interface PeerAppMembers {
   /** The key handler of the full-screen player. */
   playerKey?: Fn<[string, KeyEventLike]>;
   /** The running full-screen session, or null. */
-  playSession?: Fn<[], { live?: boolean } | null>;
+  session?: Fn<[], { live?: boolean } | null>;
   resumeOffer?: Fn<[string]>;
   playResume?: Fn<[string]>;
   playStart?: Fn<[string]>;
   /** Stops the resume dialog's countdown; does nothing when none runs. */
-  stopResume?: Fn;
+  stopResumeCountdown?: Fn;
   techInfo?: Fn;
   // live preview and football
   previewId?: Fn<[], string | null>;
   startPreview?: Fn<[string, boolean]>;
   stopPreview?: Fn;
-  promotePreview?: Fn;
-  chOpen?: Fn<[string]>;
+  promotePreview?: Fn<[string]>;
   fbWatch?: Fn<[number, string?]>;
   fbPlay?: Fn<[string]>;
   // updates and hand-over

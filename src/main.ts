@@ -7,6 +7,8 @@ import { createKeys, tizenInputDevice } from './core/keys';
 import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
 import { createApp } from './app/app';
+import { createLiveProxy } from './player/live-proxy';
+import { createPlayer } from './player/player';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -47,7 +49,28 @@ window.Store = createStore({
 
 // Tour
 
-// Player, LiveProxy
+window.LiveProxy = createLiveProxy({
+  win: window,
+  timers,
+  clock,
+  proxyBase: () => window.CONFIG.LIVE_PROXY,
+  fetchTicket: () => {
+    const api = (window as unknown as { API?: { liveTicket?: () => Promise<unknown> } }).API;
+    return api && typeof api.liveTicket === 'function' ? api.liveTicket() : null;
+  },
+});
+window.Player = createPlayer({
+  win: window,
+  timers,
+  clock,
+  store: () => window.Store,
+  creds: () => (window as unknown as { Creds?: { url(address: string): string } }).Creds || null,
+  toast: (text) => {
+    const app = window.App as unknown as { toast?: (t: string) => void } | undefined;
+    if (app && typeof app.toast === 'function') app.toast(text);
+  },
+  liveProxy: () => window.LiveProxy,
+});
 
 // Diag
 

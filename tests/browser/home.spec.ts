@@ -47,17 +47,20 @@ test.beforeEach(async () => {
   fb.reply('GET /trending', { body: trending });
 });
 
-/** Opens the page with the catalogue in, keys installed, at the home. */
+/**
+ * Opens the page signed in: start-up loads the catalogue and the trending
+ * titles from the fake back end; the home is then entered through the page's
+ * globals, as profile entry does.
+ */
 async function openHome(page: Page) {
   await page.clock.install();
-  await page.goto(fb.url + '/index.html');
-  await page.evaluate(async () => {
-    document.getElementById('splash')!.classList.add('hidden');
-    window.App.installInput();
-    await window.Screens.loadAll();
-    await window.Screens.loadTrending();
-    window.App.go('home');
+  await page.addInitScript(() => {
+    localStorage.setItem('oxel.token', JSON.stringify('fake-token'));
+    localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
   });
+  await page.goto(fb.url + '/index.html');
+  await page.waitForFunction(() => window.Screens.data.movies.length === 12 && !window.Screens.isPending() && window.Screens.m.tops().movie.length + window.Screens.m.pickHeroes().length > 10);
+  await page.evaluate(() => window.App.go('home', undefined, true));
 }
 
 const focusedText = (page: Page) => page.evaluate(() => (window.Nav.current() ? window.Nav.current()!.textContent : null));

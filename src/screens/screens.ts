@@ -31,6 +31,8 @@ import { peersOf, type ScreensPeers } from './peers';
 import { createStatusScreens } from './status';
 import { createTitleInfoMembers } from './title-info-members';
 import { createHomeMembers } from './home';
+import { createGridMembers } from './grid';
+import { createDetailMembers } from './detail';
 import { createSearch } from './search';
 import { createLogin } from './login';
 import { createTerms } from './terms';
@@ -79,6 +81,8 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createFocusMembers,
   createTitleInfoMembers,
   createHomeMembers,
+  createGridMembers,
+  createDetailMembers,
   createSearch,
   createLogin,
   createTerms,

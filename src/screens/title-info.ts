@@ -5,6 +5,7 @@
 import type { Timers, Clock } from '../core/env';
 import { epName, episodeInfo, type EpisodeDetails, type EpisodeLike, type TitleInfo } from './episode-info';
 import { norm } from './text';
+import { queryWords } from './search-match';
 
 export interface InfoTitle extends EpisodeLike {
   id: string;
@@ -92,13 +93,6 @@ export function infoSeasons(item: InfoTitle): number[] {
     if (out.indexOf(s) < 0) out.push(s);
   }
   return out;
-}
-
-/** Words of a search text: the normalised text split at everything but a–z and 0–9. */
-export function searchWords(text: unknown): string[] {
-  return norm(text)
-    .split(/[^a-z0-9]+/)
-    .filter((w) => w !== '');
 }
 
 /** Counts starts within a sliding hour. */
@@ -315,7 +309,7 @@ export function createTitleInfo(env: TitleInfoEnv) {
   }
 
   function castFind(text: unknown): { id: number | string; n: string; img: string } | undefined {
-    const words = searchWords(text);
+    const words = queryWords(text);
     if (!words.length) return undefined;
     let found: { id: number | string; n: string; img: string } | undefined;
     extras.forEach((entry) => {

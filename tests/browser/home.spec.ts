@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterBoot } from '../support/boot-page';
 import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
 
 // A list with trending titles the back end ranks, served by the fake back end.
@@ -48,17 +47,20 @@ test.beforeEach(async () => {
   fb.reply('GET /trending', { body: trending });
 });
 
-/** Opens the page with the catalogue in, keys installed, at the home. */
+/**
+ * Opens the page signed in: start-up loads the catalogue and the trending
+ * titles from the fake back end; the home is then entered through the page's
+ * globals, as profile entry does.
+ */
 async function openHome(page: Page) {
   await page.clock.install();
-  await page.goto(fb.url + '/index.html');
-  await afterBoot(page);
-  await page.evaluate(async () => {
-    window.App.installInput();
-    await window.Screens.loadAll();
-    await window.Screens.loadTrending();
-    window.App.go('home');
+  await page.addInitScript(() => {
+    localStorage.setItem('oxel.token', JSON.stringify('fake-token'));
+    localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
   });
+  await page.goto(fb.url + '/index.html');
+  await page.waitForFunction(() => window.Screens.data.movies.length === 12 && !window.Screens.isPending() && window.Screens.m.tops().movie.length + window.Screens.m.pickHeroes().length > 10);
+  await page.evaluate(() => window.App.go('home', undefined, true));
 }
 
 const focusedText = (page: Page) => page.evaluate(() => (window.Nav.current() ? window.Nav.current()!.textContent : null));

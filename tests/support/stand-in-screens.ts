@@ -14,7 +14,7 @@ export function installStandInScreens(options: { token?: string; termsAccepted?:
     if (screen) screen.setAttribute('data-drawn', name);
   };
   w.screensDrawn = drawn;
-  w.Screens = {
+  const standIn = {
     termsVersion: '1',
     termsNeeded: () => localStorage.getItem('oxel.termsAccepted') !== '"1"',
     terms: () => show('terms'),
@@ -30,4 +30,6 @@ export function installStandInScreens(options: { token?: string; termsAccepted?:
     whenFull: () => Promise.resolve(),
     find: () => null,
   };
+  // The page builds its own Screens afterwards; the stand-in stays in its place.
+  Object.defineProperty(w, 'Screens', { configurable: true, get: () => standIn, set: () => undefined });
 }

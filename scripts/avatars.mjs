@@ -173,7 +173,6 @@ function person(skin, hair, style, extras) {
 
 function animal(fur, ears, extras) {
   let back = '';
-  let face = '';
   const dark = '#2a2a2e';
   switch (ears) {
     case 'pointy':
@@ -208,7 +207,7 @@ function animal(fur, ears, extras) {
       break;
   }
   if (extras.indexOf('mane') >= 0) for (let i = 0; i < 12; i++) back += circle(128 + 74 * Math.cos((i * Math.PI) / 6), 132 + 74 * Math.sin((i * Math.PI) / 6), 24, '#b8741f');
-  face = back + circle(128, 132, 62, fur);
+  let face = back + circle(128, 132, 62, fur);
   for (const e of extras) {
     if (e === 'muzzle') face += ellipse(128, 160, 30, 20, '#f6e6d2') + ellipse(128, 150, 10, 7, dark);
     if (e === 'nose') face += ellipse(128, 152, 10, 7, dark);

@@ -187,12 +187,13 @@ describe('the channel search dialog', () => {
 });
 
 describe('other editors', () => {
-  it('shift while the profile editor is shown changes nothing', async () => {
+  it('the profile editor takes the keys before a search results section on the page; shift changes nothing', async () => {
     const { screens } = await withSearch();
-    const profile = vi.fn();
-    document.getElementById('screen')!.innerHTML = '<div id="pf-edit"></div><div id="gs-res"></div>';
+    screens.profileEdit(null);
+    document.getElementById('screen')!.insertAdjacentHTML('beforeend', '<div id="gs-res"></div>');
     screens.kbPress('shift');
-    expect(profile).not.toHaveBeenCalled();
+    screens.kbPress('a');
+    expect(screens.m.pfDraft().name).toBe('a');
     expect(screens.gsQuery()).toBe('');
   });
 });

@@ -241,7 +241,7 @@ describe('enterProfile', () => {
     [
       'a refusal without a message toasts the fixed text',
       { status: 400 },
-      (s) => expect(toastText()).toBe('Não consegui abrir o perfil.'),
+      () => expect(toastText()).toBe('Não consegui abrir o perfil.'),
     ],
   ];
   for (const [name, error, check] of outcomes) {

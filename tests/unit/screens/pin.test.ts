@@ -24,7 +24,7 @@ describe('pin steps', () => {
 
 function setup(config = createConfig({})) {
   const app = {
-    dialog: vi.fn((markup: unknown) => {
+    dialog: vi.fn((markup: unknown, _focus?: string) => {
       const d = document.getElementById('dialog')!;
       d.innerHTML = String(markup);
       d.classList.remove('hidden');

@@ -115,7 +115,7 @@ test('a refused sign-in shows the back end’s message and frees the button', as
   expect(fb.requests('POST /tv/login')).toHaveLength(1);
 });
 
-test('in demo mode the demo entry signs in and loads the demo catalogue', async ({ page }) => {
+test('in demo mode the demo entry signs in, loads the demo catalogue and reaches its home', async ({ page }) => {
   const problems = collectProblems(page);
   await page.goto('index.html');
   await expect(page.locator('#terms')).toBeVisible();
@@ -130,5 +130,12 @@ test('in demo mode the demo entry signs in and loads the demo catalogue', async 
   await expect.poll(() => page.evaluate(() => window.Store.get('token', ''))).not.toBe('');
   await expect.poll(() => page.evaluate(() => window.Screens.data.movies.length)).toBeGreaterThan(0);
   expect(await page.evaluate(() => window.Screens.data.channels.length)).toBeGreaterThan(0);
+  // No profile yet: the first-run picker, then straight into the catalogue's home.
+  await expect(page.locator('#profiles.first')).toBeVisible();
+  expect(await focusedText(page)).toContain('▶ Começar agora');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#nfhome')).toBeVisible();
+  await expect(page.locator('#nf-rows .row').first()).toBeVisible();
+  expect(await page.evaluate(() => window.Store.profiles().map((p) => p.name))).toEqual(['Principal']);
   expect(problems).toEqual([]);
 });

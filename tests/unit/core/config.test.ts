@@ -27,6 +27,11 @@ describe('CONFIG', () => {
     for (const [value, want] of cases) expect(createConfig({ SEED_PROTOCOL: value }).SEED_PROTOCOL).toBe(want);
   });
 
+  it('takes the adult PIN default from the deployment when it is four digits', () => {
+    const cases: Array<[string | undefined, string]> = [[undefined, '3816'], ['0420', '0420'], ['123', '3816'], ['12a4', '3816'], [' 9999 ', '9999']];
+    for (const [value, want] of cases) expect(createConfig({ ADULT_PIN: value }).ADULT_PIN).toBe(want);
+  });
+
   it('bakes in the committed settings file', () => {
     expect(buildSettings()).toMatchObject({ STORE_PREFIX: 'oxel.', IDB_PREFIX: 'oxel' });
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../../../src/core/config';
+import { fakeDialog } from '../../support/fake-dialog';
 import { deferred, flush, screensWith } from '../../support/screens-env';
 
 function setup(opts: { demo?: boolean; stored?: string } = {}) {
@@ -12,16 +13,7 @@ function setup(opts: { demo?: boolean; stored?: string } = {}) {
   const app = {
     setMenu: vi.fn(),
     tick: vi.fn(),
-    dialog: vi.fn((markup: unknown, _focus?: string) => {
-      const d = document.getElementById('dialog')!;
-      d.innerHTML = String(markup);
-      d.classList.remove('hidden');
-    }),
-    closeDialog: vi.fn(() => {
-      const d = document.getElementById('dialog')!;
-      d.innerHTML = '';
-      d.classList.add('hidden');
-    }),
+    ...fakeDialog(),
     signedIn: vi.fn(),
     listAdded: vi.fn(),
     toast: vi.fn(),
@@ -46,6 +38,12 @@ function fill(s: Setup, field: string, text: string) {
   s.screens.kbPress('clear');
   for (const ch of text) s.screens.kbPress(ch);
   s.screens.lgSave();
+}
+/** The whole form through the field editors. */
+function fillAll(s: Setup, provider: string, user: string, pass: string) {
+  fill(s, 'provider', provider);
+  fill(s, 'user', user);
+  fill(s, 'pass', pass);
 }
 const msg = () => document.getElementById('lg-msg')!;
 const focusedId = (s: Setup) => {
@@ -156,9 +154,7 @@ describe('sending', () => {
     const first = deferred<unknown>();
     s.api.tvLogin.mockReturnValueOnce(first.promise);
     s.screens.login();
-    fill(s, 'provider', '123456');
-    fill(s, 'user', 'ana');
-    fill(s, 'pass', 'x1');
+    fillAll(s, '123456', 'ana', 'x1');
     s.screens.lgGo();
     s.screens.lgGo();
     expect(s.api.tvLogin).toHaveBeenCalledTimes(1);
@@ -184,9 +180,7 @@ describe('sending', () => {
     const s = setup();
     s.api.tvLogin.mockReturnValueOnce(Promise.resolve({ status: 'ok' }));
     s.screens.login();
-    fill(s, 'provider', 'meuprov');
-    fill(s, 'user', 'ana');
-    fill(s, 'pass', 'x');
+    fillAll(s, 'meuprov', 'ana', 'x');
     s.screens.lgGo();
     await flush();
     expect(msg().textContent).toBe('Não foi possível entrar agora.');
@@ -201,9 +195,7 @@ describe('sending', () => {
     const s = setup();
     s.api.tvLogin.mockReturnValueOnce(Promise.resolve({ status: 'ok', token: 't-1' }));
     s.screens.login();
-    fill(s, 'provider', '654321');
-    fill(s, 'user', 'ana');
-    fill(s, 'pass', 'x');
+    fillAll(s, '654321', 'ana', 'x');
     s.screens.lgGo();
     await flush();
     expect(s.app.signedIn).toHaveBeenCalledWith('t-1', true);
@@ -215,9 +207,7 @@ describe('sending', () => {
     const s = setup();
     s.api.tvLogin.mockReturnValueOnce(Promise.reject({ network: true }));
     s.screens.login();
-    fill(s, 'provider', '654321');
-    fill(s, 'user', 'ana');
-    fill(s, 'pass', 'x');
+    fillAll(s, '654321', 'ana', 'x');
     s.screens.lgGo();
     await flush();
     expect(msg().textContent).toBe('Não foi possível entrar agora.');
@@ -228,9 +218,7 @@ describe('sending', () => {
     s.api.listAdd.mockReturnValueOnce(Promise.resolve({ id: 3 }));
     s.screens.login();
     s.screens.m.lg.mode = 'add';
-    fill(s, 'provider', '654321');
-    fill(s, 'user', 'ana');
-    fill(s, 'pass', 'x');
+    fillAll(s, '654321', 'ana', 'x');
     s.screens.lgGo();
     await flush();
     expect(s.api.listAdd).toHaveBeenCalledWith('654321', 'ana', 'x');

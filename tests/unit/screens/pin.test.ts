@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../../../src/core/config';
 import { MISMATCH_TEXT, pinInForce, pinOutcome, WRONG_PIN_TEXT, type PinStep } from '../../../src/screens/pin-steps';
+import { fakeDialog } from '../../support/fake-dialog';
 import { screensWith } from '../../support/screens-env';
 
 describe('pin steps', () => {
@@ -24,16 +25,7 @@ describe('pin steps', () => {
 
 function setup(config = createConfig({})) {
   const app = {
-    dialog: vi.fn((markup: unknown, _focus?: string) => {
-      const d = document.getElementById('dialog')!;
-      d.innerHTML = String(markup);
-      d.classList.remove('hidden');
-    }),
-    closeDialog: vi.fn(() => {
-      const d = document.getElementById('dialog')!;
-      d.innerHTML = '';
-      d.classList.add('hidden');
-    }),
+    ...fakeDialog(),
   };
   const env = screensWith({ App: app, CONFIG: config } as never);
   document.body.insertAdjacentHTML('beforeend', '<div id="dialog" class="hidden"></div>');

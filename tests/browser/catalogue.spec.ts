@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { openSignedIn } from '../support/signed-in-page';
 
 // A list big enough to page through: 100 movies in three categories, one of
 // them titled so that a two-letter search finds it alone, and a series of two
@@ -41,11 +42,7 @@ test.beforeEach(async () => {
 });
 
 async function signedIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('oxel.token', JSON.stringify('fake-token'));
-    localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
-  });
-  await page.goto(fb.url + '/index.html');
+  await openSignedIn(page, fb);
   await page.waitForFunction(() => window.Screens.data.movies.length === 100 && !window.Screens.isPending());
   await page.evaluate(() => window.App.go('home', undefined, true));
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { openSignedIn } from '../support/signed-in-page';
 
 // A list with trending titles the back end ranks, served by the fake back end.
 const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -54,11 +55,7 @@ test.beforeEach(async () => {
  */
 async function openHome(page: Page) {
   await page.clock.install();
-  await page.addInitScript(() => {
-    localStorage.setItem('oxel.token', JSON.stringify('fake-token'));
-    localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
-  });
-  await page.goto(fb.url + '/index.html');
+  await openSignedIn(page, fb);
   await page.waitForFunction(() => window.Screens.data.movies.length === 12 && !window.Screens.isPending() && window.Screens.m.tops().movie.length + window.Screens.m.pickHeroes().length > 10);
   await page.evaluate(() => window.App.go('home', undefined, true));
 }

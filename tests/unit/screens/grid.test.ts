@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../../src/screens/item';
 import { GRID_TEXT, PANEL_INFO_DELAY_MS } from '../../../src/screens/grid';
+import { fakeNav } from '../../support/app-harness';
 import { flush, movie, screensWith, series } from '../../support/screens-env';
 
-function fakeNav() {
-  let cur: Element | null = null;
-  return {
-    current: () => cur,
-    focus: (el: Element) => {
-      cur = el;
-    },
-    reset: () => {
-      cur = null;
-    },
-  };
-}
-
 async function gridWith(lists: { movies?: CatalogItem[]; series?: CatalogItem[] } = {}, extra: Record<string, unknown> = {}) {
-  const nav = fakeNav();
+  const nav = fakeNav([]);
   const app = { setMenu: vi.fn(), tick: vi.fn() };
   const api = {
     movies: () => Promise.resolve(lists.movies || []),

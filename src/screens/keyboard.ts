@@ -71,8 +71,7 @@ export function zoneAttrs(exits: ZoneExits | null | undefined): Markup {
   const e = exits || {};
   for (let i = 0; i < DIRECTIONS.length; i++) {
     const value = e[DIRECTIONS[i]];
-    if (typeof value === 'string' && value)
-      parts.push(html` data-exit-${trustedMarkup(DIRECTIONS[i])}="${value}"`);
+    if (typeof value === 'string' && value) parts.push(html` data-exit-${trustedMarkup(DIRECTIONS[i])}="${value}"`);
   }
   return joinMarkup(parts);
 }
@@ -82,9 +81,7 @@ function charKey(ch: string, shown: string): Markup {
 }
 
 function specialKey(key: SpecialKey): Markup {
-  return html`<div class="kb-key${key.cls ? ' ' + key.cls : ''}" data-f data-act="kb" data-k="${key.k}">
-    ${key.label}
-  </div>`;
+  return html`<div class="kb-key${key.cls ? ' ' + key.cls : ''}" data-f data-act="kb" data-k="${key.k}">${key.label}</div>`;
 }
 
 function row(keys: Markup[], cls?: string): Markup {
@@ -98,15 +95,14 @@ export function keyboardMarkup(exits: ZoneExits | null | undefined, full?: boole
   for (let r = 0; r < layout.length; r++) {
     const keys: Markup[] = [];
     const chars = layout[r];
-    for (let i = 0; i < chars.length; i++)
-      keys.push(charKey(chars[i], full ? chars[i] : chars[i].toUpperCase()));
+    for (let i = 0; i < chars.length; i++) keys.push(charKey(chars[i], full ? chars[i] : chars[i].toUpperCase()));
     rows.push(row(keys));
   }
   const special = full ? FULL_SPECIAL : COMPACT_SPECIAL;
   const last: Markup[] = [];
   for (let i = 0; i < special.length; i++) last.push(specialKey(special[i]));
   rows.push(row(last, 'kb-last'));
-  return html`<div class="kb${full ? ' kb-full' : ''}" ${zoneAttrs(exits)}>${joinMarkup(rows)}</div>`;
+  return html`<div class="kb${full ? ' kb-full' : ''}"${zoneAttrs(exits)}>${joinMarkup(rows)}</div>`;
 }
 
 /**
@@ -147,18 +143,9 @@ export function queryLineMarkup(): Markup {
 }
 
 /** Recent-search chips, or nothing when there are none. */
-export function recentChips(
-  searches: readonly string[],
-  exits: ZoneExits | null | undefined,
-  label: string,
-): Markup {
+export function recentChips(searches: readonly string[], exits: ZoneExits | null | undefined, label: string): Markup {
   if (!searches.length) return trustedMarkup('');
   const chips: Markup[] = [];
-  for (let i = 0; i < searches.length; i++)
-    chips.push(
-      html`<div class="chip" data-f data-act="kb-recent" data-q="${searches[i]}">${searches[i]}</div>`,
-    );
-  return html`<div class="kb-recent" ${zoneAttrs(exits)}>
-    <span class="kb-recent-t muted">${label}</span>${joinMarkup(chips)}
-  </div>`;
+  for (let i = 0; i < searches.length; i++) chips.push(html`<div class="chip" data-f data-act="kb-recent" data-q="${searches[i]}">${searches[i]}</div>`);
+  return html`<div class="kb-recent"${zoneAttrs(exits)}><span class="kb-recent-t muted">${label}</span>${joinMarkup(chips)}</div>`;
 }

@@ -58,9 +58,7 @@ export const USER_ERROR = 'Digite o seu usuário.';
 export const PASS_ERROR = 'Digite a sua senha.';
 
 /** The first problem of the form, with the field that takes the focus; null when it may be sent. */
-export function formProblem(
-  form: Pick<SignInForm, 'provider' | 'user' | 'pass'>,
-): { text: string; field: SignInField } | null {
+export function formProblem(form: Pick<SignInForm, 'provider' | 'user' | 'pass'>): { text: string; field: SignInField } | null {
   if (!validProvider(form.provider)) return { text: PROVIDER_ERROR, field: 'provider' };
   if (!form.user) return { text: USER_ERROR, field: 'user' };
   if (!form.pass) return { text: PASS_ERROR, field: 'pass' };

@@ -37,11 +37,7 @@ export const FIELD_TEXTS: Readonly<Record<SignInField, FieldTexts>> = {
 };
 
 /** After saving a field the focus moves on. */
-const NEXT_AFTER: Readonly<Record<SignInField, string>> = {
-  provider: 'lg-user',
-  user: 'lg-pass',
-  pass: 'lg-go',
-};
+const NEXT_AFTER: Readonly<Record<SignInField, string>> = { provider: 'lg-user', user: 'lg-pass', pass: 'lg-go' };
 
 type MessageState = 'err' | 'wait' | '';
 
@@ -81,11 +77,7 @@ function messageOf(error: unknown): string {
 export function createLogin(ctx: ScreensContext) {
   const { doc, clock } = ctx;
   const form: SignInForm = { provider: '', user: '', pass: '', busy: false, mode: 'login' };
-  const editor: { field: SignInField | null; entry: string; shift: boolean } = {
-    field: null,
-    entry: '',
-    shift: false,
-  };
+  const editor: { field: SignInField | null; entry: string; shift: boolean } = { field: null, entry: '', shift: false };
   let lastAttemptMs = 0;
 
   const byId = (id: string) => doc.getElementById(id);
@@ -128,16 +120,12 @@ export function createLogin(ctx: ScreensContext) {
     const t = FIELD_TEXTS[field];
     const value = form[field];
     return html`<span class="lg-label">${t.label}</span>${
-        value
-          ? html`<b class="lg-value">${shownValue(field, value)}</b>`
-          : html`<b class="lg-value ph muted">${t.placeholder}</b>`
-      }`;
+      value ? html`<b class="lg-value">${shownValue(field, value)}</b>` : html`<b class="lg-value ph muted">${t.placeholder}</b>`
+    }`;
   }
 
   function fieldButton(field: SignInField): Markup {
-    return html`<div class="lg-field" id="lg-${field}" data-f data-act="lg-field" data-field="${field}">
-      ${fieldInner(field)}
-    </div>`;
+    return html`<div class="lg-field" id="lg-${field}" data-f data-act="lg-field" data-field="${field}">${fieldInner(field)}</div>`;
   }
 
   function refreshFields(): void {
@@ -175,36 +163,13 @@ export function createLogin(ctx: ScreensContext) {
     const config = ctx.peers().CONFIG;
     const demo = api().isDemo === true;
     const demoPanel = demo
-      ? html`<div class="lg-demo">
-          <img class="lg-mark" src="img/app-mark.png" alt="" />
-          <div
-            class="lg-demo-z"
-            data-zone
-            data-exit-left=".act-login [data-f]|stay"
-            data-exit-up="stay"
-            data-exit-down="stay"
-            data-exit-right="stay"
-          >
-            <button class="btn primary" data-f data-act="demo">Entrar na demonstração</button>
-          </div>
-        </div>`
+      ? html`<div class="lg-demo"><img class="lg-mark" src="img/app-mark.png" alt=""><div class="lg-demo-z" data-zone data-exit-left=".act-login [data-f]|stay" data-exit-up="stay" data-exit-down="stay" data-exit-right="stay"><button class="btn primary" data-f data-act="demo">Entrar na demonstração</button></div></div>`
       : trustedMarkup('');
-    screen.innerHTML = html`<div class="login" id="login">
-      <div class="top">${ctx.ui.brandMark()}</div>
-      <div class="lg-panels">
-        <div class="lg-main act-login">
-          <p class="eyebrow">Já é cliente?</p>
-          <h1>Entre na sua conta</h1>
-          <p class="lead">Digite o código do provedor, o usuário e a senha que o seu revendedor passou.</p>
-          <div class="lg-fields">${fieldButton('provider')}${fieldButton('user')}${fieldButton('pass')}</div>
-          <button class="btn primary lg-go" id="lg-go" data-f data-act="lg-go">Entrar</button>
-          <p class="lg-msg" id="lg-msg"></p>
-          <button class="btn link lg-alt" data-f data-act="lg-form">Entrar só com usuário e senha</button>
-        </div>
-        ${demoPanel}
-      </div>
-      <p class="lg-foot muted">${appName()} · versão ${config ? config.APP_VERSION : ''}</p>
-    </div>`.toString();
+    screen.innerHTML = html`<div class="login" id="login"><div class="top">${ctx.ui.brandMark()}</div><div class="lg-panels"><div class="lg-main act-login"><p class="eyebrow">Já é cliente?</p><h1>Entre na sua conta</h1><p class="lead">Digite o código do provedor, o usuário e a senha que o seu revendedor passou.</p><div class="lg-fields">${fieldButton(
+      'provider',
+    )}${fieldButton('user')}${fieldButton('pass')}</div><button class="btn primary lg-go" id="lg-go" data-f data-act="lg-go">Entrar</button><p class="lg-msg" id="lg-msg"></p><button class="btn link lg-alt" data-f data-act="lg-form">Entrar só com usuário e senha</button></div>${demoPanel}</div><p class="lg-foot muted">${appName()} · versão ${
+      config ? config.APP_VERSION : ''
+    }</p></div>`.toString();
     if (a.tick) a.tick();
     const n = nav();
     if (n && n.reset) n.reset();
@@ -239,16 +204,9 @@ export function createLogin(ctx: ScreensContext) {
     editor.field = field;
     editor.entry = form[field];
     editor.shift = false;
-    const kb = keyboardMarkup(
-      { up: 'stay', left: 'stay', right: 'stay', down: '.dialog-box .actions' },
-      true,
-    );
+    const kb = keyboardMarkup({ up: 'stay', left: 'stay', right: 'stay', down: '.dialog-box .actions' }, true);
     a.dialog(
-      html`<div class="lg-edit" id="lg-edit">
-        <h2>${FIELD_TEXTS[field].label}</h2>
-        ${queryLineMarkup()}${kb}
-        <div class="actions"><button class="btn primary" data-f data-act="lg-save">Salvar</button></div>
-      </div>`,
+      html`<div class="lg-edit" id="lg-edit"><h2>${FIELD_TEXTS[field].label}</h2>${queryLineMarkup()}${kb}<div class="actions"><button class="btn primary" data-f data-act="lg-save">Salvar</button></div></div>`,
       '.kb .kb-key',
     );
     refreshEditor();
@@ -304,10 +262,7 @@ export function createLogin(ctx: ScreensContext) {
     const service = api();
     if (form.mode === 'add') {
       const call = service.listAdd;
-      const sent =
-        typeof call === 'function'
-          ? attempt(() => call.call(service, provider, user, pass))
-          : Promise.reject({});
+      const sent = typeof call === 'function' ? attempt(() => call.call(service, provider, user, pass)) : Promise.reject({});
       sent.then(
         (reply) => {
           form.busy = false;
@@ -325,10 +280,7 @@ export function createLogin(ctx: ScreensContext) {
     const mac = device && device.mac ? device.mac() : '';
     const key = device && device.key ? device.key() : '';
     const call = service.tvLogin;
-    const sent =
-      typeof call === 'function'
-        ? attempt(() => call.call(service, mac, key, provider, user, pass))
-        : Promise.reject({});
+    const sent = typeof call === 'function' ? attempt(() => call.call(service, mac, key, provider, user, pass)) : Promise.reject({});
     sent.then(
       (reply) => {
         form.busy = false;
@@ -354,19 +306,7 @@ export function createLogin(ctx: ScreensContext) {
     const a = app();
     if (!a.dialog) return;
     a.dialog(
-      html`<div class="lg-form">
-        <h2>Entrar com usuário e senha</h2>
-        <label class="fld"
-          ><span>Usuário</span><input id="f-user" type="text" autocomplete="off" data-f /></label
-        ><label class="fld"
-          ><span>Senha</span><input id="f-pass" type="password" autocomplete="off" data-f
-        /></label>
-        <p class="err small" id="f-err"></p>
-        <div class="actions">
-          <button class="btn primary" data-f data-act="do-login">Entrar</button
-          ><button class="btn" data-f data-act="close-dialog">Cancelar</button>
-        </div>
-      </div>`,
+      html`<div class="lg-form"><h2>Entrar com usuário e senha</h2><label class="fld"><span>Usuário</span><input id="f-user" type="text" autocomplete="off" data-f></label><label class="fld"><span>Senha</span><input id="f-pass" type="password" autocomplete="off" data-f></label><p class="err small" id="f-err"></p><div class="actions"><button class="btn primary" data-f data-act="do-login">Entrar</button><button class="btn" data-f data-act="close-dialog">Cancelar</button></div></div>`,
       '#f-user',
     );
   }

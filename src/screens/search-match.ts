@@ -85,13 +85,7 @@ export function emptyBuckets(): MatchBuckets {
 }
 
 /** Matches list[from, to) into the buckets. */
-export function matchRange(
-  list: readonly CatalogItem[],
-  q: TitleQuery,
-  from: number,
-  to: number,
-  into: MatchBuckets,
-): void {
+export function matchRange(list: readonly CatalogItem[], q: TitleQuery, from: number, to: number, into: MatchBuckets): void {
   const end = Math.min(to, list.length);
   for (let i = from; i < end; i++) {
     const kind = matchTitle(list[i], q);
@@ -115,10 +109,7 @@ export function sFilter(list: readonly CatalogItem[] | null | undefined, text: u
 }
 
 /** Channels whose compact name contains every query word, or whose number is the text. */
-export function channelSearch(
-  channels: readonly CatalogItem[] | null | undefined,
-  text: unknown,
-): CatalogItem[] {
+export function channelSearch(channels: readonly CatalogItem[] | null | undefined, text: unknown): CatalogItem[] {
   const normalised = norm(text);
   if (!normalised || !Array.isArray(channels)) return [];
   const words = queryWords(normalised);
@@ -156,7 +147,6 @@ export function withRecentSearch(list: unknown, text: unknown): string[] | null 
 export function recentSearchesOf(value: unknown): string[] {
   const out: string[] = [];
   if (!Array.isArray(value)) return out;
-  for (let i = 0; i < value.length && out.length < RECENT_SEARCHES_LIMIT; i++)
-    if (typeof value[i] === 'string' && value[i].trim()) out.push(value[i]);
+  for (let i = 0; i < value.length && out.length < RECENT_SEARCHES_LIMIT; i++) if (typeof value[i] === 'string' && value[i].trim()) out.push(value[i]);
   return out;
 }

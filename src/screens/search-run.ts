@@ -3,14 +3,7 @@
 // background warm-up of the search keys.
 import type { Clock, Timers } from '../core/env';
 import type { CatalogItem } from './item';
-import {
-  bucketsResult,
-  emptyBuckets,
-  matchRange,
-  titleQuery,
-  warmKeys,
-  type MatchBuckets,
-} from './search-match';
+import { bucketsResult, emptyBuckets, matchRange, titleQuery, warmKeys, type MatchBuckets } from './search-match';
 
 /** Titles matched per timer tick when the keys are not warm. */
 export const SEARCH_SLICE_TITLES = 3000;
@@ -44,8 +37,7 @@ function results(buckets: MatchBuckets[]): CatalogItem[][] {
 }
 
 function anyFound(buckets: MatchBuckets[]): boolean {
-  for (let i = 0; i < buckets.length; i++)
-    if (buckets[i].strong.length || buckets[i].weak.length) return true;
+  for (let i = 0; i < buckets.length; i++) if (buckets[i].strong.length || buckets[i].weak.length) return true;
   return false;
 }
 

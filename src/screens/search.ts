@@ -4,23 +4,8 @@
 import { html, joinMarkup, type Markup } from '../core/markup';
 import { fitCaptions } from './fit';
 import { itemTitle, type CatalogItem } from './item';
-import {
-  entryRule,
-  ENTRY_MAX_CHARS,
-  keyboardMarkup,
-  queryLineMarkup,
-  recentChips,
-  showQuery,
-  toggleSymbols,
-  type ZoneExits,
-} from './keyboard';
-import {
-  channelSearch,
-  recentSearchesOf,
-  RECENT_SEARCHES_KEY,
-  sFilter,
-  withRecentSearch,
-} from './search-match';
+import { entryRule, ENTRY_MAX_CHARS, keyboardMarkup, queryLineMarkup, recentChips, showQuery, toggleSymbols, type ZoneExits } from './keyboard';
+import { channelSearch, recentSearchesOf, RECENT_SEARCHES_KEY, sFilter, withRecentSearch } from './search-match';
 import { createWarmUp, searchAll, searchInSlices } from './search-run';
 import type { ScreensContext } from './screens';
 import { norm } from './text';
@@ -206,26 +191,14 @@ export function createSearch(ctx: ScreensContext) {
       res.innerHTML = html`<p class="gs-none muted">Nada encontrado para “${text}”.</p>`.toString();
       return;
     }
-    const rows: Markup[] = [
-      ctx.ui.cardRow('Filmes', movies, { act: 'detail' }),
-      ctx.ui.cardRow('Séries', series, { act: 'detail' }),
-    ];
+    const rows: Markup[] = [ctx.ui.cardRow('Filmes', movies, { act: 'detail' }), ctx.ui.cardRow('Séries', series, { act: 'detail' })];
     if (shown.length) {
       const entries: Markup[] = [];
       for (let i = 0; i < shown.length; i++) {
         const ch = shown[i];
-        entries.push(
-          html`<div class="gs-ch" data-f data-act="gs-ch" data-id="${ch.id}">
-            ${ctx.ui.chLogo(ch)}<span class="gs-ch-n">${itemTitle(ch)}</span>
-          </div>`,
-        );
+        entries.push(html`<div class="gs-ch" data-f data-act="gs-ch" data-id="${ch.id}">${ctx.ui.chLogo(ch)}<span class="gs-ch-n">${itemTitle(ch)}</span></div>`);
       }
-      rows.push(
-        html`<section class="row gs-chs">
-          <h2>${CHANNELS_LABEL} (${channels.length})</h2>
-          <div class="row-items" data-scroll-x="14">${joinMarkup(entries)}</div>
-        </section>`,
-      );
+      rows.push(html`<section class="row gs-chs"><h2>${CHANNELS_LABEL} (${channels.length})</h2><div class="row-items" data-scroll-x="14">${joinMarkup(entries)}</div></section>`);
     }
     res.innerHTML = joinMarkup(rows).toString();
     fitCaptions(res);
@@ -239,10 +212,7 @@ export function createSearch(ctx: ScreensContext) {
     const text = gsText;
     if (!norm(text)) {
       generation++;
-      res.innerHTML = html`<div class="gs-idle">
-        ${ctx.ui.icons.search || ''}
-        <p class="muted">${IDLE_HINT}</p>
-      </div>`.toString();
+      res.innerHTML = html`<div class="gs-idle">${ctx.ui.icons.search || ''}<p class="muted">${IDLE_HINT}</p></div>`.toString();
       return;
     }
     const gen = ++generation;
@@ -278,24 +248,8 @@ export function createSearch(ctx: ScreensContext) {
     const screen = byId('screen');
     if (!screen) return;
     const kb = keyboardMarkup({ up: 'stay', down: '.gs-kb .kb-recent|stay', right: '.gs-res [data-f]|stay' });
-    const chips = recentChips(
-      recent(),
-      { up: '.gs-kb .kb', down: 'stay', right: '.gs-res [data-f]|stay' },
-      RECENT_LABEL,
-    );
-    screen.innerHTML = html`<div class="gs" id="gs">
-      <div class="gs-kb">${queryLineMarkup()}${kb}${chips}</div>
-      <div
-        class="gs-res"
-        id="gs-res"
-        data-scroll-y="0"
-        data-zone
-        data-exit-left=".gs-kb .kb"
-        data-exit-up="stay"
-        data-exit-down="stay"
-        data-exit-right="stay"
-      ></div>
-    </div>`.toString();
+    const chips = recentChips(recent(), { up: '.gs-kb .kb', down: 'stay', right: '.gs-res [data-f]|stay' }, RECENT_LABEL);
+    screen.innerHTML = html`<div class="gs" id="gs"><div class="gs-kb">${queryLineMarkup()}${kb}${chips}</div><div class="gs-res" id="gs-res" data-scroll-y="0" data-zone data-exit-left=".gs-kb .kb" data-exit-up="stay" data-exit-down="stay" data-exit-right="stay"></div></div>`.toString();
     refreshGlobal();
     if (a.tick) a.tick();
     const n = nav();
@@ -324,27 +278,10 @@ export function createSearch(ctx: ScreensContext) {
     if (!a.dialog) return;
     const live = ctx.own.liveState;
     chText = live && typeof live.query === 'string' ? live.query : '';
-    const kb = keyboardMarkup({
-      up: 'stay',
-      left: 'stay',
-      right: 'stay',
-      down: '.dialog-box .kb-recent|.dialog-box .actions',
-    });
-    const chips = recentChips(
-      recent(),
-      { up: '.dialog-box .kb', down: '.dialog-box .actions' },
-      RECENT_LABEL,
-    );
+    const kb = keyboardMarkup({ up: 'stay', left: 'stay', right: 'stay', down: '.dialog-box .kb-recent|.dialog-box .actions' });
+    const chips = recentChips(recent(), { up: '.dialog-box .kb', down: '.dialog-box .actions' }, RECENT_LABEL);
     a.dialog(
-      html`<div class="ls-dlg">
-        <h2>Buscar canal</h2>
-        ${queryLineMarkup()}${kb}${chips}
-        <p class="muted kb-n" id="kb-n"></p>
-        <div class="actions">
-          <button class="btn primary" data-f data-act="ch-search-go">Buscar</button
-          ><button class="btn" data-f data-act="close-dialog">Cancelar</button>
-        </div>
-      </div>`,
+      html`<div class="ls-dlg"><h2>Buscar canal</h2>${queryLineMarkup()}${kb}${chips}<p class="muted kb-n" id="kb-n"></p><div class="actions"><button class="btn primary" data-f data-act="ch-search-go">Buscar</button><button class="btn" data-f data-act="close-dialog">Cancelar</button></div></div>`,
       '.kb .kb-key',
     );
     refreshChannel();

@@ -24,22 +24,11 @@ export function ddmmyyyyHhmm(d: Date): string {
 /** The six blocks of the terms; a block given as a list is drawn as one. */
 export function termsBlocks(appName: string): Array<string | string[]> {
   return [
-    'O ' +
-      appName +
-      ' é um aplicativo reprodutor: ele mostra e toca as listas de canais, filmes e séries que você mesmo contrata com o seu provedor. O ' +
-      appName +
-      ' não vende, não hospeda e não fornece nenhum conteúdo.',
-    [
-      'Para usar o aplicativo você precisa:',
-      'ter uma lista contratada com um provedor ou revendedor;',
-      'digitar os dados de acesso que ele passou;',
-      'manter esses dados só para você.',
-    ],
+    'O ' + appName + ' é um aplicativo reprodutor: ele mostra e toca as listas de canais, filmes e séries que você mesmo contrata com o seu provedor. O ' + appName + ' não vende, não hospeda e não fornece nenhum conteúdo.',
+    ['Para usar o aplicativo você precisa:', 'ter uma lista contratada com um provedor ou revendedor;', 'digitar os dados de acesso que ele passou;', 'manter esses dados só para você.'],
     'O aparelho é identificado por um código próprio, usado para entrar na sua conta, guardar os seus perfis e lembrar onde você parou em cada título. Nenhum dado pessoal é vendido ou repassado.',
     'O serviço pode mudar, ficar fora do ar por um tempo ou ser encerrado. Quando houver uma nova versão deste termo, ela será mostrada para você aceitar de novo.',
-    'Você é o único responsável pelo conteúdo que acessa e por cumprir as leis e os direitos autorais aplicáveis. O ' +
-      appName +
-      ' não se responsabiliza pelo conteúdo das listas de terceiros.',
+    'Você é o único responsável pelo conteúdo que acessa e por cumprir as leis e os direitos autorais aplicáveis. O ' + appName + ' não se responsabiliza pelo conteúdo das listas de terceiros.',
     'Ao marcar a caixa abaixo e escolher “Li e aceito”, você confirma que leu e concorda com este Termo de Uso. O aceite fica registrado com o código deste aparelho, a data e a hora.',
   ];
 }
@@ -121,52 +110,16 @@ export function createTerms(ctx: ScreensContext) {
       if (Array.isArray(b)) {
         const items: Markup[] = [];
         for (let j = 1; j < b.length; j++) items.push(html`<li>${b[j]}</li>`);
-        blocks.push(
-          html`<div class="terms-b" data-f>
-            <p>${b[0]}</p>
-            <ul>
-              ${joinMarkup(items)}
-            </ul>
-          </div>`,
-        );
+        blocks.push(html`<div class="terms-b" data-f><p>${b[0]}</p><ul>${joinMarkup(items)}</ul></div>`);
       } else {
         blocks.push(html`<p class="terms-b" data-f>${b}</p>`);
       }
     }
-    screen.innerHTML = html`<div class="terms" id="terms">
-      <div class="top">${ctx.ui.brandMark()}</div>
-      <p class="eyebrow">Bem-vindo</p>
-      <h1>Termo de Uso do ${appName()}</h1>
-      <p class="terms-ver muted">
-        Versão ${TERMS_VERSION} · ${ddmmyyyy(new Date(clock.now()))} · aparelho <b>${mac()}</b>
-      </p>
-      <div
-        class="terms-text"
-        id="terms-text"
-        data-scroll-y="40"
-        data-zone
-        data-exit-down=".terms-sign [data-f]"
-        data-exit-up="stay"
-        data-exit-left="stay"
-        data-exit-right="stay"
-      >
-        ${joinMarkup(blocks)}
-      </div>
-      <div
-        class="terms-sign"
-        data-zone
-        data-exit-up="#terms-text [data-f]"
-        data-exit-down="stay"
-        data-exit-left="stay"
-        data-exit-right="stay"
-      >
-        <div class="terms-check" id="terms-check" data-f data-act="terms-check">
-          <span class="mark"></span>Li e concordo com o Termo de Uso
-        </div>
-        <p class="terms-sig muted" id="terms-sig">${signature()}</p>
-        <button class="btn primary" id="terms-ok" data-f data-act="terms-ok" disabled>Li e aceito</button>
-      </div>
-    </div>`.toString();
+    screen.innerHTML = html`<div class="terms" id="terms"><div class="top">${ctx.ui.brandMark()}</div><p class="eyebrow">Bem-vindo</p><h1>Termo de Uso do ${appName()}</h1><p class="terms-ver muted">Versão ${TERMS_VERSION} · ${ddmmyyyy(
+      new Date(clock.now()),
+    )} · aparelho <b>${mac()}</b></p><div class="terms-text" id="terms-text" data-scroll-y="40" data-zone data-exit-down=".terms-sign [data-f]" data-exit-up="stay" data-exit-left="stay" data-exit-right="stay">${joinMarkup(
+      blocks,
+    )}</div><div class="terms-sign" data-zone data-exit-up="#terms-text [data-f]" data-exit-down="stay" data-exit-left="stay" data-exit-right="stay"><div class="terms-check" id="terms-check" data-f data-act="terms-check"><span class="mark"></span>Li e concordo com o Termo de Uso</div><p class="terms-sig muted" id="terms-sig">${signature()}</p><button class="btn primary" id="terms-ok" data-f data-act="terms-ok" disabled>Li e aceito</button></div></div>`.toString();
     if (a.tick) a.tick();
     const n = ctx.peers().Nav;
     if (n && n.reset) n.reset();
@@ -186,8 +139,7 @@ export function createTerms(ctx: ScreensContext) {
   function termsSend(): void {
     const pending = stored(TERMS_PENDING_KEY);
     const service = api();
-    if (pending === null || pending === undefined || pending === '' || service.isDemo === true || sending)
-      return;
+    if (pending === null || pending === undefined || pending === '' || service.isDemo === true || sending) return;
     if (typeof service.terms !== 'function') return;
     sending = true;
     let sent: Promise<unknown>;

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterBoot } from '../support/boot-page';
 
 // The key path, clicks, paste and the touch layer of the built page, driven by
 // real input events. Focus moves through the real Nav (its calls recorded);
@@ -12,11 +13,11 @@ declare global {
 
 async function setUp(page: Page, markup: string, options: { web?: boolean; android?: boolean; realFrame?: boolean } = {}) {
   await page.goto('index.html');
+  await afterBoot(page);
   await page.evaluate(
     ({ markup, options }) => {
       const log: string[] = [];
       window.__log = log;
-      document.getElementById('splash')!.remove();
       if (options.web) document.documentElement.classList.add('web');
       if (options.android) (window as unknown as { AndroidApp: object }).AndroidApp = {};
       // Below the top bar, so clicks and touches land on the screen itself.

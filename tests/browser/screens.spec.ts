@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { afterBoot } from '../support/boot-page';
 
 type Win = Window & { __answer: Record<string, (v: unknown) => void>; API?: unknown; LITE?: unknown };
 
@@ -97,6 +98,7 @@ test.describe('Screens in the built page', () => {
       if (res.status() >= 400) failed.push(res.status() + ' ' + res.url());
     });
     await page.goto('index.html');
+    await afterBoot(page);
     await page.evaluate(() => window.Screens.loading());
     const logo = page.locator('#screen .boot-brand img.boot-logo');
     await expect(logo).toBeVisible();

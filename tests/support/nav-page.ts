@@ -1,6 +1,7 @@
 // Browser-test helpers: the built page with fixture markup written into its
 // screen through the page's globals, at 1920×1080.
 import type { Page } from '@playwright/test';
+import { afterBoot } from './boot-page';
 
 export interface FixtureOptions {
   /** Menu key for setMenu; null hides the top bar (default). */
@@ -13,11 +14,11 @@ export interface FixtureOptions {
 /** Loads the page, hides the splash, writes the markup into #screen. */
 export async function openFixture(page: Page, markup: string, options: FixtureOptions = {}): Promise<void> {
   await page.goto('index.html');
+  await afterBoot(page);
   await page.evaluate(
     ({ markup, options }) => {
       const w = window as unknown as Record<string, unknown>;
       if (!options.smooth) w.OXEL_NO_SMOOTH = true;
-      document.getElementById('splash')!.classList.add('hidden');
       const style = document.createElement('style');
       style.textContent =
         '.fx{position:absolute;width:100px;height:100px;margin:0;padding:0;border:0;background:#334}' +

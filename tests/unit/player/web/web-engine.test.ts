@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer } from '../../../../src/player/player';
 import type { PageFacts } from '../../../../src/player/web/page-facts';
-import { FakeHls, fakeMpegts, ranges } from '../../../support/fake-players';
+import { FakeHls, fakeMpegts } from '../../../support/fake-players';
 
 const WEB_PAGE: PageFacts = { avplay: false, android: false, webos: false, tizen2: false, lite: false, nativeVideo: false };
 const URL_TS = 'http://tv.example:8080/live/ana/s3nha/7.ts';

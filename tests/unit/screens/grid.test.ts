@@ -81,6 +81,24 @@ describe('grid categories', () => {
     expect(h.screens.gridState.cat).toBe('Todos');
   });
 
+  it('puts the assistant’s smart categories first, with their counts and lists', async () => {
+    const list = [movie(1, 'Ação'), movie(2, 'Drama'), movie(3, 'Drama')];
+    const smartCats = vi.fn((_kind: string, items: CatalogItem[]) => ({ ids: ['@fy', '@short'], spec: { '@fy': { name: 'Para você', ic: 'ai' }, '@short': { name: 'Curtos', ic: 'clock' } }, lists: { '@fy': [items[2]], '@short': [] }, src: '' }));
+    const h = await gridWith({ movies: list }, { AI: { smartCats } });
+    h.screens.gridState.cat = '@fy';
+    h.screens.grid('movies');
+    expect(cats().slice(0, 3)).toEqual(['@fy', '@short', '@cont']);
+    expect(smartCats).toHaveBeenCalledWith('movies', h.screens.data.movies);
+    expect(document.querySelector('#vod .cat[data-cat="@fy"]')!.className).toBe('cat fixed ai on');
+    expect(text('#vod .cat[data-cat="@fy"] .cat-c')).toBe('1');
+    expect(Array.from(document.querySelectorAll('#grid [data-id]')).map((c) => c.getAttribute('data-id'))).toEqual(['m3']);
+    // Without the assistant the smart category falls back to all titles.
+    (h.win as unknown as { AI?: unknown }).AI = undefined;
+    h.screens.grid('movies');
+    expect(cats()[0]).toBe('@cont');
+    expect(h.screens.gridState.cat).toBe('Todos');
+  });
+
   it('escapes hostile category names and titles', async () => {
     const h = await gridWith({ movies: [movie(1, '<img src=x onerror=1>', { title: '"><b>t</b>' })] });
     h.screens.grid('movies');

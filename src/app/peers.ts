@@ -93,8 +93,7 @@ export interface AppPeers {
   closeDialog: Fn;
   toast: Fn<[string, number?]>;
   onKeyDown: Fn<[unknown]>;
-  onPaste: Fn<[Event]>;
-  runAction: Fn<[Element]>;
+  installInput: Fn;
   touchGestures: Fn;
   scaleStage: Fn;
   syncPreview: Fn;

@@ -217,17 +217,6 @@ export function createStartup(ctx: AppContext) {
     doc.addEventListener('keydown', listener);
   }
 
-  function onClick(e: Event): void {
-    const target = e.target as Element | null;
-    const el = target && typeof target.closest === 'function' ? target.closest('[data-f]') : null;
-    if (!el) return;
-    const nav = peer(win, 'Nav');
-    if (nav.focus) nav.focus(el);
-    if (/^(INPUT|TEXTAREA|SELECT)$/.test(el.tagName)) return;
-    const run = later().runAction;
-    if (run) run.call(ctx.app, el);
-  }
-
   function storedZoom(): number {
     const zoom = Number(stored<unknown>('zoom', 100));
     return ZOOM_STEPS.indexOf(zoom) >= 0 ? zoom : 100;
@@ -260,11 +249,8 @@ export function createStartup(ctx: AppContext) {
       const keys = peer(win, 'Keys');
       if (keys.register) keys.register();
     });
-    attempt(() => {
-      doc.addEventListener('keydown', (e) => call('onKeyDown', e));
-      doc.addEventListener('paste', (e) => call('onPaste', e));
-      doc.addEventListener('click', onClick);
-    });
+    // The key, paste and click listeners belong to the input part.
+    attempt(() => call('installInput'));
     attempt(() => {
       const mobile = peer(win, 'Mobile');
       if (android.present() && !(mobile.on && mobile.on())) call('touchGestures');

@@ -14,7 +14,8 @@ export function installStandInScreens(options: { token?: string; termsAccepted?:
     if (screen) screen.setAttribute('data-drawn', name);
   };
   w.screensDrawn = drawn;
-  w.Screens = {
+  // The page builds its own Screens at load; the stand-in stays in place of it.
+  const standIn = {
     termsVersion: '1',
     termsNeeded: () => localStorage.getItem('oxel.termsAccepted') !== '"1"',
     terms: () => show('terms'),
@@ -30,4 +31,5 @@ export function installStandInScreens(options: { token?: string; termsAccepted?:
     whenFull: () => Promise.resolve(),
     find: () => null,
   };
+  Object.defineProperty(window, 'Screens', { configurable: true, get: () => standIn, set: () => undefined });
 }

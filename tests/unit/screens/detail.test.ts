@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../../src/screens/item';
 import { DETAIL_TEXT } from '../../../src/screens/detail';
-import { fakeNav } from '../../support/app-harness';
+import { fakeNav } from '../../support/input-harness';
 import { deferred, flush, movie, screensWith } from '../../support/screens-env';
 
 const ep = (sid: string, id: string, season: number, number: number, extra: Partial<CatalogItem> = {}): CatalogItem => ({

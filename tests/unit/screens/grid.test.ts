@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../../src/screens/item';
 import { GRID_TEXT, PANEL_INFO_DELAY_MS } from '../../../src/screens/grid';
-import { fakeNav } from '../../support/app-harness';
+import { fakeNav } from '../../support/input-harness';
 import { flush, movie, screensWith, series } from '../../support/screens-env';
 
 async function gridWith(lists: { movies?: CatalogItem[]; series?: CatalogItem[] } = {}, extra: Record<string, unknown> = {}) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../../src/screens/item';
 import { HERO_TURN_MS, HOME_TEXT, PREVIEW_REST_MS } from '../../../src/screens/home';
 import { mins } from '../../../src/screens/text';
-import { fakeNav } from '../../support/app-harness';
+import { fakeNav } from '../../support/input-harness';
 import { flush, movie, screensWith, series } from '../../support/screens-env';
 
 interface HomeSetup {

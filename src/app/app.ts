@@ -14,6 +14,7 @@ import { createInput } from './input';
 import { createTouchKeys } from './touch-keys';
 import { createStageScale } from './stage-scale';
 import { createActions } from './actions';
+import { createProfileEntry } from './profile-entry';
 
 export interface AppEnv {
   win: Window;
@@ -51,6 +52,7 @@ export const APP_PARTS: AppPart[] = [
   createTouchKeys,
   createStageScale,
   createActions,
+  createProfileEntry,
 ];
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {

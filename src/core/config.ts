@@ -20,6 +20,8 @@ export interface Config {
   readonly SEED_HOST: string;
   /** Protocol of the seed host, with its colon ("https:"). */
   readonly SEED_PROTOCOL: string;
+  /** The adult-content PIN in force until the user picks one of their own (four digits). */
+  readonly ADULT_PIN: string;
   // Read by other parts when a deployment adds them; absent otherwise.
   readonly EARLY_OPEN?: boolean;
   readonly SHOW_OPEN?: boolean;
@@ -31,6 +33,11 @@ export interface Config {
 export type DeploymentSettings = Partial<Record<string, string | undefined>>;
 
 export const FALLBACK_STORE_PREFIX = 'oxel.';
+export const DEFAULT_ADULT_PIN = '3816';
+
+function fourDigits(value: string, fallback: string): string {
+  return /^\d{4}$/.test(value) ? value : fallback;
+}
 
 function text(settings: DeploymentSettings, name: string, fallback: string): string {
   const value = settings[name];
@@ -76,6 +83,7 @@ export function createConfig(settings: DeploymentSettings): Config {
     SEED_PATH: '/seed',
     SEED_HOST: text(settings, 'SEED_HOST', ''),
     SEED_PROTOCOL: protocolOf(text(settings, 'SEED_PROTOCOL', 'https:')),
+    ADULT_PIN: fourDigits(text(settings, 'ADULT_PIN', ''), DEFAULT_ADULT_PIN),
   };
   const extras: Record<string, unknown> = {};
   const earlyOpen = optionalFlag(settings, 'EARLY_OPEN');

@@ -36,6 +36,8 @@ import { createDetailMembers } from './detail';
 import { createSearch } from './search';
 import { createLogin } from './login';
 import { createTerms } from './terms';
+import { createProfiles } from './profiles';
+import { createPin } from './pin';
 
 export interface ScreensEnv {
   win: Window;
@@ -86,6 +88,8 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createSearch,
   createLogin,
   createTerms,
+  createProfiles,
+  createPin,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

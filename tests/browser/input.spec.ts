@@ -58,7 +58,8 @@ async function setUp(page: Page, markup: string, options: { web?: boolean; andro
 const log = (page: Page) => page.evaluate(() => window.__log.slice());
 
 const KEYBOARD =
-  '<div class="kb">' +
+  // One row of keys, whatever the keyboard's own style sheet does with its rows.
+  '<div class="kb" style="flex-direction:row">' +
   ['a', 'b', 'c'].map((k) => '<button data-f data-act="kb" data-k="' + k + '"><span>' + k.toUpperCase() + '</span></button>').join('') +
   '</div>';
 

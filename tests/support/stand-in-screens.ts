@@ -14,7 +14,6 @@ export function installStandInScreens(options: { token?: string; termsAccepted?:
     if (screen) screen.setAttribute('data-drawn', name);
   };
   w.screensDrawn = drawn;
-  // The page builds its own Screens at load; the stand-in stays in place of it.
   const standIn = {
     termsVersion: '1',
     termsNeeded: () => localStorage.getItem('oxel.termsAccepted') !== '"1"',
@@ -31,5 +30,6 @@ export function installStandInScreens(options: { token?: string; termsAccepted?:
     whenFull: () => Promise.resolve(),
     find: () => null,
   };
-  Object.defineProperty(window, 'Screens', { configurable: true, get: () => standIn, set: () => undefined });
+  // The page builds its own Screens afterwards; the stand-in stays in its place.
+  Object.defineProperty(w, 'Screens', { configurable: true, get: () => standIn, set: () => undefined });
 }

@@ -15,15 +15,16 @@ describe('the Screens object', () => {
       'data', 'find', 'findEp', 'seriesEpisodes', 'esc', 'clock', 'mins', 'art', 'loading', 'preparing', 'error', 'loadAll', 'loadEarly',
       'whenFull', 'isPending', 'track', 'profileLoading', 'loadBrand', 'loadTrending', 'heroKey', 'applyBrand', 'termsVersion', 'login',
       'loginForm', 'lgEdit', 'lgSave', 'lgGo', 'terms', 'termsNeeded', 'termsCheck', 'termsAccept', 'termsSend', 'home', 'grid', 'detail', 'epBack', 'detPosSet', 'detPosGet', 'nfFocus', 'gridState',
-      'liveState', 'infoFor', 'prefetchVisible', 'pvClear', 'niceCase', 'chLogo', 'hhmm', 'loader', 'fbState', 'seasonMenu', 'seasonSet', '_kb', 'searchScreen', 'gsQuery',
-      'kbPress', 'kbSet', 'saveSearch', 'nextSort', 'liveSearchDialog', 'kbDraft', 'adultLocked', 'adultLock', 'adultOpen', 'pushRecentChannel', 'more', 'm',
+      'liveState', 'infoFor', 'prefetchVisible', 'pvClear', 'niceCase', 'chLogo', 'hhmm', 'loader', 'fbState', 'seasonMenu', 'seasonSet',
+      'profilesScreen', 'profileEdit', 'pfAv', 'pfSave', 'ensureProfile', 'topAvatar', 'profileLimit', 'avatar', 'avId', 'avNum', 'avLazy', '_kb', 'searchScreen', 'gsQuery',
+      'kbPress', 'kbSet', 'saveSearch', 'nextSort', 'liveSearchDialog', 'kbDraft', 'adultLocked', 'adultLock', 'adultOpen', 'pinDialog', 'pinPress', 'pushRecentChannel', 'more', 'm',
       'onFocus',
     ]);
     const helpers = Object.keys(screens.m);
     expect(helpers).toEqual(HELPER_MEMBERS.filter((name) => helpers.indexOf(name) >= 0));
     expect(helpers).toEqual([
       'pickHeroes', 'tops', 'catOrder', 'vodCats', 'sortItems', 'sortLabel', 'gridContinue', 'gridNew', 'addedLabel', 'findWatch', 'recentWatch', 'epCaption', 'epName', 'seasonsOf', 'resumeEpisode', 'nextEpisodeOf', 'contNext', 'startSeason', 'episodeInfo', 'liveSearch', 'sFilter', 'sReady', 'castFind', 'matchList',
-      'lg', 'metaLine', 'dmy', 'backdropStyle', 'norm', 'icons', 'brandMark', 'recentChannels', 'gridSpecial', 'termsVersion', 'extraFor', 'extraNow', 'extraHas',
+      'lg', 'metaLine', 'dmy', 'backdropStyle', 'norm', 'icons', 'AV_COUNT', 'AV_IMG', 'pfName', 'pfDraft', 'brandMark', 'recentChannels', 'gridSpecial', 'termsVersion', 'extraFor', 'extraNow', 'extraHas',
     ]);
   });
 

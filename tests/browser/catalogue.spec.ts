@@ -43,8 +43,7 @@ test.beforeEach(async () => {
 
 async function signedIn(page: Page) {
   await openSignedIn(page, fb);
-  await page.waitForFunction(() => window.Screens.data.movies.length === 100 && !window.Screens.isPending());
-  await page.evaluate(() => window.App.go('home', undefined, true));
+  expect(await page.evaluate(() => window.Screens.data.movies.length)).toBe(100);
 }
 
 const focused = (page: Page) =>

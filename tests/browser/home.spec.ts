@@ -48,16 +48,10 @@ test.beforeEach(async () => {
   fb.reply('GET /trending', { body: trending });
 });
 
-/**
- * Opens the page signed in: start-up loads the catalogue and the trending
- * titles from the fake back end; the home is then entered through the page's
- * globals, as profile entry does.
- */
+/** Opens the page signed in; start-up enters the one profile and shows the home. */
 async function openHome(page: Page) {
   await page.clock.install();
   await openSignedIn(page, fb);
-  await page.waitForFunction(() => window.Screens.data.movies.length === 12 && !window.Screens.isPending() && window.Screens.m.tops().movie.length + window.Screens.m.pickHeroes().length > 10);
-  await page.evaluate(() => window.App.go('home', undefined, true));
 }
 
 const focusedText = (page: Page) => page.evaluate(() => (window.Nav.current() ? window.Nav.current()!.textContent : null));

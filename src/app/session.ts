@@ -9,7 +9,7 @@ import {
   type AccountLike,
   type ApiErrorLike,
   type StackEntryLike,
-} from './session-peers';
+} from './peers';
 import { dayKey } from './startup-text';
 
 export interface SessionState {
@@ -163,8 +163,6 @@ export function createSession(ctx: AppContext) {
     profileFallback = undefined;
     state.fullWaitGaveUp = false;
     const s = store();
-    // Without the local store (a page whose core did not load) there is no session to start.
-    if (!s) return;
     s.set('token', tokenText);
     const screens = peer(win, 'Screens');
     if (screens.loading) screens.loading.call(screens, fresh ? 'ok' : undefined);

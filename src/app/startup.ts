@@ -3,7 +3,7 @@
 // the speed labels, the start-up timing marks and the removal of the splash.
 import type { AppContext } from './app';
 import { androidApp } from './android-app';
-import { appPeers, dialogShown, fullPlayback, peer, type StackEntryLike } from './session-peers';
+import { appPeers, dialogShown, fullPlayback, peer, type StackEntryLike } from './peers';
 import { html } from '../core/markup';
 import {
   clockText,
@@ -217,17 +217,6 @@ export function createStartup(ctx: AppContext) {
     doc.addEventListener('keydown', listener);
   }
 
-  function onClick(e: Event): void {
-    const target = e.target as Element | null;
-    const el = target && typeof target.closest === 'function' ? target.closest('[data-f]') : null;
-    if (!el) return;
-    const nav = peer(win, 'Nav');
-    if (nav.focus) nav.focus(el);
-    if (/^(INPUT|TEXTAREA|SELECT)$/.test(el.tagName)) return;
-    const run = later().runAction;
-    if (run) run.call(ctx.app, el);
-  }
-
   function storedZoom(): number {
     const zoom = Number(stored<unknown>('zoom', 100));
     return ZOOM_STEPS.indexOf(zoom) >= 0 ? zoom : 100;
@@ -260,14 +249,8 @@ export function createStartup(ctx: AppContext) {
       const keys = peer(win, 'Keys');
       if (keys.register) keys.register();
     });
-    attempt(() => {
-      // The input part installs the key, paste and click handlers once; a second set would double every key.
-      const install = later().installInput;
-      if (typeof install === 'function') return install.call(ctx.app);
-      doc.addEventListener('keydown', (e) => call('onKeyDown', e));
-      doc.addEventListener('paste', (e) => call('onPaste', e));
-      doc.addEventListener('click', onClick);
-    });
+    // The key, paste and click listeners belong to the input part.
+    attempt(() => call('installInput'));
     attempt(() => {
       const mobile = peer(win, 'Mobile');
       if (android.present() && !(mobile.on && mobile.on())) call('touchGestures');

@@ -39,7 +39,7 @@ export interface SpecialCategory {
 export function gridSpecialTable(): Record<string, SpecialCategory> {
   return {
     '@cont': { name: 'Continuar assistindo', short: 'Continuar', ic: 'recent' },
-    '@fav': { name: 'Minha lista', ic: 'fav' },
+    '@fav': { name: 'Favoritos', ic: 'fav' },
     '@search': { name: 'Pesquisar', ic: 'search' },
     '@new': { name: 'Novidades', short: 'Novidades', ic: 'new' },
   };

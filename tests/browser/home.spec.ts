@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { openSignedIn } from '../support/signed-in-page';
 
 // A list with trending titles the back end ranks, served by the fake back end.
 const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -47,20 +48,10 @@ test.beforeEach(async () => {
   fb.reply('GET /trending', { body: trending });
 });
 
-/**
- * Opens the page signed in: start-up loads the catalogue and the trending
- * titles from the fake back end; the home is then entered through the page's
- * globals, as profile entry does.
- */
+/** Opens the page signed in; start-up enters the one profile and shows the home. */
 async function openHome(page: Page) {
   await page.clock.install();
-  await page.addInitScript(() => {
-    localStorage.setItem('oxel.token', JSON.stringify('fake-token'));
-    localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
-  });
-  await page.goto(fb.url + '/index.html');
-  await page.waitForFunction(() => window.Screens.data.movies.length === 12 && !window.Screens.isPending() && window.Screens.m.tops().movie.length + window.Screens.m.pickHeroes().length > 10);
-  await page.evaluate(() => window.App.go('home', undefined, true));
+  await openSignedIn(page, fb);
 }
 
 const focusedText = (page: Page) => page.evaluate(() => (window.Nav.current() ? window.Nav.current()!.textContent : null));

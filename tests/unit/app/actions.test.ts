@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ACTION_TABLE } from '../../../src/app/actions';
 import { cutForDetail } from '../../../src/app/action-handlers-nav';
-import { harness, recorder, resetPage, setPeer } from '../../support/app-harness';
+import { harness, recorder, resetPage, setPeer } from '../../support/input-harness';
 import { storeWith } from '../../support/store-env';
 
 function el(markup: string): HTMLElement {
@@ -29,6 +29,8 @@ describe('the action table', () => {
   it('every row runs on a bare page without its peers and without a fault', () => {
     const h = harness();
     page();
+    // Storage is there from the first script on; the session rows (demo entry) write to it.
+    setPeer('Store', storeWith().store);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (const row of ACTION_TABLE) {
       h.app.runAction(el('<button data-f data-act="' + row.act + '" data-id="x1" data-i="0"></button>'));

@@ -1,21 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../../src/screens/item';
 import { DETAIL_TEXT } from '../../../src/screens/detail';
+import { fakeNav } from '../../support/input-harness';
 import { deferred, flush, movie, screensWith } from '../../support/screens-env';
-
-function fakeNav() {
-  let cur: Element | null = null;
-  return {
-    current: () => cur,
-    focus: (el: Element) => {
-      cur = el;
-    },
-    reset: () => {
-      cur = null;
-    },
-    scale: () => 1,
-  };
-}
 
 const ep = (sid: string, id: string, season: number, number: number, extra: Partial<CatalogItem> = {}): CatalogItem => ({
   id,
@@ -32,7 +19,7 @@ function showSeries(id = 's1', episodes: CatalogItem[] = [], extra: Partial<Cata
 }
 
 async function detailWith(lists: { movies?: CatalogItem[]; series?: CatalogItem[] }, extra: Record<string, unknown> = {}) {
-  const nav = fakeNav();
+  const nav = fakeNav([]);
   const dialogs: string[] = [];
   const app = {
     setMenu: vi.fn(),

@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../../src/screens/item';
 import { GRID_TEXT, PANEL_INFO_DELAY_MS } from '../../../src/screens/grid';
+import { fakeNav } from '../../support/input-harness';
 import { flush, movie, screensWith, series } from '../../support/screens-env';
 
-function fakeNav() {
-  let cur: Element | null = null;
-  return {
-    current: () => cur,
-    focus: (el: Element) => {
-      cur = el;
-    },
-    reset: () => {
-      cur = null;
-    },
-  };
-}
-
 async function gridWith(lists: { movies?: CatalogItem[]; series?: CatalogItem[] } = {}, extra: Record<string, unknown> = {}) {
-  const nav = fakeNav();
+  const nav = fakeNav([]);
   const app = { setMenu: vi.fn(), tick: vi.fn() };
   const api = {
     movies: () => Promise.resolve(lists.movies || []),
@@ -90,6 +78,24 @@ describe('grid categories', () => {
     h.screens.grid('movies');
     expect(h.screens.gridState.cat).toBe('Outros');
     h.screens.grid('series');
+    expect(h.screens.gridState.cat).toBe('Todos');
+  });
+
+  it('puts the assistant’s smart categories first, with their counts and lists', async () => {
+    const list = [movie(1, 'Ação'), movie(2, 'Drama'), movie(3, 'Drama')];
+    const smartCats = vi.fn((_kind: string, items: CatalogItem[]) => ({ ids: ['@fy', '@short'], spec: { '@fy': { name: 'Para você', ic: 'ai' }, '@short': { name: 'Curtos', ic: 'clock' } }, lists: { '@fy': [items[2]], '@short': [] }, src: '' }));
+    const h = await gridWith({ movies: list }, { AI: { smartCats } });
+    h.screens.gridState.cat = '@fy';
+    h.screens.grid('movies');
+    expect(cats().slice(0, 3)).toEqual(['@fy', '@short', '@cont']);
+    expect(smartCats).toHaveBeenCalledWith('movies', h.screens.data.movies);
+    expect(document.querySelector('#vod .cat[data-cat="@fy"]')!.className).toBe('cat fixed ai on');
+    expect(text('#vod .cat[data-cat="@fy"] .cat-c')).toBe('1');
+    expect(Array.from(document.querySelectorAll('#grid [data-id]')).map((c) => c.getAttribute('data-id'))).toEqual(['m3']);
+    // Without the assistant the smart category falls back to all titles.
+    (h.win as unknown as { AI?: unknown }).AI = undefined;
+    h.screens.grid('movies');
+    expect(cats()[0]).toBe('@cont');
     expect(h.screens.gridState.cat).toBe('Todos');
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../../../src/screens/item';
 import { HERO_TURN_MS, HOME_TEXT, PREVIEW_REST_MS } from '../../../src/screens/home';
 import { mins } from '../../../src/screens/text';
+import { fakeNav } from '../../support/input-harness';
 import { flush, movie, screensWith, series } from '../../support/screens-env';
 
 interface HomeSetup {
@@ -12,22 +13,8 @@ interface HomeSetup {
   demo?: boolean;
 }
 
-/** A fake focus engine: remembers the focused element as Nav does. */
-function fakeNav() {
-  let cur: Element | null = null;
-  return {
-    current: () => cur,
-    focus: (el: Element) => {
-      cur = el;
-    },
-    reset: () => {
-      cur = null;
-    },
-  };
-}
-
 async function homeWith(setup: HomeSetup = {}) {
-  const nav = fakeNav();
+  const nav = fakeNav([]);
   const app = { setMenu: vi.fn(), tick: vi.fn() };
   const api = {
     isDemo: !!setup.demo,

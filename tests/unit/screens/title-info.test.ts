@@ -1,20 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '../../support/screens-env';
 import { createTitleInfo, infoName, infoSeasons, type InfoApi, type InfoProvider, type InfoTitle } from '../../../src/screens/title-info';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const movie = (id: string, extra: Partial<InfoTitle> = {}): InfoTitle => ({ id, type: 'movie', title: 'Filme ' + id, stream: 'http://p/movie/u/p/' + id + '.mp4', ...extra });
 
@@ -204,6 +190,20 @@ describe('prefetchVisible', () => {
     return { ...h, devInfo, calls, provNote, api };
   }
   const ids = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.map((c) => (c[1] as InfoTitle).id);
+  /** A page of 30 new cards, prefetched and settled. */
+  async function prefetchRound(h: ReturnType<typeof setup>, round: number) {
+    document.body.innerHTML = '';
+    const cards = [];
+    for (let i = 0; i < 30; i++) {
+      const id = 'r' + round + 'm' + i;
+      h.items.set(id, movie(id));
+      cards.push({ id, top: 100, left: 0 });
+    }
+    page(cards);
+    h.ti.prefetchVisible();
+    vi.advanceTimersByTime(350);
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  }
 
   it('waits 350 ms after the last call, then runs at most 2 at once', async () => {
     const { ti, devInfo, calls } = setup(5);
@@ -305,25 +305,9 @@ describe('prefetchVisible', () => {
   it('starts no more than 600 fetches within an hour', async () => {
     const h = setup(30);
     h.devInfo.mockImplementation(() => Promise.resolve({}));
-    let started = 0;
-    for (let round = 0; round < 25; round++) {
-      for (const it of h.items.values()) delete it._xi;
-      // Fresh ids each round, so the memo never skips them.
-      h.items.clear();
-      document.body.innerHTML = '';
-      const cards = [];
-      for (let i = 0; i < 30; i++) {
-        const id = 'r' + round + 'm' + i;
-        h.items.set(id, movie(id));
-        cards.push({ id, top: 100, left: 0 });
-      }
-      page(cards);
-      h.ti.prefetchVisible();
-      vi.advanceTimersByTime(350);
-      for (let i = 0; i < 40; i++) await Promise.resolve();
-      started = h.devInfo.mock.calls.length;
-    }
-    expect(started).toBe(600);
+    // Fresh ids each round, so the memo never skips them.
+    for (let round = 0; round < 25; round++) await prefetchRound(h, round);
+    expect(h.devInfo.mock.calls.length).toBe(600);
     vi.advanceTimersByTime(3600000);
     h.ti.prefetchVisible();
     vi.advanceTimersByTime(350);
@@ -344,19 +328,7 @@ describe('prefetchVisible', () => {
       item._xi = { info: {} };
       return Promise.resolve({});
     });
-    for (let round = 0; round < 11; round++) {
-      document.body.innerHTML = '';
-      const cards = [];
-      for (let i = 0; i < 30; i++) {
-        const id = 'r' + round + 'm' + i;
-        h.items.set(id, movie(id));
-        cards.push({ id, top: 100, left: 0 });
-      }
-      page(cards);
-      h.ti.prefetchVisible();
-      vi.advanceTimersByTime(350);
-      for (let i = 0; i < 40; i++) await Promise.resolve();
-    }
+    for (let round = 0; round < 11; round++) await prefetchRound(h, round);
     expect(h.items.get('r0m0')?._xi).toBeUndefined();
     expect(h.items.get('r0m29')?._xi).toBeUndefined();
     expect(h.items.get('r1m0')?._xi).toBeDefined();

@@ -94,8 +94,6 @@ export interface AppPeers {
   toast: Fn<[string, number?]>;
   onKeyDown: Fn<[unknown]>;
   installInput: Fn;
-  onPaste: Fn<[Event]>;
-  runAction: Fn<[Element]>;
   touchGestures: Fn;
   scaleStage: Fn;
   syncPreview: Fn;

@@ -474,7 +474,9 @@ export function createProfileEntry(ctx: AppContext) {
     if (app().profileMode !== 'server' || !serverOn()) {
       let saved: ProfileRecord;
       try {
-        const entry: { id?: string; name: string; av?: string | number } = { name: record.name, av: record.av as string | number };
+        // Local profiles keep the avatar's slug, server profiles its number.
+        const slug = screens().avId;
+        const entry: { id?: string; name: string; av?: string | number } = { name: record.name, av: slug ? slug(record.av) : (record.av as string | number) };
         if (record.id) entry.id = record.id;
         saved = s.saveProfile(entry) as ProfileRecord;
       } catch {

@@ -363,8 +363,8 @@ describe('saving and deleting', () => {
     const s = setup({ demo: true });
     await s.app.loadProfiles();
     s.app.go('profiles');
-    s.app.commitProfile({ id: null, name: 'Principal', av: 'homem-bigode' });
-    expect(s.store.profiles().map((p) => p.name)).toEqual(['Principal']);
+    s.app.commitProfile({ id: null, name: 'Principal', av: 0 });
+    expect(s.store.profiles().map((p) => [p.name, p.av])).toEqual([['Principal', 'homem-bigode']]);
     expect(s.store.profileId()).toBe(s.store.profiles()[0].id);
     s.app.go('profiles');
     s.app.go('profile-edit');

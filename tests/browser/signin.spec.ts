@@ -69,9 +69,16 @@ test('first start: terms, acceptance, a refused provider code, then one sign-in 
   await editField(page, 'provider', '1');
   expect(await focusedId(page)).toBe('lg-user');
   await editField(page, 'user', 'ana');
-  await editField(page, 'pass', 'x9');
+  // The password shows as dots in the editor too, and never as text or in an attribute.
+  await page.keyboard.press('Enter');
+  await typeOnKeyboard(page, 'zq7w');
+  await expect(page.locator('#kb-q')).toHaveText('••••');
+  expect(await page.content()).not.toContain('zq7w');
+  await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 6 && (await focusedText(page)) !== 'Salvar'; i++) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
   expect(await focusedId(page)).toBe('lg-go');
-  await expect(page.locator('#lg-pass .lg-value')).toHaveText('••');
+  await expect(page.locator('#lg-pass .lg-value')).toHaveText('••••');
   await page.keyboard.press('Enter');
   await expect(page.locator('#lg-msg')).toHaveText(
     'Digite o código do provedor (6 números) ou o nome do provedor.',
@@ -89,7 +96,7 @@ test('first start: terms, acceptance, a refused provider code, then one sign-in 
   await page.waitForTimeout(300);
   expect(fb.requests('POST /tv/login')).toHaveLength(1);
   const sent = fb.requests('POST /tv/login')[0].body as Record<string, unknown>;
-  expect(sent).toMatchObject({ provider: '123456', username: 'ana', password: 'x9' });
+  expect(sent).toMatchObject({ provider: '123456', username: 'ana', password: 'zq7w' });
   expect(typeof sent.mac).toBe('string');
 
   // Signed in: the token is kept, the form forgot the password, and the list loads.
@@ -97,7 +104,8 @@ test('first start: terms, acceptance, a refused provider code, then one sign-in 
   expect(await page.evaluate(() => [window.Screens.m.lg.user, window.Screens.m.lg.pass])).toEqual(['', '']);
   expect(await page.evaluate(() => window.Store.get('lgProvider', ''))).toBe('123456');
   await expect.poll(() => fb.requests('GET /tv/list/:kind').length).toBeGreaterThan(0);
-  expect(await page.content()).not.toContain('x9<');
+  expect(await page.content()).not.toContain('zq7w');
+  expect(await page.evaluate(() => JSON.stringify(Object.assign({}, localStorage)))).not.toContain('zq7w');
   expect(problems).toEqual([]);
 });
 

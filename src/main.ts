@@ -4,6 +4,7 @@
 import { systemClock, windowStorage, windowTimers } from './core/env';
 import { buildSettings, createConfig } from './core/config';
 import { createKeys, tizenInputDevice } from './core/keys';
+import { createNav } from './core/nav';
 import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
 import { createApp } from './app/app';
@@ -23,7 +24,7 @@ window.CONFIG = createConfig(buildSettings());
 
 window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
 
-// Nav
+window.Nav = createNav({ win: window, doc: document, clock, tvBrowser: () => typeof window.tvBrowser === 'function' && window.tvBrowser() });
 
 window.Store = createStore({
   storage: windowStorage(window),

@@ -4,6 +4,10 @@
 // members reach each other through ctx.app at call time, so a member that a
 // later script replaces or wraps is the one that runs.
 import type { Clock, Timers } from '../core/env';
+import { createNavigation } from './navigation';
+import { createExit } from './exit';
+import { createMenu } from './menu';
+import { createDialog } from './dialog';
 
 export interface AppEnv {
   win: Window;
@@ -29,7 +33,7 @@ declare global {
 }
 
 /** The parts of App in member order. Each part file is added here. */
-export const APP_PARTS: AppPart[] = [];
+export const APP_PARTS: AppPart[] = [createNavigation, createExit, createMenu, createDialog];
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {
   const app = {} as AppApi;

@@ -7,6 +7,7 @@ import { createKeys, tizenInputDevice } from './core/keys';
 import { createNav } from './core/nav';
 import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
+import { createScreens } from './screens/screens';
 import { createApp } from './app/app';
 
 const timers = windowTimers(window);
@@ -36,7 +37,7 @@ window.Store = createStore({
 
 // Device, Vault
 
-// Screens
+window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
 // AIDICT
 

@@ -1,0 +1,441 @@
+// The loaded catalogue for the life of the page: the full lists as loaded,
+// the visible lists after the adult filter, the id index, the catalogue load
+// with its early-open path, the recent channels and the trending list.
+import { adultName } from './text';
+import { LIST_KINDS, type CatalogItem, type CatalogueLists } from './item';
+
+/** What the catalogue needs of the back-end client. */
+export interface CatalogueBackend {
+  movies?: () => Promise<unknown>;
+  series?: () => Promise<unknown>;
+  channels?: () => Promise<unknown>;
+  trending?: () => Promise<unknown>;
+}
+
+/** What the catalogue needs of the local store. */
+export interface CatalogueStore {
+  get<T>(name: string, fallback: T): T;
+  set(name: string, value: unknown): void;
+  progress(itemId: string): { sr?: string; se?: number; ep?: number } | null;
+  recent(): string[];
+}
+
+/** The provider episode loader: fills a series' episodes. */
+export interface EpisodeLoader {
+  episodes(series: CatalogItem): Promise<unknown>;
+}
+
+export interface CatalogueHooks {
+  onFull?: () => void;
+  onFullFail?: (error: unknown) => void;
+}
+
+export interface CatalogueEnv {
+  /** Every lookup happens at call time: these objects may be replaced or wrapped after load. */
+  backend: () => CatalogueBackend | null | undefined;
+  store: () => CatalogueStore | null | undefined;
+  episodeLoader: () => EpisodeLoader | null | undefined;
+  /** The hooks App installs on Screens, looked up each time they are due. */
+  hooks: () => CatalogueHooks;
+  /** The light build (page global LITE) with early open allowed by the configuration. */
+  earlyOpenAllowed: () => boolean;
+}
+
+export interface CatalogueApi {
+  readonly data: CatalogueLists;
+  /** The lists as loaded, adult items included (group lists show locked categories). */
+  full(): CatalogueLists;
+  find(id: unknown): CatalogItem | null;
+  findEp(id: unknown): CatalogItem | null;
+  findWatch(id: unknown): CatalogItem | null;
+  recentWatch(): CatalogItem[];
+  seriesEpisodes(seriesId: unknown): Promise<CatalogItem[]>;
+  isAdultCategory(name: unknown): boolean;
+  adultLocked(category: unknown): boolean;
+  adultOpen(): boolean;
+  adultLock(): void;
+  unlockAdult(): void;
+  loadAll(): Promise<void>;
+  loadEarly(): void;
+  whenFull(): Promise<void>;
+  isPending(): boolean;
+  track(promise: unknown): void;
+  loadTrending(): Promise<unknown[]>;
+  trending(): unknown[];
+  recentChannels(): CatalogItem[];
+  pushRecentChannel(id: unknown): void;
+  /** Runs after every re-filter (the search warm-up of the screens subscribes). */
+  onFiltered(listener: () => void): void;
+}
+
+export const RECENT_CHANNELS_KEY = 'recentCh';
+export const RECENT_CHANNELS_LIMIT = 30;
+export const RECENT_WATCH_LIMIT = 12;
+const NO_BACKEND_MESSAGE = 'Não foi possível carregar a lista. Tente de novo.';
+const UNKNOWN_SERIES_MESSAGE = 'Não consegui carregar os episódios.';
+
+function emptyLists(): CatalogueLists {
+  return { movies: [], series: [], channels: [] };
+}
+
+function asList(answer: unknown): CatalogItem[] {
+  return Array.isArray(answer) ? (answer as CatalogItem[]) : [];
+}
+
+function idText(id: unknown): string {
+  return id === null || id === undefined ? '' : String(id);
+}
+
+function isItem(value: unknown): value is CatalogItem {
+  return !!value && typeof value === 'object';
+}
+
+/** Calls one list member of the back end; a throw or a missing member becomes a settled promise. */
+function ask(backend: CatalogueBackend, name: keyof CatalogueBackend): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const call = backend[name];
+    if (typeof call !== 'function') return resolve([]);
+    try {
+      Promise.resolve(call.call(backend)).then(resolve, reject);
+    } catch (e) {
+      reject(e);
+    }
+  });
+}
+
+function noop(): void {}
+
+/** A store read that answers the fallback when storage fails. */
+function read<T>(ask: () => T, fallback: T): T {
+  try {
+    return ask();
+  } catch {
+    return fallback;
+  }
+}
+
+export function createCatalogue(env: CatalogueEnv): CatalogueApi {
+  let full = emptyLists();
+  const data = emptyLists();
+  let adultOn = false;
+  const adultMemo = new Map<string, boolean>();
+  let index = new Map<string, CatalogItem>();
+  // Episodes looked up in locked categories: reachable by findEp, never by find.
+  let lockedIndex = new Map<string, CatalogItem>();
+  const filteredListeners: Array<() => void> = [];
+
+  let earlyArmed = false;
+  let pendingFull: Promise<void> | null = null;
+  let trackedLoad: Promise<void> | null = null;
+  // Raised by every load; only the latest load's answers replace the lists.
+  let loadGeneration = 0;
+  let trendingList: unknown[] = [];
+
+  function isAdultCategory(name: unknown): boolean {
+    if (name === null || name === undefined || name === '') return false;
+    const key = String(name);
+    let hit = adultMemo.get(key);
+    if (hit === undefined) {
+      hit = adultName(key);
+      adultMemo.set(key, hit);
+    }
+    return hit;
+  }
+
+  function hidden(item: CatalogItem): boolean {
+    return !adultOn && isAdultCategory(item.genre);
+  }
+
+  function indexEpisodes(target: Map<string, CatalogItem>, series: CatalogItem): void {
+    const eps = series.episodes;
+    if (!Array.isArray(eps)) return;
+    for (let j = 0; j < eps.length; j++) {
+      const ep = eps[j];
+      if (isItem(ep) && idText(ep.id)) target.set(idText(ep.id), ep);
+    }
+  }
+
+  function applyAdultFilter(): void {
+    for (let k = 0; k < LIST_KINDS.length; k++) {
+      const kind = LIST_KINDS[k];
+      const source = full[kind];
+      const out: CatalogItem[] = [];
+      for (let i = 0; i < source.length; i++) {
+        const item = source[i];
+        if (isItem(item) && !hidden(item)) out.push(item);
+      }
+      data[kind] = out;
+    }
+    const next = new Map<string, CatalogItem>();
+    const add = (list: CatalogItem[], withEpisodes: boolean) => {
+      for (let i = 0; i < list.length; i++) {
+        const item = list[i];
+        const id = idText(item.id);
+        if (id) next.set(id, item);
+        if (withEpisodes) indexEpisodes(next, item);
+      }
+    };
+    add(data.movies, false);
+    add(data.series, true);
+    add(data.channels, false);
+    index = next;
+    lockedIndex = new Map();
+    for (let i = 0; i < filteredListeners.length; i++) {
+      try {
+        filteredListeners[i]();
+      } catch {
+        // A failing listener must not break the load that re-filtered.
+      }
+    }
+  }
+
+  function find(id: unknown): CatalogItem | null {
+    return index.get(idText(id)) || null;
+  }
+
+  function fullSeries(id: string): CatalogItem | null {
+    const list = full.series;
+    for (let i = 0; i < list.length; i++) if (isItem(list[i]) && idText(list[i].id) === id) return list[i];
+    return null;
+  }
+
+  function findEp(id: unknown): CatalogItem | null {
+    const key = idText(id);
+    if (!key) return null;
+    const known = index.get(key) || lockedIndex.get(key);
+    if (known && !known.stub && known.type === undefined) return known;
+    const list = full.series;
+    for (let i = 0; i < list.length; i++) {
+      const series = list[i];
+      if (!isItem(series) || !Array.isArray(series.episodes)) continue;
+      const eps = series.episodes;
+      for (let j = 0; j < eps.length; j++) {
+        const ep = eps[j];
+        if (isItem(ep) && idText(ep.id) === key) {
+          (hidden(series) ? lockedIndex : index).set(key, ep);
+          return ep;
+        }
+      }
+    }
+    return null;
+  }
+
+  function findWatch(id: unknown): CatalogItem | null {
+    const key = idText(id);
+    const known = find(key);
+    if (known || !key) return known;
+    const store = env.store();
+    const rec = store ? read(() => store.progress(key), null) : null;
+    if (!rec || !rec.sr) return null;
+    const series = find(rec.sr);
+    if (!series || series.type !== 'series') return null;
+    const ep = Number(rec.ep);
+    const season = Number(rec.se);
+    const stub: CatalogItem = {
+      id: key,
+      title: 'Episódio ' + (ep ? ep : '?'),
+      season: season > 0 ? season : 1,
+      number: ep > 0 ? ep : 0,
+      seriesId: idText(rec.sr),
+      stub: true,
+    };
+    index.set(key, stub);
+    return stub;
+  }
+
+  function recentWatch(): CatalogItem[] {
+    const store = env.store();
+    const ids: unknown = store ? read<unknown>(() => store.recent(), []) : [];
+    const out: CatalogItem[] = [];
+    if (!Array.isArray(ids)) return out;
+    const seenSeries: Record<string, true> = {};
+    for (let i = 0; i < ids.length && out.length < RECENT_WATCH_LIMIT; i++) {
+      const item = findWatch(ids[i]);
+      if (!item) continue;
+      const key = item.type === 'series' ? idText(item.id) : idText(item.seriesId);
+      if (key) {
+        if (seenSeries[key]) continue;
+        seenSeries[key] = true;
+      }
+      out.push(item);
+    }
+    return out;
+  }
+
+  function seriesEpisodes(seriesId: unknown): Promise<CatalogItem[]> {
+    const key = idText(seriesId);
+    const visible = find(key);
+    const series = visible && visible.type === 'series' ? visible : fullSeries(key);
+    if (!series) return Promise.reject({ message: UNKNOWN_SERIES_MESSAGE });
+    const place = () => {
+      // A reload may have replaced the series meanwhile; its episodes then belong to no list.
+      if (find(key) === series) indexEpisodes(index, series);
+      else if (fullSeries(key) === series) indexEpisodes(lockedIndex, series);
+      return Array.isArray(series.episodes) ? series.episodes : [];
+    };
+    const loader = env.episodeLoader();
+    if (!loader || !series._xt) return Promise.resolve(place());
+    return new Promise<unknown>((resolve, reject) => {
+      try {
+        Promise.resolve(loader.episodes(series)).then(resolve, reject);
+      } catch (e) {
+        reject(e);
+      }
+    }).then(place);
+  }
+
+  function callHook(name: keyof CatalogueHooks, error?: unknown): void {
+    try {
+      const hooks = env.hooks();
+      const hook = hooks && hooks[name];
+      if (typeof hook === 'function') (hook as (e?: unknown) => void).call(hooks, error);
+    } catch {
+      // The hook belongs to the controller; its fault must not reject the load.
+    }
+  }
+
+  function loadAll(): Promise<void> {
+    const early = earlyArmed && env.earlyOpenAllowed();
+    earlyArmed = false;
+    const backend = env.backend();
+    if (!backend) return Promise.reject({ message: NO_BACKEND_MESSAGE });
+    const generation = ++loadGeneration;
+    const channels = ask(backend, 'channels');
+    const movies = ask(backend, 'movies');
+    const series = ask(backend, 'series');
+    const all = Promise.all([channels, movies, series]).then((answers) => {
+      if (generation !== loadGeneration) return;
+      full = { channels: asList(answers[0]), movies: asList(answers[1]), series: asList(answers[2]) };
+      applyAdultFilter();
+    });
+    if (!early) return all;
+
+    let earlyGiven = false;
+    const pending: Promise<void> = all.then(
+      () => {
+        if (pendingFull !== pending) return;
+        pendingFull = null;
+        if (earlyGiven) callHook('onFull');
+      },
+      (error) => {
+        if (pendingFull !== pending) return;
+        pendingFull = null;
+        if (earlyGiven) callHook('onFullFail', error);
+      },
+    );
+    pendingFull = pending;
+    return channels.then((answer) => {
+      if (generation === loadGeneration) {
+        full = { movies: full.movies, series: full.series, channels: asList(answer) };
+        applyAdultFilter();
+      }
+      earlyGiven = true;
+    });
+  }
+
+  function whenFull(): Promise<void> {
+    const waits: Promise<void>[] = [];
+    if (pendingFull) waits.push(pendingFull.then(noop, noop));
+    if (trackedLoad) waits.push(trackedLoad.then(noop, noop));
+    if (!waits.length) return Promise.resolve();
+    // A load started meanwhile is waited for too.
+    return Promise.all(waits).then(() => (pendingFull || trackedLoad ? whenFull() : undefined));
+  }
+
+  function track(promise: unknown): void {
+    const followed: Promise<void> = Promise.resolve(promise).then(
+      () => {
+        if (trackedLoad === followed) trackedLoad = null;
+      },
+      () => {
+        if (trackedLoad === followed) trackedLoad = null;
+      },
+    );
+    trackedLoad = followed;
+  }
+
+  function loadTrending(): Promise<unknown[]> {
+    const backend = env.backend();
+    if (!backend) {
+      trendingList = [];
+      return Promise.resolve(trendingList);
+    }
+    return ask(backend, 'trending').then(
+      (answer) => (trendingList = Array.isArray(answer) ? answer : []),
+      () => (trendingList = []),
+    );
+  }
+
+  function storedRecent(): string[] {
+    const store = env.store();
+    const list: unknown = store ? read<unknown>(() => store.get<unknown>(RECENT_CHANNELS_KEY, []), []) : [];
+    if (!Array.isArray(list)) return [];
+    const out: string[] = [];
+    for (let i = 0; i < list.length; i++) if (typeof list[i] === 'string' || typeof list[i] === 'number') out.push(String(list[i]));
+    return out;
+  }
+
+  function recentChannels(): CatalogItem[] {
+    const ids = storedRecent();
+    const out: CatalogItem[] = [];
+    for (let i = 0; i < ids.length; i++) {
+      const item = find(ids[i]);
+      if (item) out.push(item);
+    }
+    return out;
+  }
+
+  function pushRecentChannel(id: unknown): void {
+    const key = idText(id);
+    if (!key) return;
+    const store = env.store();
+    if (!store) return;
+    const ids = storedRecent();
+    const at = ids.indexOf(key);
+    if (at === 0) return;
+    if (at > 0) ids.splice(at, 1);
+    ids.unshift(key);
+    try {
+      store.set(RECENT_CHANNELS_KEY, ids.slice(0, RECENT_CHANNELS_LIMIT));
+    } catch {
+      // Full storage: the list stays as it was.
+    }
+  }
+
+  return {
+    data,
+    full: () => full,
+    find,
+    findEp,
+    findWatch,
+    recentWatch,
+    seriesEpisodes,
+    isAdultCategory,
+    adultLocked: (category) => !adultOn && isAdultCategory(category),
+    adultOpen: () => adultOn,
+    adultLock() {
+      if (!adultOn) return;
+      adultOn = false;
+      applyAdultFilter();
+    },
+    unlockAdult() {
+      if (adultOn) return;
+      adultOn = true;
+      applyAdultFilter();
+    },
+    loadAll,
+    loadEarly() {
+      earlyArmed = true;
+    },
+    whenFull,
+    isPending: () => !!(pendingFull || trackedLoad),
+    track,
+    loadTrending,
+    trending: () => trendingList,
+    recentChannels,
+    pushRecentChannel,
+    onFiltered(listener) {
+      filteredListeners.push(listener);
+    },
+  };
+}

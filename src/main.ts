@@ -9,6 +9,9 @@ import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
 import { createScreens } from './screens/screens';
 import { createApp } from './app/app';
+import { createDevice } from './core/device';
+import { createVault } from './core/vault';
+import { bootWhenReady } from './app/startup';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -35,7 +38,8 @@ window.Store = createStore({
   nativeTokenStore: findNativeTokenStore(window),
 });
 
-// Device, Vault
+window.Device = createDevice({ win: window, store: window.Store, config: window.CONFIG, clock, vault: () => window.Vault });
+window.Vault = createVault({ win: window, store: window.Store, config: window.CONFIG, timers });
 
 window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
@@ -58,3 +62,5 @@ window.Screens = createScreens({ win: window, doc: document, timers, clock });
 window.App = createApp({ win: window, doc: document, timers, clock });
 
 // list cache
+
+bootWhenReady(window, document, () => window.App.init());

@@ -372,7 +372,9 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
   }
 
   function zoomBy(dir: number): void {
-    const z = zoomStep(zoomNow(), dir);
+    const from = zoomNow();
+    const z = zoomStep(from, dir);
+    if (z === from) return;
     const s = store();
     if (s) guarded(() => s.set('zoom', z));
     const p = playerOf(ctx);

@@ -12,19 +12,31 @@ import { createApp } from './app/app';
 import { createDevice } from './core/device';
 import { createVault } from './core/vault';
 import { bootWhenReady } from './app/startup';
+import { createDemo } from './core/demo';
+import { createApi } from './core/api';
+import { xhrTransport } from './core/api-transport';
+import type { ApiWindow } from './core/api-types';
 
 const timers = windowTimers(window);
 const clock = systemClock;
 
 window.CONFIG = createConfig(buildSettings());
 
-// DEMO
+window.DEMO = createDemo({ pageUrl: location.href });
 
 // Creds
 
 // DevCat
 
-// API
+window.API = createApi({
+  config: window.CONFIG,
+  demo: window.DEMO,
+  transport: xhrTransport(window),
+  storage: windowStorage(window),
+  timers,
+  clock,
+  win: window as unknown as ApiWindow,
+});
 
 window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
 

@@ -15,7 +15,7 @@
 // ("/api" is stripped), without the query; ":name" matches one path segment.
 // Cast files live outside "/api" ("GET /cast/:file").
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
@@ -123,8 +123,38 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
       req.params.kind === 'movies'
         ? [item(1), item(2)]
         : req.params.kind === 'series'
-          ? [{ id: 's1', type: 'series', title: 'Série 1', name: 'Série 1', year: null, genre: 'Drama', gi: 0, poster: '', plot: '', episodes: [], seasons: 0, added: 0, tmdb: 0 }]
-          : [{ id: 'c1', type: 'live', number: 101, name: 'Canal 1', genre: 'Notícias', gi: 0, poster: '', stream: 'http://provider.test/live/__U1__/__P1__/1.ts', now: '', next: '', progress: 0 }],
+          ? [
+              {
+                id: 's1',
+                type: 'series',
+                title: 'Série 1',
+                name: 'Série 1',
+                year: null,
+                genre: 'Drama',
+                gi: 0,
+                poster: '',
+                plot: '',
+                episodes: [],
+                seasons: 0,
+                added: 0,
+                tmdb: 0,
+              },
+            ]
+          : [
+              {
+                id: 'c1',
+                type: 'live',
+                number: 101,
+                name: 'Canal 1',
+                genre: 'Notícias',
+                gi: 0,
+                poster: '',
+                stream: 'http://provider.test/live/__U1__/__P1__/1.ts',
+                now: '',
+                next: '',
+                progress: 0,
+              },
+            ],
   }),
   'GET /info': { body: { plot: 'Sinopse', cast: [] } },
   'POST /info/:kind': { body: { plot: 'Sinopse do provedor' } },
@@ -142,7 +172,15 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'GET /trending': { body: [] },
   'GET /live/ticket': { body: { base: '', ticket: '', exp: 0 } },
   'GET /football': { body: { games: [], aliases: [], overrides: {} } },
-  'GET /me': { body: { name: 'Cliente', lists: [{ id: 1, title: 'Lista 1', user: 'u', provider: 'p', host: 'h' }], max_lists: 5, list: { status: 'active', expires_at: 0 }, mode: 'list' } },
+  'GET /me': {
+    body: {
+      name: 'Cliente',
+      lists: [{ id: 1, title: 'Lista 1', user: 'u', provider: 'p', host: 'h' }],
+      max_lists: 5,
+      list: { status: 'active', expires_at: 0 },
+      mode: 'list',
+    },
+  },
   'GET /profiles': { body: { max: 5, moved: [], profiles: [] } },
   'POST /profiles': { body: { max: 5, moved: [], profiles: [] } },
   'POST /profiles/delete': { body: { max: 5, moved: [], profiles: [] } },
@@ -186,6 +224,7 @@ export function buildPageFor(apiBase: string): string {
     stdio: 'pipe',
   });
   builtPages.set(apiBase, dir);
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
 
@@ -212,9 +251,15 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   const sockets = new Set<Socket>();
   const pageDir = options.page ? buildPageFor(options.page === true ? '/api' : options.page.apiBase) : null;
   const cors = options.cors === undefined ? {} : options.cors;
-  const expose = cors && typeof cors === 'object' && cors.exposeHeaders !== undefined ? cors.exposeHeaders : 'Date, Retry-After';
+  const expose =
+    cors && typeof cors === 'object' && cors.exposeHeaders !== undefined
+      ? cors.exposeHeaders
+      : 'Date, Retry-After';
 
-  function findRoute(table: Record<string, unknown>, key: string): { pattern: string; params: Record<string, string> } | null {
+  function findRoute(
+    table: Record<string, unknown>,
+    key: string,
+  ): { pattern: string; params: Record<string, string> } | null {
     if (table[key] !== undefined) return { pattern: key, params: {} };
     for (const pattern of Object.keys(table)) {
       const params = routeMatch(pattern, key);
@@ -242,7 +287,10 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     if (file !== pageDir && !file.startsWith(pageDir + sep)) return false;
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) return false;
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file).toLowerCase()] || 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file).toLowerCase()] || 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
     createReadStream(file).pipe(res);
     return true;
   }
@@ -267,7 +315,18 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     const set = findRoute(replies, key);
     const fallback = findRoute(DEFAULT_ROUTES, key);
     const match = scripted || set || fallback;
-    const entry: LoggedRequest = { method, url: req.url || '/', pathname, route: key, query, headers, body, rawBody, params: match ? match.params : {}, at: Date.now() };
+    const entry: LoggedRequest = {
+      method,
+      url: req.url || '/',
+      pathname,
+      route: key,
+      query,
+      headers,
+      body,
+      rawBody,
+      params: match ? match.params : {},
+      at: Date.now(),
+    };
     log.push(entry);
 
     if (method === 'OPTIONS') {
@@ -281,10 +340,13 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       if (!queue.length) delete scripts[scripted.pattern];
     } else if (set) spec = replies[set.pattern];
     // Default answers: API calls under "/api", cast files at the host root.
-    else if (fallback && apiPath !== pathname !== (fallback.pattern.indexOf(' /cast/') > 0)) spec = DEFAULT_ROUTES[fallback.pattern];
+    else if (fallback && (apiPath !== pathname) !== fallback.pattern.indexOf(' /cast/') > 0)
+      spec = DEFAULT_ROUTES[fallback.pattern];
     if (!spec) {
       if (method === 'GET' && serveFile(pathname, res)) return;
-      res.writeHead(404, { 'Content-Type': 'application/json', ...corsHeaders(req) }).end(JSON.stringify({ message: 'não encontrado' }));
+      res
+        .writeHead(404, { 'Content-Type': 'application/json', ...corsHeaders(req) })
+        .end(JSON.stringify({ message: 'não encontrado' }));
       return;
     }
     const reply = typeof spec === 'function' ? await spec(entry) : spec;
@@ -294,13 +356,19 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       req.socket.destroy();
       return;
     }
-    const out: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Date: new Date(Date.now() + skew).toUTCString(), ...corsHeaders(req) };
+    const out: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Date: new Date(Date.now() + skew).toUTCString(),
+      ...corsHeaders(req),
+    };
     for (const name of Object.keys(reply.headers || {})) {
       const value = (reply.headers as Record<string, string | null>)[name];
       for (const have of Object.keys(out)) if (have.toLowerCase() === name.toLowerCase()) delete out[have];
       if (value !== null) out[name] = value;
     }
-    const text = reply.raw !== undefined ? reply.raw : reply.body === undefined ? '' : JSON.stringify(reply.body);
+    const text =
+      reply.raw !== undefined ? reply.raw : reply.body === undefined ? '' : JSON.stringify(reply.body);
     // Node adds its own Date header unless told not to.
     res.sendDate = false;
     res.writeHead(reply.status || 200, out).end(text);
@@ -325,7 +393,8 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   const port = (server.address() as AddressInfo).port;
   const url = 'http://127.0.0.1:' + port;
 
-  for (const route of Object.keys(options.routes || {})) replies[route] = (options.routes as Record<string, FakeReply | FakeHandler>)[route];
+  for (const route of Object.keys(options.routes || {}))
+    replies[route] = (options.routes as Record<string, FakeReply | FakeHandler>)[route];
 
   return {
     url,

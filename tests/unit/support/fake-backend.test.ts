@@ -29,7 +29,11 @@ describe('fake back end', () => {
   it('matches route parameters, logs bodies and headers, sends a skewed Date', async () => {
     fb = await startFakeBackend({ clockSkewMs: -3_600_000 });
     fb.reply('POST /info/:kind', (req) => ({ body: { kind: req.params.kind, got: req.body } }));
-    const res = await fetch(fb.apiBase + '/info/movie', { method: 'POST', headers: { Authorization: 'Bearer x', 'Content-Type': 'application/json' }, body: '{"a":1}' });
+    const res = await fetch(fb.apiBase + '/info/movie', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer x', 'Content-Type': 'application/json' },
+      body: '{"a":1}',
+    });
     expect(await res.json()).toEqual({ kind: 'movie', got: { a: 1 } });
     expect(fb.log[0].headers.authorization).toBe('Bearer x');
     const skew = Date.parse(res.headers.get('date')!) - Date.now();
@@ -38,7 +42,10 @@ describe('fake back end', () => {
 
   it('answers CORS preflights with the exposed headers', async () => {
     fb = await startFakeBackend();
-    const res = await fetch(fb.apiBase + '/me', { method: 'OPTIONS', headers: { Origin: 'http://other.test' } });
+    const res = await fetch(fb.apiBase + '/me', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://other.test' },
+    });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://other.test');
     expect(res.headers.get('access-control-expose-headers')).toBe('Date, Retry-After');

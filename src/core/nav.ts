@@ -119,9 +119,20 @@ function closest(el: Element | null, selector: string): Element | null {
   }
 }
 
-function boxOf(el: Element): Box {
+/**
+ * The screen box of an element without its own transform: the focus ring
+ * scales the focused card while it animates, which must not change what
+ * lies beside it. The centre stays; the size is the layout size on the stage's scale.
+ */
+function boxOf(el: Element, k: number): Box {
   const r = el.getBoundingClientRect();
-  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  const h = el as HTMLElement;
+  if (typeof h.offsetWidth !== 'number') return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  const cx = (r.left + r.right) / 2;
+  const cy = (r.top + r.bottom) / 2;
+  const w = (h.offsetWidth * k) / 2;
+  const hh = (h.offsetHeight * k) / 2;
+  return { left: cx - w, top: cy - hh, right: cx + w, bottom: cy + hh };
 }
 
 function report(err: unknown): void {
@@ -176,8 +187,9 @@ export function createNav(env: NavEnv): NavApi {
     const last = (el as Remembering)._last;
     if (last && last !== el && el.contains(last) && usable(last)) return last;
     const inside = focusablesIn(el);
-    const zoneBox = boxOf(el);
-    for (let i = 0; i < inside.length; i++) if (withinVertically(boxOf(inside[i]), zoneBox)) return inside[i];
+    const k = self.scale();
+    const zoneBox = boxOf(el, k);
+    for (let i = 0; i < inside.length; i++) if (withinVertically(boxOf(inside[i], k), zoneBox)) return inside[i];
     return inside[0] || null;
   }
 
@@ -192,9 +204,10 @@ export function createNav(env: NavEnv): NavApi {
   }
 
   function geometric(d: Direction, from: Element, candidates: Element[]): Element | null {
+    const k = self.scale();
     const boxes: Array<Box | null> = [];
-    for (let i = 0; i < candidates.length; i++) boxes.push(candidates[i] === from ? null : boxOf(candidates[i]));
-    const i = bestCandidate(d, boxOf(from), boxes);
+    for (let i = 0; i < candidates.length; i++) boxes.push(candidates[i] === from ? null : boxOf(candidates[i], k));
+    const i = bestCandidate(d, boxOf(from, k), boxes);
     return i < 0 ? null : candidates[i];
   }
 

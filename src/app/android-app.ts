@@ -53,7 +53,9 @@ export function androidApp(win: Window): AndroidApp {
   function bridge(): AndroidAppBridge | null {
     try {
       const found = (win as unknown as { AndroidApp?: unknown }).AndroidApp;
-      return found && (typeof found === 'object' || typeof found === 'function') ? (found as AndroidAppBridge) : null;
+      return found && (typeof found === 'object' || typeof found === 'function')
+        ? (found as AndroidAppBridge)
+        : null;
     } catch {
       return null;
     }
@@ -90,7 +92,9 @@ export function androidApp(win: Window): AndroidApp {
     has,
     deviceId() {
       const r = call('deviceId');
-      return r.ok && (typeof r.value === 'string' || typeof r.value === 'number') ? String(r.value).trim() : '';
+      return r.ok && (typeof r.value === 'string' || typeof r.value === 'number')
+        ? String(r.value).trim()
+        : '';
     },
     uiMode() {
       const r = call('uiMode');

@@ -78,7 +78,9 @@ export interface PagePeers {
   Tour: Partial<{ ativo: Fn<[], boolean>; key: Fn<[unknown]> }>;
   OxelAbertura: Partial<{ pronto: Fn }>;
   tizen: { application?: { getCurrentApplication?: Fn<[], { exit?: Fn }> } };
-  webapis: { network?: { addNetworkStateChangeListener?: Fn<[Fn<[unknown]>]>; NetworkState?: Record<string, unknown> } };
+  webapis: {
+    network?: { addNetworkStateChangeListener?: Fn<[Fn<[unknown]>]>; NetworkState?: Record<string, unknown> };
+  };
   LITE: unknown;
   WEB: unknown;
   __listSrc: unknown;
@@ -134,7 +136,9 @@ export function appPeers(app: object): Partial<AppPeers> {
 export function peer<K extends keyof PagePeers>(win: Window, name: K): Partial<PagePeers[K]> {
   try {
     const found = pagePeers(win)[name];
-    return found && (typeof found === 'object' || typeof found === 'function') ? (found as Partial<PagePeers[K]>) : {};
+    return found && (typeof found === 'object' || typeof found === 'function')
+      ? (found as Partial<PagePeers[K]>)
+      : {};
   } catch {
     return {};
   }

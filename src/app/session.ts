@@ -132,7 +132,12 @@ export function createSession(ctx: AppContext) {
       ask
         .then((reply) => {
           const answer = reply as { version?: unknown } | null;
-          if (answer && answer.version !== null && answer.version !== undefined && String(answer.version) === version) {
+          if (
+            answer &&
+            answer.version !== null &&
+            answer.version !== undefined &&
+            String(answer.version) === version
+          ) {
             store().set('termsAccepted', version);
           }
         })
@@ -183,7 +188,8 @@ export function createSession(ctx: AppContext) {
       })
       .then(noop, noop);
 
-    const early = !!(win as unknown as { LITE?: unknown }).LITE && !(win.CONFIG && win.CONFIG.EARLY_OPEN === false);
+    const early =
+      !!(win as unknown as { LITE?: unknown }).LITE && !(win.CONFIG && win.CONFIG.EARLY_OPEN === false);
     state.earlyFailure = null;
     if (screens.loadEarly) screens.loadEarly.call(screens);
 
@@ -206,8 +212,12 @@ export function createSession(ctx: AppContext) {
       });
       trending.then(noop, noop);
     }
-    const brand = load(screens.loadBrand && (() => screens.loadBrand!.call(screens))).then(() => app().mark('logo'));
-    const profiles = load(later().loadProfiles && (() => later().loadProfiles!.call(ctx.app))).then(() => app().mark('perfis'));
+    const brand = load(screens.loadBrand && (() => screens.loadBrand!.call(screens))).then(() =>
+      app().mark('logo'),
+    );
+    const profiles = load(later().loadProfiles && (() => later().loadProfiles!.call(ctx.app))).then(() =>
+      app().mark('perfis'),
+    );
     const waits: Array<Promise<unknown>> = early ? [brand, profiles] : [catalogue, brand, trending, profiles];
 
     Promise.all(waits).then(
@@ -259,12 +269,19 @@ export function createSession(ctx: AppContext) {
     whenFull().then(() =>
       timers.setTimeout(() => {
         const screens = peer(win, 'Screens');
-        if (current() && screens.find && screens.find.call(screens, String(id))) laterCall('playItem', String(id));
+        if (current() && screens.find && screens.find.call(screens, String(id)))
+          laterCall('playItem', String(id));
       }, OPEN_AFTER_DELAY_MS),
     );
   }
 
-  function loadFailed(error: unknown, tokenText: string, retried: boolean, generation: number, fresh?: boolean): void {
+  function loadFailed(
+    error: unknown,
+    tokenText: string,
+    retried: boolean,
+    generation: number,
+    fresh?: boolean,
+  ): void {
     if (generation !== state.signInGeneration) return;
     const e = asError(error);
     // "Nenhuma lista" is the no-list state, never a sign-out, whichever of the two reports it first.
@@ -273,8 +290,7 @@ export function createSession(ctx: AppContext) {
       return;
     }
     if (signsOut(e)) {
-      store().del('token');
-      app().startSession();
+      signOut();
       return;
     }
     const isFinal = later().isFinalListError;
@@ -284,14 +300,29 @@ export function createSession(ctx: AppContext) {
       return;
     }
     const message = final ? e.message || LIST_FINAL_TEXT : LIST_NOW_TEXT;
-    if (later().showListError) laterCall('showListError', message, () => app().signedIn(tokenText), e, !final);
+    if (later().showListError)
+      laterCall('showListError', message, () => app().signedIn(tokenText), e, !final);
     else app().firstScreenShown();
+  }
+
+  /** Back to sign-in; the running sign-in load must not open a profile over it afterwards. */
+  function signOut(): void {
+    state.signInGeneration++;
+    timers.clearTimeout(profileFallback);
+    profileFallback = undefined;
+    store().del('token');
+    app().startSession();
   }
 
   // ---- account -------------------------------------------------------------------------
   function checkAccess(): Promise<void> {
     const now = clock.now();
-    if (isDemo() || !token() || (state.lastAccessCheckMs && now - state.lastAccessCheckMs < ACCESS_MIN_GAP_MS)) return Promise.resolve();
+    if (
+      isDemo() ||
+      !token() ||
+      (state.lastAccessCheckMs && now - state.lastAccessCheckMs < ACCESS_MIN_GAP_MS)
+    )
+      return Promise.resolve();
     state.lastAccessCheckMs = now;
     return readAccount()
       .then((reply) => app().absorbAccount(reply))
@@ -307,8 +338,7 @@ export function createSession(ctx: AppContext) {
           const player = peer(win, 'Player');
           if (player.close) player.close.call(player);
           if (dialogShown()) laterCall('closeDialog');
-          store().del('token');
-          app().startSession();
+          signOut();
         },
       )
       .then(noop, noop);
@@ -318,7 +348,8 @@ export function createSession(ctx: AppContext) {
     const s = store();
     if (reply && typeof reply === 'object') {
       const limit = Number(reply.max_profiles);
-      if (reply.max_profiles !== undefined && reply.max_profiles !== null && isFinite(limit)) s.set('pfMax', limit);
+      if (reply.max_profiles !== undefined && reply.max_profiles !== null && isFinite(limit))
+        s.set('pfMax', limit);
       state.badgeAccount = reply;
     }
     const api = peer(win, 'API');

@@ -2,7 +2,20 @@
 // the opening-time notices. Pure, so they are tested without a page.
 
 const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
-const MONTHS = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
+const MONTHS = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
 
 const MEBIBYTE = 1048576;
 const KIBIBYTE = 1024;
@@ -65,7 +78,9 @@ export function openTimesText(marks: Partial<Record<MarkName, number>>, listSour
     if (name === 'lista' && listSource) part += ' (' + String(listSource) + ')';
     parts.push(part);
   }
-  return OPEN_LEAD_TEXT + secondsText(marks.tela) + ' s' + (parts.length ? ' (' + parts.join(' · ') + ')' : '');
+  return (
+    OPEN_LEAD_TEXT + secondsText(marks.tela) + ' s' + (parts.length ? ' (' + parts.join(' · ') + ')' : '')
+  );
 }
 
 export function fullTimesText(seconds: number, loaderTimes?: unknown): string {
@@ -93,13 +108,15 @@ export const MAX_OPEN_SECONDS = 60;
 
 /** "Abriu em 1,2 s · HLS (lista 0,3 s · dados 0,8 s) — buffer"; '' when there is nothing to tell. */
 export function openedText(stats: OpenStats | null | undefined, bufferLabel?: string): string {
-  if (!stats || typeof stats.uptime !== 'number' || !(stats.uptime > 0) || stats.uptime > MAX_OPEN_SECONDS) return '';
+  if (!stats || typeof stats.uptime !== 'number' || !(stats.uptime > 0) || stats.uptime > MAX_OPEN_SECONDS)
+    return '';
   let text = 'Abriu em ' + secondsText(stats.uptime) + ' s';
   if (stats.format) text += ' · ' + stats.format;
   const steps: string[] = [];
   for (const [field, label] of STEP_TIMES) {
     const value = stats[field];
-    if (typeof value === 'number' && isFinite(value) && value >= 0) steps.push(label + ' ' + secondsText(value) + ' s');
+    if (typeof value === 'number' && isFinite(value) && value >= 0)
+      steps.push(label + ' ' + secondsText(value) + ' s');
   }
   if (steps.length) text += ' (' + steps.join(' · ') + ')';
   if (bufferLabel) text += ' — ' + bufferLabel;

@@ -5,7 +5,16 @@ import type { AppContext } from './app';
 import { androidApp } from './android-app';
 import { appPeers, peer, type StackEntryLike } from './peers';
 import { html } from '../core/markup';
-import { clockText, dateText, dayKey, fullTimesText, openedText, openTimesText, speedLabel, type MarkName } from './startup-text';
+import {
+  clockText,
+  dateText,
+  dayKey,
+  fullTimesText,
+  openedText,
+  openTimesText,
+  speedLabel,
+  type MarkName,
+} from './startup-text';
 
 export interface StartupTimings {
   t0: number;
@@ -81,7 +90,8 @@ function attempt(step: () => void): void {
 
 function navigationStart(win: Window): number {
   try {
-    const timing = win.performance && (win.performance as Performance & { timing?: { navigationStart?: number } }).timing;
+    const timing =
+      win.performance && (win.performance as Performance & { timing?: { navigationStart?: number } }).timing;
     const start = timing && timing.navigationStart;
     return typeof start === 'number' && start > 0 ? start : 0;
   } catch {
@@ -129,7 +139,7 @@ export function createStartup(ctx: AppContext) {
     return !!d && !d.classList.contains('hidden');
   }
   function fullPlayback(): boolean {
-    return doc.documentElement.classList.contains('media-full');
+    return doc.documentElement.classList.contains('media-full') || !!doc.getElementById('player');
   }
   function stack(): StackEntryLike[] {
     const s = later().stack;
@@ -159,14 +169,19 @@ export function createStartup(ctx: AppContext) {
       if (l.moveToNewWebHost) l.moveToNewWebHost();
       return;
     }
-    const took = l.pullFromOldWebHost ? l.pullFromOldWebHost(handedOver, () => app().startApp()) === true : false;
+    const took = l.pullFromOldWebHost
+      ? l.pullFromOldWebHost(handedOver, () => app().startApp()) === true
+      : false;
     if (!took) app().startApp();
   }
 
   function exitApplication(): void {
     try {
       const tizen = peer(win, 'tizen');
-      const current = tizen.application && tizen.application.getCurrentApplication && tizen.application.getCurrentApplication();
+      const current =
+        tizen.application &&
+        tizen.application.getCurrentApplication &&
+        tizen.application.getCurrentApplication();
       if (current && current.exit) current.exit();
     } catch {
       // no application API: nothing to close
@@ -183,12 +198,19 @@ export function createStartup(ctx: AppContext) {
     }
     app().firstScreenShown();
     const screen = screenEl();
-    if (n === DEVICE_NOTICE_AT && screen) screen.innerHTML = String(html`<div class="boot-msg"><p>${DEVICE_WAIT_TEXT}</p></div>`);
+    if (n === DEVICE_NOTICE_AT && screen)
+      screen.innerHTML = String(html`<div class="boot-msg"><p>${DEVICE_WAIT_TEXT}</p></div>`);
     if (n < DEVICE_GIVE_UP_AT) {
       deviceTimer = timers.setTimeout(() => app().waitForDeviceId(n + 1), DEVICE_POLL_MS);
       return;
     }
-    if (screen) screen.innerHTML = String(html`<div class="boot-msg"><p>${DEVICE_FAIL_TEXT}</p><p>${DEVICE_RETRY_TEXT}</p></div>`);
+    if (screen)
+      screen.innerHTML = String(
+        html`<div class="boot-msg">
+          <p>${DEVICE_FAIL_TEXT}</p>
+          <p>${DEVICE_RETRY_TEXT}</p>
+        </div>`,
+      );
     if (retryListener) doc.removeEventListener('keydown', retryListener);
     const listener = (e: KeyboardEvent) => {
       if (e.keyCode === KEY_OK) {
@@ -225,7 +247,8 @@ export function createStartup(ctx: AppContext) {
     const network = peer(win, 'webapis').network;
     if (!network || typeof network.addNetworkStateChangeListener !== 'function') return;
     const states = network.NetworkState || {};
-    const connected = typeof states.GATEWAY_CONNECTED === 'number' ? states.GATEWAY_CONNECTED : TIZEN_CONNECTED_STATE;
+    const connected =
+      typeof states.GATEWAY_CONNECTED === 'number' ? states.GATEWAY_CONNECTED : TIZEN_CONNECTED_STATE;
     network.addNetworkStateChangeListener((state: unknown) => {
       const change = later().onNetworkChange;
       if (change) change.call(ctx.app, state === connected);
@@ -322,7 +345,8 @@ export function createStartup(ctx: AppContext) {
   }
 
   function nextFrame(fn: () => void): void {
-    const raf = (win as unknown as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+    const raf = (win as unknown as { requestAnimationFrame?: (cb: () => void) => number })
+      .requestAnimationFrame;
     if (typeof raf === 'function') raf.call(win, fn);
     else timers.setTimeout(fn, 16);
   }

@@ -4,7 +4,17 @@ import type { Clock } from './env';
 import type { Config } from './config';
 import { androidApp } from '../app/android-app';
 import { sha256Hex } from './sha256';
-import { identityOf, isValidSeed, newWebSeed, NO_IDENTITY, productInfo, SEED_KEY, tvDuid, tvOwnsIdentity, type DeviceIdentity } from './seed';
+import {
+  identityOf,
+  isValidSeed,
+  newWebSeed,
+  NO_IDENTITY,
+  productInfo,
+  SEED_KEY,
+  tvDuid,
+  tvOwnsIdentity,
+  type DeviceIdentity,
+} from './seed';
 import type { VaultApi } from './vault';
 
 export interface DeviceApi {

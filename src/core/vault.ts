@@ -58,7 +58,10 @@ function xhrOf(win: Window): unknown {
 }
 
 /** The seed service over XMLHttpRequest, with its time-out and a guard for engines that never fire one. */
-export function xhrSeedRequest(win: Window, timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>): SeedRequest {
+export function xhrSeedRequest(
+  win: Window,
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+): SeedRequest {
   return (method, url, body) =>
     new Promise<SeedAnswer>((resolve) => {
       let settled = false;
@@ -75,7 +78,12 @@ export function xhrSeedRequest(win: Window, timers: Pick<Timers, 'setTimeout' | 
         xhr.timeout = SEED_TIMEOUT_MS;
         xhr.setRequestHeader(SEED_HEADER, '1');
         if (body !== null) xhr.setRequestHeader('Content-Type', 'application/json');
-        xhr.onload = () => finish(xhr.status >= 200 && xhr.status < 300 ? { ok: true, seed: seedOfReply(xhr.responseText) } : FAILED);
+        xhr.onload = () =>
+          finish(
+            xhr.status >= 200 && xhr.status < 300
+              ? { ok: true, seed: seedOfReply(xhr.responseText) }
+              : FAILED,
+          );
         xhr.onerror = () => finish(FAILED);
         xhr.ontimeout = () => finish(FAILED);
         xhr.onabort = () => finish(FAILED);
@@ -143,7 +151,11 @@ export function createVault(env: VaultEnv): VaultApi {
       }
     });
   }
-  function withStore<T>(mode: IDBTransactionMode, fallback: T, use: (s: IDBObjectStore, done: (v: T) => void) => void): Promise<T> {
+  function withStore<T>(
+    mode: IDBTransactionMode,
+    fallback: T,
+    use: (s: IDBObjectStore, done: (v: T) => void) => void,
+  ): Promise<T> {
     return openDb().then(
       (db) =>
         new Promise<T>((resolve) => {

@@ -122,22 +122,56 @@ export function appHarness(options: HarnessOptions = {}) {
     close: () => log.push(['Player.close']),
   };
   w.Keys = { register: () => log.push(['Keys.register']) };
-  w.Nav = { focus: (el: Element) => log.push(['Nav.focus', el.getAttribute('data-id') || el.getAttribute('data-to') || el.id]) };
-  w.Device = { mac: () => 'AA:BB:CC:DD:EE:FF', key: () => '012345', ds: () => 'd', missing: () => false, sha256: () => '' };
+  w.Nav = {
+    focus: (el: Element) =>
+      log.push(['Nav.focus', el.getAttribute('data-id') || el.getAttribute('data-to') || el.id]),
+  };
+  w.Device = {
+    mac: () => 'AA:BB:CC:DD:EE:FF',
+    key: () => '012345',
+    ds: () => 'd',
+    missing: () => false,
+    sha256: () => '',
+  };
   w.Vault = { restore: (cb: () => void) => (log.push(['Vault.restore']), cb()), save: () => undefined };
   for (const [k, v] of Object.entries(options.page || {})) w[k] = v;
 
   const stack: Array<{ name: string; arg?: unknown }> = [];
   const peerNames = [
-    'showScreen', 'closeDialog', 'toast', 'onKeyDown', 'onPaste', 'runAction', 'touchGestures', 'scaleStage', 'syncPreview',
-    'onNetworkChange', 'enterProfile', 'showProfilePicker', 'semLista', 'cancelListRetry', 'resetListErrors', 'showListError',
-    'recomputeBadge', 'idleCheck', 'checkWebUpdate', 'checkAndroidUpdate', 'readHandOverHash', 'onOldWebHost', 'moveToNewWebHost',
-    'closePlayer', 'stopPreview', 'playItem', 'pingProfile', 'releaseProfile',
+    'showScreen',
+    'closeDialog',
+    'toast',
+    'onKeyDown',
+    'onPaste',
+    'runAction',
+    'touchGestures',
+    'scaleStage',
+    'syncPreview',
+    'onNetworkChange',
+    'enterProfile',
+    'showProfilePicker',
+    'semLista',
+    'cancelListRetry',
+    'resetListErrors',
+    'showListError',
+    'recomputeBadge',
+    'idleCheck',
+    'checkWebUpdate',
+    'checkAndroidUpdate',
+    'readHandOverHash',
+    'onOldWebHost',
+    'moveToNewWebHost',
+    'closePlayer',
+    'stopPreview',
+    'playItem',
+    'pingProfile',
+    'releaseProfile',
   ];
   const ping = { running: false };
   const peersPart: AppPart = (ctx) => {
     const members: Record<string, unknown> = { stack };
-    for (const name of peerNames) members[name] = (...args: unknown[]) => void log.push(['App.' + name, ...args]);
+    for (const name of peerNames)
+      members[name] = (...args: unknown[]) => void log.push(['App.' + name, ...args]);
     members.loadProfiles = () => take(loads.profiles, 'App.loadProfiles');
     members.isFinalListError = (e: { final?: boolean }) => !!(e && e.final);
     members.pingRunning = () => ping.running;
@@ -148,7 +182,9 @@ export function appHarness(options: HarnessOptions = {}) {
     };
     return members;
   };
-  const parts: AppPart[] = options.withoutPeers ? [createStartup, createSession] : [createStartup, createSession, peersPart];
+  const parts: AppPart[] = options.withoutPeers
+    ? [createStartup, createSession]
+    : [createStartup, createSession, peersPart];
   const app = createApp({ win, doc, timers, clock }, parts);
   w.App = app;
 

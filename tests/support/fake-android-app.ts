@@ -5,7 +5,16 @@ import type { AndroidAppBridge } from '../../src/app/android-app';
  * called on themselves, so the fake checks its receiver; a member listed in
  * `throws` fails like a bridge from another wrapper version.
  */
-export function fakeAndroidApp(options: { id?: string; mode?: string; pip?: boolean; version?: number; missing?: Array<keyof AndroidAppBridge>; throws?: Array<keyof AndroidAppBridge> } = {}) {
+export function fakeAndroidApp(
+  options: {
+    id?: string;
+    mode?: string;
+    pip?: boolean;
+    version?: number;
+    missing?: Array<keyof AndroidAppBridge>;
+    throws?: Array<keyof AndroidAppBridge>;
+  } = {},
+) {
   const log: Array<[string, ...unknown[]]> = [];
   const missing = new Set(options.missing ?? []);
   const throws = new Set(options.throws ?? []);

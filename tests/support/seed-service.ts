@@ -33,7 +33,13 @@ export async function startSeedService(options: { seed?: string; headerName?: st
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
     if (req.method === 'OPTIONS') return res.writeHead(204).end();
     const body = await read(req);
-    state.requests.push({ method: req.method || '', path: req.url || '', header: req.headers[headerName] as string | undefined, type: req.headers['content-type'], body });
+    state.requests.push({
+      method: req.method || '',
+      path: req.url || '',
+      header: req.headers[headerName] as string | undefined,
+      type: req.headers['content-type'],
+      body,
+    });
     if (state.mode === 'hang') return;
     if (state.mode === 'fail') return res.writeHead(500).end('{}');
     res.setHeader('Content-Type', 'application/json');
@@ -53,6 +59,10 @@ export async function startSeedService(options: { seed?: string; headerName?: st
     state,
     port,
     origin: 'http://127.0.0.1:' + port,
-    close: () => new Promise<void>((ok) => { server.closeAllConnections(); server.close(() => ok()); }),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
   };
 }

@@ -75,8 +75,16 @@ describe('signedIn', () => {
     const h = appHarness(SIGNED);
     h.app.signedIn('tok-2', true);
     expect(h.store.get('token', '')).toBe('tok-2');
-    const started = h.log.map((e) => e[0]).filter((n) => /API.me|Screens.load(All|Trending|Brand)|App.loadProfiles/.test(String(n)));
-    expect(started.sort()).toEqual(['API.me', 'App.loadProfiles', 'Screens.loadAll', 'Screens.loadBrand', 'Screens.loadTrending']);
+    const started = h.log
+      .map((e) => e[0])
+      .filter((n) => /API.me|Screens.load(All|Trending|Brand)|App.loadProfiles/.test(String(n)));
+    expect(started.sort()).toEqual([
+      'API.me',
+      'App.loadProfiles',
+      'Screens.loadAll',
+      'Screens.loadBrand',
+      'Screens.loadTrending',
+    ]);
     expect(h.calls('Screens.loading')).toEqual([['Screens.loading', 'ok']]);
     expect(h.calls('Screens.track')).toEqual([['Screens.track', true]]);
   });
@@ -95,7 +103,13 @@ describe('signedIn', () => {
     expect(h.calls('App.enterProfile')).toHaveLength(1);
   });
 
-  for (const profiles of [[], [{ id: 'l1', name: 'A' }, { id: 'l2', name: 'B' }]]) {
+  for (const profiles of [
+    [],
+    [
+      { id: 'l1', name: 'A' },
+      { id: 'l2', name: 'B' },
+    ],
+  ]) {
     it('with ' + profiles.length + ' profiles opens the picker', async () => {
       const h = appHarness({ ...SIGNED, profiles });
       h.app.signedIn('tok-1');
@@ -145,7 +159,7 @@ describe('signedIn', () => {
     const h = appHarness(SIGNED);
     h.app.signedIn('tok-1');
     // The back-end client calls semLista before the load's promise rejects.
-    h.app.semLista!();
+    (h.app as unknown as { semLista(): void }).semLista();
     h.loads.catalogue[0].reject({ status: 403, noList: true, message: 'Nenhuma lista' });
     await settleLoads(h);
     expect(h.store.get('token', '')).toBe('tok-1');
@@ -229,16 +243,56 @@ describe('signedIn', () => {
 });
 
 describe('the failure path of the sign-in load', () => {
-  const cases: Array<{ name: string; error: unknown; then: 'sign-in' | 'retry' | 'no-list' | 'error'; message?: string; auto?: boolean }> = [
+  const cases: Array<{
+    name: string;
+    error: unknown;
+    then: 'sign-in' | 'retry' | 'no-list' | 'error';
+    message?: string;
+    auto?: boolean;
+  }> = [
     { name: 'an auth failure signs out', error: { status: 401, auth: true }, then: 'sign-in' },
     { name: 'a 403 signs out', error: { status: 403, message: 'Acesso negado' }, then: 'sign-in' },
-    { name: 'a 403 "Nenhuma lista" is the no-list state', error: { status: 403, noList: true }, then: 'no-list' },
-    { name: 'a provider 403 never signs out', error: { status: 403, list: true, final: true, message: 'Provedor recusou' }, then: 'error', message: 'Provedor recusou', auto: false },
+    {
+      name: 'a 403 "Nenhuma lista" is the no-list state',
+      error: { status: 403, noList: true },
+      then: 'no-list',
+    },
+    {
+      name: 'a provider 403 never signs out',
+      error: { status: 403, list: true, final: true, message: 'Provedor recusou' },
+      then: 'error',
+      message: 'Provedor recusou',
+      auto: false,
+    },
     { name: 'a first network failure is retried silently', error: { network: true }, then: 'retry' },
-    { name: 'a passing server failure offers automatic retries', error: { status: 503 }, then: 'error', message: LIST_NOW_TEXT, auto: true },
-    { name: 'a final failure shows its message', error: { status: 404, final: true, message: 'Lista não encontrada' }, then: 'error', message: 'Lista não encontrada', auto: false },
-    { name: 'a final failure without a message shows the default', error: { final: true }, then: 'error', message: LIST_FINAL_TEXT, auto: false },
-    { name: 'a failure that is not a record', error: 'boom', then: 'error', message: LIST_NOW_TEXT, auto: true },
+    {
+      name: 'a passing server failure offers automatic retries',
+      error: { status: 503 },
+      then: 'error',
+      message: LIST_NOW_TEXT,
+      auto: true,
+    },
+    {
+      name: 'a final failure shows its message',
+      error: { status: 404, final: true, message: 'Lista não encontrada' },
+      then: 'error',
+      message: 'Lista não encontrada',
+      auto: false,
+    },
+    {
+      name: 'a final failure without a message shows the default',
+      error: { final: true },
+      then: 'error',
+      message: LIST_FINAL_TEXT,
+      auto: false,
+    },
+    {
+      name: 'a failure that is not a record',
+      error: 'boom',
+      then: 'error',
+      message: LIST_NOW_TEXT,
+      auto: true,
+    },
   ];
   for (const c of cases) {
     it(c.name, async () => {
@@ -300,13 +354,24 @@ describe('checkAccess', () => {
     });
   }
 
-  const outcomes: Array<{ name: string; error?: unknown; reply?: unknown; signsOut: boolean; noList?: boolean }> = [
+  const outcomes: Array<{
+    name: string;
+    error?: unknown;
+    reply?: unknown;
+    signsOut: boolean;
+    noList?: boolean;
+  }> = [
     { name: 'a 401 signs out', error: { status: 401, auth: true }, signsOut: true },
     { name: 'a 403 signs out', error: { status: 403 }, signsOut: true },
     { name: 'a 403 flagged noList keeps the session', error: { status: 403, noList: true }, signsOut: false },
     { name: 'a network failure keeps the session', error: { network: true }, signsOut: false },
     { name: 'a server failure keeps the session', error: { status: 500 }, signsOut: false },
-    { name: 'an account with no lists enters the no-list state', reply: { lists: [] }, signsOut: false, noList: true },
+    {
+      name: 'an account with no lists enters the no-list state',
+      reply: { lists: [] },
+      signsOut: false,
+      noList: true,
+    },
     { name: 'an account with lists changes nothing', reply: { lists: [{ id: 1 }] }, signsOut: false },
   ];
   for (const c of outcomes) {
@@ -319,22 +384,78 @@ describe('checkAccess', () => {
       await done;
       expect(h.store.get('token', '')).toBe(c.signsOut ? '' : 'tok-1');
       const closing = ['App.closePlayer', 'App.stopPreview', 'Player.close', 'App.closeDialog'];
-      expect(h.log.map((e) => e[0]).filter((n) => closing.indexOf(String(n)) >= 0)).toEqual(c.signsOut ? closing : []);
+      expect(h.log.map((e) => e[0]).filter((n) => closing.indexOf(String(n)) >= 0)).toEqual(
+        c.signsOut ? closing : [],
+      );
       expect(h.calls('Screens.login')).toHaveLength(c.signsOut ? 1 : 0);
       expect(h.calls('App.semLista')).toHaveLength(c.noList ? 1 : 0);
     });
   }
+
+  it('a sign-out by the re-check stops the running sign-in load from opening a profile later', async () => {
+    const h = appHarness({ ...SIGNED, profiles: [{ id: 's5', name: 'Ana' }] });
+    h.app.signedIn('tok-1');
+    const check = h.app.checkAccess();
+    h.loads.me[1].reject({ status: 401, auth: true });
+    await check;
+    expect(h.calls('Screens.login')).toHaveLength(1);
+    await settleLoads(h);
+    h.loads.full.forEach((d) => d.resolve());
+    await vi.advanceTimersByTimeAsync(PROFILE_FALLBACK_MS);
+    expect(h.calls('App.enterProfile')).toEqual([]);
+    expect(h.calls('App.showProfilePicker')).toEqual([]);
+  });
 });
 
 describe('absorbAccount', () => {
-  const cases: Array<{ name: string; stored: Record<string, unknown>; reply: unknown; want: Record<string, unknown> }> = [
-    { name: 'stores the first list and the base list', stored: {}, reply: { lists: [{ id: 7 }, { id: 9 }] }, want: { plFirst: 7, plBase: 7 } },
-    { name: 'keeps an existing base list', stored: { plBase: 3 }, reply: { lists: [{ id: 7 }] }, want: { plFirst: 7, plBase: 3 } },
-    { name: 'drops a current list the account no longer has', stored: { pl: '5' }, reply: { lists: [{ id: 7 }] }, want: { pl: null } },
-    { name: 'keeps a current list compared as text', stored: { pl: '9' }, reply: { lists: [{ id: 7 }, { id: 9 }] }, want: { pl: '9' } },
-    { name: 'stores the profile limit as a number', stored: {}, reply: { max_profiles: '4', lists: [] }, want: { pfMax: 4, plFirst: null } },
-    { name: 'ignores a profile limit that is not a number', stored: { pfMax: 5 }, reply: { max_profiles: 'x' }, want: { pfMax: 5 } },
-    { name: 'a missing reply changes nothing stored', stored: { pl: '5', plFirst: 5 }, reply: null, want: { pl: '5', plFirst: 5 } },
+  const cases: Array<{
+    name: string;
+    stored: Record<string, unknown>;
+    reply: unknown;
+    want: Record<string, unknown>;
+  }> = [
+    {
+      name: 'stores the first list and the base list',
+      stored: {},
+      reply: { lists: [{ id: 7 }, { id: 9 }] },
+      want: { plFirst: 7, plBase: 7 },
+    },
+    {
+      name: 'keeps an existing base list',
+      stored: { plBase: 3 },
+      reply: { lists: [{ id: 7 }] },
+      want: { plFirst: 7, plBase: 3 },
+    },
+    {
+      name: 'drops a current list the account no longer has',
+      stored: { pl: '5' },
+      reply: { lists: [{ id: 7 }] },
+      want: { pl: null },
+    },
+    {
+      name: 'keeps a current list compared as text',
+      stored: { pl: '9' },
+      reply: { lists: [{ id: 7 }, { id: 9 }] },
+      want: { pl: '9' },
+    },
+    {
+      name: 'stores the profile limit as a number',
+      stored: {},
+      reply: { max_profiles: '4', lists: [] },
+      want: { pfMax: 4, plFirst: null },
+    },
+    {
+      name: 'ignores a profile limit that is not a number',
+      stored: { pfMax: 5 },
+      reply: { max_profiles: 'x' },
+      want: { pfMax: 5 },
+    },
+    {
+      name: 'a missing reply changes nothing stored',
+      stored: { pl: '5', plFirst: 5 },
+      reply: null,
+      want: { pl: '5', plFirst: 5 },
+    },
   ];
   for (const c of cases) {
     it(c.name, () => {

@@ -18,13 +18,25 @@ interface Setup {
 
 function device(setup: Setup) {
   const win: Record<string, unknown> = {};
-  if (setup.duid !== undefined || setup.duidThrows) win.webapis = fakeWebapis({ duid: setup.duid, throws: setup.duidThrows }).webapis;
+  if (setup.duid !== undefined || setup.duidThrows)
+    win.webapis = fakeWebapis({ duid: setup.duid, throws: setup.duidThrows }).webapis;
   if (setup.noDuidFlag) win[NO_DUID_FLAG] = true;
-  if (setup.android) win.AndroidApp = fakeAndroidApp({ id: setup.android.id, throws: setup.android.throws ? ['deviceId'] : [] }).bridge;
+  if (setup.android)
+    win.AndroidApp = fakeAndroidApp({
+      id: setup.android.id,
+      throws: setup.android.throws ? ['deviceId'] : [],
+    }).bridge;
   const { store, storage } = storeWith();
   if (setup.stored !== undefined) store.set('devseed', setup.stored);
   const vault = { save: vi.fn() };
-  const dev = createDevice({ win: win as unknown as Window, store, config: SALTS, clock: { now: () => NOW_MS }, random: () => 0.5, vault: () => vault });
+  const dev = createDevice({
+    win: win as unknown as Window,
+    store,
+    config: SALTS,
+    clock: { now: () => NOW_MS },
+    random: () => 0.5,
+    vault: () => vault,
+  });
   return { dev, store, storage, vault, win };
 }
 
@@ -32,18 +44,68 @@ const MADE = 'web:i' + NOW_MS.toString(36);
 
 describe('Device seed precedence', () => {
   const cases: Array<{ name: string; setup: Setup; seed: string; storesSeed: boolean }> = [
-    { name: 'a TV with its unique id', setup: { duid: 'T0ABCDEF12', stored: 'web:older-seed' }, seed: 'duid:T0ABCDEF12', storesSeed: false },
-    { name: 'the unique id comes before the Android id', setup: { duid: 'T0ABCDEF12', android: {} }, seed: 'duid:T0ABCDEF12', storesSeed: false },
-    { name: 'the Android wrapper', setup: { android: { id: '9774d56d682e549c' }, stored: 'web:older-seed' }, seed: 'android:9774d56d682e549c', storesSeed: false },
-    { name: 'an Android bridge that throws falls to the stored seed', setup: { android: { throws: true }, stored: 'web:older-seed' }, seed: 'web:older-seed', storesSeed: false },
-    { name: 'an Android bridge with an empty id falls to the stored seed', setup: { android: { id: '' }, stored: 'web:older-seed' }, seed: 'web:older-seed', storesSeed: false },
-    { name: 'a browser with a stored seed', setup: { stored: 'web:older-seed' }, seed: 'web:older-seed', storesSeed: false },
+    {
+      name: 'a TV with its unique id',
+      setup: { duid: 'T0ABCDEF12', stored: 'web:older-seed' },
+      seed: 'duid:T0ABCDEF12',
+      storesSeed: false,
+    },
+    {
+      name: 'the unique id comes before the Android id',
+      setup: { duid: 'T0ABCDEF12', android: {} },
+      seed: 'duid:T0ABCDEF12',
+      storesSeed: false,
+    },
+    {
+      name: 'the Android wrapper',
+      setup: { android: { id: '9774d56d682e549c' }, stored: 'web:older-seed' },
+      seed: 'android:9774d56d682e549c',
+      storesSeed: false,
+    },
+    {
+      name: 'an Android bridge that throws falls to the stored seed',
+      setup: { android: { throws: true }, stored: 'web:older-seed' },
+      seed: 'web:older-seed',
+      storesSeed: false,
+    },
+    {
+      name: 'an Android bridge with an empty id falls to the stored seed',
+      setup: { android: { id: '' }, stored: 'web:older-seed' },
+      seed: 'web:older-seed',
+      storesSeed: false,
+    },
+    {
+      name: 'a browser with a stored seed',
+      setup: { stored: 'web:older-seed' },
+      seed: 'web:older-seed',
+      storesSeed: false,
+    },
     { name: 'a browser with nothing stored makes a new web seed', setup: {}, seed: MADE, storesSeed: true },
-    { name: 'a stored seed that is not valid is replaced', setup: { stored: 'web:x y' }, seed: MADE, storesSeed: true },
-    { name: 'a TV without its id yet uses a stored seed', setup: { duid: '', stored: 'web:older-seed' }, seed: 'web:older-seed', storesSeed: false },
+    {
+      name: 'a stored seed that is not valid is replaced',
+      setup: { stored: 'web:x y' },
+      seed: MADE,
+      storesSeed: true,
+    },
+    {
+      name: 'a TV without its id yet uses a stored seed',
+      setup: { duid: '', stored: 'web:older-seed' },
+      seed: 'web:older-seed',
+      storesSeed: false,
+    },
     // The flag turns the unique id off; such a TV must still get an identity.
-    { name: 'a TV with the unique-id flag set keeps a stored web seed', setup: { duid: 'T0ABCDEF12', noDuidFlag: true, stored: 'web:older-seed' }, seed: 'web:older-seed', storesSeed: false },
-    { name: 'a TV with the unique-id flag set and nothing stored makes one', setup: { duid: 'T0ABCDEF12', noDuidFlag: true }, seed: MADE, storesSeed: true },
+    {
+      name: 'a TV with the unique-id flag set keeps a stored web seed',
+      setup: { duid: 'T0ABCDEF12', noDuidFlag: true, stored: 'web:older-seed' },
+      seed: 'web:older-seed',
+      storesSeed: false,
+    },
+    {
+      name: 'a TV with the unique-id flag set and nothing stored makes one',
+      setup: { duid: 'T0ABCDEF12', noDuidFlag: true },
+      seed: MADE,
+      storesSeed: true,
+    },
   ];
   for (const c of cases) {
     it(c.name, () => {

@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { FALLBACK_DS_SALT, FALLBACK_MAC_SALT, identityOf, isValidSeed, newWebSeed, SEED_PATTERN } from '../../../src/core/seed';
+import {
+  FALLBACK_DS_SALT,
+  FALLBACK_MAC_SALT,
+  identityOf,
+  isValidSeed,
+  newWebSeed,
+  SEED_PATTERN,
+} from '../../../src/core/seed';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -42,27 +49,43 @@ describe('identity derivation', () => {
   const seeds = ['web:k3j9x2lq8wmb4', 'duid:ABCDEF0123456789', 'android:9774d56d682e549c', 'web:ação'];
   for (const seed of seeds) {
     it('follows the rule for ' + seed, () => {
-      expect(identityOf(seed, { MAC_SALT: 'oxel-mac', DS_SALT: 'oxel-ds' })).toEqual(reference(seed, 'oxel-mac', 'oxel-ds'));
+      expect(identityOf(seed, { MAC_SALT: 'oxel-mac', DS_SALT: 'oxel-ds' })).toEqual(
+        reference(seed, 'oxel-mac', 'oxel-ds'),
+      );
     });
   }
 
   it('uses the 8-character fallback salts when the deployment sets none', () => {
     expect(FALLBACK_MAC_SALT).toHaveLength(8);
     expect(FALLBACK_DS_SALT).toHaveLength(8);
-    expect(identityOf('web:abcdef', { MAC_SALT: '', DS_SALT: '' })).toEqual(reference('web:abcdef', FALLBACK_MAC_SALT, FALLBACK_DS_SALT));
+    expect(identityOf('web:abcdef', { MAC_SALT: '', DS_SALT: '' })).toEqual(
+      reference('web:abcdef', FALLBACK_MAC_SALT, FALLBACK_DS_SALT),
+    );
   });
 
   it('two devices with the same seed and salts show the same mac and key; other salts change them', () => {
     const salts = { MAC_SALT: 's1', DS_SALT: 's2' };
     expect(identityOf('web:same-seed', salts)).toEqual(identityOf('web:same-seed', { ...salts }));
-    expect(identityOf('web:same-seed', { MAC_SALT: 'other', DS_SALT: 's2' }).mac).not.toBe(identityOf('web:same-seed', salts).mac);
+    expect(identityOf('web:same-seed', { MAC_SALT: 'other', DS_SALT: 's2' }).mac).not.toBe(
+      identityOf('web:same-seed', salts).mac,
+    );
   });
 
   it('keeps leading zeros of the key: always six digits', () => {
     let small = '';
     for (let i = 0; i < 20000 && !small; i++) {
       const seed = 'web:probe' + i;
-      if (Number.parseInt(digest('oxel-mac' + seed).toUpperCase().slice(12, 20), 16) % 1_000_000 < 1000) small = seed;
+      if (
+        Number.parseInt(
+          digest('oxel-mac' + seed)
+            .toUpperCase()
+            .slice(12, 20),
+          16,
+        ) %
+          1_000_000 <
+        1000
+      )
+        small = seed;
     }
     expect(small).not.toBe('');
     const { key, mac } = identityOf(small, { MAC_SALT: 'oxel-mac', DS_SALT: 'x' });

@@ -1,6 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CONNECTING_TEXT, createVault, SEED_HEADER, xhrSeedRequest, type SeedAnswer, type SeedRequest, type VaultEnv } from '../../../src/core/vault';
+import {
+  CONNECTING_TEXT,
+  createVault,
+  SEED_HEADER,
+  xhrSeedRequest,
+  type SeedAnswer,
+  type SeedRequest,
+  type VaultEnv,
+} from '../../../src/core/vault';
 import { NO_DUID_FLAG, NO_VAULT_FLAG } from '../../../src/core/seed';
 import { fakeWebapis } from '../../support/fake-productinfo';
 import { storeWith } from '../../support/store-env';
@@ -25,7 +33,11 @@ function pageWindow(setup: Setup) {
   screen.id = 'screen';
   const persist = vi.fn(() => Promise.resolve(true));
   const win: Record<string, unknown> = {
-    location: { hostname: setup.host ?? SEED_HOST, host: setup.host ?? SEED_HOST, protocol: setup.protocol ?? 'https:' },
+    location: {
+      hostname: setup.host ?? SEED_HOST,
+      host: setup.host ?? SEED_HOST,
+      protocol: setup.protocol ?? 'https:',
+    },
     indexedDB: setup.idb === undefined ? new IDBFactory() : setup.idb,
     navigator: { userAgent: setup.userAgent ?? 'Mozilla/5.0 Chrome/120', storage: { persist } },
     XMLHttpRequest: function FakeXhr() {},
@@ -48,7 +60,13 @@ function service(answers: { get?: SeedAnswer | (() => SeedAnswer) | 'hang'; post
   return { request, calls };
 }
 
-function vaultWith(setup: Setup, timers: VaultEnv['timers'] = { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) }) {
+function vaultWith(
+  setup: Setup,
+  timers: VaultEnv['timers'] = {
+    setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number,
+    clearTimeout: (id) => clearTimeout(id),
+  },
+) {
   const page = pageWindow(setup);
   const { store, storage } = storeWith();
   if (setup.stored) store.set('devseed', setup.stored);
@@ -146,7 +164,16 @@ describe('Vault.restore off the seed host', () => {
 
   const empty: Array<[string, Setup]> = [
     ['no indexed database at all', { idb: null }],
-    ['an indexed database that throws on open', { idb: { open: () => { throw new Error('SecurityError'); } } as unknown as IDBFactory }],
+    [
+      'an indexed database that throws on open',
+      {
+        idb: {
+          open: () => {
+            throw new Error('SecurityError');
+          },
+        } as unknown as IDBFactory,
+      },
+    ],
   ];
   for (const [name, setup] of empty) {
     it('counts ' + name + ' as no seed', async () => {
@@ -165,7 +192,11 @@ describe('Vault.restore off the seed host', () => {
   });
 
   it('does not ask a Firefox engine for persistent storage', () => {
-    const { vault, persist } = vaultWith({ host: 'other.example', userAgent: 'Mozilla/5.0 Firefox/120', stored: 'web:stored-one' });
+    const { vault, persist } = vaultWith({
+      host: 'other.example',
+      userAgent: 'Mozilla/5.0 Firefox/120',
+      stored: 'web:stored-one',
+    });
     vault.restore(() => undefined);
     expect(persist).not.toHaveBeenCalled();
   });
@@ -239,7 +270,13 @@ describe('Vault.restore on the seed host', () => {
     vi.useFakeTimers();
     let up = false;
     const svc = service({ get: () => (up ? { ok: true, seed: 'web:came-back' } : { ok: false, seed: '' }) });
-    const { vault, store, screen } = vaultWith({ idb: null, service: svc.request }, { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) });
+    const { vault, store, screen } = vaultWith(
+      { idb: null, service: svc.request },
+      {
+        setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number,
+        clearTimeout: (id) => clearTimeout(id),
+      },
+    );
     const cb = vi.fn();
     vault.restore(cb);
     const log: Array<[number, boolean]> = [];
@@ -264,7 +301,13 @@ describe('Vault.restore on the seed host', () => {
   it('counts a service that has not answered after 3.3 s as failed', async () => {
     vi.useFakeTimers();
     const svc = service({ get: 'hang' });
-    const { vault } = vaultWith({ idb: null, service: svc.request }, { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) });
+    const { vault } = vaultWith(
+      { idb: null, service: svc.request },
+      {
+        setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number,
+        clearTimeout: (id) => clearTimeout(id),
+      },
+    );
     const cb = vi.fn();
     vault.restore(cb);
     await vi.advanceTimersByTimeAsync(3299);
@@ -286,15 +329,30 @@ describe('Vault.restore on the seed host', () => {
 });
 
 describe('the seed service transport', () => {
-  const transport = () => xhrSeedRequest(window, { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) });
+  const transport = () =>
+    xhrSeedRequest(window, {
+      setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number,
+      clearTimeout: (id) => clearTimeout(id),
+    });
 
   it('sends its header, reads {s} and posts JSON', async () => {
     const svc = await startSeedService({ seed: 'web:on-server', headerName: SEED_HEADER });
     try {
       const request = transport();
       expect(await request('GET', svc.origin + '/seed', null)).toEqual({ ok: true, seed: 'web:on-server' });
-      expect(await request('POST', svc.origin + '/seed', JSON.stringify({ s: 'web:posted-1' }))).toEqual({ ok: true, seed: 'web:posted-1' });
-      expect(svc.state.requests.map((r) => [r.method, r.path, r.header, r.method === 'POST' ? r.type : '', r.body])).toEqual([
+      expect(await request('POST', svc.origin + '/seed', JSON.stringify({ s: 'web:posted-1' }))).toEqual({
+        ok: true,
+        seed: 'web:posted-1',
+      });
+      expect(
+        svc.state.requests.map((r) => [
+          r.method,
+          r.path,
+          r.header,
+          r.method === 'POST' ? r.type : '',
+          r.body,
+        ]),
+      ).toEqual([
         ['GET', '/seed', '1', '', ''],
         ['POST', '/seed', '1', 'application/json', '{"s":"web:posted-1"}'],
       ]);

@@ -14,6 +14,17 @@ export function artHue(text: unknown): number {
   return HUES[hash % 12];
 }
 
+/**
+ * url(…) for an inline style, unquoted: cssUrl has encoded every quote,
+ * parenthesis, blank and markup character, so the text can close neither the
+ * url(), the declaration nor a double- or single-quoted attribute, and it is
+ * the same whether it is escaped for markup or set as a style attribute.
+ */
+export function styleUrl(url: unknown): string {
+  const quoted = cssUrl(url);
+  return quoted === 'none' ? '' : 'url(' + quoted.slice(5, -2) + ')';
+}
+
 function gradient(hue: number): string {
   return 'linear-gradient(135deg,hsl(' + hue + ',42%,30%),hsl(' + ((hue + HUE_STEP_DEG) % 360) + ',48%,14%))';
 }
@@ -46,16 +57,12 @@ export function liteBackdrop(address: unknown, lite: boolean): string {
   return url.replace('/w1280/', LITE_BACKDROP_PATH).replace('/original/', LITE_BACKDROP_PATH);
 }
 
-/**
- * Inline style of a card's art. The address goes through cssUrl, which
- * encodes every character that could end the url(), the declaration or the
- * attribute, so the text is safe in a double-quoted style attribute as it is.
- */
+/** Inline style of a card's art; safe in a style attribute as it is (styleUrl). */
 export function art(item: Partial<CatalogItem> | null | undefined, lite: boolean): string {
   const it = item || {};
   const grad = gradient(artHue(firstText(it.id, it.title)));
-  const poster = it.poster ? cssUrl(litePoster(it.poster, lite)) : 'none';
-  if (poster === 'none') return 'background-image:' + grad;
+  const poster = it.poster ? styleUrl(litePoster(it.poster, lite)) : '';
+  if (!poster) return 'background-image:' + grad;
   return 'background-image:' + poster + ',' + grad + ';background-size:cover';
 }
 
@@ -69,7 +76,7 @@ export const BLUR_CLASS = 'blur';
 
 export function backdropStyle(item: Partial<CatalogItem> | null | undefined, info: { backdrop?: unknown } | null | undefined, lite: boolean): BackdropStyle {
   const b = liteBackdrop(info ? info.backdrop : '', lite);
-  const url = b ? cssUrl(b) : 'none';
-  if (url !== 'none') return { cls: '', style: 'background-image:' + url };
+  const url = b ? styleUrl(b) : '';
+  if (url) return { cls: '', style: 'background-image:' + url };
   return { cls: BLUR_CLASS, style: art(item, lite) };
 }

@@ -1,8 +1,8 @@
 // Markup of the pieces every screen draws: the catalogue card, the card row,
 // the channel logo and the loader. Every text and address from a list goes
 // through html/cssUrl, so a hostile title or URL can add no element or attribute.
-import { cssUrl, html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
-import { art } from './art';
+import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
+import { art, styleUrl } from './art';
 import type { IconSet } from './icons';
 import { itemTitle, type CatalogItem } from './item';
 
@@ -90,8 +90,8 @@ export function cardRow(env: CardEnv, title: unknown, items: readonly CatalogIte
 }
 
 export function chLogo(channel: CatalogItem | null | undefined): Markup {
-  const poster = channel && channel.poster ? cssUrl(channel.poster) : 'none';
-  if (poster !== 'none') return html`<span class="ch-logo" style="background-image:${poster}"></span>`;
+  const poster = channel && channel.poster ? styleUrl(channel.poster) : '';
+  if (poster) return html`<span class="ch-logo" style="background-image:${poster}"></span>`;
   const name = channel ? itemTitle(channel).trim() : '';
   const first = name ? Array.from(name)[0] : '?';
   return html`<span class="ch-logo ch-logo-txt">${first}</span>`;

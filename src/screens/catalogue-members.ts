@@ -1,5 +1,6 @@
 // Screens part: the catalogue state and the three shared screen-state records.
-import type { CatalogueLists, CatalogItem } from './item';
+import type { CatalogueApi } from './catalogue';
+import type { CatalogItem } from './item';
 import type { ScreensContext } from './screens';
 
 export interface GridState {
@@ -28,35 +29,23 @@ export interface FootballState {
   [extra: string]: unknown;
 }
 
+type CatalogueMembers = Pick<
+  CatalogueApi,
+  'data' | 'find' | 'findEp' | 'seriesEpisodes' | 'loadAll' | 'loadEarly' | 'whenFull' | 'isPending' | 'track' | 'loadTrending' | 'adultLocked' | 'adultLock' | 'adultOpen' | 'pushRecentChannel'
+>;
+
 declare global {
-  interface ScreensApi {
-    data: CatalogueLists;
-    find(id: unknown): CatalogItem | null;
-    findEp(id: unknown): CatalogItem | null;
-    seriesEpisodes(seriesId: unknown): Promise<CatalogItem[]>;
-    loadAll(): Promise<void>;
-    loadEarly(): void;
-    whenFull(): Promise<void>;
-    isPending(): boolean;
-    track(promise: unknown): void;
-    loadTrending(): Promise<unknown[]>;
+  interface ScreensApi extends CatalogueMembers {
     gridState: GridState;
     liveState: LiveState;
     fbState: FootballState;
-    adultLocked(category: unknown): boolean;
-    adultLock(): void;
-    adultOpen(): boolean;
-    pushRecentChannel(id: unknown): void;
     /** Installed by App: the rest of the list is in after an early open. */
     onFull?: () => void;
     /** Installed by App: the rest of the list failed after an early open. */
     onFullFail?: (error: unknown) => void;
   }
-  interface ScreensHelpers {
-    findWatch(id: unknown): CatalogItem | null;
-    recentWatch(): CatalogItem[];
-    recentChannels(): CatalogItem[];
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- members come from the catalogue
+  interface ScreensHelpers extends Pick<CatalogueApi, 'findWatch' | 'recentWatch' | 'recentChannels'> {}
 }
 
 export function createCatalogueMembers(ctx: ScreensContext) {

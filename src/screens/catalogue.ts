@@ -78,8 +78,13 @@ function emptyLists(): CatalogueLists {
   return { movies: [], series: [], channels: [] };
 }
 
+/** The answer as a list of records: anything else in a hostile reply is dropped here, once per load. */
 function asList(answer: unknown): CatalogItem[] {
-  return Array.isArray(answer) ? (answer as CatalogItem[]) : [];
+  if (!Array.isArray(answer)) return [];
+  for (let i = 0; i < answer.length; i++) {
+    if (!isItem(answer[i])) return (answer as unknown[]).filter(isItem);
+  }
+  return answer as CatalogItem[];
 }
 
 function idText(id: unknown): string {
@@ -159,11 +164,12 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     for (let k = 0; k < LIST_KINDS.length; k++) {
       const kind = LIST_KINDS[k];
       const source = full[kind];
-      const out: CatalogItem[] = [];
-      for (let i = 0; i < source.length; i++) {
-        const item = source[i];
-        if (isItem(item) && !hidden(item)) out.push(item);
+      if (adultOn) {
+        data[kind] = source;
+        continue;
       }
+      const out: CatalogItem[] = [];
+      for (let i = 0; i < source.length; i++) if (!isAdultCategory(source[i].genre)) out.push(source[i]);
       data[kind] = out;
     }
     const next = new Map<string, CatalogItem>();

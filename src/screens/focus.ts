@@ -8,6 +8,7 @@ export type FocusBranch = (el: Element) => void;
 export interface FocusHooks {
   /** Runs waiting debounced searches when the focus leaves the keyboards. */
   flushSearch?: FocusBranch;
+  /** Replaces the built-in channel-row branch (current channel, showChannel, next page). */
   channelRow?: FocusBranch;
   /** The guide panel says which of its elements is focus-hooked. */
   guidePanel?: { test(el: Element): boolean; run: FocusBranch };
@@ -34,6 +35,8 @@ const BRANCHES: ReadonlyArray<{ name: BranchName; test: (el: Element, hooks: Foc
 ];
 
 const KEYBOARD_SELECTOR = '.kb';
+/** A new page of channel rows once fewer rows than this follow the focused one. */
+const ROWS_AHEAD = 8;
 
 /** The paged lists `more` knows. */
 export const PAGED_LISTS = ['grid', 'ch-list'];
@@ -47,20 +50,33 @@ declare global {
 
 export function createFocusMembers(ctx: ScreensContext) {
   const hooks = ctx.focus;
+
+  function more(list: unknown): void {
+    const name = String(list);
+    if (PAGED_LISTS.indexOf(name) < 0) return;
+    const pager = ctx.pagers[name];
+    if (typeof pager === 'function') pager();
+  }
+
+  /** A focused channel row becomes the current channel; the live side follows. */
+  function channelRow(el: Element): void {
+    ctx.own.liveState.cur = ctx.cat.find(el.getAttribute('data-id'));
+    const show = (ctx.own as unknown as { showChannel?: () => void }).showChannel;
+    if (typeof show === 'function') show();
+    let ahead = 0;
+    for (let next = el.nextElementSibling; next && ahead < ROWS_AHEAD; next = next.nextElementSibling) ahead++;
+    if (ahead < ROWS_AHEAD) more('ch-list');
+  }
+
   return {
-    more(list: unknown) {
-      const name = String(list);
-      if (PAGED_LISTS.indexOf(name) < 0) return;
-      const pager = ctx.pagers[name];
-      if (typeof pager === 'function') pager();
-    },
+    more,
     onFocus(el: Element | null | undefined) {
       if (!el || el.nodeType !== 1) return;
       if (hooks.flushSearch && !(el.closest && el.closest(KEYBOARD_SELECTOR))) hooks.flushSearch(el);
       for (let i = 0; i < BRANCHES.length; i++) {
         const branch = BRANCHES[i];
         if (!branch.test(el, hooks)) continue;
-        const hook = hooks[branch.name];
+        const hook = branch.name === 'channelRow' ? hooks.channelRow || channelRow : hooks[branch.name];
         if (typeof hook === 'function') hook(el);
         else if (hook && typeof hook === 'object') hook.run(el);
         break;

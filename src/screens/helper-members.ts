@@ -1,29 +1,20 @@
 // Screens part: the text, art and markup helpers that other subsystems use.
-import type { Markup } from '../core/markup';
-import type { BackdropStyle } from './art';
-import type { IconSet } from './icons';
-import type { CatalogItem } from './item';
+import type { ScreenKit } from './kit';
 import type { ScreensContext } from './screens';
 import { clock, dmy, esc, hhmm, metaLine, mins, niceCase, norm } from './text';
 
 declare global {
-  interface ScreensApi {
-    esc(value: unknown): string;
-    clock(seconds: unknown): string;
-    mins(seconds: unknown): string;
-    art(item: CatalogItem | null | undefined): string;
-    niceCase(text: unknown): string;
-    chLogo(channel: CatalogItem | null | undefined): Markup;
-    hhmm(unixSeconds: unknown): string;
-    loader(): Markup;
+  interface ScreensApi extends Pick<ScreenKit, 'art' | 'chLogo' | 'loader'> {
+    esc: typeof esc;
+    clock: typeof clock;
+    mins: typeof mins;
+    niceCase: typeof niceCase;
+    hhmm: typeof hhmm;
   }
-  interface ScreensHelpers {
-    metaLine(parts: readonly unknown[] | null | undefined): Markup;
-    dmy(unixSeconds: unknown): string;
-    backdropStyle(item: CatalogItem | null | undefined, info: { backdrop?: unknown } | null | undefined): BackdropStyle;
-    norm(text: unknown): string;
-    icons: IconSet;
-    brandMark(cls?: string): Markup;
+  interface ScreensHelpers extends Pick<ScreenKit, 'backdropStyle' | 'icons' | 'brandMark'> {
+    metaLine: typeof metaLine;
+    dmy: typeof dmy;
+    norm: typeof norm;
   }
 }
 

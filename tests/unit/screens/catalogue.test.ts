@@ -217,6 +217,22 @@ describe('seriesEpisodes', () => {
     await expect(cat.seriesEpisodes('s1')).rejects.toEqual({ message: 'falhou' });
   });
 
+  it('episodes that arrive after a reload replaced their series are not indexed', async () => {
+    const s = series(1, 'Drama', 0, { _xt: { panel: 1 } });
+    const pending = deferred();
+    const loader = { episodes: (item: { episodes: unknown }) => pending.promise.then(() => (item.episodes = [{ id: 'e5', seriesId: 's1' }])) };
+    const { cat, backend } = await loaded({ series: [s] }, { loader: () => loader as never });
+    const episodes = cat.seriesEpisodes('s1');
+    const reload = cat.loadAll();
+    backend.answer('channels', []);
+    backend.answer('movies', []);
+    backend.answer('series', [series(1, 'Drama', 0)]);
+    await reload;
+    pending.resolve(undefined);
+    await episodes;
+    expect(cat.find('e5')).toBeNull();
+  });
+
   it('keeps the episodes of a locked series out of find', async () => {
     const s = series(1, 'XXX', 0, { _xt: { panel: 1 } });
     const loader = { episodes: (item: { episodes: unknown }) => Promise.resolve((item.episodes = [{ id: 'e5', seriesId: 's1' }])) };

@@ -15,7 +15,6 @@ import {
   LIVE_GROUPS_FIRST_SLICE,
   LIVE_GROUPS_PAST_CURRENT,
   LIVE_PAGE_ROWS,
-  LIVE_ROWS_BEFORE_MORE,
   LIVE_ROWS_PAST_CURRENT,
   nowProgramme,
   prefetchOrder,
@@ -136,8 +135,6 @@ export interface LiveScreenApi {
   favChanged(id: string): void;
   /** The next page of rows, for `more("ch-list")`. */
   moreChannels(): void;
-  /** The channel-row branch of the screens' focus hook. */
-  rowFocused(el: Element): void;
   refreshChannelRows(): void;
   currentLiveChannel(): LiveChannel | null;
   groupDisplayName(name: string): string;
@@ -639,16 +636,6 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     if (panel) panel.renderLivePanel(currentLiveChannel());
   }
 
-  function rowFocused(el: Element): void {
-    const s = st();
-    s.cur = env.host().find(el.getAttribute('data-id') || '');
-    showChannel();
-    const wrap = el.parentElement;
-    let after = 0;
-    for (let n = wrap ? wrap.nextElementSibling : null; n && after < LIVE_ROWS_BEFORE_MORE; n = n.nextElementSibling) after++;
-    if (after < LIVE_ROWS_BEFORE_MORE) renderMoreChannels();
-  }
-
   function live(id?: string | null): void {
     const a = env.app();
     if (a.setMenu) a.setMenu('live');
@@ -692,7 +679,6 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     previewState,
     favChanged,
     moreChannels,
-    rowFocused,
     refreshChannelRows,
     currentLiveChannel,
     groupDisplayName,

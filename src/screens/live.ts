@@ -1,6 +1,6 @@
 // Screens part: the live TV screen and its side panel, over the catalogue
-// and the shared screen helpers; it fills the channel-row and guide branches
-// of the focus hook and the "ch-list" pager.
+// and the shared screen helpers; it fills the guide branch of the focus hook
+// and the "ch-list" pager (the channel-row branch is the hook's own).
 import type { ScreensContext } from './screens';
 import type { CatalogItem } from './item';
 import { hhmm, niceCase, norm } from './text';
@@ -138,7 +138,6 @@ export function createLiveMembers(ctx: ScreensContext) {
     current: () => screen.currentLiveChannel(),
     nowProgramme: (ch) => screen.nowProgramme(ch),
   });
-  ctx.focus.channelRow = (el) => screen.rowFocused(el);
   ctx.focus.guidePanel = { test: (el) => !!el.closest && !!el.closest('#pg-days'), run: () => panel!.guideFocused() };
   ctx.pagers['ch-list'] = () => screen.moreChannels();
   const internals: LiveInternals = { screen, panel, setGuide: (g) => (guide = g) };

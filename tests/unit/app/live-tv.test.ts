@@ -25,7 +25,7 @@ function fakePlayer() {
   return {
     log,
     cbs: () => cbs,
-    open: vi.fn((url: string, pos: number, opts: unknown, c: PlaybackCallbacks) => {
+    open: vi.fn((url: string, _pos: number, opts: unknown, c: PlaybackCallbacks) => {
       cbs = c;
       log.push(['open', url, opts]);
     }),

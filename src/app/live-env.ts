@@ -65,7 +65,7 @@ interface LiveGlobals {
   Store?: LiveStore;
   Sync?: { fav?: (item: unknown, on: boolean) => void };
   Trof?: { futebol?: (game: unknown) => void };
-  API?: { isDemo?: () => boolean };
+  API?: { isDemo?: boolean | (() => boolean) };
 }
 
 export function liveGlobals(ctx: AppContext): LiveGlobals {

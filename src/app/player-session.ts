@@ -150,8 +150,9 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
   }
 
   function isDemo(): boolean {
-    const api = liveGlobals(ctx).API;
-    return !!(api && api.isDemo && api.isDemo());
+    const api = liveGlobals(ctx).API as { isDemo?: boolean | (() => boolean) } | undefined;
+    const d = api && api.isDemo;
+    return typeof d === 'function' ? !!d() : !!d;
   }
 
   function reopen(item: LiveChannel): void {

@@ -10,6 +10,10 @@ import { createNavigation } from './navigation';
 import { createExit } from './exit';
 import { createMenu } from './menu';
 import { createDialog } from './dialog';
+import { createInput } from './input';
+import { createTouchKeys } from './touch-keys';
+import { createStageScale } from './stage-scale';
+import { createActions } from './actions';
 import { createPlayerSession } from './player-session';
 import { createLivePreview } from './live-preview';
 import { createOkBar } from './ok-bar';
@@ -39,7 +43,24 @@ declare global {
 }
 
 /** The parts of App in member order. Each part file is added here. */
-export const APP_PARTS: AppPart[] = [createStartup, createSession, createNavigation, createExit, createMenu, createDialog, createPlayerSession, createLivePreview, createOkBar, createZapping];
+export const APP_PARTS: AppPart[] = [
+  createStartup,
+  createSession,
+  createNavigation,
+  createExit,
+  createMenu,
+  createDialog,
+  // input, stage scaling and the action dispatcher
+  createInput,
+  createTouchKeys,
+  createStageScale,
+  createActions,
+  // full-screen playback and live television
+  createPlayerSession,
+  createLivePreview,
+  createOkBar,
+  createZapping,
+];
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {
   const app = {} as AppApi;

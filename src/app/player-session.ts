@@ -4,7 +4,7 @@
 // the session came from it) and the remote keys while the player is shown.
 import { html, trustedMarkup } from '../core/markup';
 import type { AppContext } from './app';
-import { guarded, liveGlobals, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
+import { appCaller, appHas, guarded, liveGlobals, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
 import type { LiveChannel } from '../screens/live-logic';
 
 export const OSD_HIDE_MS = 4000;
@@ -62,21 +62,14 @@ declare global {
   interface AppApi extends PlayerSessionMembers {}
 }
 
-type Hooks = Record<string, ((...a: unknown[]) => unknown) | undefined>;
 
 export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
   const { doc, timers } = ctx;
   let sess: PlaybackSession | null = null;
   let osdTimer: number | undefined;
   let resetTimer: number | undefined;
-  const hooks = () => ctx.app as unknown as Hooks;
-  const has = (name: string) => typeof hooks()[name] === 'function';
-  const call = (name: string, ...args: unknown[]): unknown => {
-    const fn = hooks()[name];
-    let out: unknown;
-    if (typeof fn === 'function') guarded(() => (out = fn.apply(ctx.app, args)));
-    return out;
-  };
+  const has = (name: string) => appHas(ctx, name);
+  const call = appCaller(ctx);
   const playing = (item: LiveChannel) => !!sess && sess.item === item && playerShown(ctx);
 
   function beginSession(item: LiveChannel, live: boolean, fromPreview: boolean): void {

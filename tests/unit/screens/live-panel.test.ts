@@ -73,7 +73,7 @@ describe('information view', () => {
     expect(document.querySelectorAll('.lv-ur .lv-ud')[1].textContent).toBe('2 h');
   });
 
-  const none = [
+  const none: Array<{ name: string; c: LiveChannel; guide: Record<string, Programme[]>; want: string }> = [
     { name: 'a channel without a guide key', c: ch('nokey'), guide: {}, want: 'Este canal não tem programação na sua lista.' },
     { name: 'a channel whose guide has not arrived', c: ch('c9'), guide: {}, want: 'Carregando programação…' },
     { name: 'a channel whose guide is empty', c: ch('c9'), guide: { c9: [] }, want: 'Este canal não tem programação na sua lista.' },

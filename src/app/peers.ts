@@ -70,7 +70,7 @@ export interface PagePeers {
   Screens: Partial<ScreensPeer>;
   API: Partial<ApiPeer>;
   Player: Partial<PlayerPeer>;
-  Nav: Partial<{ focus: Fn<[Element]> }>;
+  Nav: Partial<{ focus: Fn<[Element]>; current: Fn<[], Element | null> }>;
   Keys: Partial<{ register: Fn }>;
   Mobile: Partial<{ on: Fn<[], boolean> }>;
   Sync: Partial<{ reapply: Fn }>;
@@ -142,4 +142,15 @@ export function peer<K extends keyof PagePeers>(win: Window, name: K): Partial<P
   } catch {
     return {};
   }
+}
+
+/** The modal dialog is shown. */
+export function dialogShown(doc: Document): boolean {
+  const d = doc.getElementById('dialog');
+  return !!d && !d.classList.contains('hidden');
+}
+
+/** Full-screen playback is open: the root class, or the player overlay on the page. */
+export function fullPlayback(doc: Document): boolean {
+  return doc.documentElement.classList.contains('media-full') || !!doc.getElementById('player');
 }

@@ -111,7 +111,7 @@ describe('the device wait on a TV without its identity', () => {
 
   it('shows the waiting message at 2 s and the first screen once the identity is readable at 3 s', async () => {
     const { h, screen } = waiting(3000);
-    expect(h.doc.getElementById('splash')).toBeNull();
+    expect(h.doc.getElementById('splash')!.classList.contains('hidden')).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(screen()).toBe('');
     await vi.advanceTimersByTimeAsync(1000);
@@ -432,7 +432,8 @@ describe('first screen and timing marks', () => {
     oz.id = 'oz';
     h.doc.body.appendChild(oz);
     h.app.firstScreenShown();
-    expect([h.doc.getElementById('oz'), h.doc.getElementById('splash')]).toEqual([null, null]);
+    expect(h.doc.getElementById('oz')).toBeNull();
+    expect(h.doc.getElementById('splash')!.classList.contains('hidden')).toBe(true);
     expect(pronto).toHaveBeenCalledTimes(1);
   });
 

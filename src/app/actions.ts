@@ -7,7 +7,7 @@ import { createLiveHandlers } from './action-handlers-live';
 import { createNavHandlers } from './action-handlers-nav';
 import { createSessionHandlers } from './action-handlers-session';
 import { createSettingsHandlers } from './action-handlers-settings';
-import { reportError } from './page-state';
+import { report } from './frame-env';
 
 /** Attribute names that the history screen and the layout-mode dialog write. */
 export const HISTORY_TAB_ATTR = 'data-tab';
@@ -211,7 +211,7 @@ export function createActions(ctx: AppContext): ActionMembers {
       else handlers[row.handler](el, el.getAttribute('data-id') || '');
     } catch (err) {
       // A failing action must leave the interface usable for the next one.
-      reportError(ctx.win, err);
+      report(err);
     }
   }
 

@@ -58,7 +58,6 @@ export interface ScreensPeer {
   seasonMenu?: Fn;
   seasonSet?: Fn<[number]>;
   dayStep?: Fn<[number]>;
-  hhmm?: Fn<[number], string>;
   liveList?: Fn<[string], unknown[]>;
   favChanged?: Fn<[string, boolean]>;
   liveGuide?: Fn;

@@ -3,6 +3,7 @@
 // consumers (PIN pad, web typing, keyboard digits, fields, back debounce,
 // assistant and player hooks, live group panel, back, OK, hero, arrows).
 import type { AppContext } from './app';
+import { report } from './frame-env';
 import {
   ARROW_THROTTLE_MS,
   BACK_DEBOUNCE_MS,
@@ -13,7 +14,7 @@ import {
   isArrowCode,
   pastedChars,
 } from './input-rules';
-import { dialogShown, focusedField, fullOpen, guarded, isInputField, reportError, rootHas } from './page-state';
+import { dialogShown, focusedField, fullOpen, guarded, isInputField, rootHas } from './page-state';
 import { flagOf, peerApp, peersOf, type KeyEventLike } from './input-peers';
 
 /** Where the submit key of an on-screen keyboard editor lives. */
@@ -239,7 +240,7 @@ export function createInput(ctx: AppContext): InputMembers {
       if (!fullOpen(doc) && screens && screens.prefetchVisible) screens.prefetchVisible();
     } catch (err) {
       // One faulty consumer must not leave the remote dead for the next key.
-      reportError(win, err);
+      report(err);
     }
   }
 
@@ -281,7 +282,7 @@ export function createInput(ctx: AppContext): InputMembers {
     installed = true;
     doc.addEventListener('keydown', (e) => onKeyDown(e));
     doc.addEventListener('paste', (e) => onPaste(e));
-    doc.addEventListener('click', guarded(win, onClick));
+    doc.addEventListener('click', guarded(onClick));
     win.__androidKey = (keyCode: number) => ctx.app.androidKey(keyCode);
   }
 
@@ -291,7 +292,7 @@ export function createInput(ctx: AppContext): InputMembers {
     webTypingKey,
     onPaste,
     repeatedKeyAt: () => repeatAt,
-    androidKey: guarded(win, androidKey),
+    androidKey: guarded(androidKey),
     installInput,
   };
 }

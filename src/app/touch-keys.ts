@@ -192,13 +192,13 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
     if (installed) return;
     installed = true;
     doc.addEventListener('keydown', stopFling, true);
-    doc.addEventListener('touchstart', guarded(win, onStart), { passive: true });
-    doc.addEventListener('touchmove', guarded(win, onMove), { passive: false });
-    doc.addEventListener('touchend', guarded(win, onEnd));
+    doc.addEventListener('touchstart', guarded(onStart), { passive: true });
+    doc.addEventListener('touchmove', guarded(onMove), { passive: false });
+    doc.addEventListener('touchend', guarded(onEnd));
     doc.addEventListener('touchcancel', () => {
       gesture = null;
     });
-    doc.addEventListener('click', guarded(win, onClick));
+    doc.addEventListener('click', guarded(onClick));
   }
 
   return { touchGestures };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { harness, resetPage } from '../../support/app-harness';
+import { harness, resetPage } from '../../support/input-harness';
 
 afterEach(resetPage);
 

@@ -27,7 +27,9 @@ function fakeApi() {
 const panel = (n: number): LiveChannel => ({ id: 'c' + n, name: 'Canal ' + n, stream: 'http://painel.test/live/u/p/' + n + '.ts' });
 const prov = (n: number, base = 'prov1'): LiveChannel => ({ id: 'p' + n, name: 'Prov ' + n, stream: 'http://' + base + '.test/live/u/p/' + n + '.ts' });
 
-function engineWith(options: { api?: ReturnType<typeof fakeApi>['api']; idb?: IDBFactory | null; token?: string; pl?: number; lite?: boolean } = {}) {
+function engineWith(
+  options: { api?: ReturnType<typeof fakeApi>['api']; idb?: IDBFactory | null; token?: string; pl?: number; lite?: boolean; devcat?: Record<string, unknown>; channels?: LiveChannel[]; online?: boolean } = {},
+) {
   const values: Record<string, unknown> = { token: options.token ?? 'tok', pl: options.pl ?? 1 };
   const store = { get: <T>(k: string, f: T) => (k in values ? (values[k] as T) : f), set: (k: string, v: unknown) => (values[k] = v) };
   const resets: number[] = [];
@@ -36,6 +38,7 @@ function engineWith(options: { api?: ReturnType<typeof fakeApi>['api']; idb?: ID
     clock: { now: () => Date.now() },
     api: () => options.api || null,
     devcat: () => ({
+      ...options.devcat,
       srcOf: (s: string) => {
         const m = /^http:\/\/(prov\d)\./.exec(s);
         return m ? { base: m[1], user: 'u' } : null;
@@ -49,9 +52,9 @@ function engineWith(options: { api?: ReturnType<typeof fakeApi>['api']; idb?: ID
     dbName: 'oxel-epg',
     lite: () => !!options.lite,
     secure: () => false,
-    online: () => true,
-    xmltvAllowed: () => false,
-    channels: () => [],
+    online: () => options.online !== false,
+    xmltvAllowed: () => true,
+    channels: () => options.channels || [],
     onReset: () => resets.push(Date.now()),
   };
   return { engine: createGuideEngine(env), store, values, resets };
@@ -281,5 +284,60 @@ describe('guide cache database', () => {
     const a = engineWith({ api: f.api, idb: broken });
     await loadOne(a.engine, f, prov(1), [prog('Jornal', -10, 50)]);
     expect(a.engine.epgList(prov(1))[0].title).toBe('Jornal');
+  });
+});
+
+describe('XMLTV import', () => {
+  function importer(result: (doc: unknown) => { out: Record<string, Programme[]>; n: number }, fail?: unknown) {
+    const parse = vi.fn((doc: unknown, map: unknown, from: number, to: number) => {
+      void map;
+      expect([from, to]).toEqual([nowS() - 3600, nowS() + 86400]);
+      return result(doc);
+    });
+    const download = vi.fn(() => (fail ? Promise.reject(fail) : Promise.resolve('<tv/>')));
+    const devcat = { xmltv: download, xmltvParse: parse, xname: (n: string) => n.toLowerCase() };
+    const channels = [prov(1), { ...prov(2), eid: 'globo.br' }];
+    return { devcat, channels, parse, download };
+  }
+
+  it('imports the 25-hour window as XMLTV entries once per account', async () => {
+    const x = importer(() => ({ out: { 1: [prog('Jornal', -10, 50)], 2: [prog('Novela', -5, 30)] }, n: 40 }));
+    const { engine } = engineWith({ api: fakeApi().api, devcat: x.devcat, channels: x.channels });
+    engine.xmltvSoon();
+    await vi.advanceTimersByTimeAsync(1600);
+    await flush();
+    expect(x.download).toHaveBeenCalledTimes(1);
+    const map = x.parse.mock.calls[0][1] as { ids: Record<string, string[]>; names: Record<string, string[]> };
+    expect(map).toEqual({ ids: { 'globo.br': ['2'] }, names: { 'prov 1': ['1'] } });
+    expect(engine.entries()['1']).toMatchObject({ x: 1 });
+    expect(engine.epgList(prov(2))[0].title).toBe('Novela');
+    engine.xmltvSoon();
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(x.download).toHaveBeenCalledTimes(1);
+  });
+
+  const marks = [
+    { name: 'a guide without programmes is not asked again for a day', result: { out: {}, n: 0 }, fail: undefined, days: 1 },
+    { name: 'a guide over the size cap is not asked again for a week', result: { out: {}, n: 0 }, fail: { kind: 'size' }, days: 7 },
+    { name: 'another failure marks a day', result: { out: {}, n: 0 }, fail: { status: 500 }, days: 1 },
+  ];
+  for (const m of marks)
+    it(m.name, async () => {
+      const x = importer(() => m.result, m.fail);
+      const { engine, values } = engineWith({ api: fakeApi().api, devcat: x.devcat, channels: x.channels });
+      engine.xmltvSoon();
+      await vi.advanceTimersByTimeAsync(1600);
+      await flush();
+      // The import ran 1.5 s after it was scheduled.
+      expect(values.xmltvNo).toEqual({ prov1: T0 + 1500 + m.days * 86400000 });
+    });
+
+  it('a failure while offline leaves no mark', async () => {
+    const x = importer(() => ({ out: {}, n: 0 }), { network: true });
+    const { engine, values } = engineWith({ api: fakeApi().api, devcat: x.devcat, channels: x.channels, online: false });
+    engine.xmltvSoon();
+    await vi.advanceTimersByTimeAsync(1600);
+    await flush();
+    expect(values.xmltvNo).toBeUndefined();
   });
 });

@@ -62,7 +62,13 @@ describe('live screen key-to-paint, 20,000 channels, CPU 4× slower', () => {
     '200 down presses',
     async () => {
       if (!existsSync('dist/index.html')) throw new Error('build the page first: npm run build');
-      const times = (await measure()).sort((a, b) => a - b);
+      let times: number[];
+      try {
+        times = (await measure()).sort((a, b) => a - b);
+      } catch (err) {
+        console.log('key-to-paint benchmark failed: ' + String(err));
+        throw err;
+      }
       console.log(
         `key-to-paint over ${times.length} moves: median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms (one frame = 16.7 ms)`,
       );

@@ -287,8 +287,12 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     if (s.guide && !inside && f && f.classList.contains('ch')) s.guide = false;
     if (!s.guide) {
       const act = inside && f ? f.getAttribute('data-act') : null;
+      const markup = liveInfoHtml(ch);
+      // Guide callbacks redraw often with nothing new: an unchanged panel is left as it is.
+      if (info.className === 'lv-info' && (info as HTMLElement & { _info?: string })._info === markup) return;
+      (info as HTMLElement & { _info?: string })._info = markup;
       info.className = 'lv-info';
-      info.innerHTML = liveInfoHtml(ch);
+      info.innerHTML = markup;
       fitUpcomingRows(info);
       if (act && nav) nav.focus(info.querySelector('[data-act="' + act + '"]'));
       return;
@@ -296,6 +300,7 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     const rowStart = inside && f && f.classList.contains('pg-row') ? f.getAttribute('data-start') : null;
     const step = inside && f && f.classList.contains('pg-step') ? f.getAttribute('data-d') : null;
     info.className = 'lv-info lv-guide';
+    (info as HTMLElement & { _info?: string })._info = undefined;
     info.innerHTML = programmeDayHtml(ch);
     if (step && nav) {
       nav.focus(info.querySelector('.pg-step[data-d="' + step + '"]'));

@@ -266,7 +266,9 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
       if (s.previewState) guarded(() => s.previewState!(id, 'ok'));
       if (s.drawChannel) guarded(() => s.drawChannel!(id));
       const nav = (liveGlobals(ctx) as { Nav?: { focus(e: Element | null): void } }).Nav;
-      const row = doc.querySelector('#ch-list .ch[data-id="' + cssEscape(id) + '"]');
+      let row: Element | null = null;
+      const rows = doc.querySelectorAll('#ch-list .ch');
+      for (let i = 0; i < rows.length && !row; i++) if (rows[i].getAttribute('data-id') === id) row = rows[i];
       if (nav && row) nav.focus(row);
       return;
     }
@@ -312,6 +314,3 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
   return { session: () => sess, beginSession, mountOverlay, showOsd, holdOsd: cancelOsdTimer, playerClick, setStatus, fullCallbacks, playItem, closePlayer, playerKey };
 }
 
-function cssEscape(id: string): string {
-  return String(id).replace(/["\\]/g, '\\$&');
-}

@@ -100,7 +100,10 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     const tiles = channels.map(
       (c) => html`<div class="fb-tile" data-f data-act="fb-play" data-id="${c.id}">${trustedMarkup(s && s.chLogo ? String(s.chLogo(c)) : '')}<span>${c.name}</span></div>`,
     );
-    const focus = focusId && channels.some((c) => c.id === focusId) ? '.fb-tile[data-id="' + focusId.replace(/["\\]/g, '\\$&') + '"]' : '.fb-tile';
+    // By position, so that no channel id ever becomes part of a selector.
+    let at = 0;
+    for (let i = 0; i < channels.length; i++) if (channels[i].id === focusId) at = i;
+    const focus = '.fb-tiles > .fb-tile:nth-child(' + (at + 1) + ')';
     call(
       'dialog',
       html`<h2>Onde assistir</h2><p class="fb-match">${game.home || ''} x ${game.away || ''}</p><div class="fb-tiles" data-zone>${joinMarkup(

@@ -28,9 +28,27 @@ async function measure(): Promise<number[]> {
     await page.goto('http://127.0.0.1:' + port + '/index.html');
     await page.evaluate(async (n) => {
       const list: unknown[] = [];
-      for (let i = 0; i < n; i++) list.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'CANAL ' + i + ' HD', genre: 'Grupo ' + (i % 40), gi: i % 40, poster: '', stream: 'http://p.example/live/u/p/' + i + '.ts', now: 'Programa ' + i, next: '', progress: 0.5 });
+      for (let i = 0; i < n; i++)
+        list.push({
+          id: 'c' + i,
+          type: 'live',
+          number: 101 + i,
+          name: 'CANAL ' + i + ' HD',
+          genre: 'Grupo ' + (i % 40),
+          gi: i % 40,
+          poster: '',
+          stream: 'http://p.example/live/u/p/' + i + '.ts',
+          now: 'Programa ' + i,
+          next: '',
+          progress: 0.5,
+        });
       const w = window as unknown as { API: Record<string, unknown> };
-      w.API = { channels: () => Promise.resolve(list), movies: () => Promise.resolve([]), series: () => Promise.resolve([]), isDemo: false };
+      w.API = {
+        channels: () => Promise.resolve(list),
+        movies: () => Promise.resolve([]),
+        series: () => Promise.resolve([]),
+        isDemo: false,
+      };
       await window.Screens.loadAll();
       document.getElementById('splash')?.remove();
       window.Screens.live();
@@ -42,7 +60,9 @@ async function measure(): Promise<number[]> {
       for (let i = 0; i < presses; i++) {
         const before = document.querySelector('.focused');
         const t0 = performance.now();
-        document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 40, key: 'ArrowDown', bubbles: true } as KeyboardEventInit));
+        document.dispatchEvent(
+          new KeyboardEvent('keydown', { keyCode: 40, key: 'ArrowDown', bubbles: true } as KeyboardEventInit),
+        );
         if (document.querySelector('.focused') === before) continue;
         await new Promise((r) => requestAnimationFrame(r));
         times.push(performance.now() - t0);

@@ -4,7 +4,16 @@
 // the session came from it) and the remote keys while the player is shown.
 import { html, trustedMarkup } from '../core/markup';
 import type { AppContext } from './app';
-import { appCaller, appHas, guarded, liveGlobals, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
+import {
+  appCaller,
+  appHas,
+  guarded,
+  liveGlobals,
+  playerOf,
+  playerShown,
+  screensOf,
+  type PlaybackCallbacks,
+} from './live-env';
 import type { LiveChannel } from '../screens/live-logic';
 
 export const OSD_HIDE_MS = 4000;
@@ -62,7 +71,6 @@ declare global {
   interface AppApi extends PlayerSessionMembers {}
 }
 
-
 export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
   const { doc, timers } = ctx;
   let sess: PlaybackSession | null = null;
@@ -83,8 +91,12 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
     const el = doc.createElement('div');
     el.id = 'player';
     el.className = sess && sess.live ? 'live' : 'vod';
-    const content = has('liveOsdHtml') && item.type !== 'movie' && (!sess || sess.live) ? String(call('liveOsdHtml', item) || '') : vodOsd(item);
-    el.innerHTML = html`<div id="osd">${trustedMarkup(content)}</div><div id="p-status" class="p-status hidden"></div>`.value;
+    const content =
+      has('liveOsdHtml') && item.type !== 'movie' && (!sess || sess.live)
+        ? String(call('liveOsdHtml', item) || '')
+        : vodOsd(item);
+    el.innerHTML = html`<div id="osd">${trustedMarkup(content)}</div>
+      <div id="p-status" class="p-status hidden"></div>`.value;
     stage.appendChild(el);
     el.addEventListener('click', (e) => playerClick(e.target as Element | null));
     const main = el.querySelector('.ctrl.main');
@@ -93,9 +105,12 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
   }
 
   function vodOsd(item: LiveChannel): string {
-    return html`<div class="osd-top"><span class="osd-back" data-pact="back" aria-label="Voltar">‹</span><div class="osd-head"><h1 class="osd-title">${
-      item.name || (item as unknown as { title?: string }).title || ''
-    }</h1></div></div>`.value;
+    return html`<div class="osd-top">
+      <span class="osd-back" data-pact="back" aria-label="Voltar">‹</span>
+      <div class="osd-head">
+        <h1 class="osd-title">${item.name || (item as unknown as { title?: string }).title || ''}</h1>
+      </div>
+    </div>`.value;
   }
 
   function showOsd(): void {
@@ -138,7 +153,8 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
     el.classList.remove('hidden');
     if (value === 'spin') {
       const s = screensOf(ctx);
-      el.innerHTML = s && s.loader ? String(s.loader()) : '<div class="loader"><div class="dots"></div></div>';
+      el.innerHTML =
+        s && s.loader ? String(s.loader()) : '<div class="loader"><div class="dots"></div></div>';
     } else el.textContent = value;
   }
 
@@ -232,7 +248,8 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
     if (live) call('historyTake', item.id);
     mountOverlay(item);
     let pos = 0;
-    const store = liveGlobals(ctx).Store as unknown as { progress?: (id: string) => { pos: number } | null } | undefined;
+    const store = liveGlobals(ctx).Store as unknown as
+      { progress?: (id: string) => { pos: number } | null } | undefined;
     if (!live && !fromStart && store && store.progress) {
       const rec = store.progress(item.id);
       if (rec) pos = rec.pos;
@@ -311,6 +328,17 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
     return true;
   }
 
-  return { session: () => sess, beginSession, mountOverlay, showOsd, holdOsd: cancelOsdTimer, playerClick, setStatus, fullCallbacks, playItem, closePlayer, playerKey };
+  return {
+    session: () => sess,
+    beginSession,
+    mountOverlay,
+    showOsd,
+    holdOsd: cancelOsdTimer,
+    playerClick,
+    setStatus,
+    fullCallbacks,
+    playItem,
+    closePlayer,
+    playerKey,
+  };
 }
-

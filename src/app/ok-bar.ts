@@ -102,20 +102,12 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       (x) => x !== '',
     );
     askGuide([item]);
-    return html`<div class="osd-top">
-        <span class="osd-back" data-pact="back" aria-label="Voltar">‹</span>
-        <div class="osd-head">
-          <div class="osd-line">${parts.join(' · ')}</div>
-          <h1 class="osd-title">${item.name}</h1>
-        </div>
-      </div>
-      <div id="osd-epg" class="osd-epg">${epgLine(item)}</div>
-      <div class="osd-foot">
-        <div id="okbar-box" class="okbar-box"></div>
-        <div id="okd" class="okd hidden"></div>
-        <div id="okz" class="okz hidden"></div>
-        <div id="ok-hint" class="ok-hint"></div>
-      </div>`.value;
+    return html`<div class="osd-top"><span class="osd-back" data-pact="back" aria-label="Voltar">‹</span><div class="osd-head"><div class="osd-line">${parts.join(
+      ' · ',
+    )}</div><h1 class="osd-title">${item.name}</h1></div></div><div id="osd-epg" class="osd-epg">${epgLine(
+      item,
+    )}</div><div class="osd-foot"><div id="okbar-box" class="okbar-box"></div><div id="okd" class="okd hidden"></div><div id="okz" class="okz hidden"></div><div id="ok-hint" class="ok-hint"></div></div>`
+      .value;
   }
 
   function refreshEpgLine(item: LiveChannel): void {
@@ -219,33 +211,19 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const rows = list.slice(from, from + CH_PANEL_ROWS).map((c, k) => {
       const i = from + k;
       const now = s.epgNow ? s.epgNow(c) : null;
-      return html`<div
-        class="okp-row${i === st!.ci ? ' focused' : ''}${item && c.id === item.id ? ' playing' : ''}"
-        data-i="${i}"
-        data-pact="ok-row"
-      >
-        <span class="okp-num">${c.number == null ? '' : String(c.number)}</span
-        >${trustedMarkup(s.chLogo ? String(s.chLogo(c)) : '')}<span class="okp-txt"
-          ><span class="okp-nm">${c.name}</span>${
-            now && now.title ? html`<span class="okp-now">${now.title}</span>` : ''
-          }${now && now.pct !== null ? html`<span class="okp-bar"><i style="width:${now.pct}%"></i></span>` : ''}</span
-        >${item && c.id === item.id ? html`<span class="okp-on">ASSISTINDO</span>` : ''}
-      </div>`;
+      return html`<div class="okp-row${i === st!.ci ? ' focused' : ''}${item && c.id === item.id ? ' playing' : ''}" data-i="${i}" data-pact="ok-row"><span class="okp-num">${
+        c.number == null ? '' : String(c.number)
+      }</span>${trustedMarkup(s.chLogo ? String(s.chLogo(c)) : '')}<span class="okp-txt"><span class="okp-nm">${c.name}</span>${
+        now && now.title ? html`<span class="okp-now">${now.title}</span>` : ''
+      }${now && now.pct !== null ? html`<span class="okp-bar"><i style="width:${now.pct}%"></i></span>` : ''}</span>${
+        item && c.id === item.id ? html`<span class="okp-on">ASSISTINDO</span>` : ''
+      }</div>`;
     });
-    return html`<div class="okp ch-panel">
-      <div class="okp-h">
-        <span class="okp-arr" data-pact="ok-catprev">◀</span
-        ><b class="okp-cat">${s.catName ? s.catName(st.cat) : st.cat}</b
-        ><span class="okp-arr" data-pact="ok-catnext">▶</span
-        ><span class="okp-n">${n}${n === 1 ? ' canal' : ' canais'}</span>
-      </div>
-      <div class="okp-rows">
-        ${rows.length ? joinMarkup(rows) : html`<p class="muted">Nenhum canal neste grupo.</p>`}
-      </div>
-      <div class="okp-hint">
-        ${cap('▲')}${cap('▼')} canal ${cap('OK')} assistir ${cap('◀')}${cap('▶')} grupo
-      </div>
-    </div>`;
+    return html`<div class="okp ch-panel"><div class="okp-h"><span class="okp-arr" data-pact="ok-catprev">◀</span><b class="okp-cat">${
+      s.catName ? s.catName(st.cat) : st.cat
+    }</b><span class="okp-arr" data-pact="ok-catnext">▶</span><span class="okp-n">${n}${n === 1 ? ' canal' : ' canais'}</span></div><div class="okp-rows">${
+      rows.length ? joinMarkup(rows) : html`<p class="muted">Nenhum canal neste grupo.</p>`
+    }</div><div class="okp-hint">${cap('▲')}${cap('▼')} canal  ${cap('OK')} assistir  ${cap('◀')}${cap('▶')} grupo</div></div>`;
   }
 
   function guidePanelHtml(): Markup {
@@ -277,68 +255,43 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const rows = list.slice(from, from + PG_PANEL_ROWS).map((p, k) => {
       const i = from + k;
       const on = p.start <= now && now < p.end;
-      return html`<div
-        class="okg-row${on ? ' on' : ''}${p.end <= now ? ' past' : ''}${i === st!.pi ? ' focused' : ''}"
-      >
-        <span class="okg-t">${hhmm(p.start)} – ${hhmm(p.end)}</span>${
-          on ? html`<span class="live-badge">AO VIVO</span>` : ''
-        }<span class="okg-title">${p.title}</span>
-      </div>`;
+      return html`<div class="okg-row${on ? ' on' : ''}${p.end <= now ? ' past' : ''}${i === st!.pi ? ' focused' : ''}"><span class="okg-t">${hhmm(p.start)} – ${hhmm(p.end)}</span>${
+        on ? html`<span class="live-badge">AO VIVO</span>` : ''
+      }<span class="okg-title">${p.title}</span></div>`;
     });
     const empty = g.wait
       ? 'Carregando programação…'
       : day === 0
         ? 'Sem programação disponível agora.'
         : 'Sem programação para este dia.';
-    return html`<div class="okp pg-panel">
-      <div class="okp-h"><b>Programação</b><span class="okp-sub">${item.name}</span></div>
-      <div class="okg-days">${joinMarkup(tabs)}</div>
-      <div class="okp-rows">${rows.length ? joinMarkup(rows) : html`<p class="muted">${empty}</p>`}</div>
-      <div class="okp-hint">
-        ${cap('▲')}${cap('▼')} programa ${cap('◀')}${cap('▶')} outro dia ${cap('Voltar')} fecha
-      </div>
-    </div>`;
+    return html`<div class="okp pg-panel"><div class="okp-h"><b>Programação</b><span class="okp-sub">${item.name}</span></div><div class="okg-days">${joinMarkup(
+      tabs,
+    )}</div><div class="okp-rows">${rows.length ? joinMarkup(rows) : html`<p class="muted">${empty}</p>`}</div><div class="okp-hint">${cap('▲')}${cap(
+      '▼',
+    )} programa  ${cap('◀')}${cap('▶')} outro dia  ${cap('Voltar')} fecha</div></div>`;
   }
 
   function zoomPopupHtml(): Markup {
     const z = zoomNow();
-    return html`<h4>Zoom da tela</h4>
-      <div class="okz-row">
-        <span
-          class="okz-b${z <= ZOOM_STEPS[0] ? ' off' : ''}"
-          data-pact="ok-zout"
-          ${z <= ZOOM_STEPS[0] ? trustedMarkup(' aria-disabled="true"') : ''}
-          >−</span
-        ><b class="okz-v">${z}%</b
-        ><span
-          class="okz-b${z >= ZOOM_STEPS[ZOOM_STEPS.length - 1] ? ' off' : ''}"
-          data-pact="ok-zin"
-          ${z >= ZOOM_STEPS[ZOOM_STEPS.length - 1] ? trustedMarkup(' aria-disabled="true"') : ''}
-          >+</span
-        >
-      </div>
-      <div class="okp-hint">${cap('◀')}${cap('▶')} ajusta ${cap('OK')} pronto</div>`;
+    return html`<h4>Zoom da tela</h4><div class="okz-row"><span class="okz-b${z <= ZOOM_STEPS[0] ? ' off' : ''}" data-pact="ok-zout"${
+      z <= ZOOM_STEPS[0] ? trustedMarkup(' aria-disabled="true"') : ''
+    }>−</span><b class="okz-v">${z}%</b><span class="okz-b${z >= ZOOM_STEPS[ZOOM_STEPS.length - 1] ? ' off' : ''}" data-pact="ok-zin"${
+      z >= ZOOM_STEPS[ZOOM_STEPS.length - 1] ? trustedMarkup(' aria-disabled="true"') : ''
+    }>+</span></div><div class="okp-hint">${cap('◀')}${cap('▶')} ajusta  ${cap('OK')} pronto</div>`;
   }
 
   // Drawing ---------------------------------------------------------------
 
   function barHtml(): Markup {
     const list = items();
-    return html`<div class="okbar">
-      ${joinMarkup(
-        list.map(
-          (i) =>
-            html`<div
-              class="ok-it${st && st.k === i.k && st.panel !== 'zoom' ? ' sel' : ''}${i.mark ? ' mark' : ''}"
-              data-pact="ok-${i.k}"
-              data-k="${i.k}"
-            >
-              <span class="ok-ic">${i.ic}</span><span class="ok-lb">${i.label}</span
-              ><span class="ok-sub">${i.sub}</span>
-            </div>`,
-        ),
-      )}
-    </div>`;
+    return html`<div class="okbar">${joinMarkup(
+      list.map(
+        (i) =>
+          html`<div class="ok-it${st && st.k === i.k && st.panel !== 'zoom' ? ' sel' : ''}${i.mark ? ' mark' : ''}" data-pact="ok-${i.k}" data-k="${i.k}"><span class="ok-ic">${i.ic}</span><span class="ok-lb">${
+            i.label
+          }</span><span class="ok-sub">${i.sub}</span></div>`,
+      ),
+    )}</div>`;
   }
 
   function drawHint(): void {
@@ -346,11 +299,10 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     if (!hint) return;
     let rest: Markup;
     if (st && st.k === 'back' && !st.panel)
-      rest = html`${cap('OK')} sai da tela cheia ${cap('▶')} menu ${cap('▲')}${cap('▼')} troca de canal`;
+      rest = html`${cap('OK')} sai da tela cheia  ${cap('▶')} menu  ${cap('▲')}${cap('▼')} troca de canal`;
     else if (st)
-      rest = html`${cap('◀')}${cap('▶')} escolhe ${cap('OK')} abre ${cap('▲')}${cap('▼')} troca de canal
-      ${cap('Voltar')} fecha`;
-    else rest = html`${cap('▲')}${cap('▼')} troca de canal ${cap('OK')} menu ${cap('Voltar')} sai`;
+      rest = html`${cap('◀')}${cap('▶')} escolhe  ${cap('OK')} abre  ${cap('▲')}${cap('▼')} troca de canal  ${cap('Voltar')} fecha`;
+    else rest = html`${cap('▲')}${cap('▼')} troca de canal  ${cap('OK')} menu  ${cap('Voltar')} sai`;
     hint.innerHTML = html`<span class="pv-live">● AO VIVO</span> ${rest}`.value;
     hint.classList.toggle('hidden', !!(st && st.panel && st.panel !== 'zoom'));
   }

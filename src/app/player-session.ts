@@ -95,8 +95,8 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
       has('liveOsdHtml') && item.type !== 'movie' && (!sess || sess.live)
         ? String(call('liveOsdHtml', item) || '')
         : vodOsd(item);
-    el.innerHTML = html`<div id="osd">${trustedMarkup(content)}</div>
-      <div id="p-status" class="p-status hidden"></div>`.value;
+    el.innerHTML =
+      html`<div id="osd">${trustedMarkup(content)}</div><div id="p-status" class="p-status hidden"></div>`.value;
     stage.appendChild(el);
     el.addEventListener('click', (e) => playerClick(e.target as Element | null));
     const main = el.querySelector('.ctrl.main');
@@ -105,12 +105,9 @@ export function createPlayerSession(ctx: AppContext): PlayerSessionMembers {
   }
 
   function vodOsd(item: LiveChannel): string {
-    return html`<div class="osd-top">
-      <span class="osd-back" data-pact="back" aria-label="Voltar">‹</span>
-      <div class="osd-head">
-        <h1 class="osd-title">${item.name || (item as unknown as { title?: string }).title || ''}</h1>
-      </div>
-    </div>`.value;
+    return html`<div class="osd-top"><span class="osd-back" data-pact="back" aria-label="Voltar">‹</span><div class="osd-head"><h1 class="osd-title">${
+      item.name || (item as unknown as { title?: string }).title || ''
+    }</h1></div></div>`.value;
   }
 
   function showOsd(): void {

@@ -103,9 +103,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     const s = screensOf(ctx);
     const tiles = channels.map(
       (c) =>
-        html`<div class="fb-tile" data-f data-act="fb-play" data-id="${c.id}">
-          ${trustedMarkup(s && s.chLogo ? String(s.chLogo(c)) : '')}<span>${c.name}</span>
-        </div>`,
+        html`<div class="fb-tile" data-f data-act="fb-play" data-id="${c.id}">${trustedMarkup(s && s.chLogo ? String(s.chLogo(c)) : '')}<span>${c.name}</span></div>`,
     );
     // By position, so that no channel id ever becomes part of a selector.
     let at = 0;
@@ -113,10 +111,9 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     const focus = '.fb-tiles > .fb-tile:nth-child(' + (at + 1) + ')';
     call(
       'dialog',
-      html`<h2>Onde assistir</h2>
-        <p class="fb-match">${game.home || ''} x ${game.away || ''}</p>
-        <div class="fb-tiles" data-zone>${joinMarkup(tiles)}</div>
-        <div class="actions"><span class="btn" data-f data-act="close-dialog">Cancelar</span></div>`,
+      html`<h2>Onde assistir</h2><p class="fb-match">${game.home || ''} x ${game.away || ''}</p><div class="fb-tiles" data-zone>${joinMarkup(
+        tiles,
+      )}</div><div class="actions"><span class="btn" data-f data-act="close-dialog">Cancelar</span></div>`,
       focus,
     );
   }

@@ -160,9 +160,8 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     const list = upcoming(ch);
     if (!list.length) {
       if (ch.now)
-        return html`<p class="muted epg-own">
-          Agora: ${ch.now}${ch.next ? html` · A seguir: ${ch.next}` : ''}
-        </p>`.value;
+        return html`<p class="muted epg-own">Agora: ${ch.now}${ch.next ? html` · A seguir: ${ch.next}` : ''}</p>`
+          .value;
       return html`<p class="muted epg-own">Sem programação</p>`.value;
     }
     const t = nowS();
@@ -171,17 +170,12 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     const pct = cur
       ? Math.min(100, Math.round(((t - cur.start) / Math.max(1, cur.end - cur.start)) * 100))
       : 0;
-    return html`<div class="epg">
-      ${
-        cur
-          ? html`<div class="epg-now">
-                <span class="live-badge">AO VIVO</span> <b>${cur.title}</b>
-                <span class="epg-t">${h.hhmm(cur.start)} – ${h.hhmm(cur.end)}</span>
-              </div>
-              <div class="epg-bar"><i style="width:${pct}%"></i></div>`
-          : ''
-      }${next ? html`<div class="epg-next">${next.title} <span class="epg-t">${h.hhmm(next.start)}</span></div>` : ''}
-    </div>`.value;
+    return html`<div class="epg">${
+      cur
+        ? html`<div class="epg-now"><span class="live-badge">AO VIVO</span> <b>${cur.title}</b> <span class="epg-t">${h.hhmm(cur.start)} – ${h.hhmm(cur.end)}</span></div><div class="epg-bar"><i style="width:${pct}%"></i></div>`
+        : ''
+    }${next ? html`<div class="epg-next">${next.title} <span class="epg-t">${h.hhmm(next.start)}</span></div>` : ''}</div>`
+      .value;
   }
 
   // Information view ------------------------------------------------------
@@ -194,11 +188,9 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     const now = env.nowProgramme(ch);
     const p = now ? now.p : null;
     const left = p ? Math.max(1, Math.round((p.end - t) / 60)) : 0;
-    const tags = html`<div class="lv-tags">
-      ${p ? html`<span class="lv-tag live">AO VIVO</span>` : html`<span class="lv-tag">CANAL</span>`}${
-        q ? html`<span class="q-badge">${q}</span>` : ''
-      }${left > 0 ? html`<span class="lv-tag left">Faltam ${hourText(left)}</span>` : ''}
-    </div>`;
+    const tags = html`<div class="lv-tags">${p ? html`<span class="lv-tag live">AO VIVO</span>` : html`<span class="lv-tag">CANAL</span>`}${
+      q ? html`<span class="q-badge">${q}</span>` : ''
+    }${left > 0 ? html`<span class="lv-tag left">Faltam ${hourText(left)}</span>` : ''}</div>`;
     let body: Markup;
     if (now && now.title) {
       const next = upcoming(ch)
@@ -206,61 +198,31 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
         .slice(0, UPCOMING_ROWS);
       let up: Markup | string = '';
       if (next.length) {
-        up = html`<div class="lv-up">
-          <h4>A SEGUIR</h4>
-          ${joinMarkup(
-            next.map((x, i) =>
-              i === 0
-                ? html`<div class="lv-ur first">
-                    <span class="lv-ut">${h.hhmm(x.start)}</span><span class="lv-un">${x.title}</span
-                    ><span class="lv-ud">em ${hourText(Math.max(1, Math.round((x.start - t) / 60)))}</span>
-                  </div>`
-                : html`<div class="lv-ur">
-                    <span class="lv-ut">${h.hhmm(x.start)}</span><span class="lv-un">${x.title}</span
-                    ><span class="lv-ud">${hourText((x.end - x.start) / 60)}</span>
-                  </div>`,
-            ),
-          )}
-        </div>`;
+        up = html`<div class="lv-up"><h4>A SEGUIR</h4>${joinMarkup(
+          next.map((x, i) =>
+            i === 0
+              ? html`<div class="lv-ur first"><span class="lv-ut">${h.hhmm(x.start)}</span><span class="lv-un">${x.title}</span><span class="lv-ud">em ${hourText(Math.max(1, Math.round((x.start - t) / 60)))}</span></div>`
+              : html`<div class="lv-ur"><span class="lv-ut">${h.hhmm(x.start)}</span><span class="lv-un">${x.title}</span><span class="lv-ud">${hourText((x.end - x.start) / 60)}</span></div>`,
+          ),
+        )}</div>`;
       } else if (ch.next) {
-        up = html`<div class="lv-up">
-          <h4>A SEGUIR</h4>
-          <div class="lv-ur first"><span class="lv-un">${ch.next}</span></div>
-        </div>`;
+        up = html`<div class="lv-up"><h4>A SEGUIR</h4><div class="lv-ur first"><span class="lv-un">${ch.next}</span></div></div>`;
       }
-      body = html`<h2 class="lv-pt">${now.title}</h2>
-        ${
-          now.pct !== null && p
-            ? html`<div class="lv-time">
-                <span>${h.hhmm(p.start)}</span><span class="lv-bar"><i style="width:${now.pct}%"></i></span
-                ><span>${h.hhmm(p.end)}</span>
-              </div>`
-            : ''
-        }${p && p.desc ? html`<p class="lv-desc">${p.desc}</p>` : ''}${up}`;
+      body = html`<h2 class="lv-pt">${now.title}</h2>${
+        now.pct !== null && p
+          ? html`<div class="lv-time"><span>${h.hhmm(p.start)}</span><span class="lv-bar"><i style="width:${now.pct}%"></i></span><span>${h.hhmm(p.end)}</span></div>`
+          : ''
+      }${p && p.desc ? html`<p class="lv-desc">${p.desc}</p>` : ''}${up}`;
     } else {
       const g = env.guide();
       const loading = !!guideKey(ch) && !env.isDemo() && !!g && !g.has(ch);
-      body = html`<h2 class="lv-pt">${splitQualityTag(ch.name).name}</h2>
-        <p class="muted lv-none">${loading ? LOADING_TEXT : NO_GUIDE_TEXT}</p>`;
+      body = html`<h2 class="lv-pt">${splitQualityTag(ch.name).name}</h2><p class="muted lv-none">${loading ? LOADING_TEXT : NO_GUIDE_TEXT}</p>`;
     }
     const fav = h.isFav(ch.id);
-    const acts = html`<div
-      id="lv-acts"
-      class="lv-acts"
-      data-zone
-      data-exit-left="#ch-list"
-      data-exit-up="stay"
-      data-exit-down="stay"
-      data-exit-right="stay"
-    >
-      <span class="lv-bt" data-f data-act="lv-guide">Programação</span
-      ><span class="lv-bt lv-fav${fav ? ' on' : ''}" data-f data-act="lv-fav" data-id="${ch.id}"
-        >${fav ? '★ Favorito' : '☆\u00a0 Favoritar'}</span
-      >
-    </div>`;
-    return html`${tags}
-      <div class="lv-body">${body}</div>
-      ${acts}`.value;
+    const acts = html`<div id="lv-acts" class="lv-acts" data-zone data-exit-left="#ch-list" data-exit-up="stay" data-exit-down="stay" data-exit-right="stay"><span class="lv-bt" data-f data-act="lv-guide">Programação</span><span class="lv-bt lv-fav${
+      fav ? ' on' : ''
+    }" data-f data-act="lv-fav" data-id="${ch.id}">${fav ? '★ Favorito' : '☆\u00a0 Favoritar'}</span></div>`;
+    return html`${tags}<div class="lv-body">${body}</div>${acts}`.value;
   }
 
   function fitUpcomingRows(panel: HTMLElement): void {
@@ -284,40 +246,17 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
 
   function dayLabel(d: number): Markup {
     const date = new Date(dayRange(env.clock.now(), d)[0] * 1000);
-    return html`${d === 0 ? html`<b class="pg-today">Hoje</b> ` : ''}${weekdayShort(date)}
-    ${twoDigits(date.getDate())}`;
+    return html`${d === 0 ? html`<b class="pg-today">Hoje</b> ` : ''}${weekdayShort(date)} ${twoDigits(date.getDate())}`;
   }
 
   function programmeDayHtml(ch: LiveChannel | null): string {
     const s = st();
     const d = s.day;
-    const head = html`<h3 class="pg-h">Programação</h3>
-      <div
-        id="pg-days"
-        class="pg-days"
-        data-zone
-        data-exit-left="#ch-list"
-        data-exit-right="stay"
-        data-exit-up="stay"
-        data-exit-down="#pg-list|stay"
-      >
-        <span
-          class="pg-step${d <= DAY_MIN ? ' off' : ''}"
-          data-f
-          data-onfocus="1"
-          data-act="day-step"
-          data-d="-1"
-          >‹</span
-        ><span class="pg-day">${dayLabel(d)}</span
-        ><span
-          class="pg-step${d >= DAY_MAX ? ' off' : ''}"
-          data-f
-          data-onfocus="1"
-          data-act="day-step"
-          data-d="1"
-          >›</span
-        >
-      </div>`;
+    const head = html`<h3 class="pg-h">Programação</h3><div id="pg-days" class="pg-days" data-zone data-exit-left="#ch-list" data-exit-right="stay" data-exit-up="stay" data-exit-down="#pg-list|stay"><span class="pg-step${
+      d <= DAY_MIN ? ' off' : ''
+    }" data-f data-onfocus="1" data-act="day-step" data-d="-1">‹</span><span class="pg-day">${dayLabel(d)}</span><span class="pg-step${
+      d >= DAY_MAX ? ' off' : ''
+    }" data-f data-onfocus="1" data-act="day-step" data-d="1">›</span></div>`;
     s.pg = [];
     if (!ch) return head.value;
     const h = env.host();
@@ -330,8 +269,7 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
       const keyed = !!guideKey(ch) && !env.isDemo();
       const loading =
         keyed && (d === 0 ? (!!g && !g.has(ch)) || (!entry && !!key && !!inFlight[key]) : !entry);
-      return html`${head}
-        <p class="muted pg-empty">${loading ? LOADING_TEXT : d === 0 ? NO_GUIDE_TODAY : NO_GUIDE_DAY}</p>`
+      return html`${head}<p class="muted pg-empty">${loading ? LOADING_TEXT : d === 0 ? NO_GUIDE_TODAY : NO_GUIDE_DAY}</p>`
         .value;
     }
     s.pg = list;
@@ -339,30 +277,13 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     const rows = list.map((p, i) => {
       const on = p.start <= t && t < p.end;
       const past = p.end <= t;
-      return html`<div
-        class="pg-row${on ? ' on' : ''}${past ? ' past' : ''}"
-        data-f
-        data-act="pg"
-        data-i="${i}"
-        data-start="${p.start}"
-      >
-        <span class="pg-t">${h.hhmm(p.start)} – ${h.hhmm(p.end)}</span
-        >${on ? html`<span class="live-badge">AO VIVO</span>` : ''}<span class="pg-title">${p.title}</span>
-      </div>`;
+      return html`<div class="pg-row${on ? ' on' : ''}${past ? ' past' : ''}" data-f data-act="pg" data-i="${i}" data-start="${p.start}"><span class="pg-t">${h.hhmm(p.start)} – ${h.hhmm(
+        p.end,
+      )}</span>${on ? html`<span class="live-badge">AO VIVO</span>` : ''}<span class="pg-title">${p.title}</span></div>`;
     });
-    return html`${head}
-      <div
-        id="pg-list"
-        class="pg-list"
-        data-zone
-        data-scroll-y="20"
-        data-exit-left="#ch-list"
-        data-exit-up="#pg-days"
-        data-exit-right="stay"
-        data-exit-down="stay"
-      >
-        ${joinMarkup(rows)}
-      </div>`.value;
+    return html`${head}<div id="pg-list" class="pg-list" data-zone data-scroll-y="20" data-exit-left="#ch-list" data-exit-up="#pg-days" data-exit-right="stay" data-exit-down="stay">${joinMarkup(
+      rows,
+    )}</div>`.value;
   }
 
   function renderLivePanel(ch: LiveChannel | null): void {

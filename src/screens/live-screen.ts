@@ -216,16 +216,13 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
 
   function channelTile(ch: LiveChannel): Markup {
     const src = safeUrl(ch.poster);
-    if (src) return html`<span class="ch-tile img"><img src="${src}" alt="" loading="lazy" /></span>`;
-    return html`<span class="ch-tile" style="background:${tileColour(ch.name)}"
-      >${tileLetters(ch.name)}</span
-    >`;
+    if (src) return html`<span class="ch-tile img"><img src="${src}" alt="" loading="lazy"></span>`;
+    return html`<span class="ch-tile" style="background:${tileColour(ch.name)}">${tileLetters(ch.name)}</span>`;
   }
 
   function channelNameHtml(ch: LiveChannel): Markup {
     const t = splitQualityTag(ch.name);
-    return html`<span class="ch-name">${t.name}</span
-      >${t.q ? html`<span class="q-badge">${t.q}</span>` : ''}`;
+    return html`<span class="ch-name">${t.name}</span>${t.q ? html`<span class="q-badge">${t.q}</span>` : ''}`;
   }
 
   function upcoming(ch: LiveChannel): Programme[] {
@@ -252,27 +249,20 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const cells = timelineCells(g ? g.all(ch) : [], win);
     if (!cells.length) {
       const n = nowOf(ch);
-      return html`<span class="gp now" style="left:0%;width:100%"
-        ><b>${n && n.title ? n.title : 'Sem programação'}</b></span
-      >`.value;
+      return html`<span class="gp now" style="left:0%;width:100%"><b>${n && n.title ? n.title : 'Sem programação'}</b></span>`
+        .value;
     }
     const h = env.host();
     return joinMarkup(
       cells.map(
         (c) =>
-          html`<span
-            class="gp${c.now ? ' now' : ''}${c.past ? ' past' : ''}"
-            style="left:${c.left}%;width:${c.width}%"
-            ><b>${c.p.title}</b><i>${h.hhmm(c.p.start)}</i></span
-          >`,
+          html`<span class="gp${c.now ? ' now' : ''}${c.past ? ' past' : ''}" style="left:${c.left}%;width:${c.width}%"><b>${c.p.title}</b><i>${h.hhmm(c.p.start)}</i></span>`,
       ),
     ).value;
   }
 
   function previewLabel(ch: LiveChannel): Markup {
-    return html`<div class="pv-label" data-id="${ch.id}">
-      ${channelTile(ch)}<span class="pv-name">${splitQualityTag(ch.name).name}</span>
-    </div>`;
+    return html`<div class="pv-label" data-id="${ch.id}">${channelTile(ch)}<span class="pv-name">${splitQualityTag(ch.name).name}</span></div>`;
   }
 
   // Groups column ---------------------------------------------------------
@@ -284,16 +274,9 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
       'cat' + (g.id === current ? ' on' : '') + (g.ic ? ' ic-' + g.ic : '') + (g.lock ? ' lock' : '');
     const name = g.id.indexOf('g:') === 0 ? groupDisplayName(g.name) : g.name;
     const count = g.lock ? raw(h.icon('lock')) : g.n === null ? '' : String(g.n);
-    return html`<div
-      class="${cls}"
-      data-f
-      data-act="${act}"
-      ${g.lock ? trustedMarkup(' data-kind="live"') : ''}
-      data-cat="${g.id}"
-    >
-      ${g.ic ? html`<span class="cat-ic">${raw(h.icon(g.ic))}</span>` : ''}<span class="cat-nm">${name}</span
-      ><span class="cat-n">${count}</span>
-    </div>`;
+    return html`<div class="${cls}" data-f data-act="${act}"${g.lock ? trustedMarkup(' data-kind="live"') : ''} data-cat="${g.id}">${
+      g.ic ? html`<span class="cat-ic">${raw(h.icon(g.ic))}</span>` : ''
+    }<span class="cat-nm">${name}</span><span class="cat-n">${count}</span></div>`;
   }
 
   function renderLiveGroups(): void {
@@ -306,8 +289,8 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     let at = 0;
     for (let i = 0; i < groups.length; i++) if (groups[i].id === current) at = i;
     const first = Math.max(LIVE_GROUPS_FIRST_SLICE, at + LIVE_GROUPS_PAST_CURRENT);
-    col.innerHTML = html`<h3 class="lv-gh">Grupos</h3>
-      ${joinMarkup(groups.slice(0, first).map((g) => groupEntry(g, current)))}`.value;
+    col.innerHTML =
+      html`<h3 class="lv-gh">Grupos</h3>${joinMarkup(groups.slice(0, first).map((g) => groupEntry(g, current)))}`.value;
     const on = col.querySelector('.cat.on') as (HTMLElement & { _last?: Element }) | null;
     (col as HTMLElement & { _last?: Element })._last = on || undefined;
     if (groups.length <= first) return;
@@ -326,21 +309,11 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const now = channelNowLine(ch);
     const tl = channelTimeline(ch);
     const fav = env.host().isFav(ch.id);
-    return html`<div class="ch-row${fav ? ' fav' : ''}">
-      <div
-        class="ch${ch.id === playing ? ' on' : ''}"
-        data-f
-        data-id="${ch.id}"
-        data-onfocus="1"
-        data-act="ch-open"
-      >
-        <span class="ch-num"
-          >${ch.number == null ? '' : String(ch.number)}<i class="eq"><b></b><b></b><b></b></i></span
-        >${channelTile(ch)}<span class="ch-txt"
-          ><span class="ch-nl">${channelNameHtml(ch)}</span><span class="ch-now">${raw(now)}</span></span
-        ><span class="ch-tl">${raw(tl)}</span>
-      </div>
-    </div>`.value;
+    return html`<div class="ch-row${fav ? ' fav' : ''}"><div class="ch${ch.id === playing ? ' on' : ''}" data-f data-id="${ch.id}" data-onfocus="1" data-act="ch-open"><span class="ch-num">${
+      ch.number == null ? '' : String(ch.number)
+    }<i class="eq"><b></b><b></b><b></b></i></span>${channelTile(ch)}<span class="ch-txt"><span class="ch-nl">${channelNameHtml(ch)}</span><span class="ch-now">${raw(
+      now,
+    )}</span></span><span class="ch-tl">${raw(tl)}</span></div></div>`.value;
   }
 
   function renderMoreChannels(): void {
@@ -397,8 +370,8 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     if (crumb) crumb.textContent = name;
     const title = byId('ch-title');
     if (title)
-      title.innerHTML = html`<b>${name}</b>
-        ${s.items.length}${s.items.length === 1 ? ' canal' : ' canais'}`.value;
+      title.innerHTML =
+        html`<b>${name}</b> ${s.items.length}${s.items.length === 1 ? ' canal' : ' canais'}`.value;
     const list = byId('ch-list');
     if (!list) return;
     const had = list.children.length > 0;
@@ -716,49 +689,10 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     prefixMemo = null;
     const screen = byId('screen');
     if (!screen) return;
-    screen.innerHTML = html`<div id="live" class="live fixed">
-      ${raw(h.fullscreenBrand())}
-      <div class="lv-top">
-        <span class="lv-back">${raw(h.icon('back'))}</span>${raw(h.brandMark('sm'))}<span class="lv-crumb"
-          >Ao vivo · <b id="lv-cat"></b></span
-        ><span class="lv-grp" data-act="lv-grp">${raw(h.icon('list'))} Grupos</span
-        ><span class="lv-clock" data-clock></span>
-      </div>
-      <div
-        id="groups"
-        class="lv-groups"
-        data-zone
-        data-scroll-y="40"
-        data-scroll-min
-        data-exit-up="#menu .on"
-        data-exit-down="stay"
-        data-exit-left="stay"
-        data-exit-right="#ch-list"
-      ></div>
-      <section class="lv-list">
-        <h2 id="ch-title"></h2>
-        <div class="lxg-ruler">
-          <div id="lxg-times"></div>
-          <div id="lxg-now"></div>
-        </div>
-        <div
-          id="ch-list"
-          data-zone
-          data-menu-target
-          data-scroll-y="6"
-          data-scroll-min
-          data-trap-y
-          data-exit-up="#menu .on"
-          data-exit-left="#groups"
-          data-exit-right="#lv-acts|#pg-days"
-          data-exit-down="stay"
-        ></div>
-      </section>
-      <div class="lv-main">
-        <div id="ch-preview" class="lv-pv"></div>
-        <div id="ch-info" class="lv-info"></div>
-      </div>
-    </div>`.value;
+    screen.innerHTML =
+      html`<div id="live" class="live fixed">${raw(h.fullscreenBrand())}<div class="lv-top"><span class="lv-back">${raw(h.icon('back'))}</span>${raw(
+        h.brandMark('sm'),
+      )}<span class="lv-crumb">Ao vivo · <b id="lv-cat"></b></span><span class="lv-grp" data-act="lv-grp">${raw(h.icon('list'))} Grupos</span><span class="lv-clock" data-clock></span></div><div id="groups" class="lv-groups" data-zone data-scroll-y="40" data-scroll-min data-exit-up="#menu .on" data-exit-down="stay" data-exit-left="stay" data-exit-right="#ch-list"></div><section class="lv-list"><h2 id="ch-title"></h2><div class="lxg-ruler"><div id="lxg-times"></div><div id="lxg-now"></div></div><div id="ch-list" data-zone data-menu-target data-scroll-y="6" data-scroll-min data-trap-y data-exit-up="#menu .on" data-exit-left="#groups" data-exit-right="#lv-acts|#pg-days" data-exit-down="stay"></div></section><div class="lv-main"><div id="ch-preview" class="lv-pv"></div><div id="ch-info" class="lv-info"></div></div></div>`.value;
     if (a.tick) a.tick();
     renderLiveGroups();
     renderChannels(given);

@@ -133,11 +133,8 @@ export function demoProgrammes(ch: LiveChannel, key: string, nowS: number): Prog
 /** A channel's guide id in an XMLTV document: its eid, else its cleaned epg field. */
 export function xmltvGuideId(ch: LiveChannel): string {
   if (ch.eid) return String(ch.eid);
+  if (!ch.epg) return '';
   // eslint-disable-next-line no-control-regex
-  return ch.epg
-    ? String(ch.epg)
-        .replace(/[\u0000-\u001f\u007f]/g, '')
-        .trim()
-        .slice(0, 120)
-    : '';
+  const clean = String(ch.epg).replace(/[\u0000-\u001f\u007f]/g, '');
+  return clean.trim().slice(0, 120);
 }

@@ -42,6 +42,7 @@ interface BarItem {
   label: string;
   sub: string;
   mark: boolean;
+  /** Icon name in the screens' icon set. */
   ic: string;
 }
 
@@ -138,6 +139,13 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
 
   // Bar items -------------------------------------------------------------
 
+  /** The screens' line icon of that name (system markup), or nothing. */
+  function iconOf(name: string): Markup {
+    const s = S() as (LiveScreens & { m?: { icons?: Record<string, unknown> } }) | null;
+    const icon = s && s.m && s.m.icons ? s.m.icons[name] : null;
+    return trustedMarkup(icon ? String(icon) : '');
+  }
+
   function items(): BarItem[] {
     const item = playing();
     const s = store();
@@ -146,15 +154,15 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const prev = prevId && S() ? S()!.find(prevId) : null;
     const diagOn = call('statsShown') === true;
     const out: BarItem[] = [
-      { k: 'ch', label: 'Ao vivo', sub: '', mark: false, ic: '☰' },
-      { k: 'fav', label: fav ? 'Favorito' : 'Favoritar', sub: '', mark: fav, ic: fav ? '★' : '☆' },
-      { k: 'pg', label: 'Programação', sub: '', mark: false, ic: '▦' },
+      { k: 'ch', label: 'Ao vivo', sub: '', mark: false, ic: 'tv' },
+      { k: 'fav', label: fav ? 'Favorito' : 'Favoritar', sub: '', mark: fav, ic: 'fav' },
+      { k: 'pg', label: 'Programação', sub: '', mark: false, ic: 'list' },
     ];
     if (prev && item && prev.id !== item.id)
-      out.push({ k: 'prev', label: 'Canal anterior', sub: prev.name, mark: false, ic: '↺' });
-    out.push({ k: 'zoom', label: 'Zoom', sub: zoomNow() + '%', mark: false, ic: '⤢' });
-    out.push({ k: 'reload', label: 'Recarregar', sub: '', mark: false, ic: '⟳' });
-    out.push({ k: 'diag', label: 'Diagnóstico', sub: '', mark: diagOn, ic: 'ⓘ' });
+      out.push({ k: 'prev', label: 'Canal anterior', sub: prev.name, mark: false, ic: 'back' });
+    out.push({ k: 'zoom', label: 'Zoom', sub: zoomNow() + '%', mark: false, ic: 'search' });
+    out.push({ k: 'reload', label: 'Recarregar', sub: '', mark: false, ic: 'sync' });
+    out.push({ k: 'diag', label: 'Diagnóstico', sub: '', mark: diagOn, ic: 'info' });
     return out;
   }
 
@@ -287,7 +295,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     return html`<div class="okbar">${joinMarkup(
       list.map(
         (i) =>
-          html`<div class="ok-it${st && st.k === i.k && st.panel !== 'zoom' ? ' sel' : ''}${i.mark ? ' mark' : ''}" data-pact="ok-${i.k}" data-k="${i.k}"><span class="ok-ic">${i.ic}</span><span class="ok-lb">${
+          html`<div class="ok-it${st && st.k === i.k && st.panel !== 'zoom' ? ' sel' : ''}${i.mark ? ' mark' : ''}" data-pact="ok-${i.k}" data-k="${i.k}"><span class="ok-ic">${iconOf(i.ic)}</span><span class="ok-lb">${
             i.label
           }</span><span class="ok-sub">${i.sub}</span></div>`,
       ),
@@ -350,7 +358,8 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       const shown = stage ? stage.getBoundingClientRect().width || w : w;
       return shown / w || 1;
     })();
-    const pb = player.getBoundingClientRect();
+    // Placed in the popup's own positioning box.
+    const pb = (pop.offsetParent || player).getBoundingClientRect();
     const r = it.getBoundingClientRect();
     const left = (r.left - pb.left) / scale;
     const top = (r.top - pb.top) / scale;

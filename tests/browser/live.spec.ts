@@ -73,6 +73,12 @@ test.describe('live TV in demo mode', () => {
     await page.keyboard.press('Enter');
     for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
     await expect(page.locator('#okz .okz-v')).toHaveText('150%');
+    // The popup stands above the zoom item, inside the stage.
+    const pop = (await page.locator('#okz').boundingBox())!;
+    const item = (await page.locator('#okbar-box .ok-it[data-k="zoom"]').boundingBox())!;
+    expect(pop.y + pop.height).toBeLessThanOrEqual(item.y);
+    expect(pop.y).toBeGreaterThan(0);
+    expect(Math.abs(pop.x + pop.width / 2 - (item.x + item.width / 2))).toBeLessThan(2);
     await expect(page.locator('#okz [data-pact="ok-zin"]')).toHaveAttribute('aria-disabled', 'true');
     expect(await page.evaluate(() => window.Store.get('zoom', 0))).toBe(150);
 

@@ -312,7 +312,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       rest = html`${cap('◀')}${cap('▶')} escolhe  ${cap('OK')} abre  ${cap('▲')}${cap('▼')} troca de canal  ${cap('Voltar')} fecha`;
     else rest = html`${cap('▲')}${cap('▼')} troca de canal  ${cap('OK')} menu  ${cap('Voltar')} sai`;
     hint.innerHTML = html`<span class="pv-live">● AO VIVO</span> ${rest}`.value;
-    hint.classList.toggle('hidden', !!(st && st.panel && st.panel !== 'zoom'));
+    hint.classList.toggle('hidden', !!(st && st.panel));
   }
 
   function render(): void {

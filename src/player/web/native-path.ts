@@ -5,6 +5,7 @@ import type { EngineHost } from '../engine-host';
 import { CODE } from '../failure-codes';
 import type { Ec3Memory, HostForm, PlayerSession, WebMode } from '../types';
 import { forgetForm, learnForm, markTsBad, type SettingsStore } from './host-memory';
+import { playQuietly } from './element-calls';
 import { aheadOf } from './media-ranges';
 import { BUFFER_SEEN_S, holdPct, holdStart, holdTick, nativeReopenAtMs, nativeStallAction, type NativeHold } from './native-hold';
 import { attemptLabel, firstCheckMs, ladderEntry, nativeFailure, promotionEntry, TS_DATA_LIMIT_MEMORY_MS, TS_DATA_LIMIT_MS } from './native-ladder';
@@ -104,13 +105,7 @@ export function createNativePath(env: NativePathEnv): NativePath {
   }
   function playEl(): void {
     const v = el();
-    if (!v) return;
-    try {
-      const p = v.play() as unknown as Promise<void> | undefined;
-      if (p && typeof p.then === 'function') p.then(undefined, () => undefined);
-    } catch {
-      // see the web engine
-    }
+    if (v) playQuietly(v);
   }
   function clearStart(): void {
     timers.clearTimeout(startTimer);

@@ -314,16 +314,6 @@ export function createNativePath(env: NativePathEnv): NativePath {
     if (!v) return;
     const a = ahead();
     if (a > BUFFER_SEEN_S) bufferSeen = true;
-    if (hold) {
-      const t = holdTick(hold, a, now());
-      hold = t.hold;
-      host.counters().pct = holdPct(hold);
-      if (t.end) {
-        endHold();
-        playEl();
-      }
-      return;
-    }
     const pos = position();
     const moved = lastPos >= 0 ? pos - lastPos : 0;
     lastPos = pos;
@@ -334,16 +324,29 @@ export function createNativePath(env: NativePathEnv): NativePath {
       hasPlayed,
       moved,
       live: live(),
+      holding: !!hold,
       holdStarts: !!holdStart(p, { holding: false, bufferSeen, hasPlayed, ahead: a, now: now() }),
       reopenAtMs: nativeReopenAtMs(p),
       reopened: reopenedSince === since,
     });
+    if (action === 'reopen') {
+      reopenedSince = since;
+      endHold();
+      env.reopen(lbl.indexOf('TS da TV') === 0 ? 'nativets' : 'native');
+      return;
+    }
+    if (hold) {
+      const t = holdTick(hold, a, now());
+      hold = t.hold;
+      host.counters().pct = holdPct(hold);
+      if (t.end) {
+        endHold();
+        playEl();
+      }
+      return;
+    }
     if (action === 'end-stall') host.stallEnd();
     else if (action === 'hold') tryHold(a);
-    else if (action === 'reopen') {
-      reopenedSince = since;
-      env.reopen(lbl.indexOf('TS da TV') === 0 ? 'nativets' : 'native');
-    }
   }
 
   function ladderMode(s: PlayerSession, tsFirst: boolean, learnt: HostForm | ''): WebMode {

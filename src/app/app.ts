@@ -15,6 +15,10 @@ import { createTouchKeys } from './touch-keys';
 import { createStageScale } from './stage-scale';
 import { createActions } from './actions';
 import { createProfileEntry } from './profile-entry';
+import { createPlayerSession } from './player-session';
+import { createLivePreview } from './live-preview';
+import { createOkBar } from './ok-bar';
+import { createZapping } from './zapping';
 
 export interface AppEnv {
   win: Window;
@@ -53,6 +57,11 @@ export const APP_PARTS: AppPart[] = [
   createStageScale,
   createActions,
   createProfileEntry,
+  // full-screen playback and live television
+  createPlayerSession,
+  createLivePreview,
+  createOkBar,
+  createZapping,
 ];
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {

@@ -38,6 +38,8 @@ import { createLogin } from './login';
 import { createTerms } from './terms';
 import { createProfiles } from './profiles';
 import { createPin } from './pin';
+import { createLiveMembers } from './live';
+import { createGuideMembers } from './epg';
 
 export interface ScreensEnv {
   win: Window;
@@ -90,6 +92,8 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createTerms,
   createProfiles,
   createPin,
+  createLiveMembers,
+  createGuideMembers,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

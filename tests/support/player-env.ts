@@ -64,3 +64,13 @@ export function webPlayer(options: { settings?: Record<string, unknown>; facts?:
   const errors = () => log.filter((e) => e[0] === 'onError');
   return { player, store, mpegts, log, open, video, fire, hls, ts, errors };
 }
+
+/** A fresh stage under fake time; the test fires the element's events itself. */
+export function freshStage(): void {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-12-30T15:00:00Z'));
+  document.body.innerHTML = '<div id="stage"><main id="screen"></main></div>';
+  FakeHls.reset();
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+}

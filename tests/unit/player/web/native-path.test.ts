@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageFacts } from '../../../../src/player/web/page-facts';
 import { FakeHls, ranges } from '../../../support/fake-players';
-import { webPlayer } from '../../../support/player-env';
+import { freshStage, webPlayer } from '../../../support/player-env';
 
 // The light build over plain http: the page may hand streams to the TV's own video.
 const LITE_PAGE: PageFacts = { avplay: false, android: false, webos: false, tizen2: false, lite: true, nativeVideo: true };
@@ -17,14 +17,7 @@ function setup(settings: Record<string, unknown> = {}, canTs = true) {
   return Object.assign(t, { open: (preview = false) => openAny(URL_LIVE, true, preview), source, errorsOnly });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-12-30T15:00:00Z'));
-  document.body.innerHTML = '<div id="stage"><main id="screen"></main></div>';
-  FakeHls.reset();
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-});
+beforeEach(freshStage);
 afterEach(() => vi.useRealTimers());
 
 describe('TV-native path', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHls, ranges } from '../../../support/fake-players';
-import { webPlayer } from '../../../support/player-env';
+import { freshStage, webPlayer } from '../../../support/player-env';
 
 const URL_TS = 'http://tv.example:8080/live/ana/s3nha/7.ts';
 const SEALED = 'http://tv.example:8080/live/__U1__/__P__/7.ts';
@@ -15,14 +15,7 @@ function setup(settings: Record<string, unknown> = {}, random = 0.5) {
 const playlist404 = { fatal: true, type: 'networkError', details: 'manifestLoadError', response: { code: 404 } };
 const ec3Error = { fatal: false, type: 'mediaError', details: 'fragParsingError', reason: 'Unsupported EC-3 in M2TS found' };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-12-30T15:00:00Z'));
-  document.body.innerHTML = '<div id="stage"><main id="screen"></main></div>';
-  FakeHls.reset();
-  // the test fires the element's events itself
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-});
+beforeEach(freshStage);
 afterEach(() => {
   vi.useRealTimers();
   delete (window as unknown as Record<string, unknown>).MediaSource;

@@ -100,3 +100,15 @@ test('on the light build the TV-native path plays HLS through the element and le
     await plain.close();
   }
 });
+
+test('a live playlist that stops advancing ends in a stall and a reconnection', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openPlayerPage(page);
+  await openStream(page, media.url('/live/ana/s3nha/306.m3u8'), { live: true });
+  await waitForCallback(page, 'onReady');
+  media.fault({ path: '/live/ana/s3nha/306.m3u8', freeze: true });
+  const stall = await waitForCallback(page, 'onBuffering', 30_000, true, await pageTime(page));
+  await expect.poll(async () => (await stats(page)).reconn, { timeout: 25_000, intervals: [250] }).toBeGreaterThanOrEqual(1);
+  expect((await pageTime(page)) - stall.t).toBeGreaterThan(13_500);
+  expect((await stats(page)).stalls).toBe(1);
+});

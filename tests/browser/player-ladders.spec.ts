@@ -63,6 +63,10 @@ test('an MPEG-TS connection cut every 10 s reconnects within the jitter bands', 
   await openPlayerPage(page, { webFormat: 'ts' });
   await openStream(page, media.url('/live/ana/s3nha/302.ts'), { live: true });
   await waitForCallback(page, 'onReady');
+  // the last picture stays on screen while the stream reconnects, until it plays again
+  await page.waitForSelector('#media canvas.media-snap', { state: 'attached', timeout: 15_000 });
+  expect(await page.evaluate(() => (document.querySelector('#media canvas.media-snap') as HTMLCanvasElement).width)).toBe(192);
+  await page.waitForSelector('#media canvas.media-snap', { state: 'detached', timeout: 10_000 });
   await expect.poll(() => media.requests('/live/ana/s3nha/302.ts').length, { timeout: 40_000, intervals: [250] }).toBeGreaterThanOrEqual(3);
   const [a, b, c] = media.requests('/live/ana/s3nha/302.ts');
   const first = b.t - a.endT!;
@@ -99,4 +103,16 @@ test('on the light build the TV-native path plays HLS through the element and le
   } finally {
     await plain.close();
   }
+});
+
+test('a live playlist that stops advancing ends in a stall and a reconnection', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openPlayerPage(page);
+  await openStream(page, media.url('/live/ana/s3nha/306.m3u8'), { live: true });
+  await waitForCallback(page, 'onReady');
+  media.fault({ path: '/live/ana/s3nha/306.m3u8', freeze: true });
+  const stall = await waitForCallback(page, 'onBuffering', 30_000, true, await pageTime(page));
+  await expect.poll(async () => (await stats(page)).reconn, { timeout: 25_000, intervals: [250] }).toBeGreaterThanOrEqual(1);
+  expect((await pageTime(page)) - stall.t).toBeGreaterThan(13_500);
+  expect((await stats(page)).stalls).toBe(1);
 });

@@ -1,5 +1,4 @@
 // Engines that record what the facade asks of them, for the facade's tests.
-import { vi } from 'vitest';
 import type { EngineHost } from '../../src/player/engine-host';
 import type { RawTrackLists } from '../../src/player/types';
 import type { WebEngine } from '../../src/player/web/web-engine';
@@ -48,5 +47,3 @@ export function fakeEngine(name: string): FakeEngine {
 export function namesOf(e: FakeEngine): string[] {
   return e.calls.map((c) => c[0]);
 }
-
-export const noop = () => vi.fn();

@@ -2,23 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer, type PlayerEnv } from '../../../src/player/player';
 import type { PageFacts } from '../../../src/player/web/page-facts';
 import { fakeEngine, namesOf, type FakeEngine } from '../../support/fake-engines';
+import { callbackLog, memorySettings, testTimers, WEB_PAGE } from '../../support/player-env';
 
-const WEB_PAGE: PageFacts = { avplay: false, android: false, webos: false, tizen2: false, lite: false, nativeVideo: false };
-
-function memoryStore(initial: Record<string, unknown> = {}) {
-  const data: Record<string, unknown> = { ...initial };
-  return { data, get: <T,>(k: string, f: T) => (k in data ? (data[k] as T) : f), set: (k: string, v: unknown) => void (data[k] = JSON.parse(JSON.stringify(v))) };
-}
-
-function setup(over: { facts?: Partial<PageFacts>; store?: ReturnType<typeof memoryStore>; creds?: PlayerEnv['creds']; ready?: () => Promise<void> | undefined; avplay?: boolean; android?: boolean } = {}) {
+function setup(over: { facts?: Partial<PageFacts>; store?: ReturnType<typeof memorySettings>; creds?: PlayerEnv['creds']; ready?: () => Promise<void> | undefined; avplay?: boolean; android?: boolean } = {}) {
   const web = fakeEngine('web');
   const avplay = fakeEngine('avplay');
   const android = fakeEngine('android');
-  const store = over.store || memoryStore();
+  const store = over.store || memorySettings();
   const toast = vi.fn();
   const player = createPlayer({
     win: window,
-    timers: { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id), setInterval: (f, ms) => setInterval(f, ms) as unknown as number, clearInterval: (id) => clearInterval(id) },
+    timers: testTimers,
     clock: { now: () => Date.now() },
     store: () => store,
     creds: over.creds || (() => null),
@@ -33,12 +27,6 @@ function setup(over: { facts?: Partial<PageFacts>; store?: ReturnType<typeof mem
     facts: { ...WEB_PAGE, ...over.facts },
   });
   return { player, web, avplay, android, store, toast };
-}
-
-function log() {
-  const entries: Array<[string, unknown?]> = [];
-  const cb = (name: string) => (arg?: unknown) => entries.push(arg === undefined ? [name] : [name, arg]);
-  return { entries, callbacks: { onTime: cb('onTime'), onBuffering: cb('onBuffering'), onNotice: cb('onNotice'), onReady: cb('onReady'), onEnd: cb('onEnd'), onError: cb('onError') } };
 }
 
 beforeEach(() => {
@@ -60,7 +48,7 @@ describe('engine choice', () => {
   ];
   for (const c of cases) {
     it(c.name, () => {
-      const t = setup({ facts: c.facts, store: memoryStore(c.liveEngine ? { liveEngine: c.liveEngine } : {}) });
+      const t = setup({ facts: c.facts, store: memorySettings(c.liveEngine ? { liveEngine: c.liveEngine } : {}) });
       t.player.open('http://h/live/u/p/1.ts', 0, { live: c.live });
       vi.advanceTimersByTime(0);
       const opened = [t.avplay, t.android, t.web].filter((e) => namesOf(e).indexOf('open') >= 0).map((e) => (e as unknown as { name: string }).name);
@@ -80,11 +68,11 @@ describe('open', () => {
 
   it('an address still holding the placeholder shows the toast and leaves the running picture alone', () => {
     const t = setup({ creds: () => ({ url: (a: string) => a }) });
-    const first = log();
+    const first = callbackLog();
     t.player.open('http://h/live/ana/s/1.ts', 0, { live: true }, first.callbacks);
     vi.advanceTimersByTime(0);
     t.web.calls.length = 0;
-    t.player.open('http://h/live/__U3__/__P__/2.ts', 0, { live: true }, log().callbacks);
+    t.player.open('http://h/live/__U3__/__P__/2.ts', 0, { live: true }, callbackLog().callbacks);
     expect(t.toast).toHaveBeenCalledWith('A lista do fornecedor não respondeu. Tente de novo em instantes.');
     expect(t.web.calls).toEqual([]);
     t.web.host!.ready();
@@ -93,8 +81,8 @@ describe('open', () => {
 
   it('a second open replaces the session and the old callbacks never fire again', () => {
     const t = setup();
-    const a = log();
-    const b = log();
+    const a = callbackLog();
+    const b = callbackLog();
     t.player.open('http://h/a.m3u8', 0, { live: true }, a.callbacks);
     vi.advanceTimersByTime(0);
     t.player.open('http://h/b.m3u8', 0, { live: true }, b.callbacks);
@@ -108,7 +96,7 @@ describe('open', () => {
   it('waits for the live proxy, buffering meanwhile; a close during the wait opens nothing', async () => {
     let release: () => void = () => undefined;
     const t = setup({ ready: () => new Promise<void>((ok) => (release = ok)) });
-    const l = log();
+    const l = callbackLog();
     t.player.open('http://h/live/u/p/1.ts', 0, { live: true }, l.callbacks);
     expect(l.entries).toEqual([['onBuffering', true]]);
     expect(namesOf(t.web)).not.toContain('open');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer } from '../../../../src/player/player';
 import type { PageFacts } from '../../../../src/player/web/page-facts';
-import { FakeHls, fakeMpegts, ranges } from '../../../support/fake-players';
+import { FakeHls, ranges } from '../../../support/fake-players';
+import { freshStage, webPlayer } from '../../../support/player-env';
 
 // The light build over plain http: the page may hand streams to the TV's own video.
 const LITE_PAGE: PageFacts = { avplay: false, android: false, webos: false, tizen2: false, lite: true, nativeVideo: true };
@@ -9,43 +9,15 @@ const HOST = 'tv.example';
 const URL_LIVE = 'http://tv.example/live/ana/s3nha/9.ts';
 
 function setup(settings: Record<string, unknown> = {}, canTs = true) {
-  const data: Record<string, unknown> = JSON.parse(JSON.stringify(settings));
-  const store = { data, get: <T,>(k: string, f: T) => (k in data ? (JSON.parse(JSON.stringify(data[k])) as T) : f), set: (k: string, v: unknown) => void (data[k] = JSON.parse(JSON.stringify(v))) };
-  const w = window as unknown as Record<string, unknown>;
-  w.Hls = FakeHls;
-  w.mpegts = fakeMpegts();
   vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type: string) => (type === 'video/mp2t' && canTs ? 'maybe' : ''));
-  const log: Array<[string, unknown?]> = [];
-  const player = createPlayer({
-    win: window,
-    timers: { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id), setInterval: (f, ms) => setInterval(f, ms) as unknown as number, clearInterval: (id) => clearInterval(id) },
-    clock: { now: () => Date.now() },
-    random: () => 0.5,
-    store: () => store,
-    creds: () => null,
-    toast: () => undefined,
-    liveProxy: () => null,
-    facts: LITE_PAGE,
-  });
-  const callbacks = { onError: (c: string) => log.push(['onError', c]), onReady: () => log.push(['onReady']), onNotice: (t: string) => log.push(['onNotice', t]) };
-  const open = async (preview = false) => {
-    player.open(URL_LIVE, 0, { live: true, preview }, callbacks);
-    await vi.advanceTimersByTimeAsync(0);
-  };
-  const video = () => document.querySelector('#media video') as HTMLVideoElement;
-  const fire = (name: string, target: EventTarget = video()) => target.dispatchEvent(new Event(name));
-  const source = () => video().querySelector('source');
-  return { player, store, log, open, video, fire, source, mpegts: w.mpegts as ReturnType<typeof fakeMpegts> };
+  const t = webPlayer({ settings, facts: LITE_PAGE });
+  const source = () => t.video().querySelector('source');
+  const errorsOnly = () => t.log.filter((e) => e[0] === 'onError' || e[0] === 'onNotice');
+  const openAny = t.open;
+  return Object.assign(t, { open: (preview = false) => openAny(URL_LIVE, true, preview), source, errorsOnly });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-12-30T15:00:00Z'));
-  document.body.innerHTML = '<div id="stage"><main id="screen"></main></div>';
-  FakeHls.reset();
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-});
+beforeEach(freshStage);
 afterEach(() => vi.useRealTimers());
 
 describe('TV-native path', () => {
@@ -74,7 +46,7 @@ describe('TV-native path', () => {
     expect(t.source()!.getAttribute('type')).toBe('application/x-mpegURL');
     expect(t.player.stats().gap).toBe(0.5);
     t.fire('error', t.source()!);
-    expect(t.log).toEqual([['onError', 'NATIVE_HLS']]);
+    expect(t.errorsOnly()).toEqual([['onError', 'NATIVE_HLS']]);
   });
 
   it('a host that learnt tv-hls goes straight to HLS by the TV, its address set directly', async () => {
@@ -126,7 +98,7 @@ describe('TV-native path', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(FakeHls.instances).toHaveLength(1);
     expect(t.store.data.fmtHost).toEqual({});
-    expect(t.log).toEqual([]);
+    expect(t.errorsOnly()).toEqual([]);
   });
 
   it('a live stream that ends is reopened, up to five times', async () => {

@@ -1,66 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer } from '../../../../src/player/player';
-import type { PageFacts } from '../../../../src/player/web/page-facts';
-import { FakeHls, fakeMpegts } from '../../../support/fake-players';
+import { FakeHls, ranges } from '../../../support/fake-players';
+import { freshStage, webPlayer } from '../../../support/player-env';
 
-const WEB_PAGE: PageFacts = { avplay: false, android: false, webos: false, tizen2: false, lite: false, nativeVideo: false };
 const URL_TS = 'http://tv.example:8080/live/ana/s3nha/7.ts';
 const SEALED = 'http://tv.example:8080/live/__U1__/__P__/7.ts';
 const HOST = 'tv.example:8080';
 
-function memoryStore(initial: Record<string, unknown> = {}) {
-  const data: Record<string, unknown> = { ...initial };
-  return { data, get: <T,>(k: string, f: T) => (k in data ? (JSON.parse(JSON.stringify(data[k])) as T) : f), set: (k: string, v: unknown) => void (data[k] = JSON.parse(JSON.stringify(v))) };
-}
-
 function setup(settings: Record<string, unknown> = {}, random = 0.5) {
-  const store = memoryStore(settings);
-  const mpegts = fakeMpegts();
-  const w = window as unknown as Record<string, unknown>;
-  w.Hls = FakeHls;
-  w.mpegts = mpegts;
-  const log: Array<[string, unknown?]> = [];
-  const player = createPlayer({
-    win: window,
-    timers: { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id), setInterval: (f, ms) => setInterval(f, ms) as unknown as number, clearInterval: (id) => clearInterval(id) },
-    clock: { now: () => Date.now() },
-    random: () => random,
-    store: () => store,
-    creds: () => ({ url: (a: string) => a.replace('/__U1__/__P__/', '/ana/s3nha/') }),
-    toast: () => undefined,
-    liveProxy: () => null,
-    facts: WEB_PAGE,
-  });
-  const callbacks = {
-    onBuffering: (f: boolean) => log.push(['onBuffering', f]),
-    onNotice: (t: string) => log.push(['onNotice', t]),
-    onReady: () => log.push(['onReady']),
-    onError: (c: string) => log.push(['onError', c]),
-    onEnd: () => log.push(['onEnd']),
-  };
-  const open = async (url = SEALED, live = true) => {
-    player.open(url, 0, { live }, callbacks);
-    await vi.advanceTimersByTimeAsync(0);
-  };
-  const video = () => document.querySelector('#media video') as HTMLVideoElement;
-  const fire = (name: string) => video().dispatchEvent(new Event(name));
-  const hls = () => FakeHls.instances[FakeHls.instances.length - 1];
-  const ts = () => mpegts.players[mpegts.players.length - 1];
-  const errors = () => log.filter((e) => e[0] === 'onError');
-  return { player, store, mpegts, log, open, video, fire, hls, ts, errors };
+  const t = webPlayer({ settings, random, creds: () => ({ url: (a: string) => a.replace('/__U1__/__P__/', '/ana/s3nha/') }) });
+  const openAny = t.open;
+  return Object.assign(t, { open: (url = SEALED, live = true) => openAny(url, live) });
 }
 
 const playlist404 = { fatal: true, type: 'networkError', details: 'manifestLoadError', response: { code: 404 } };
 const ec3Error = { fatal: false, type: 'mediaError', details: 'fragParsingError', reason: 'Unsupported EC-3 in M2TS found' };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-12-30T15:00:00Z'));
-  document.body.innerHTML = '<div id="stage"><main id="screen"></main></div>';
-  FakeHls.reset();
-  // the test fires the element's events itself
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-});
+beforeEach(freshStage);
 afterEach(() => {
   vi.useRealTimers();
   delete (window as unknown as Record<string, unknown>).MediaSource;

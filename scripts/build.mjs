@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'dist');
+// `--out=DIR` builds elsewhere (tests build copies with other settings).
+const outArg = process.argv.slice(2).find((a) => a.indexOf('--out=') === 0);
+const out = outArg ? resolve(outArg.slice(6)) : join(root, 'dist');
 const require = createRequire(import.meta.url);
 
 // Classic scripts in load order; each is one self-contained IIFE.
@@ -69,4 +71,4 @@ function copyWww(from, to) {
 }
 copyWww(join(root, 'www'), out);
 
-console.log('built dist/ (' + (env.OXEL_API_BASE ? 'back end ' + env.OXEL_API_BASE : 'demo mode') + ', version ' + version + ')');
+console.log('built ' + (outArg ? out : 'dist/') + ' (' + (env.OXEL_API_BASE ? 'back end ' + env.OXEL_API_BASE : 'demo mode') + ', version ' + version + ')');

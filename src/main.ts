@@ -9,19 +9,34 @@ import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
 import { createScreens } from './screens/screens';
 import { createApp } from './app/app';
+import { createDevice } from './core/device';
+import { createVault } from './core/vault';
+import { bootWhenReady } from './app/startup';
+import { createDemo } from './core/demo';
+import { createApi } from './core/api';
+import { xhrTransport } from './core/api-transport';
+import type { ApiWindow } from './core/api-types';
 
 const timers = windowTimers(window);
 const clock = systemClock;
 
 window.CONFIG = createConfig(buildSettings());
 
-// DEMO
+window.DEMO = createDemo({ pageUrl: location.href });
 
 // Creds
 
 // DevCat
 
-// API
+window.API = createApi({
+  config: window.CONFIG,
+  demo: window.DEMO,
+  transport: xhrTransport(window),
+  storage: windowStorage(window),
+  timers,
+  clock,
+  win: window as unknown as ApiWindow,
+});
 
 window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
 
@@ -35,7 +50,8 @@ window.Store = createStore({
   nativeTokenStore: findNativeTokenStore(window),
 });
 
-// Device, Vault
+window.Device = createDevice({ win: window, store: window.Store, config: window.CONFIG, clock, vault: () => window.Vault });
+window.Vault = createVault({ win: window, store: window.Store, config: window.CONFIG, timers });
 
 window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
@@ -58,3 +74,5 @@ window.Screens = createScreens({ win: window, doc: document, timers, clock });
 window.App = createApp({ win: window, doc: document, timers, clock });
 
 // list cache
+
+bootWhenReady(window, document, () => window.App.init());

@@ -4,10 +4,16 @@
 // members reach each other through ctx.app at call time, so a member that a
 // later script replaces or wraps is the one that runs.
 import type { Clock, Timers } from '../core/env';
+import { createStartup } from './startup';
+import { createSession } from './session';
 import { createNavigation } from './navigation';
 import { createExit } from './exit';
 import { createMenu } from './menu';
 import { createDialog } from './dialog';
+import { createPlayerSession } from './player-session';
+import { createLivePreview } from './live-preview';
+import { createOkBar } from './ok-bar';
+import { createZapping } from './zapping';
 
 export interface AppEnv {
   win: Window;
@@ -33,7 +39,7 @@ declare global {
 }
 
 /** The parts of App in member order. Each part file is added here. */
-export const APP_PARTS: AppPart[] = [createNavigation, createExit, createMenu, createDialog];
+export const APP_PARTS: AppPart[] = [createStartup, createSession, createNavigation, createExit, createMenu, createDialog, createPlayerSession, createLivePreview, createOkBar, createZapping];
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {
   const app = {} as AppApi;

@@ -18,6 +18,8 @@ export interface Config {
   readonly LIVE_PROXY: string;
   readonly SEED_PATH: string;
   readonly SEED_HOST: string;
+  /** Protocol of the seed host, with its colon ("https:"). */
+  readonly SEED_PROTOCOL: string;
   // Read by other parts when a deployment adds them; absent otherwise.
   readonly EARLY_OPEN?: boolean;
   readonly SHOW_OPEN?: boolean;
@@ -48,6 +50,12 @@ function hostList(value: string): string[] {
     .filter(Boolean);
 }
 
+/** "https" and "https:" both name the protocol as location.protocol spells it. */
+function protocolOf(value: string): string {
+  const name = value.replace(/:+$/, '').toLowerCase();
+  return name ? name + ':' : 'https:';
+}
+
 export function createConfig(settings: DeploymentSettings): Config {
   const config: Config = {
     APP_NAME: 'Oxel Play',
@@ -67,6 +75,7 @@ export function createConfig(settings: DeploymentSettings): Config {
     LIVE_PROXY: text(settings, 'LIVE_PROXY', ''),
     SEED_PATH: '/seed',
     SEED_HOST: text(settings, 'SEED_HOST', ''),
+    SEED_PROTOCOL: protocolOf(text(settings, 'SEED_PROTOCOL', 'https:')),
   };
   const extras: Record<string, unknown> = {};
   const earlyOpen = optionalFlag(settings, 'EARLY_OPEN');

@@ -63,8 +63,10 @@ export function createFocusMembers(ctx: ScreensContext) {
     ctx.own.liveState.cur = ctx.cat.find(el.getAttribute('data-id'));
     const show = (ctx.own as unknown as { showChannel?: () => void }).showChannel;
     if (typeof show === 'function') show();
+    // A row sits in its container (".ch-row"); the rows that follow are the containers after it.
+    const wrap = el.parentElement && el.parentElement.classList.contains('ch-row') ? el.parentElement : el;
     let ahead = 0;
-    for (let next = el.nextElementSibling; next && ahead < ROWS_AHEAD; next = next.nextElementSibling) ahead++;
+    for (let next = wrap.nextElementSibling; next && ahead < ROWS_AHEAD; next = next.nextElementSibling) ahead++;
     if (ahead < ROWS_AHEAD) more('ch-list');
   }
 

@@ -29,6 +29,7 @@ import type { CatalogItem } from './item';
 import { HELPER_MEMBERS, SCREENS_MEMBERS } from './members';
 import { peersOf, type ScreensPeers } from './peers';
 import { createStatusScreens } from './status';
+import { createLiveMembers } from './live';
 
 export interface ScreensEnv {
   win: Window;
@@ -67,7 +68,7 @@ declare global {
 }
 
 /** The parts of Screens. Each part file is added here. */
-export const SCREENS_PARTS: ScreensPart[] = [createCatalogueMembers, createHelperMembers, createStatusScreens, createFocusMembers];
+export const SCREENS_PARTS: ScreensPart[] = [createCatalogueMembers, createHelperMembers, createStatusScreens, createFocusMembers, createLiveMembers];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {
   const placed: Record<string, true> = {};

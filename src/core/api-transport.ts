@@ -1,0 +1,140 @@
+// HTTP for the back-end client: XMLHttpRequest, which every TV web view has
+// (with time-outs, raw response headers and a synchronous mode), and fetch
+// with keepalive for the one request sent while the page is being left.
+
+export interface HttpRequestSpec {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+  /** 0 = no time-out. */
+  timeoutMs: number;
+  /** Sent while the page is being left: it must outlive the page. */
+  leaving: boolean;
+}
+
+export interface HttpAnswer {
+  status: number;
+  text: string;
+  /** The raw response header block ("Name: value" lines). */
+  headers: string;
+}
+
+export interface HttpFailure {
+  timeout: boolean;
+}
+
+export interface HttpTransport {
+  send(
+    spec: HttpRequestSpec,
+    onAnswer: (answer: HttpAnswer) => void,
+    onFailure: (failure: HttpFailure) => void,
+  ): void;
+}
+
+/** Browsers refuse keepalive bodies past 64 KiB; above this the synchronous request is used. */
+export const KEEPALIVE_BODY_LIMIT_CHARS = 60_000;
+
+interface TransportWindow {
+  XMLHttpRequest?: typeof XMLHttpRequest;
+  fetch?: typeof fetch;
+}
+
+function headerBlock(headers: Headers): string {
+  const lines: string[] = [];
+  headers.forEach((value, name) => lines.push(name + ': ' + value));
+  return lines.join('\r\n');
+}
+
+export function xhrTransport(win: TransportWindow): HttpTransport {
+  function viaKeepalive(
+    spec: HttpRequestSpec,
+    onAnswer: (a: HttpAnswer) => void,
+    onFailure: (f: HttpFailure) => void,
+  ): boolean {
+    const doFetch = win.fetch;
+    if (typeof doFetch !== 'function') return false;
+    if (spec.body && spec.body.length > KEEPALIVE_BODY_LIMIT_CHARS) return false;
+    let started: Promise<Response>;
+    try {
+      started = doFetch.call(win, spec.url, {
+        method: spec.method,
+        headers: spec.headers,
+        body: spec.body === null ? undefined : spec.body,
+        keepalive: true,
+        credentials: 'omit',
+      });
+    } catch {
+      return false;
+    }
+    started.then(
+      (res) =>
+        res.text().then(
+          (text) => onAnswer({ status: res.status, text, headers: headerBlock(res.headers) }),
+          () => onAnswer({ status: res.status, text: '', headers: headerBlock(res.headers) }),
+        ),
+      () => onFailure({ timeout: false }),
+    );
+    return true;
+  }
+
+  return {
+    send(spec, onAnswer, onFailure) {
+      let settled = false;
+      const answer = (a: HttpAnswer) => {
+        if (!settled) {
+          settled = true;
+          onAnswer(a);
+        }
+      };
+      const failure = (f: HttpFailure) => {
+        if (!settled) {
+          settled = true;
+          onFailure(f);
+        }
+      };
+      // Synchronous requests are refused by modern web views while a page is
+      // dismissed; keepalive requests are made for exactly that moment.
+      if (spec.leaving && viaKeepalive(spec, answer, failure)) return;
+      const Xhr = win.XMLHttpRequest;
+      if (!Xhr) {
+        failure({ timeout: false });
+        return;
+      }
+      const sync = spec.leaving;
+      let xhr: XMLHttpRequest;
+      try {
+        xhr = new Xhr();
+        xhr.open(spec.method, spec.url, !sync);
+        if (!sync && spec.timeoutMs > 0) xhr.timeout = spec.timeoutMs;
+        for (const name of Object.keys(spec.headers)) xhr.setRequestHeader(name, spec.headers[name]);
+      } catch {
+        failure({ timeout: false });
+        return;
+      }
+      const finish = () => {
+        // Status 0 is no answer: connection refused, CORS refusal or abort.
+        if (!xhr.status) failure({ timeout: false });
+        else
+          answer({
+            status: xhr.status,
+            text: String(xhr.responseText || ''),
+            headers: xhr.getAllResponseHeaders() || '',
+          });
+      };
+      if (!sync) {
+        xhr.onload = finish;
+        xhr.onerror = () => failure({ timeout: false });
+        xhr.onabort = () => failure({ timeout: false });
+        xhr.ontimeout = () => failure({ timeout: true });
+      }
+      try {
+        xhr.send(spec.body);
+      } catch {
+        failure({ timeout: false });
+        return;
+      }
+      if (sync) finish();
+    },
+  };
+}

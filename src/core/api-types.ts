@@ -1,0 +1,137 @@
+// Shapes the back-end client exchanges with the back end and with its
+// neighbours. The neighbours are other globals of the page, looked up at call
+// time: each may be missing, and only the members used here are named.
+import type { ApiError } from './api-error';
+
+export interface CatalogItem {
+  id: string;
+  type?: 'live' | 'movie' | 'series';
+  number?: number;
+  name?: string;
+  title?: string;
+  year?: number | null;
+  genre?: string;
+  gi?: number;
+  poster?: string;
+  stream?: string;
+  now?: string;
+  next?: string;
+  progress?: number;
+  eid?: string;
+  epg?: string;
+  plot?: string;
+  added?: number;
+  tmdb?: number;
+  episodes?: CatalogItem[];
+  seasons?: number;
+  season?: number;
+  seriesId?: string;
+  _xt?: Record<string, unknown>;
+  _xi?: { info: unknown; episodes: unknown[] };
+  rating?: number | string;
+  duration?: number | string;
+  backdrop?: string;
+  cast?: unknown;
+  director?: string;
+  [extra: string]: unknown;
+}
+
+export interface Programme {
+  title: string;
+  desc: string;
+  start: number;
+  end: number;
+}
+
+export interface CastEntry {
+  n: string;
+  c: string;
+  img: string;
+}
+
+export interface LiveTicket {
+  base: string;
+  ticket: string;
+  exp: number;
+}
+
+/** The account reply; only what the client reads is named. */
+export interface AccountInfo {
+  name?: string;
+  lists?: Array<{ id: number | string; title?: string; user?: string; provider?: string; host?: string }>;
+  max_lists?: number;
+  list?: { status?: string; expires_at?: number; max_connections?: number; active_connections?: number };
+  mode?: string;
+  [extra: string]: unknown;
+}
+
+/** The part of the watch-state sync that travels with the profile calls. */
+export interface SyncPayload {
+  pl?: unknown;
+  now?: number;
+  up?: unknown;
+  [extra: string]: unknown;
+}
+
+export type ListKind = 'movies' | 'series' | 'channels';
+
+export interface CatalogLists {
+  channels?: CatalogItem[];
+  movies?: CatalogItem[];
+  series?: CatalogItem[];
+}
+
+export interface StoreLike {
+  get<T>(name: string, fallback: T): T;
+  set(name: string, value: unknown): void;
+  deviceId?(): string;
+}
+
+export interface DevCatLike {
+  load?(reply: Record<string, unknown>, kind: ListKind): Promise<CatalogLists>;
+  used?(): boolean;
+  reset?(): void;
+  info?(kind: string, item: CatalogItem): Promise<{ info: unknown; episodes: unknown }>;
+  srcOf?(address: string): unknown;
+  blocked?(address: string): boolean;
+  refused?(address: string): { base: string } | null;
+  epg?(address: string, ids: unknown): Promise<unknown>;
+  epgDay?(address: string, id: unknown, from: number, to: number): Promise<unknown>;
+}
+
+export interface CredsLike {
+  url?(address: string): string;
+  idx?(user: string, password: string): number;
+  all?(list: CatalogItem[]): CatalogItem[];
+}
+
+/**
+ * The native shared list cache of a TV wrapper: usable check, load (a
+ * record of the three lists, or nothing yet), failure notice, refreshed.
+ */
+export interface TvSharedLike {
+  ok?(): boolean;
+  load?(): unknown;
+  fail?(reason: string): void;
+  refreshed?(reply: unknown): void;
+}
+
+/** The page globals the client looks up when it needs them. */
+export interface ApiWindow {
+  Store?: StoreLike;
+  App?: { checkAccess?(): void; semLista?(): void };
+  Diag?: {
+    flag?(value: unknown): void;
+    api?(path: string, status: number, ms: number, network: boolean): void;
+  };
+  DevCat?: DevCatLike;
+  Creds?: CredsLike;
+  Screens?: { preparing?(): void };
+  TvShared?: TvSharedLike;
+  Device?: { ds?(): string; sha256?(text: string): string };
+  /** Host-page flags: the web edition and the light build. */
+  WEB?: unknown;
+  LITE?: unknown;
+}
+
+export type { ApiError };

@@ -1,0 +1,358 @@
+// The canned catalogue of demo mode (no back end configured): eight
+// channels, a few invented movies and series with their episodes inline, and
+// the people of their casts. Everything plays the one short clip shipped with
+// the page, so the demo works offline.
+import type { CatalogItem, CastEntry } from './api-types';
+
+export const DEMO_STREAM_PATH = 'media/demo/clip.m3u8';
+export const DEMO_SUGGEST_LIMIT = 5;
+
+export interface DemoPerson {
+  id: number;
+  n: string;
+  k: string;
+}
+
+export interface DemoCredit {
+  type: 'movie' | 'series';
+  title: string;
+  year: number;
+  poster: string;
+  character: string;
+}
+
+export interface DemoExtra {
+  tagline: string;
+  vote: number;
+  votes: number;
+  released: string;
+  country: string;
+  genre: string;
+  cast: CastEntry[];
+  crew: Array<{ j: string; n: string }>;
+}
+
+export interface DemoApi {
+  movies: CatalogItem[];
+  series: CatalogItem[];
+  channels: CatalogItem[];
+  genres: string[];
+  stream: string;
+  extra(kind: string, title: string): DemoExtra | null;
+  person(entry: { id?: unknown; n?: unknown }): { credits: DemoCredit[] };
+  personSuggest(query: string): { people: DemoPerson[] };
+}
+
+// name, now, next, genre
+const CHANNELS: Array<[string, string, string, string]> = [
+  ['Canal Notícias', 'Jornal da Tarde', 'Previsão do Tempo', 'Notícias'],
+  ['Esporte Mais', 'Resenha Esportiva', 'Gols da Rodada', 'Esportes'],
+  ['Filmes 24h', 'Sessão da Tarde', 'Cine Aventura', 'Filmes'],
+  ['Kids', 'Desenhos', 'Hora do Lanche', 'Infantil'],
+  ['Música', 'Clipes', 'Ao Vivo', 'Música'],
+  ['Documentários', 'Planeta Azul', 'Vida Selvagem', 'Documentários'],
+  ['Culinária', 'Cozinha Rápida', 'Doces da Vovó', 'Culinária'],
+  ['Viagem', 'Rotas do Brasil', 'Mochilão', 'Viagem'],
+];
+
+export const DEMO_GENRES = ['Aventura', 'Comédia', 'Drama', 'Ficção científica', 'Suspense', 'Animação'];
+
+// title, year, genre, age rating, minutes, director, cast (people indexes), plot
+const MOVIES: Array<[string, number, string, string, number, string, number[], string]> = [
+  [
+    'A Ilha dos Faróis',
+    2021,
+    'Aventura',
+    '12',
+    104,
+    'Marina Coutinho',
+    [0, 1],
+    'Dois irmãos herdam um farol abandonado e descobrem um mapa que leva a uma ilha fora de todas as cartas náuticas.',
+  ],
+  [
+    'Café com Saudade',
+    2019,
+    'Comédia',
+    'L',
+    92,
+    'Otávio Brandão',
+    [2, 3],
+    'Um barista desastrado tenta salvar a cafeteria da avó num bairro que não para de mudar.',
+  ],
+  [
+    'O Último Trem para Ouro Fino',
+    2018,
+    'Drama',
+    '14',
+    118,
+    'Helena Prado',
+    [4, 5],
+    'Na última viagem de uma linha de trem, passageiros desconhecidos percebem que suas histórias se cruzam.',
+  ],
+  [
+    'Órbita Baixa',
+    2022,
+    'Ficção científica',
+    '12',
+    110,
+    'Caio Vilela',
+    [6, 0],
+    'Uma engenheira presa numa estação espacial precisa consertar o rádio antes que a órbita decaia.',
+  ],
+  [
+    'Sombras no Sobrado',
+    2020,
+    'Suspense',
+    '16',
+    99,
+    'Marina Coutinho',
+    [7, 4],
+    'Uma restauradora encontra mensagens escondidas nas paredes de um sobrado colonial.',
+  ],
+  [
+    'Pipa no Céu',
+    2023,
+    'Animação',
+    'L',
+    85,
+    'Otávio Brandão',
+    [3, 2],
+    'Uma pipa feita de jornal ganha vida e leva um menino a conhecer os telhados da cidade.',
+  ],
+];
+
+// title, year, genre, age rating, people, plot, seasons × episodes
+const SERIES: Array<[string, number, string, string, number[], string, number, number]> = [
+  [
+    'Vila Esperança',
+    2020,
+    'Drama',
+    '12',
+    [5, 1],
+    'O dia a dia de uma pequena vila do interior onde todo mundo sabe da vida de todo mundo.',
+    2,
+    3,
+  ],
+  [
+    'Detetives do Recreio',
+    2022,
+    'Comédia',
+    'L',
+    [2, 7],
+    'Três amigos resolvem os mistérios da escola antes do sinal tocar.',
+    1,
+    4,
+  ],
+  [
+    'Expedição Atlântica',
+    2021,
+    'Aventura',
+    '10',
+    [0, 6],
+    'Uma equipe de biólogos percorre a costa brasileira atrás de espécies raras.',
+    1,
+    3,
+  ],
+];
+
+const PEOPLE = [
+  'Ana Beatriz Lopes',
+  'Rafael Moreira',
+  'Júlia Castanho',
+  'Tiago Nogueira',
+  'Lúcia Andrade',
+  'Benedito Ramos',
+  'Íris Valença',
+  'Gustavo Peçanha',
+];
+
+/** A flat poster of our own: a gradient with the title's initials, as an SVG data address. */
+export function demoPoster(title: string, hue: number): string {
+  const initials = title
+    .split(' ')
+    .filter((w) => w.length > 2)
+    .slice(0, 2)
+    .map((w) => w.charAt(0).toUpperCase())
+    .join('');
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="450" viewBox="0 0 300 450">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="hsl(' +
+    hue +
+    ',55%,42%)"/><stop offset="1" stop-color="hsl(' +
+    ((hue + 40) % 360) +
+    ',60%,16%)"/>' +
+    '</linearGradient></defs><rect width="300" height="450" fill="url(#g)"/>' +
+    '<text x="150" y="250" font-family="sans-serif" font-size="120" font-weight="700" fill="rgba(255,255,255,.85)" text-anchor="middle">' +
+    initials +
+    '</text></svg>';
+  return 'data:image/svg+xml,' + encodeURIComponent(svg);
+}
+
+/** Lower case, accents stripped: how names are compared when suggesting people. */
+export function foldText(text: string): string {
+  let out = String(text).toLowerCase();
+  if (typeof out.normalize === 'function') out = out.normalize('NFD');
+  return out.replace(/[\u0300-\u036f]/g, '');
+}
+
+function wordsOf(text: string): string[] {
+  return foldText(text)
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+}
+
+/** Builds the demo catalogue; the stream address is made absolute against the page. */
+export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
+  let stream = DEMO_STREAM_PATH;
+  try {
+    if (env.pageUrl) stream = new URL(DEMO_STREAM_PATH, env.pageUrl).href;
+  } catch {
+    // a page address that does not parse keeps the relative one
+  }
+  const castOf = (people: number[]): CastEntry[] => people.map((p) => ({ n: PEOPLE[p], c: '', img: '' }));
+
+  const channels: CatalogItem[] = CHANNELS.map(([name, now, next, genre], i) => ({
+    id: 'c' + (i + 1),
+    type: 'live',
+    number: 101 + i,
+    name,
+    genre,
+    gi: i,
+    poster: '',
+    stream,
+    now,
+    next,
+    progress: 0.2 + ((i * 0.09) % 0.7),
+  }));
+
+  const movies: CatalogItem[] = MOVIES.map(
+    ([title, year, genre, rating, minutes, director, people, plot], i) => ({
+      id: 'm' + (i + 1),
+      type: 'movie',
+      title,
+      year,
+      genre,
+      gi: DEMO_GENRES.indexOf(genre),
+      poster: demoPoster(title, (i * 57) % 360),
+      stream,
+      plot,
+      added: 1_700_000_000 - i * 86_400,
+      tmdb: 0,
+      rating,
+      duration: minutes * 60,
+      backdrop: '',
+      cast: people.map((p) => PEOPLE[p]).join(', '),
+      director,
+    }),
+  );
+
+  const series: CatalogItem[] = SERIES.map(
+    ([title, year, genre, rating, people, plot, seasons, perSeason], i) => {
+      const id = 's' + (i + 1);
+      const episodes: CatalogItem[] = [];
+      for (let s = 1; s <= seasons; s++) {
+        for (let e = 1; e <= perSeason; e++) {
+          episodes.push({
+            id: 'e' + (i + 1) + '0' + s + '0' + e,
+            title: 'Episódio ' + e,
+            season: s,
+            number: e,
+            stream,
+            seriesId: id,
+            duration: 1500,
+          });
+        }
+      }
+      return {
+        id,
+        type: 'series',
+        title,
+        name: title + ' (' + year + ')',
+        year,
+        genre,
+        gi: DEMO_GENRES.indexOf(genre),
+        poster: demoPoster(title, (i * 83 + 200) % 360),
+        plot,
+        episodes,
+        seasons,
+        added: 1_690_000_000 - i * 86_400,
+        tmdb: 0,
+        rating,
+        cast: people.map((p) => PEOPLE[p]).join(', '),
+      };
+    },
+  );
+
+  function extra(kind: string, title: string): DemoExtra | null {
+    const isSeries = kind === 'series' || kind === 's';
+    const list = isSeries ? SERIES : MOVIES;
+    for (let i = 0; i < list.length; i++) {
+      const row = list[i];
+      if (row[0] !== title) continue;
+      const people = isSeries ? (row as (typeof SERIES)[number])[4] : (row as (typeof MOVIES)[number])[6];
+      const director = isSeries ? '' : (row as (typeof MOVIES)[number])[5];
+      return {
+        tagline: isSeries ? 'Uma série original da demonstração.' : 'Um filme original da demonstração.',
+        vote: 7 + ((i * 3) % 20) / 10,
+        votes: 120 + i * 37,
+        released: row[1] + '-0' + (1 + (i % 9)) + '-15',
+        country: 'Brasil',
+        genre: row[2],
+        cast: castOf(people),
+        crew: director ? [{ j: 'Direção', n: director }] : [],
+      };
+    }
+    return null;
+  }
+
+  function person(entry: { id?: unknown; n?: unknown }): { credits: DemoCredit[] } {
+    let index = -1;
+    const id = Number(entry && entry.id);
+    if (id >= 1 && id <= PEOPLE.length) index = id - 1;
+    else if (entry && typeof entry.n === 'string') index = PEOPLE.indexOf(entry.n);
+    const credits: DemoCredit[] = [];
+    if (index < 0) return { credits };
+    MOVIES.forEach((m, i) => {
+      if (m[6].indexOf(index) >= 0)
+        credits.push({
+          type: 'movie',
+          title: m[0],
+          year: m[1],
+          poster: movies[i].poster as string,
+          character: '',
+        });
+    });
+    SERIES.forEach((s, i) => {
+      if (s[4].indexOf(index) >= 0)
+        credits.push({
+          type: 'series',
+          title: s[0],
+          year: s[1],
+          poster: series[i].poster as string,
+          character: '',
+        });
+    });
+    return { credits };
+  }
+
+  function personSuggest(query: string): { people: DemoPerson[] } {
+    const words = wordsOf(typeof query === 'string' ? query : '');
+    const people: DemoPerson[] = [];
+    if (!words.length) return { people };
+    for (let i = 0; i < PEOPLE.length && people.length < DEMO_SUGGEST_LIMIT; i++) {
+      const nameWords = wordsOf(PEOPLE[i]);
+      const all = words.every((w) => nameWords.some((nw) => nw.indexOf(w) === 0));
+      if (all) people.push({ id: i + 1, n: PEOPLE[i], k: movies[i % movies.length].title as string });
+    }
+    return { people };
+  }
+
+  return { movies, series, channels, genres: DEMO_GENRES.slice(), stream, extra, person, personSuggest };
+}
+
+declare global {
+  interface Window {
+    DEMO: DemoApi;
+  }
+}

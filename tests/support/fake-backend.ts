@@ -1,0 +1,424 @@
+// A fake of the service back end on 127.0.0.1 (port 0), for unit and browser
+// tests. It answers every documented call (docs/backend-api.md) with a
+// well-formed default reply, logs every request, and can be scripted per
+// route and per test. It can also serve a build of the page that talks to it,
+// so that browser tests run against the built page on the same origin.
+//
+//   const fb = await startFakeBackend({ page: true });
+//   fb.reply('GET /me', { body: { name: 'Ana', lists: [] } });     // every later call
+//   fb.script('GET /tv/list/movies', [{ status: 202, body: { status: 'preparing' } }]); // next calls, once each
+//   await page.goto(fb.url + '/index.html');
+//   expect(fb.requests('GET /me')[0].headers.authorization).toBe('Bearer t1');
+//   await fb.close();
+//
+// Route keys are "METHOD /path" with the path relative to the API base
+// ("/api" is stripped), without the query; ":name" matches one path segment.
+// Cast files live outside "/api" ("GET /cast/:file").
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface FakeReply {
+  /** HTTP status, 200 by default. */
+  status?: number;
+  /** Extra response headers; a header set to null is left out (e.g. Date). */
+  headers?: Record<string, string | null>;
+  /** Sent as JSON text (undefined sends an empty body). */
+  body?: unknown;
+  /** Sent as it is instead of body (for replies that are not JSON). */
+  raw?: string;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Never answer (the connection stays open until close()). */
+  hang?: boolean;
+  /** Drop the connection without an answer. */
+  drop?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  pathname: string;
+  /** Route key of the request: "GET /me". */
+  route: string;
+  query: Record<string, string>;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The body parsed as JSON, else the raw text ('' when none). */
+  body: unknown;
+  rawBody: string;
+  /** Route parameters (":kind" → params.kind). */
+  params: Record<string, string>;
+  at: number;
+}
+
+export type FakeHandler = (req: LoggedRequest) => FakeReply | Promise<FakeReply>;
+
+export interface FakeBackendOptions {
+  /**
+   * Serve a build of the page from this origin too. true builds it with the
+   * back end at "/api" (same origin); { apiBase } builds it pointing elsewhere
+   * (the cross-origin case).
+   */
+  page?: boolean | { apiBase: string };
+  /** Answer CORS requests (default true); exposeHeaders defaults to "Date, Retry-After". */
+  cors?: boolean | { exposeHeaders?: string };
+  /** Server clock offset in ms, sent in every Date header. */
+  clockSkewMs?: number;
+  /** Routes to set up at once, as with reply(). */
+  routes?: Record<string, FakeReply | FakeHandler>;
+}
+
+export interface FakeBackend {
+  /** Origin of the server, e.g. "http://127.0.0.1:40123". */
+  url: string;
+  origin: string;
+  /** The API base the page uses: url + "/api". */
+  apiBase: string;
+  /** Every request, in arrival order (preflights included). */
+  log: LoggedRequest[];
+  /** Requests of one route key ("GET /me"). */
+  requests(route: string): LoggedRequest[];
+  /** Answer every later request of the route with this reply or handler. */
+  reply(route: string, reply: FakeReply | FakeHandler): void;
+  /** Answer the next requests of the route with these replies, one each, then as before. */
+  script(route: string, replies: Array<FakeReply | FakeHandler>): void;
+  setClockSkew(ms: number): void;
+  /** Forget scripted replies, replies and the log. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const DEMO_TOKEN_OF_FAKE = 'fake-token';
+
+const item = (n: number) => ({
+  id: 'm' + n,
+  type: 'movie',
+  title: 'Filme ' + n,
+  year: 2020,
+  genre: 'Ação',
+  gi: 0,
+  poster: '',
+  stream: 'http://provider.test/movie/__U1__/__P1__/' + n + '.mp4',
+  plot: '',
+  added: 0,
+  tmdb: 0,
+});
+
+/** The default answer of every documented call, in the shapes the client reads. */
+export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
+  'POST /tv/login': { body: { status: 'ok', token: DEMO_TOKEN_OF_FAKE } },
+  'POST /tv/lists/add': { body: { id: 2, lists: [] } },
+  'POST /tv/lists/refresh': { body: { ok: true } },
+  'POST /tv/lists/remove': { body: { ok: true, signed_out: false, lists: [] } },
+  'GET /tv/terms': { body: { version: null } },
+  'POST /tv/terms': { body: { ok: true } },
+  'POST /login': { body: { token: DEMO_TOKEN_OF_FAKE } },
+  'GET /tv/episodes/:id': { body: [] },
+  'GET /tv/list/:kind': (req) => ({
+    body:
+      req.params.kind === 'movies'
+        ? [item(1), item(2)]
+        : req.params.kind === 'series'
+          ? [
+              {
+                id: 's1',
+                type: 'series',
+                title: 'Série 1',
+                name: 'Série 1',
+                year: null,
+                genre: 'Drama',
+                gi: 0,
+                poster: '',
+                plot: '',
+                episodes: [],
+                seasons: 0,
+                added: 0,
+                tmdb: 0,
+              },
+            ]
+          : [
+              {
+                id: 'c1',
+                type: 'live',
+                number: 101,
+                name: 'Canal 1',
+                genre: 'Notícias',
+                gi: 0,
+                poster: '',
+                stream: 'http://provider.test/live/__U1__/__P1__/1.ts',
+                now: '',
+                next: '',
+                progress: 0,
+              },
+            ],
+  }),
+  'GET /info': { body: { plot: 'Sinopse', cast: [] } },
+  'POST /info/:kind': { body: { plot: 'Sinopse do provedor' } },
+  'GET /extra': { body: { cast: [] } },
+  'GET /tmdb/like': { body: { results: [] } },
+  'GET /tmdb/discover': { body: { results: [] } },
+  'GET /kb/:file': { body: [] },
+  'GET /person/suggest': { body: { people: [] } },
+  'GET /person': { body: { credits: [] } },
+  'GET /epg': { body: {} },
+  'POST /epg/lote': { body: { e: {}, p: [] } },
+  'GET /epg/guia': { body: { g: 'http://guide.test/xmltv.xml' } },
+  'GET /epg/day': { body: [] },
+  'GET /brand': { body: { logo: null } },
+  'GET /trending': { body: [] },
+  'GET /live/ticket': { body: { base: '', ticket: '', exp: 0 } },
+  'GET /football': { body: { games: [], aliases: [], overrides: {} } },
+  'GET /me': {
+    body: {
+      name: 'Cliente',
+      lists: [{ id: 1, title: 'Lista 1', user: 'u', provider: 'p', host: 'h' }],
+      max_lists: 5,
+      list: { status: 'active', expires_at: 0 },
+      mode: 'list',
+    },
+  },
+  'GET /profiles': { body: { max: 5, moved: [], profiles: [] } },
+  'POST /profiles': { body: { max: 5, moved: [], profiles: [] } },
+  'POST /profiles/delete': { body: { max: 5, moved: [], profiles: [] } },
+  'POST /profiles/use': { body: { sync: {} } },
+  'POST /profiles/ping': { body: { ok: true } },
+  'POST /profiles/release': { body: { ok: true } },
+  'POST /logout': { body: { ok: true } },
+  'GET /cast/:file': { body: {} },
+};
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.map': 'application/json; charset=utf-8',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+};
+
+// Tests run from the project folder (vitest and playwright both start there).
+const ROOT = resolve(process.cwd());
+const builtPages = new Map<string, string>();
+
+/**
+ * Builds the page with the given back-end base into .tmp (once per base and
+ * process) and answers its folder. The build is the same as `npm run build`.
+ */
+export function buildPageFor(apiBase: string): string {
+  const known = builtPages.get(apiBase);
+  if (known) return known;
+  const dir = join(ROOT, '.tmp', 'pages', process.pid + '-' + builtPages.size);
+  execFileSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--out=' + dir], {
+    cwd: ROOT,
+    env: { ...process.env, OXEL_API_BASE: apiBase },
+    stdio: 'pipe',
+  });
+  builtPages.set(apiBase, dir);
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+function routeMatch(pattern: string, key: string): Record<string, string> | null {
+  const [pm, pp] = pattern.split(' ');
+  const [km, kp] = key.split(' ');
+  if (pm !== km) return null;
+  const ps = pp.split('/');
+  const ks = kp.split('/');
+  if (ps.length !== ks.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < ps.length; i++) {
+    if (ps[i].charAt(0) === ':') params[ps[i].slice(1)] = decodeURIComponent(ks[i]);
+    else if (ps[i] !== ks[i]) return null;
+  }
+  return params;
+}
+
+export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
+  let skew = options.clockSkewMs || 0;
+  const log: LoggedRequest[] = [];
+  let replies: Record<string, FakeReply | FakeHandler> = {};
+  let scripts: Record<string, Array<FakeReply | FakeHandler>> = {};
+  const sockets = new Set<Socket>();
+  const pageDir = options.page ? buildPageFor(options.page === true ? '/api' : options.page.apiBase) : null;
+  const cors = options.cors === undefined ? {} : options.cors;
+  const expose =
+    cors && typeof cors === 'object' && cors.exposeHeaders !== undefined
+      ? cors.exposeHeaders
+      : 'Date, Retry-After';
+
+  function findRoute(
+    table: Record<string, unknown>,
+    key: string,
+  ): { pattern: string; params: Record<string, string> } | null {
+    if (table[key] !== undefined) return { pattern: key, params: {} };
+    for (const pattern of Object.keys(table)) {
+      const params = routeMatch(pattern, key);
+      if (params) return { pattern, params };
+    }
+    return null;
+  }
+
+  function corsHeaders(req: IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    if (!cors || !origin) return {};
+    const out: Record<string, string> = {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      Vary: 'Origin',
+    };
+    if (expose) out['Access-Control-Expose-Headers'] = expose;
+    return out;
+  }
+
+  function serveFile(pathname: string, res: ServerResponse): boolean {
+    if (!pageDir) return false;
+    let file = normalize(join(pageDir, decodeURIComponent(pathname)));
+    if (file !== pageDir && !file.startsWith(pageDir + sep)) return false;
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) return false;
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file).toLowerCase()] || 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+    return true;
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse, rawBody: string): Promise<void> {
+    const parsed = new URL(req.url || '/', 'http://fake');
+    const pathname = parsed.pathname;
+    const apiPath = pathname.indexOf('/api/') === 0 ? pathname.slice(4) : pathname;
+    const method = (req.method || 'GET').toUpperCase();
+    const key = method + ' ' + apiPath;
+    const query: Record<string, string> = {};
+    parsed.searchParams.forEach((v, k) => (query[k] = v));
+    const headers: Record<string, string> = {};
+    for (const name of Object.keys(req.headers)) headers[name] = String(req.headers[name]);
+    let body: unknown = rawBody;
+    try {
+      body = rawBody ? JSON.parse(rawBody) : '';
+    } catch {
+      // kept as text
+    }
+    const scripted = findRoute(scripts, key);
+    const set = findRoute(replies, key);
+    const fallback = findRoute(DEFAULT_ROUTES, key);
+    const match = scripted || set || fallback;
+    const entry: LoggedRequest = {
+      method,
+      url: req.url || '/',
+      pathname,
+      route: key,
+      query,
+      headers,
+      body,
+      rawBody,
+      params: match ? match.params : {},
+      at: Date.now(),
+    };
+    log.push(entry);
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req)).end();
+      return;
+    }
+    let spec: FakeReply | FakeHandler | undefined;
+    if (scripted) {
+      const queue = scripts[scripted.pattern];
+      spec = queue.shift();
+      if (!queue.length) delete scripts[scripted.pattern];
+    } else if (set) spec = replies[set.pattern];
+    // Default answers: API calls under "/api", cast files at the host root.
+    else if (fallback && (apiPath !== pathname) !== fallback.pattern.indexOf(' /cast/') > 0)
+      spec = DEFAULT_ROUTES[fallback.pattern];
+    if (!spec) {
+      if (method === 'GET' && serveFile(pathname, res)) return;
+      res
+        .writeHead(404, { 'Content-Type': 'application/json', ...corsHeaders(req) })
+        .end(JSON.stringify({ message: 'não encontrado' }));
+      return;
+    }
+    const reply = typeof spec === 'function' ? await spec(entry) : spec;
+    if (reply.delayMs) await new Promise((ok) => setTimeout(ok, reply.delayMs));
+    if (reply.hang) return;
+    if (reply.drop) {
+      req.socket.destroy();
+      return;
+    }
+    const out: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Date: new Date(Date.now() + skew).toUTCString(),
+      ...corsHeaders(req),
+    };
+    for (const name of Object.keys(reply.headers || {})) {
+      const value = (reply.headers as Record<string, string | null>)[name];
+      for (const have of Object.keys(out)) if (have.toLowerCase() === name.toLowerCase()) delete out[have];
+      if (value !== null) out[name] = value;
+    }
+    const text =
+      reply.raw !== undefined ? reply.raw : reply.body === undefined ? '' : JSON.stringify(reply.body);
+    // Node adds its own Date header unless told not to.
+    res.sendDate = false;
+    res.writeHead(reply.status || 200, out).end(text);
+  }
+
+  const server: Server = createServer((req, res) => {
+    let raw = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (raw += chunk));
+    req.on('end', () => {
+      answer(req, res, raw).catch((err) => {
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+        res.end(String(err && err.stack));
+      });
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const port = (server.address() as AddressInfo).port;
+  const url = 'http://127.0.0.1:' + port;
+
+  for (const route of Object.keys(options.routes || {}))
+    replies[route] = (options.routes as Record<string, FakeReply | FakeHandler>)[route];
+
+  return {
+    url,
+    origin: url,
+    apiBase: url + '/api',
+    log,
+    requests: (route) => log.filter((r) => r.route === route || routeMatch(route, r.route) !== null),
+    reply(route, reply) {
+      replies[route] = reply;
+    },
+    script(route, list) {
+      scripts[route] = (scripts[route] || []).concat(list);
+    },
+    setClockSkew(ms) {
+      skew = ms;
+    },
+    reset() {
+      replies = {};
+      scripts = {};
+      log.length = 0;
+    },
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((ok) => server.close(() => ok()));
+    },
+  };
+}

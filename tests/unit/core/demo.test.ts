@@ -1,0 +1,174 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createDemo, DEMO_STREAM_PATH, foldText } from '../../../src/core/demo';
+import { DEMO_ACCOUNT_NAME, DEMO_TOKEN, type ApiApi } from '../../../src/core/api';
+import { API_MESSAGES } from '../../../src/core/api-error';
+import { apiFor } from '../../support/api-env';
+import type { HttpTransport } from '../../../src/core/api-transport';
+
+const demo = createDemo({ pageUrl: 'http://tv.test/app/index.html' });
+
+describe('demo catalogue', () => {
+  it('has the eight channels in order, with their programmes and progress', () => {
+    expect(demo.channels.map((c) => [c.id, c.number, c.name, c.now, c.next])).toEqual([
+      ['c1', 101, 'Canal Notícias', 'Jornal da Tarde', 'Previsão do Tempo'],
+      ['c2', 102, 'Esporte Mais', 'Resenha Esportiva', 'Gols da Rodada'],
+      ['c3', 103, 'Filmes 24h', 'Sessão da Tarde', 'Cine Aventura'],
+      ['c4', 104, 'Kids', 'Desenhos', 'Hora do Lanche'],
+      ['c5', 105, 'Música', 'Clipes', 'Ao Vivo'],
+      ['c6', 106, 'Documentários', 'Planeta Azul', 'Vida Selvagem'],
+      ['c7', 107, 'Culinária', 'Cozinha Rápida', 'Doces da Vovó'],
+      ['c8', 108, 'Viagem', 'Rotas do Brasil', 'Mochilão'],
+    ]);
+    const progress = demo.channels.map((c) => Math.round((c.progress as number) * 100) / 100);
+    expect(progress).toEqual([0.2, 0.29, 0.38, 0.47, 0.56, 0.65, 0.74, 0.83]);
+    expect(
+      demo.channels.every((c) => c.type === 'live' && c.stream === 'http://tv.test/app/' + DEMO_STREAM_PATH),
+    ).toBe(true);
+  });
+
+  it('movies and series are complete catalogue items that play the demo clip, series with their episodes', () => {
+    for (const m of demo.movies) {
+      expect(m).toMatchObject({ type: 'movie', stream: demo.stream, added: expect.any(Number), tmdb: 0 });
+      expect(m.id).toMatch(/^m\d+$/);
+      expect(String(m.poster)).toMatch(/^data:image\/svg\+xml,/);
+    }
+    for (const s of demo.series) {
+      expect(s.id).toMatch(/^s\d+$/);
+      expect(s.episodes!.length).toBeGreaterThan(0);
+      expect(new Set(s.episodes!.map((e) => e.season)).size).toBe(s.seasons);
+      expect(
+        s.episodes!.every((e) => e.seriesId === s.id && e.stream === demo.stream && /^e\d+$/.test(e.id)),
+      ).toBe(true);
+    }
+    const ids = [...demo.movies, ...demo.series, ...demo.series.flatMap((s) => s.episodes!)].map((i) => i.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('person suggestions match every word at the start of a name word, accents and case ignored', () => {
+    const cases: Array<[string, string[]]> = [
+      ['ana', ['Ana Beatriz Lopes']],
+      ['BEA lop', ['Ana Beatriz Lopes']],
+      ['iris', ['Íris Valença']],
+      ['valenca', ['Íris Valença']],
+      ['peçanha gus', ['Gustavo Peçanha']],
+      ['atriz', []],
+      ['', []],
+      ['a', ['Ana Beatriz Lopes', 'Lúcia Andrade']],
+    ];
+    for (const [query, want] of cases)
+      expect([query, demo.personSuggest(query).people.map((p) => p.n)]).toEqual([query, want]);
+    const [ana] = demo.personSuggest('ana').people;
+    expect(ana).toEqual({ id: 1, n: 'Ana Beatriz Lopes', k: demo.movies[0].title });
+    const gustavo = demo.personSuggest('gustavo').people[0];
+    expect(gustavo.k).toBe(demo.movies[(gustavo.id - 1) % demo.movies.length].title);
+  });
+
+  it('answers at most five people', () => {
+    expect(demo.personSuggest('a').people.length).toBeLessThanOrEqual(5);
+    const many = createDemo().personSuggest;
+    expect(many('e').people.length).toBeLessThanOrEqual(5);
+  });
+
+  it("a person's credits are the demo titles of their cast", () => {
+    const { credits } = demo.person({ id: 1 });
+    expect(credits.map((c) => c.title)).toEqual(['A Ilha dos Faróis', 'Órbita Baixa', 'Expedição Atlântica']);
+    expect(demo.person({ n: 'Ana Beatriz Lopes' }).credits).toEqual(credits);
+    expect(demo.person({ id: 99 }).credits).toEqual([]);
+  });
+
+  it('extra information exists for demo titles only', () => {
+    expect(demo.extra('movie', 'Café com Saudade')).toMatchObject({
+      cast: [{ n: 'Júlia Castanho' }, { n: 'Tiago Nogueira' }],
+      crew: [{ j: 'Direção', n: 'Otávio Brandão' }],
+    });
+    expect(demo.extra('series', 'Vila Esperança')).toMatchObject({ genre: 'Drama' });
+    expect(demo.extra('movie', 'Vila Esperança')).toBeNull();
+  });
+
+  it('folds accents and case', () => {
+    expect(foldText('ÁÉÍÓÚ Ção')).toBe('aeiou cao');
+  });
+});
+
+describe('the client in demo mode', () => {
+  // apiFor builds its demo data for this page address.
+  const onPage = createDemo({ pageUrl: 'http://tv.test/index.html' });
+  function demoClient() {
+    const send = vi.fn();
+    const transport: HttpTransport = { send };
+    const { api } = apiFor({ apiBase: '', transport });
+    return { api, send };
+  }
+
+  const answers: Array<[string, (a: ApiApi) => Promise<unknown>, unknown]> = [
+    ['tvLogin', (a) => a.tvLogin('m', 'k', 'p', 'u', 'pw'), { status: 'ok', token: DEMO_TOKEN }],
+    ['listAdd', (a) => a.listAdd('p', 'u', 'pw'), { id: 2, lists: [] }],
+    ['listRefresh', (a) => a.listRefresh(), { ok: true }],
+    ['listRemove', (a) => a.listRemove(1), { ok: true, signed_out: false, lists: [] }],
+    ['termsGet', (a) => a.termsGet('m'), { version: null }],
+    ['terms', (a) => a.terms('m', '1'), { ok: true }],
+    ['login', (a) => a.login('u', 'pw'), { token: DEMO_TOKEN }],
+    ['movies', (a) => a.movies(), onPage.movies],
+    ['series', (a) => a.series(), onPage.series],
+    ['channels', (a) => a.channels(), onPage.channels],
+    ['info', (a) => a.info('movie', 'x', 't', [], null), {}],
+    [
+      'infoExtra of a demo title',
+      (a) => a.infoExtra('movie', 'Pipa no Céu'),
+      demo.extra('movie', 'Pipa no Céu'),
+    ],
+    ['infoExtra of another title', (a) => a.infoExtra('movie', 'Outro'), {}],
+    ['tmdbLike', (a) => a.tmdbLike('movie', 't'), { results: [] }],
+    ['tmdbDiscover', (a) => a.tmdbDiscover('movie', [1], ['a'], 'BR'), { results: [] }],
+    ['kbPack', (a) => a.kbPack('mar', 'movie'), []],
+    [
+      'personSuggest',
+      (a) => a.personSuggest('iris'),
+      { people: [{ id: 7, n: 'Íris Valença', k: demo.movies[0].title }] },
+    ],
+    ['person', (a) => a.person({ id: 8 }), demo.person({ id: 8 })],
+    ['epg', (a) => a.epg('x', ['a']), {}],
+    ['epgLote', (a) => a.epgLote('x', ['a']), { e: {}, p: [] }],
+    ['epgDay', (a) => a.epgDay('x', 'a', 1, 2), []],
+    ['brand', (a) => a.brand(), { logo: null }],
+    ['trending', (a) => a.trending(), []],
+    ['liveTicket', (a) => a.liveTicket(), { base: '', ticket: '', exp: 0 }],
+    ['football', (a) => a.football(), { games: [], aliases: [] }],
+    ['me', (a) => a.me(true), { name: DEMO_ACCOUNT_NAME, mode: 'list', list: { status: 'unknown' } }],
+    ['profileRelease', (a) => a.profileRelease(true, {}), {}],
+    ['logout', (a) => a.logout(), {}],
+    ['elenco', (a) => a.elenco('movie', 5), null],
+  ];
+  for (const [name, call, want] of answers) {
+    it(name + ' answers from the demo data without a request', async () => {
+      const { api, send } = demoClient();
+      expect(api.isDemo).toBe(true);
+      expect(await call(api)).toEqual(want);
+      expect(send).not.toHaveBeenCalled();
+    });
+  }
+
+  const refused: Array<[string, (a: ApiApi) => Promise<unknown>, string]> = [
+    ['epgGuia', (a) => a.epgGuia('x'), API_MESSAGES.demoGuide],
+    ['episodes', (a) => a.episodes('s1'), API_MESSAGES.demo],
+    ['profiles', (a) => a.profiles(), API_MESSAGES.demo],
+    ['profileSave', (a) => a.profileSave({ name: 'x' }), API_MESSAGES.demo],
+    ['profileDelete', (a) => a.profileDelete(1), API_MESSAGES.demo],
+    ['profileUse', (a) => a.profileUse(1, false, {}), API_MESSAGES.demo],
+    ['profilePing', (a) => a.profilePing(1, {}), API_MESSAGES.demo],
+  ];
+  for (const [name, call, message] of refused) {
+    it(name + ' has no demo answer and rejects without asking the page host', async () => {
+      const { api, send } = demoClient();
+      await expect(call(api)).rejects.toEqual({ message });
+      expect(send).not.toHaveBeenCalled();
+    });
+  }
+
+  it('hands out copies, so screens changing an item leave the demo data intact', async () => {
+    const { api } = demoClient();
+    const first = await api.channels();
+    first[0].now = 'mudado';
+    expect((await api.channels())[0].now).toBe('Jornal da Tarde');
+  });
+});

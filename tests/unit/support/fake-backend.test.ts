@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { startFakeBackend, type FakeBackend } from '../../support/fake-backend';
+
+let fb: FakeBackend | null = null;
+afterEach(async () => {
+  if (fb) await fb.close();
+  fb = null;
+});
+
+describe('fake back end', () => {
+  it('answers documented calls by default, scripted replies once each, then the set reply', async () => {
+    fb = await startFakeBackend();
+    const get = async (path: string) => {
+      const res = await fetch(fb!.apiBase + path);
+      return [res.status, await res.text()];
+    };
+    expect(await get('/tv/terms?mac=aa')).toEqual([200, '{"version":null}']);
+    fb.reply('GET /me', { body: { name: 'set' } });
+    fb.script('GET /me', [{ status: 503, body: { message: 'a' } }, { raw: 'not json' }]);
+    expect(await get('/me')).toEqual([503, '{"message":"a"}']);
+    expect(await get('/me')).toEqual([200, 'not json']);
+    expect(await get('/me')).toEqual([200, '{"name":"set"}']);
+    expect(await get('/nothing/here')).toEqual([404, '{"message":"não encontrado"}']);
+    expect(fb.requests('GET /tv/terms')[0].query).toEqual({ mac: 'aa' });
+    expect(fb.requests('GET /me')).toHaveLength(3);
+  });
+
+  it('matches route parameters, logs bodies and headers, sends a skewed Date', async () => {
+    fb = await startFakeBackend({ clockSkewMs: -3_600_000 });
+    fb.reply('POST /info/:kind', (req) => ({ body: { kind: req.params.kind, got: req.body } }));
+    const res = await fetch(fb.apiBase + '/info/movie', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer x', 'Content-Type': 'application/json' },
+      body: '{"a":1}',
+    });
+    expect(await res.json()).toEqual({ kind: 'movie', got: { a: 1 } });
+    expect(fb.log[0].headers.authorization).toBe('Bearer x');
+    const skew = Date.parse(res.headers.get('date')!) - Date.now();
+    expect(Math.abs(skew + 3_600_000)).toBeLessThan(2000);
+  });
+
+  it('answers CORS preflights with the exposed headers', async () => {
+    fb = await startFakeBackend();
+    const res = await fetch(fb.apiBase + '/me', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://other.test' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://other.test');
+    expect(res.headers.get('access-control-expose-headers')).toBe('Date, Retry-After');
+  });
+
+  it('drops the connection when asked', async () => {
+    fb = await startFakeBackend({ routes: { 'GET /me': { drop: true } } });
+    await expect(fetch(fb.apiBase + '/me')).rejects.toThrow();
+  });
+});

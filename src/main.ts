@@ -16,6 +16,8 @@ import { createDemo } from './core/demo';
 import { createApi } from './core/api';
 import { xhrTransport } from './core/api-transport';
 import type { ApiWindow } from './core/api-types';
+import { createLiveProxy } from './player/live-proxy';
+import { createPlayer } from './player/player';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -65,7 +67,28 @@ window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
 // Tour
 
-// Player, LiveProxy
+window.LiveProxy = createLiveProxy({
+  win: window,
+  timers,
+  clock,
+  proxyBase: () => window.CONFIG.LIVE_PROXY,
+  fetchTicket: () => {
+    const api = (window as unknown as { API?: { liveTicket?: () => Promise<unknown> } }).API;
+    return api && typeof api.liveTicket === 'function' ? api.liveTicket() : null;
+  },
+});
+window.Player = createPlayer({
+  win: window,
+  timers,
+  clock,
+  store: () => window.Store,
+  creds: () => (window as unknown as { Creds?: { url(address: string): string } }).Creds || null,
+  toast: (text) => {
+    const app = window.App as unknown as { toast?: (t: string) => void } | undefined;
+    if (app && typeof app.toast === 'function') app.toast(text);
+  },
+  liveProxy: () => window.LiveProxy,
+});
 
 // Diag
 

@@ -1,0 +1,73 @@
+// Drives window.Player in the built page and reads back the callback log.
+import type { Page } from '@playwright/test';
+import type { PlaybackOptions } from '../../../src/player/types';
+
+export interface CallbackEntry {
+  /** ms since the test's open */
+  t: number;
+  name: string;
+  arg?: unknown;
+}
+
+declare global {
+  interface Window {
+    __cbLog: CallbackEntry[];
+    __cbStart: number;
+  }
+}
+
+/** Opens a stream in the page with callbacks that log every call with its time. */
+export async function openStream(page: Page, url: string, options: PlaybackOptions = {}, pos = 0): Promise<void> {
+  await page.evaluate(
+    ({ url, options, pos }) => {
+      window.__cbLog = [];
+      window.__cbStart = Date.now();
+      const entry = (name: string) => (arg?: unknown) => {
+        if (name === 'onTime' && window.__cbLog.some((e) => e.name === 'onTime')) return;
+        window.__cbLog.push({ t: Date.now() - window.__cbStart, name, arg });
+      };
+      window.Player.open(url, pos, options, {
+        onTime: entry('onTime'),
+        onBuffering: entry('onBuffering'),
+        onNotice: entry('onNotice'),
+        onReady: entry('onReady'),
+        onEnd: entry('onEnd'),
+        onError: entry('onError'),
+      });
+    },
+    { url, options, pos },
+  );
+}
+
+export function callbackLog(page: Page): Promise<CallbackEntry[]> {
+  return page.evaluate(() => window.__cbLog || []);
+}
+
+/** Waits for a callback by name (and argument, when given); answers its entry. */
+export async function waitForCallback(page: Page, name: string, timeoutMs = 20_000, arg?: unknown): Promise<CallbackEntry> {
+  const handle = await page.waitForFunction(
+    ({ name, arg, hasArg }) => (window.__cbLog || []).find((e) => e.name === name && (!hasArg || e.arg === arg)) || null,
+    { name, arg, hasArg: arg !== undefined },
+    { timeout: timeoutMs, polling: 100 },
+  );
+  return (await handle.jsonValue()) as CallbackEntry;
+}
+
+export function currentTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const v = document.querySelector('#media video') as HTMLVideoElement | null;
+    return v ? v.currentTime : -1;
+  });
+}
+
+/** Waits until the picture has advanced past the given second. */
+export async function waitForPlayback(page: Page, seconds: number, timeoutMs = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (s) => {
+      const v = document.querySelector('#media video') as HTMLVideoElement | null;
+      return !!v && v.currentTime > s && v.videoWidth > 0;
+    },
+    seconds,
+    { timeout: timeoutMs, polling: 100 },
+  );
+}

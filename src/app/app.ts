@@ -14,6 +14,10 @@ import { createPlayerSession } from './player-session';
 import { createLivePreview } from './live-preview';
 import { createOkBar } from './ok-bar';
 import { createZapping } from './zapping';
+import { createInput } from './input';
+import { createTouchKeys } from './touch-keys';
+import { createStageScale } from './stage-scale';
+import { createActions } from './actions';
 
 export interface AppEnv {
   win: Window;
@@ -39,7 +43,23 @@ declare global {
 }
 
 /** The parts of App in member order. Each part file is added here. */
-export const APP_PARTS: AppPart[] = [createStartup, createSession, createNavigation, createExit, createMenu, createDialog, createPlayerSession, createLivePreview, createOkBar, createZapping];
+export const APP_PARTS: AppPart[] = [
+  createStartup,
+  createSession,
+  createNavigation,
+  createExit,
+  createMenu,
+  createDialog,
+  // input, stage scaling and the action dispatcher
+  createInput,
+  createTouchKeys,
+  createStageScale,
+  createActions,
+  createPlayerSession,
+  createLivePreview,
+  createOkBar,
+  createZapping,
+];
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {
   const app = {} as AppApi;

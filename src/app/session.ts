@@ -2,7 +2,7 @@
 // load with its generation counter, the profile step, the failure path, the
 // periodic access re-check and the intake of the account reply.
 import type { AppContext } from './app';
-import { appPeers, peer, type AccountLike, type ApiErrorLike, type StackEntryLike } from './peers';
+import { appPeers, peer, type AccountLike, type ApiErrorLike, type StackEntryLike } from './session-peers';
 import { dayKey } from './startup-text';
 
 export interface SessionState {

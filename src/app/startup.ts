@@ -3,7 +3,7 @@
 // the speed labels, the start-up timing marks and the removal of the splash.
 import type { AppContext } from './app';
 import { androidApp } from './android-app';
-import { appPeers, peer, type StackEntryLike } from './peers';
+import { appPeers, peer, type StackEntryLike } from './session-peers';
 import { html } from '../core/markup';
 import {
   clockText,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIST_FINAL_TEXT, LIST_NOW_TEXT, PROFILE_FALLBACK_MS } from '../../../src/app/session';
-import { appHarness, flush, type HarnessOptions } from '../../support/app-harness';
+import { appHarness, flush, type HarnessOptions } from '../../support/session-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,7 +7,7 @@ import {
   OPEN_TOAST_MS,
   FULL_TOAST_MS,
 } from '../../../src/app/startup';
-import { appHarness, flush, type HarnessOptions } from '../../support/app-harness';
+import { appHarness, flush, type HarnessOptions } from '../../support/session-harness';
 import { fakeTizenApplication } from '../../support/fake-tizen-application';
 import { fakeAndroidApp } from '../../support/fake-android-app';
 

@@ -1,0 +1,122 @@
+// Action handlers of live TV and titles: opening a channel, the programme
+// dialog, channel and title favourites, the channel search and search results.
+import { html } from '../core/markup';
+import type { ActionHandler, ActionKit } from './action-kit';
+
+const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
+/** Where the live screen shows how many favourite channels there are. */
+export const FAV_COUNTER_SELECTOR = '#groups [data-cat="fav"] .grp-n';
+
+export const TEXT_CHANNEL_FAV_ADDED = 'Canal adicionado aos favoritos';
+export const TEXT_CHANNEL_FAV_REMOVED = 'Canal removido dos favoritos';
+export const TEXT_TITLE_FAV_ADDED = 'Adicionado aos favoritos';
+export const TEXT_TITLE_FAV_REMOVED = 'Removido dos favoritos';
+
+function two(n: number): string {
+  return (n < 10 ? '0' : '') + n;
+}
+
+function clockText(unixSeconds: number): string {
+  const d = new Date(unixSeconds * 1000);
+  return two(d.getHours()) + ':' + two(d.getMinutes());
+}
+
+/** "Sexta, 05/06 · 20:00 – 21:30" for a programme (times in Unix seconds, local time). */
+export function programmeWhen(start: number, end: number, hhmm?: (t: number) => string): string {
+  const d = new Date(start * 1000);
+  const time = hhmm || clockText;
+  return WEEKDAYS[d.getDay()] + ', ' + two(d.getDate()) + '/' + two(d.getMonth() + 1) + ' · ' + time(start) + ' – ' + time(end);
+}
+
+export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler> {
+  const doc = kit.ctx.doc;
+  const screens = () => kit.peers().Screens;
+
+  function toggleFav(id: string): boolean | null {
+    const store = kit.peers().Store;
+    if (!store || !id) return null;
+    const on = store.toggleFav(id);
+    const sync = kit.peers().Sync;
+    const s = screens();
+    if (sync && sync.fav) sync.fav(s && s.find ? s.find(id) : null, on);
+    return on;
+  }
+
+  return {
+    chOpen(_el, id) {
+      const a = kit.app();
+      if (a.previewId && a.previewId() === id) {
+        if (a.promotePreview) a.promotePreview();
+        return;
+      }
+      const s = screens();
+      if (s && s.pushRecentChannel) s.pushRecentChannel(id);
+      if (a.startPreview) a.startPreview(id, false);
+    },
+
+    programme(el) {
+      const s = screens();
+      const list = s && s.liveState && s.liveState.pg;
+      const raw = kit.attr(el, 'data-i');
+      const i = Number(raw);
+      if (!list || raw === '' || !(i >= 0) || Math.floor(i) !== i) return;
+      const p = list[i];
+      if (!p) return;
+      const start = Number(p.start);
+      const end = Number(p.end);
+      const when = isFinite(start) && isFinite(end) ? programmeWhen(start, end, s && s.hhmm) : '';
+      const desc = p.desc ? html`<p class="pg-desc">${p.desc}</p>` : '';
+      const a = kit.app();
+      if (!a.dialog) return;
+      a.dialog(
+        html`<h2>${p.title}</h2><p class="muted pg-when">${when}</p>${desc}<div class="actions"><button class="btn" data-f data-act="close-dialog">Fechar</button></div>`,
+      );
+    },
+
+    chFav(el, id) {
+      const on = toggleFav(id);
+      if (on === null) return;
+      el.textContent = on ? '★' : '☆';
+      el.classList.toggle('on', on);
+      if (el.parentElement) el.parentElement.classList.toggle('fav', on);
+      const s = screens();
+      const counter = doc.querySelector(FAV_COUNTER_SELECTOR);
+      if (counter && s && s.liveList) counter.textContent = String(s.liveList('fav').length);
+      kit.toast(on ? TEXT_CHANNEL_FAV_ADDED : TEXT_CHANNEL_FAV_REMOVED);
+    },
+
+    lvFav(_el, id) {
+      const on = toggleFav(id);
+      if (on === null) return;
+      const s = screens();
+      if (s && s.favChanged) s.favChanged(id, on);
+      kit.toast(on ? TEXT_CHANNEL_FAV_ADDED : TEXT_CHANNEL_FAV_REMOVED);
+    },
+
+    fav(el, id) {
+      const on = toggleFav(id);
+      if (on === null) return;
+      el.textContent = on ? '★ Nos favoritos' : '☆ Favoritar';
+      kit.toast(on ? TEXT_TITLE_FAV_ADDED : TEXT_TITLE_FAV_REMOVED);
+    },
+
+    chSearchGo() {
+      const s = screens();
+      const draft = s && s.kbDraft ? s.kbDraft() : '';
+      const text = typeof draft === 'string' ? draft.trim() : '';
+      kit.closeDialog();
+      if (!text || !s) return;
+      if (s.saveSearch) s.saveSearch(text);
+      if (s.liveState) s.liveState.query = text;
+      if (s.setGroup) s.setGroup('search');
+    },
+
+    gsCh(_el, id) {
+      const s = screens();
+      if (s && s.saveSearch && s.gsQuery) s.saveSearch(s.gsQuery());
+      if (s && s.pushRecentChannel) s.pushRecentChannel(id);
+      const a = kit.app();
+      if (a.playItem) a.playItem(id, false);
+    },
+  };
+}

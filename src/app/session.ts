@@ -160,6 +160,8 @@ export function createSession(ctx: AppContext) {
     profileFallback = undefined;
     state.fullWaitGaveUp = false;
     const s = store();
+    // Without the local store (a page whose core did not load) there is no session to start.
+    if (!s) return;
     s.set('token', tokenText);
     const screens = peer(win, 'Screens');
     if (screens.loading) screens.loading.call(screens, fresh ? 'ok' : undefined);

@@ -10,7 +10,7 @@ import { createNavigation } from './navigation';
 import { createExit } from './exit';
 import { createMenu } from './menu';
 import { createDialog } from './dialog';
-import { createPlayerSession } from './player-session';
+import { createPlaybackSession } from './playback-session';
 import { createLivePreview } from './live-preview';
 import { createOkBar } from './ok-bar';
 import { createZapping } from './zapping';
@@ -55,7 +55,7 @@ export const APP_PARTS: AppPart[] = [
   createTouchKeys,
   createStageScale,
   createActions,
-  createPlayerSession,
+  createPlaybackSession,
   createLivePreview,
   createOkBar,
   createZapping,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../src/app/app';
 import { createDialog } from '../../../src/app/dialog';
-import { createPlayerSession } from '../../../src/app/player-session';
+import { createPlaybackSession } from '../../../src/app/playback-session';
 import { createLivePreview } from '../../../src/app/live-preview';
 import { createOkBar } from '../../../src/app/ok-bar';
 import { createZapping } from '../../../src/app/zapping';
@@ -73,7 +73,7 @@ function setup(count = 5) {
   const win = { Screens: screens, Player: player, Store: store } as unknown as Window;
   const app = createApp(
     { win, doc: document, timers: { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id), setInterval: () => 0, clearInterval: () => undefined }, clock: { now: () => Date.now() } },
-    [createDialog, createPlayerSession, createLivePreview, createOkBar, createZapping],
+    [createDialog, createPlaybackSession, createLivePreview, createOkBar, createZapping],
   );
   return { app, player, screens, states, recent, store, list };
 }

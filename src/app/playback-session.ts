@@ -9,7 +9,7 @@ import type { AppContext } from './app';
 import type { CatalogItem } from '../screens/item';
 import type { LiveChannel } from '../screens/live-logic';
 import type { PlaybackCallbacks } from '../player/types';
-import { report } from './frame-env';
+import { frameOf, report } from './frame-env';
 import { numberOf, playbackEnv, resumeAt, saveWatch, setting, saveSetting, type SessionItem } from './playback-env';
 import {
   AUTO_TRACKS_DELAYS_MS,
@@ -824,14 +824,7 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     const g = ctx.win as unknown as Record<string, unknown>;
     if (!g.WEB || g.OXEL_NO_FULLSCREEN) return false;
     if (!doc.documentElement.classList.contains('pc')) return false;
-    const mobile = g.Mobile as { on?: boolean | (() => boolean) } | undefined;
-    let phone = false;
-    try {
-      phone = !!mobile && (typeof mobile.on === 'function' ? !!mobile.on() : !!mobile.on);
-    } catch {
-      phone = false;
-    }
-    return !phone;
+    return !frameOf(ctx).phone();
   }
 
   function fsEnter(): void {

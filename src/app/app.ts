@@ -11,6 +11,10 @@ import { createExit } from './exit';
 import { createMenu } from './menu';
 import { createDialog } from './dialog';
 import { createPlaybackSession } from './playback-session';
+import { createVodTimeline } from './vod-timeline';
+import { createNextEpisode } from './next-episode';
+import { createTracksPanel } from './tracks-panel';
+import { createStatsOverlay } from './stats-overlay';
 import { createLivePreview } from './live-preview';
 import { createOkBar } from './ok-bar';
 import { createZapping } from './zapping';
@@ -56,6 +60,10 @@ export const APP_PARTS: AppPart[] = [
   createStageScale,
   createActions,
   createPlaybackSession,
+  createVodTimeline,
+  createNextEpisode,
+  createTracksPanel,
+  createStatsOverlay,
   createLivePreview,
   createOkBar,
   createZapping,

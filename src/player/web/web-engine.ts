@@ -477,7 +477,7 @@ export function createWebEngine(env: WebEngineEnv): WebEngine {
       if (a && a.codec) codecs.a = a.codec;
     });
     on(E.FRAG_LOADED, (data) => fragLoaded(data));
-    on(E.ERROR, (data) => hlsError(data, g));
+    on(E.ERROR, (data) => hlsError(data, g, address));
     call(() => h.loadSource(address));
     call(() => h.attachMedia(video as HTMLVideoElement));
     playQuietly(video as HTMLVideoElement);
@@ -520,7 +520,7 @@ export function createWebEngine(env: WebEngineEnv): WebEngine {
     }
   }
 
-  function hlsError(data: Record<string, unknown>, g: number): void {
+  function hlsError(data: Record<string, unknown>, g: number, hlsAddress: string): void {
     const s = session();
     if (!s) return;
     const e = hlsEvent(data);
@@ -585,7 +585,10 @@ export function createWebEngine(env: WebEngineEnv): WebEngine {
         netRetries++;
         timers.clearTimeout(netTimer);
         netTimer = timers.setTimeout(() => {
-          if (g === gen && hls === h && h) call(() => h.startLoad());
+          if (g !== gen || hls !== h || !h) return;
+          // before any playlist arrived there is nothing to resume: load it again
+          if (!h.levels || !h.levels.length) call(() => h.loadSource(hlsAddress));
+          else call(() => h.startLoad());
         }, NET_RESTART_MS);
         return;
     }

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const VERSION = 'v1';
+const VERSION = 'v3';
 export const CLIPS_DIR = resolve(process.cwd(), '.tmp/media-' + VERSION);
 const DONE = join(CLIPS_DIR, 'done');
 const LOCK = CLIPS_DIR + '.lock';
@@ -32,6 +32,8 @@ function generate(): void {
   ffmpeg([...VIDEO, ...tone(440), '-t', '60', ...H264, '-c:a', 'aac', '-b:a', '48k', '-ac', '2', ...hlsOut(dir('base'))]);
   // H.264 + E-AC-3 in MPEG-TS segments.
   ffmpeg([...VIDEO, ...tone(660), '-t', '30', ...H264, '-c:a', 'eac3', '-b:a', '96k', '-ac', '2', ...hlsOut(dir('ec3'))]);
+  // HEVC alone in MPEG-TS: a codec the page's Media Source refuses.
+  ffmpeg([...VIDEO, '-t', '10', '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error:keyint=50', '-pix_fmt', 'yuv420p', ...hlsOut(dir('hevc'))]);
   // MP4 with the index in front, for plain element playback and seeking.
   ffmpeg([...VIDEO, ...tone(440), '-t', '10', ...H264, '-c:a', 'aac', '-b:a', '48k', '-movflags', '+faststart', join(CLIPS_DIR, 'clip.mp4')]);
   // Two-rendition master: video alone, two audio renditions, WebVTT subtitles.

@@ -4,7 +4,8 @@
 //
 // Provider-style addresses: /live/<user>/<pass>/<id>.m3u8 (HLS) and
 // /live/<user>/<pass>/<id>.ts (continuous MPEG-TS); the user "ec3" selects
-// the E-AC-3 clip, any other user the H.264 + AAC clip.
+// the E-AC-3 clip, "hevc" an HEVC clip without audio, any other user the H.264 +
+// AAC clip.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -63,6 +64,11 @@ const LIVE_WINDOW = 6;
 const TS_BURST_S = 3;
 const TS_TICK_MS = 200;
 
+/** The user segment of a provider address picks the clip. */
+function clipOf(user: string): string {
+  return user === 'ec3' || user === 'hevc' ? user : 'base';
+}
+
 function matches(p: string | RegExp, path: string): boolean {
   return typeof p === 'string' ? path.indexOf(p) === 0 : p.test(path);
 }
@@ -77,6 +83,7 @@ export async function startMediaServer(options: { cors?: boolean } = {}): Promis
   const sets: Record<string, SegmentSet> = {
     base: segmentSet(join(dir, 'base')),
     ec3: segmentSet(join(dir, 'ec3')),
+    hevc: segmentSet(join(dir, 'hevc')),
     video: segmentSet(join(dir, 'master/video')),
     por: segmentSet(join(dir, 'master/por')),
     eng: segmentSet(join(dir, 'master/eng')),
@@ -185,12 +192,12 @@ export async function startMediaServer(options: { cors?: boolean } = {}): Promis
     const liveSeg = /^\/live\/([^/]+)\/([^/]+)\/(\d+)\/(\d+)\.ts$/.exec(path);
     try {
       if (live) {
-        const set = live[1] === 'ec3' ? 'ec3' : 'base';
+        const set = clipOf(live[1]);
         if (live[4] === 'm3u8') return send(livePlaylist(sets[set], live[3] + '/', liveFirst(f && f.freeze ? hit : null)));
         if (live[4] === 'ts' || !live[4]) return streamTs(res, tsStream(set), f, entry, headers);
       }
       if (liveSeg) {
-        const set = sets[liveSeg[1] === 'ec3' ? 'ec3' : 'base'];
+        const set = sets[clipOf(liveSeg[1])];
         const n = Number(liveSeg[4]);
         return send(readFileSync(join(set.dir, set.files[n % set.files.length])), 200, { 'Content-Type': 'video/mp2t' });
       }

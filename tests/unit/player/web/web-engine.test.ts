@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPlayer } from '../../../../src/player/player';
+import type { PageFacts } from '../../../../src/player/web/page-facts';
+import { FakeHls, fakeMpegts, ranges } from '../../../support/fake-players';
+
+const WEB_PAGE: PageFacts = { avplay: false, android: false, webos: false, tizen2: false, lite: false, nativeVideo: false };
+const URL_TS = 'http://tv.example:8080/live/ana/s3nha/7.ts';
+const SEALED = 'http://tv.example:8080/live/__U1__/__P__/7.ts';
+const HOST = 'tv.example:8080';
+
+function memoryStore(initial: Record<string, unknown> = {}) {
+  const data: Record<string, unknown> = { ...initial };
+  return { data, get: <T,>(k: string, f: T) => (k in data ? (JSON.parse(JSON.stringify(data[k])) as T) : f), set: (k: string, v: unknown) => void (data[k] = JSON.parse(JSON.stringify(v))) };
+}
+
+function setup(settings: Record<string, unknown> = {}, random = 0.5) {
+  const store = memoryStore(settings);
+  const mpegts = fakeMpegts();
+  const w = window as unknown as Record<string, unknown>;
+  w.Hls = FakeHls;
+  w.mpegts = mpegts;
+  const log: Array<[string, unknown?]> = [];
+  const player = createPlayer({
+    win: window,
+    timers: { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id), setInterval: (f, ms) => setInterval(f, ms) as unknown as number, clearInterval: (id) => clearInterval(id) },
+    clock: { now: () => Date.now() },
+    random: () => random,
+    store: () => store,
+    creds: () => ({ url: (a: string) => a.replace('/__U1__/__P__/', '/ana/s3nha/') }),
+    toast: () => undefined,
+    liveProxy: () => null,
+    facts: WEB_PAGE,
+  });
+  const callbacks = {
+    onBuffering: (f: boolean) => log.push(['onBuffering', f]),
+    onNotice: (t: string) => log.push(['onNotice', t]),
+    onReady: () => log.push(['onReady']),
+    onError: (c: string) => log.push(['onError', c]),
+    onEnd: () => log.push(['onEnd']),
+  };
+  const open = async (url = SEALED, live = true) => {
+    player.open(url, 0, { live }, callbacks);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const video = () => document.querySelector('#media video') as HTMLVideoElement;
+  const fire = (name: string) => video().dispatchEvent(new Event(name));
+  const hls = () => FakeHls.instances[FakeHls.instances.length - 1];
+  const ts = () => mpegts.players[mpegts.players.length - 1];
+  const errors = () => log.filter((e) => e[0] === 'onError');
+  return { player, store, mpegts, log, open, video, fire, hls, ts, errors };
+}
+
+const playlist404 = { fatal: true, type: 'networkError', details: 'manifestLoadError', response: { code: 404 } };
+const ec3Error = { fatal: false, type: 'mediaError', details: 'fragParsingError', reason: 'Unsupported EC-3 in M2TS found' };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-12-30T15:00:00Z'));
+  document.body.innerHTML = '<div id="stage"><main id="screen"></main></div>';
+  FakeHls.reset();
+  // the test fires the element's events itself
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete (window as unknown as Record<string, unknown>).MediaSource;
+});
+
+describe('HLS path', () => {
+  it('plays the HLS form of a live address with the configured retries', async () => {
+    const t = setup();
+    await t.open();
+    expect(t.hls().calls[0]).toEqual(['loadSource', 'http://tv.example:8080/live/ana/s3nha/7.m3u8']);
+    expect(t.hls().config).toMatchObject({ maxBufferLength: 30, liveSyncDurationCount: 3, manifestLoadPolicy: { default: { maxLoadTimeMs: 6000, errorRetry: { maxNumRetry: 0 } } } });
+    expect((t.hls().config.fragLoadPolicy as { default: { errorRetry: object } }).default.errorRetry).toMatchObject({ maxNumRetry: 8, retryDelayMs: 1000, maxRetryDelayMs: 1000 });
+  });
+
+  it('the first fragment of an "auto" live stream teaches the host "hls"', async () => {
+    const t = setup();
+    await t.open();
+    t.hls().emit('hlsFragLoaded', { frag: { type: 'main', duration: 2, stats: { loaded: 250000, loading: { start: 1000, end: 1500 } } } });
+    expect(t.store.data.fmtHost).toEqual({ [HOST]: 'hls' });
+    expect(t.player.rate()).toBe(500000);
+    expect(t.player.stats().bitrate).toBe(1000000);
+  });
+
+  it('a network error restarts loading 1.5 s later, reloading the playlist when none arrived', async () => {
+    const t = setup({ webFormat: 'hls' });
+    await t.open();
+    t.hls().error({ fatal: true, type: 'networkError', details: 'manifestLoadError', response: { code: 500 } });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(t.hls().calls.filter((c) => c[0] === 'loadSource')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.hls().calls.filter((c) => c[0] === 'loadSource')).toHaveLength(2);
+  });
+
+  it('without HLS player support and no native HLS the failure step reports "HLS"', async () => {
+    const t = setup();
+    FakeHls.supported = false;
+    await t.open();
+    expect(t.errors()).toEqual([['onError', 'HLS']]);
+  });
+});
+
+describe('MPEG-TS fallback and failure handling', () => {
+  it('a 404 playlist of an "auto" stream tries MPEG-TS; its failure before playing ends the ladder', async () => {
+    const t = setup();
+    await t.open();
+    t.hls().error(playlist404);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.hls().destroyed).toBe(true);
+    expect(t.ts().source).toEqual({ type: 'mpegts', isLive: true, url: URL_TS });
+    t.ts().emit('error', 'NetworkError', 'NetworkStatusCodeInvalid', { code: 502 });
+    expect(t.errors()).toEqual([['onError', 'TS_ERR_NetworkStatusCodeInvalid']]);
+    expect(t.player.stats().steps).toBe('hls.js (manifestLoadError 404) › mpegts.js (TS_ERR_NetworkStatusCodeInvalid)');
+    t.player.close();
+    expect(t.ts().calls).toEqual(['attach', 'load', 'pause', 'unload', 'detach', 'destroy']);
+  });
+
+  it('a TS-first open that fails marks the host for 24 h and HLS takes over', async () => {
+    const t = setup({ buffer: 'minimo' });
+    await t.open();
+    expect(t.mpegts.players).toHaveLength(1);
+    t.ts().emit('error', 'NetworkError', 'NetworkException', {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ts().calls).toContain('destroy');
+    expect(t.store.data.tsBad).toEqual({ [HOST]: Date.now() });
+    expect(FakeHls.instances).toHaveLength(1);
+    await t.open();
+    expect(t.mpegts.players).toHaveLength(1);
+    expect(FakeHls.instances).toHaveLength(2);
+    vi.advanceTimersByTime(24 * 3600 * 1000);
+    await t.open();
+    expect(t.mpegts.players).toHaveLength(2);
+  });
+
+  it('with web format "ts" an MPEG-TS player error goes straight to the failure step', async () => {
+    const t = setup({ webFormat: 'ts' });
+    await t.open();
+    t.ts().emit('error', 'MediaError', 'MediaMSEError', {});
+    expect(FakeHls.instances).toHaveLength(0);
+    expect(t.errors()).toEqual([['onError', 'TS_ERR_MediaMSEError']]);
+  });
+
+  it('the first playing of MPEG-TS in "auto" teaches the host "ts"', async () => {
+    const t = setup();
+    await t.open();
+    t.hls().error(playlist404);
+    await vi.advanceTimersByTimeAsync(0);
+    t.fire('playing');
+    expect(t.store.data.fmtHost).toEqual({ [HOST]: 'ts' });
+    expect(t.log).toContainEqual(['onReady']);
+  });
+
+  it('a refusal during a reconnection is final', async () => {
+    const t = setup({ webFormat: 'ts' });
+    await t.open();
+    t.fire('playing');
+    t.ts().emit('error', 'NetworkError', 'NetworkUnrecoverableEarlyEof', {});
+    expect(t.player.stats().reconn).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    t.ts().emit('error', 'NetworkError', 'NetworkStatusCodeInvalid', { code: 403 });
+    expect(t.errors()).toEqual([['onError', 'REFUSED_403']]);
+    expect(t.log[t.log.length - 2]).toEqual(['onBuffering', false]);
+  });
+});
+
+describe('E-AC-3', () => {
+  it('without Media Source support: one notice, then a player that hides the audio', async () => {
+    const t = setup();
+    await t.open();
+    t.hls().error(ec3Error);
+    t.hls().error(ec3Error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log.filter((e) => e[0] === 'onNotice')).toHaveLength(1);
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(typeof t.hls().config.fLoader).toBe('function');
+    t.hls().error(ec3Error);
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(t.player.stats().format).toBe('HLS (áudio E-AC-3 sem som)');
+    expect(t.errors()).toEqual([]);
+  });
+
+  it('with Media Source support MPEG-TS plays it, and the address is remembered by its sealed form', async () => {
+    (window as unknown as Record<string, unknown>).MediaSource = { isTypeSupported: (type: string) => /ec-3/.test(type) };
+    const t = setup();
+    await t.open();
+    t.hls().error(ec3Error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.mpegts.players).toHaveLength(1);
+    t.fire('playing');
+    await t.open();
+    // straight to MPEG-TS, no HLS player this time
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(t.mpegts.players).toHaveLength(2);
+    // MPEG-TS failing for E-AC-3 mutes and goes back to HLS
+    t.ts().emit('error', 'MediaError', 'MediaMSEError', {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(t.log.filter((e) => e[0] === 'onNotice')).toHaveLength(1);
+    expect(t.errors()).toEqual([]);
+  });
+});

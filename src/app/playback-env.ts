@@ -24,7 +24,7 @@ interface PlaybackGlobals {
   Screens?: Record<string, unknown>;
   Store?: StoreApi;
   Sync?: SyncLike;
-  API?: { isDemo?: () => boolean };
+  API?: { isDemo?: boolean | (() => boolean) };
   Trof?: Record<string, unknown>;
   Nav?: NavApi;
   CONFIG?: Record<string, unknown>;
@@ -66,7 +66,12 @@ export function playbackEnv(ctx: AppContext): PlaybackEnv {
     nav: () => g.Nav || null,
     byId: (id) => ctx.doc.getElementById(id),
     shown: () => !!ctx.doc.getElementById('player'),
-    isDemo: () => callOn(g.API as Record<string, unknown> | undefined, 'isDemo') === true,
+    isDemo: () => {
+      // A flag on the back-end client; older builds expose it as a call.
+      const api = g.API as { isDemo?: unknown } | undefined;
+      if (!api) return false;
+      return typeof api.isDemo === 'function' ? callOn(api as Record<string, unknown>, 'isDemo') === true : api.isDemo === true;
+    },
     find: (id) => {
       const found = callOn(g.Screens, 'find', id) || callOn(g.Screens, 'findEp', id);
       return found && typeof found === 'object' ? (found as SessionItem) : null;

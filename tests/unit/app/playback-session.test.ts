@@ -419,3 +419,47 @@ describe('overlay', () => {
     expect(h.nav.current()).not.toBe(before);
   });
 });
+
+describe('clicks and browser full screen', () => {
+  it('a click on the seek bar seeks to that share of the video', () => {
+    const h = playbackHarness();
+    h.app.playItem('m1', true);
+    h.player.dur = 1000;
+    const bar = document.getElementById('seek')!;
+    bar.getBoundingClientRect = () => ({ left: 100, width: 400, top: 0, height: 10, right: 500, bottom: 10, x: 100, y: 0, toJSON: () => ({}) }) as DOMRect;
+    bar.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200 }));
+    expect(h.player.seek).toHaveBeenCalledWith(250);
+    bar.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 900 }));
+    expect(h.player.seek).toHaveBeenLastCalledWith(998);
+  });
+
+  function pcWeb(extra: Record<string, unknown> = {}) {
+    const h = playbackHarness({ extraGlobals: Object.assign({ WEB: 1 }, extra) });
+    document.documentElement.classList.add('pc');
+    const asked = vi.fn(() => Promise.resolve());
+    (document.documentElement as unknown as { requestFullscreen: unknown }).requestFullscreen = asked;
+    return { h, asked };
+  }
+  afterEach(() => document.documentElement.classList.remove('pc'));
+
+  const cases = [
+    { name: 'the pc web edition asks for full screen', extra: {}, asked: 1 },
+    { name: 'not in the phone layout', extra: { Mobile: { on: true } }, asked: 0 },
+    { name: 'not when the page turns it off', extra: { OXEL_NO_FULLSCREEN: 1 }, asked: 0 },
+  ];
+  for (const c of cases)
+    it(c.name, () => {
+      const { h, asked } = pcWeb(c.extra);
+      h.app.playItem('m1');
+      expect(asked).toHaveBeenCalledTimes(c.asked);
+    });
+
+  it('outside the web edition nothing is asked', () => {
+    const h = playbackHarness();
+    document.documentElement.classList.add('pc');
+    const asked = vi.fn();
+    (document.documentElement as unknown as { requestFullscreen: unknown }).requestFullscreen = asked;
+    h.app.playItem('m1');
+    expect(asked).not.toHaveBeenCalled();
+  });
+});

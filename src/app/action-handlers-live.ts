@@ -1,6 +1,7 @@
-// Action handlers of live TV and titles: opening a channel, the programme
-// dialog, channel and title favourites, the channel search and search results.
+// Action handlers of live TV and titles: the programme dialog, channel and
+// title favourites, the channel search and the global search's channels.
 import { html } from '../core/markup';
+import { hhmm } from '../screens/text';
 import type { ActionHandler, ActionKit } from './action-kit';
 
 const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
@@ -16,16 +17,10 @@ function two(n: number): string {
   return (n < 10 ? '0' : '') + n;
 }
 
-function clockText(unixSeconds: number): string {
-  const d = new Date(unixSeconds * 1000);
-  return two(d.getHours()) + ':' + two(d.getMinutes());
-}
-
 /** "Sexta, 05/06 · 20:00 – 21:30" for a programme (times in Unix seconds, local time). */
-export function programmeWhen(start: number, end: number, hhmm?: (t: number) => string): string {
+export function programmeWhen(start: number, end: number): string {
   const d = new Date(start * 1000);
-  const time = hhmm || clockText;
-  return WEEKDAYS[d.getDay()] + ', ' + two(d.getDate()) + '/' + two(d.getMonth() + 1) + ' · ' + time(start) + ' – ' + time(end);
+  return WEEKDAYS[d.getDay()] + ', ' + two(d.getDate()) + '/' + two(d.getMonth() + 1) + ' · ' + hhmm(start) + ' – ' + hhmm(end);
 }
 
 export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler> {
@@ -43,17 +38,6 @@ export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler
   }
 
   return {
-    chOpen(_el, id) {
-      const a = kit.app();
-      if (a.previewId && a.previewId() === id) {
-        if (a.promotePreview) a.promotePreview();
-        return;
-      }
-      const s = screens();
-      if (s && s.pushRecentChannel) s.pushRecentChannel(id);
-      if (a.startPreview) a.startPreview(id, false);
-    },
-
     programme(el) {
       const s = screens();
       const list = s && s.liveState && s.liveState.pg;
@@ -64,7 +48,7 @@ export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler
       if (!p) return;
       const start = Number(p.start);
       const end = Number(p.end);
-      const when = isFinite(start) && isFinite(end) ? programmeWhen(start, end, s && s.hhmm) : '';
+      const when = isFinite(start) && isFinite(end) ? programmeWhen(start, end) : '';
       const desc = p.desc ? html`<p class="pg-desc">${p.desc}</p>` : '';
       const a = kit.app();
       if (!a.dialog) return;

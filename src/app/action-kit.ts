@@ -2,7 +2,7 @@
 // element's attributes, and the App members used by most rows.
 import type { AppContext } from './app';
 import { dialogShown } from './page-state';
-import { peerApp, peersOf, type PeerApp, type PeerObjects } from './peers';
+import { peerApp, peersOf, type PeerApp, type PeerObjects } from './input-peers';
 
 export type ActionHandler = (el: Element, id: string) => void;
 

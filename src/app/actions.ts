@@ -7,7 +7,7 @@ import { createLiveHandlers } from './action-handlers-live';
 import { createNavHandlers } from './action-handlers-nav';
 import { createSessionHandlers } from './action-handlers-session';
 import { createSettingsHandlers } from './action-handlers-settings';
-import { reportError } from './page-state';
+import { report } from './frame-env';
 
 /** Attribute names that the history screen and the layout-mode dialog write. */
 export const HISTORY_TAB_ATTR = 'data-tab';
@@ -47,7 +47,7 @@ export const ACTION_TABLE: readonly ActionRow[] = [
   { act: 'play-resume', reads: ID, handler: 'playResume' },
   { act: 'play-start', reads: ID, handler: 'playStart' },
   // live TV
-  { act: 'ch-open', reads: ID, handler: 'chOpen' },
+  { act: 'ch-open', reads: ID, handler: 'App.chOpen' },
   { act: 'group', reads: ['data-cat'], handler: 'Screens.setGroup' },
   { act: 'season', reads: NONE, handler: 'season' },
   { act: 'season-menu', reads: NONE, handler: 'Screens.seasonMenu' },
@@ -211,7 +211,7 @@ export function createActions(ctx: AppContext): ActionMembers {
       else handlers[row.handler](el, el.getAttribute('data-id') || '');
     } catch (err) {
       // A failing action must leave the interface usable for the next one.
-      reportError(ctx.win, err);
+      report(err);
     }
   }
 

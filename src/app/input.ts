@@ -3,6 +3,7 @@
 // consumers (PIN pad, web typing, keyboard digits, fields, back debounce,
 // assistant and player hooks, live group panel, back, OK, hero, arrows).
 import type { AppContext } from './app';
+import { report } from './frame-env';
 import {
   ARROW_THROTTLE_MS,
   BACK_DEBOUNCE_MS,
@@ -13,8 +14,8 @@ import {
   isArrowCode,
   pastedChars,
 } from './input-rules';
-import { dialogShown, focusedField, fullOpen, guarded, isInputField, reportError, rootHas } from './page-state';
-import { flagOf, peerApp, peersOf, type KeyEventLike } from './peers';
+import { dialogShown, focusedField, fullOpen, guarded, isInputField, rootHas } from './page-state';
+import { flagOf, peerApp, peersOf, type KeyEventLike } from './input-peers';
 
 /** Where the submit key of an on-screen keyboard editor lives. */
 const KB_SUBMIT_SELECTOR = '[data-kb-submit], [data-act="ch-search-go"], [data-act="pf-save"], [data-act="lg-save"]';
@@ -27,6 +28,8 @@ export interface InputMembers {
   onPaste(event: ClipboardEvent): void;
   /** Time of the last auto-repeated key (ms), 0 when the last key was a fresh press. */
   repeatedKeyAt(): number;
+  /** The Android wrapper's key hook (window.__androidKey). */
+  androidKey(keyCode: number): void;
   /** Installs the page's key, paste and click listeners and the wrapper's key hook. */
   installInput(): void;
 }
@@ -237,7 +240,7 @@ export function createInput(ctx: AppContext): InputMembers {
       if (!fullOpen(doc) && screens && screens.prefetchVisible) screens.prefetchVisible();
     } catch (err) {
       // One faulty consumer must not leave the remote dead for the next key.
-      reportError(win, err);
+      report(err);
     }
   }
 
@@ -279,8 +282,8 @@ export function createInput(ctx: AppContext): InputMembers {
     installed = true;
     doc.addEventListener('keydown', (e) => onKeyDown(e));
     doc.addEventListener('paste', (e) => onPaste(e));
-    doc.addEventListener('click', guarded(win, onClick));
-    win.__androidKey = guarded(win, androidKey);
+    doc.addEventListener('click', guarded(onClick));
+    win.__androidKey = (keyCode: number) => ctx.app.androidKey(keyCode);
   }
 
   return {
@@ -289,6 +292,7 @@ export function createInput(ctx: AppContext): InputMembers {
     webTypingKey,
     onPaste,
     repeatedKeyAt: () => repeatAt,
+    androidKey: guarded(androidKey),
     installInput,
   };
 }

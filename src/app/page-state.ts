@@ -1,5 +1,6 @@
 // Small questions about the page that the key path and the dispatcher ask
 // on every key: is a player shown, is the dialog shown, is this a text field.
+import { report } from './frame-env';
 
 /** Full-screen playback is open exactly while the player overlay is in the page. */
 export function fullOpen(doc: Document): boolean {
@@ -28,19 +29,13 @@ export function rootHas(doc: Document, cls: string): boolean {
   return !!doc.documentElement && doc.documentElement.classList.contains(cls);
 }
 
-/** Logs a fault of a handler so it is seen, without letting it out into the event loop. */
-export function reportError(win: Window, err: unknown): void {
-  const c = (win as unknown as { console?: Console }).console;
-  if (c && c.error) c.error(err);
-}
-
 /** Wraps an event handler so that a fault is reported and never escapes. */
-export function guarded<A extends unknown[]>(win: Window, fn: (...args: A) => void): (...args: A) => void {
+export function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
   return (...args: A) => {
     try {
       fn(...args);
     } catch (err) {
-      reportError(win, err);
+      report(err);
     }
   };
 }

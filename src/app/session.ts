@@ -2,7 +2,14 @@
 // load with its generation counter, the profile step, the failure path, the
 // periodic access re-check and the intake of the account reply.
 import type { AppContext } from './app';
-import { appPeers, peer, type AccountLike, type ApiErrorLike, type StackEntryLike } from './session-peers';
+import {
+  appPeers,
+  dialogShown,
+  peer,
+  type AccountLike,
+  type ApiErrorLike,
+  type StackEntryLike,
+} from './peers';
 import { dayKey } from './startup-text';
 
 export interface SessionState {
@@ -113,10 +120,6 @@ export function createSession(ctx: AppContext) {
     if (draw) draw.call(screens);
     app().firstScreenShown();
   }
-  function dialogShown(): boolean {
-    const d = doc.getElementById('dialog');
-    return !!d && !d.classList.contains('hidden');
-  }
 
   // ---- session start ----------------------------------------------------------------
   function startSession(): void {
@@ -160,8 +163,6 @@ export function createSession(ctx: AppContext) {
     profileFallback = undefined;
     state.fullWaitGaveUp = false;
     const s = store();
-    // Without the local store (a page whose core did not load) there is no session to start.
-    if (!s) return;
     s.set('token', tokenText);
     const screens = peer(win, 'Screens');
     if (screens.loading) screens.loading.call(screens, fresh ? 'ok' : undefined);
@@ -179,7 +180,8 @@ export function createSession(ctx: AppContext) {
           if (!current()) return;
           if (hasEmptyLists(reply)) laterCall('semLista');
           else again();
-        }, again);
+        }, again)
+        .then(noop, noop);
       return;
     }
 
@@ -203,7 +205,10 @@ export function createSession(ctx: AppContext) {
       app().mark('destaques');
       return v;
     });
-    if (screens.track) screens.track.call(screens, early ? Promise.all([catalogue, trending]) : catalogue);
+    const tracked = early ? Promise.all([catalogue, trending]) : catalogue;
+    // Failures are taken below; the tracked promise must not surface as unhandled.
+    tracked.then(noop, noop);
+    if (screens.track) screens.track.call(screens, tracked);
     const failed = (error: unknown) => app().loadFailed(error, tokenText, !!retried, generation, fresh);
 
     if (early) {
@@ -248,18 +253,20 @@ export function createSession(ctx: AppContext) {
     const run = () => {
       if (done) return;
       done = true;
-      timers.clearTimeout(profileFallback);
-      profileFallback = undefined;
+      // Only this step's own timer: a newer sign-in may have armed another one.
+      timers.clearTimeout(fallback);
+      if (profileFallback === fallback) profileFallback = undefined;
       if (!current() || state.earlyFailure) return;
       const list = store().profiles();
       if (list.length === 1) laterCall('enterProfile', String(list[0].id), false, true);
       else laterCall('showProfilePicker');
     };
-    profileFallback = timers.setTimeout(() => {
+    const fallback = timers.setTimeout(() => {
       if (!current()) return;
       state.fullWaitGaveUp = true;
       run();
     }, PROFILE_FALLBACK_MS);
+    profileFallback = fallback;
     whenFull().then(run);
   }
 
@@ -339,7 +346,7 @@ export function createSession(ctx: AppContext) {
           laterCall('stopPreview');
           const player = peer(win, 'Player');
           if (player.close) player.close.call(player);
-          if (dialogShown()) laterCall('closeDialog');
+          if (dialogShown(doc)) laterCall('closeDialog');
           signOut();
         },
       )

@@ -3,7 +3,7 @@
 import type { AppContext } from './app';
 import { fitRules, stageFit } from './stage-geometry';
 import { rootHas } from './page-state';
-import { flagOf, peersOf } from './peers';
+import { flagOf, peersOf } from './input-peers';
 
 export interface StageScaleMembers {
   scaleStage(): void;

@@ -3,7 +3,7 @@
 // the speed labels, the start-up timing marks and the removal of the splash.
 import type { AppContext } from './app';
 import { androidApp } from './android-app';
-import { appPeers, peer, type StackEntryLike } from './session-peers';
+import { appPeers, dialogShown, fullPlayback, peer, type StackEntryLike } from './peers';
 import { html } from '../core/markup';
 import {
   clockText,
@@ -38,8 +38,9 @@ export const FULL_TOAST_MS = 15000;
 
 export const ZOOM_STEPS = [100, 110, 120, 130, 140, 150];
 export const FIT_MODES = ['orig', 'fill', 'stretch'];
-/** Splashes removed by the first screen: other host pages' and this page's own. */
-export const SPLASH_IDS = ['oz', 'splash'];
+/** The splash other host pages carry (removed) and this page's own (hidden). */
+export const HOST_SPLASH_ID = 'oz';
+export const PAGE_SPLASH_ID = 'splash';
 /** Screens re-drawn when the full catalogue arrives after an early open. */
 const FULL_REDRAW_SCREENS = ['home', 'movies', 'series', 'favorites'];
 
@@ -134,13 +135,6 @@ export function createStartup(ctx: AppContext) {
   function screenEl(): HTMLElement | null {
     return doc.getElementById('screen');
   }
-  function dialogShown(): boolean {
-    const d = doc.getElementById('dialog');
-    return !!d && !d.classList.contains('hidden');
-  }
-  function fullPlayback(): boolean {
-    return doc.documentElement.classList.contains('media-full') || !!doc.getElementById('player');
-  }
   function stack(): StackEntryLike[] {
     const s = later().stack;
     return Array.isArray(s) ? s : [];
@@ -223,17 +217,6 @@ export function createStartup(ctx: AppContext) {
     doc.addEventListener('keydown', listener);
   }
 
-  function onClick(e: Event): void {
-    const target = e.target as Element | null;
-    const el = target && typeof target.closest === 'function' ? target.closest('[data-f]') : null;
-    if (!el) return;
-    const nav = peer(win, 'Nav');
-    if (nav.focus) nav.focus(el);
-    if (/^(INPUT|TEXTAREA|SELECT)$/.test(el.tagName)) return;
-    const run = later().runAction;
-    if (run) run.call(ctx.app, el);
-  }
-
   function storedZoom(): number {
     const zoom = Number(stored<unknown>('zoom', 100));
     return ZOOM_STEPS.indexOf(zoom) >= 0 ? zoom : 100;
@@ -266,11 +249,8 @@ export function createStartup(ctx: AppContext) {
       const keys = peer(win, 'Keys');
       if (keys.register) keys.register();
     });
-    attempt(() => {
-      doc.addEventListener('keydown', (e) => call('onKeyDown', e));
-      doc.addEventListener('paste', (e) => call('onPaste', e));
-      doc.addEventListener('click', onClick);
-    });
+    // The key, paste and click listeners belong to the input part.
+    attempt(() => call('installInput'));
     attempt(() => {
       const mobile = peer(win, 'Mobile');
       if (android.present() && !(mobile.on && mobile.on())) call('touchGestures');
@@ -298,7 +278,7 @@ export function createStartup(ctx: AppContext) {
         if (tour.ativo && tour.ativo() && tour.key) tour.key(event);
         else call('onKeyDown', event);
       };
-      win.__appAtRoot = () => !dialogShown() && !fullPlayback() && stack().length <= 1;
+      win.__appAtRoot = () => !dialogShown(doc) && !fullPlayback(doc) && stack().length <= 1;
       win.__androidVisible = (visible: boolean) => app().visibilityChanged(!visible);
     });
     attempt(() => {
@@ -332,10 +312,10 @@ export function createStartup(ctx: AppContext) {
   }
 
   function removeSplash(): void {
-    for (const id of SPLASH_IDS) {
-      const el = doc.getElementById(id);
-      if (el && el.parentNode) el.parentNode.removeChild(el);
-    }
+    const host = doc.getElementById(HOST_SPLASH_ID);
+    if (host && host.parentNode) host.parentNode.removeChild(host);
+    const own = doc.getElementById(PAGE_SPLASH_ID);
+    if (own) own.classList.add('hidden');
   }
 
   function firstScreenShown(): void {
@@ -394,10 +374,11 @@ export function createStartup(ctx: AppContext) {
     const sync = peer(win, 'Sync');
     if (sync.reapply) attempt(() => sync.reapply!());
     const top = stack()[stack().length - 1];
-    if (!top || FULL_REDRAW_SCREENS.indexOf(top.name) < 0 || fullPlayback() || dialogShown()) return;
+    if (!top || FULL_REDRAW_SCREENS.indexOf(top.name) < 0 || fullPlayback(doc) || dialogShown(doc)) return;
     const show = later().showScreen;
     if (!show) return;
-    const focused = doc.activeElement;
+    const nav = peer(win, 'Nav');
+    const focused = nav.current ? nav.current() : doc.activeElement;
     const topbar = doc.getElementById('topbar');
     const to = focused && topbar && topbar.contains(focused) ? focused.getAttribute('data-to') : null;
     show.call(ctx.app, top);
@@ -405,7 +386,6 @@ export function createStartup(ctx: AppContext) {
     const targets = topbar.querySelectorAll('[data-to]');
     for (let i = 0; i < targets.length; i++) {
       if (targets[i].getAttribute('data-to') !== to) continue;
-      const nav = peer(win, 'Nav');
       if (nav.focus) nav.focus(targets[i]);
       break;
     }

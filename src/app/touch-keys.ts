@@ -4,7 +4,7 @@
 import type { AppContext } from './app';
 import { syntheticKey } from './input';
 import { dialogShown, fullOpen, guarded } from './page-state';
-import { peerApp, peersOf } from './peers';
+import { peerApp, peersOf } from './input-peers';
 import {
   FLING_TICK_MS,
   arrowFor,
@@ -59,7 +59,7 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
 
   function liveSession(): boolean {
     const a = peerApp(ctx.app);
-    const session = a.playSession ? a.playSession() : null;
+    const session = a.session ? a.session() : null;
     return !!session && !!session.live;
   }
 
@@ -183,9 +183,8 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
       return;
     }
     const preview = doc.getElementById('ch-preview');
-    if (preview && preview.contains(target) && !fullOpen(doc) && a.previewId && a.previewId()) {
-      if (a.promotePreview) a.promotePreview();
-    }
+    const running = a.previewId ? a.previewId() : null;
+    if (preview && preview.contains(target) && !fullOpen(doc) && running && a.promotePreview) a.promotePreview(running);
   }
 
   let installed = false;
@@ -193,13 +192,13 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
     if (installed) return;
     installed = true;
     doc.addEventListener('keydown', stopFling, true);
-    doc.addEventListener('touchstart', guarded(win, onStart), { passive: true });
-    doc.addEventListener('touchmove', guarded(win, onMove), { passive: false });
-    doc.addEventListener('touchend', guarded(win, onEnd));
+    doc.addEventListener('touchstart', guarded(onStart), { passive: true });
+    doc.addEventListener('touchmove', guarded(onMove), { passive: false });
+    doc.addEventListener('touchend', guarded(onEnd));
     doc.addEventListener('touchcancel', () => {
       gesture = null;
     });
-    doc.addEventListener('click', guarded(win, onClick));
+    doc.addEventListener('click', guarded(onClick));
   }
 
   return { touchGestures };

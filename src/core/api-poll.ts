@@ -5,7 +5,7 @@
 // web edition. A TV wrapper's shared list cache may stand in for the request.
 import type { Clock, Timers } from './env';
 import { API_MESSAGES, apiError, asApiError, type ApiError } from './api-error';
-import { isRecord } from './api-reply';
+import { isRecord, parseBody } from './api-reply';
 import type { RequestFn } from './api-request';
 import type { ApiWindow, CatalogItem, CatalogLists, ListKind } from './api-types';
 
@@ -173,7 +173,9 @@ export function createListPoll(env: PollEnv): (kind: ListKind) => Promise<Catalo
           pending = Promise.reject(err);
         }
         Promise.resolve(pending).then(
-          (rec) => {
+          (answer) => {
+            // Native bridges often hand over JSON text rather than objects.
+            const rec = typeof answer === 'string' ? parseBody(answer) : answer;
             if (!isRecord(rec)) return later(0);
             const list = rec[kind];
             if (list === undefined || list === null) return done([]);

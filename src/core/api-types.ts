@@ -3,38 +3,8 @@
 // time: each may be missing, and only the members used here are named.
 import type { ApiError } from './api-error';
 
-export interface CatalogItem {
-  id: string;
-  type?: 'live' | 'movie' | 'series';
-  number?: number;
-  name?: string;
-  title?: string;
-  year?: number | null;
-  genre?: string;
-  gi?: number;
-  poster?: string;
-  stream?: string;
-  now?: string;
-  next?: string;
-  progress?: number;
-  eid?: string;
-  epg?: string;
-  plot?: string;
-  added?: number;
-  tmdb?: number;
-  episodes?: CatalogItem[];
-  seasons?: number;
-  season?: number;
-  seriesId?: string;
-  _xt?: Record<string, unknown>;
-  _xi?: { info: unknown; episodes: unknown[] };
-  rating?: number | string;
-  duration?: number | string;
-  backdrop?: string;
-  cast?: unknown;
-  director?: string;
-  [extra: string]: unknown;
-}
+export type { CatalogItem } from './catalog-item';
+import type { CatalogItem } from './catalog-item';
 
 export interface Programme {
   title: string;

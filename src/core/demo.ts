@@ -284,23 +284,31 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
     },
   );
 
+  /** Every demo title with its people, in catalogue order (movies first). */
+  const titles: Array<{
+    kind: 'movie' | 'series';
+    item: CatalogItem;
+    people: number[];
+    director: string;
+    i: number;
+  }> = [];
+  MOVIES.forEach((m, i) => titles.push({ kind: 'movie', item: movies[i], people: m[6], director: m[5], i }));
+  SERIES.forEach((s, i) => titles.push({ kind: 'series', item: series[i], people: s[4], director: '', i }));
+
   function extra(kind: string, title: string): DemoExtra | null {
-    const isSeries = kind === 'series' || kind === 's';
-    const list = isSeries ? SERIES : MOVIES;
-    for (let i = 0; i < list.length; i++) {
-      const row = list[i];
-      if (row[0] !== title) continue;
-      const people = isSeries ? (row as (typeof SERIES)[number])[4] : (row as (typeof MOVIES)[number])[6];
-      const director = isSeries ? '' : (row as (typeof MOVIES)[number])[5];
+    const wanted = kind === 'series' || kind === 's' ? 'series' : 'movie';
+    for (const t of titles) {
+      if (t.kind !== wanted || t.item.title !== title) continue;
       return {
-        tagline: isSeries ? 'Uma série original da demonstração.' : 'Um filme original da demonstração.',
-        vote: 7 + ((i * 3) % 20) / 10,
-        votes: 120 + i * 37,
-        released: row[1] + '-0' + (1 + (i % 9)) + '-15',
+        tagline:
+          wanted === 'series' ? 'Uma série original da demonstração.' : 'Um filme original da demonstração.',
+        vote: 7 + ((t.i * 3) % 20) / 10,
+        votes: 120 + t.i * 37,
+        released: t.item.year + '-0' + (1 + (t.i % 9)) + '-15',
         country: 'Brasil',
-        genre: row[2],
-        cast: castOf(people),
-        crew: director ? [{ j: 'Direção', n: director }] : [],
+        genre: t.item.genre as string,
+        cast: castOf(t.people),
+        crew: t.director ? [{ j: 'Direção', n: t.director }] : [],
       };
     }
     return null;
@@ -313,26 +321,16 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
     else if (entry && typeof entry.n === 'string') index = PEOPLE.indexOf(entry.n);
     const credits: DemoCredit[] = [];
     if (index < 0) return { credits };
-    MOVIES.forEach((m, i) => {
-      if (m[6].indexOf(index) >= 0)
-        credits.push({
-          type: 'movie',
-          title: m[0],
-          year: m[1],
-          poster: movies[i].poster as string,
-          character: '',
-        });
-    });
-    SERIES.forEach((s, i) => {
-      if (s[4].indexOf(index) >= 0)
-        credits.push({
-          type: 'series',
-          title: s[0],
-          year: s[1],
-          poster: series[i].poster as string,
-          character: '',
-        });
-    });
+    for (const t of titles) {
+      if (t.people.indexOf(index) < 0) continue;
+      credits.push({
+        type: t.kind,
+        title: t.item.title as string,
+        year: t.item.year as number,
+        poster: t.item.poster as string,
+        character: '',
+      });
+    }
     return { credits };
   }
 

@@ -6,7 +6,7 @@ import { androidApp } from '../app/android-app';
 import { sha256Hex } from './sha256';
 import {
   identityOf,
-  isValidSeed,
+  storedSeedOf,
   newWebSeed,
   NO_IDENTITY,
   productInfo,
@@ -41,14 +41,7 @@ export function createDevice(env: DeviceEnv): DeviceApi {
   const android = androidApp(env.win);
   let identity: DeviceIdentity | null = null;
 
-  function storedSeed(): string {
-    try {
-      const value = env.store ? env.store.get<unknown>(SEED_KEY, '') : '';
-      return isValidSeed(value) ? value : '';
-    } catch {
-      return '';
-    }
-  }
+  const storedSeed = () => storedSeedOf(env.store);
 
   /** The seed in its order of precedence; '' when none can be had now. */
   function seed(): string {

@@ -31,6 +31,16 @@ export function isValidSeed(value: unknown): value is string {
   return typeof value === 'string' && SEED_PATTERN.test(value);
 }
 
+/** The seed kept under "devseed", when it is a valid one; storage failures count as none. */
+export function storedSeedOf(store: { get<T>(name: string, fallback: T): T } | null): string {
+  try {
+    const value = store ? store.get<unknown>(SEED_KEY, '') : '';
+    return isValidSeed(value) ? value : '';
+  } catch {
+    return '';
+  }
+}
+
 export function newWebSeed(random: () => number, nowMs: number): string {
   // A random number in base 36 reads "0.xxxx"; the time part alone already makes the seed valid.
   return 'web:' + random().toString(36).slice(2) + Math.floor(nowMs).toString(36);

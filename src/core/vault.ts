@@ -4,7 +4,7 @@
 import type { Timers } from './env';
 import type { Config } from './config';
 import { html } from './markup';
-import { isValidSeed, SEED_KEY, vaultInUse } from './seed';
+import { isValidSeed, SEED_KEY, storedSeedOf, vaultInUse } from './seed';
 
 export interface VaultApi {
   restore(callback: () => void): void;
@@ -200,14 +200,7 @@ export function createVault(env: VaultEnv): VaultApi {
   }
 
   // ---- members -------------------------------------------------------------------
-  function storedSeed(): string {
-    try {
-      const value = env.store ? env.store.get<unknown>(SEED_KEY, '') : '';
-      return isValidSeed(value) ? value : '';
-    } catch {
-      return '';
-    }
-  }
+  const storedSeed = () => storedSeedOf(env.store);
 
   function save(seed: string, serviceSeed?: string): void {
     if (!vaultInUse(win) || !isValidSeed(seed)) return;

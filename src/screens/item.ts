@@ -2,35 +2,8 @@
 // the provider loaders and the demo data; every field may be missing or of
 // the wrong type in a hostile list, so readers check before use.
 
-export interface CatalogItem {
-  id: string;
-  type?: string;
-  number?: number;
-  name?: string;
-  title?: string;
-  year?: number | null;
-  genre?: string;
-  gi?: number;
-  poster?: string;
-  stream?: string;
-  now?: string;
-  next?: string;
-  progress?: number;
-  eid?: string;
-  plot?: string;
-  added?: number;
-  tmdb?: number;
-  episodes?: CatalogItem[];
-  seasons?: number;
-  season?: number;
-  seriesId?: string;
-  duration?: number;
-  backdrop?: string;
-  /** A placeholder episode built from a resume record. */
-  stub?: boolean;
-  // Memo fields of other screens, and provider extras.
-  [extra: string]: unknown;
-}
+export type { CatalogItem } from '../core/catalog-item';
+import type { CatalogItem } from '../core/catalog-item';
 
 export interface CatalogueLists {
   movies: CatalogItem[];

@@ -123,6 +123,8 @@ test.describe('against a back end on the same origin', () => {
     });
     fb.reply('GET /trending', { raw: '<html>proxy error</html>' });
     await page.goto(fb.url + '/index.html');
+    // Let the page's own start-up settle (no token: the sign-in route) before the calls under test.
+    await page.waitForFunction(() => window.App.stack.length > 0);
     const got = await page.evaluate(async () => {
       const api = window.API;
       window.Store.set('token', 'tok-9');

@@ -170,14 +170,21 @@ test.describe('touch in the Android wrapper', () => {
     [1, 2, 3, 4, 5, 6].map((i) => '<b id="v' + i + '" data-f style="display:block;width:200px;height:100px"></b>').join('') +
     '</div>';
 
-  async function swipe(page: Page, from: [number, number], to: [number, number], steps: number, stepMs: number, holdMs: number) {
+  /** A swipe by real touch events; a flick releases right after its last move, as a finger does. */
+  async function swipe(page: Page, from: [number, number], to: [number, number], steps: number, stepMs: number, holdMs: number, flick = false) {
     const cdp = await page.context().newCDPSession(page);
+    const at = (i: number) => ({ x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
     for (let i = 1; i <= steps; i++) {
-      const x = from[0] + ((to[0] - from[0]) * i) / steps;
-      const y = from[1] + ((to[1] - from[1]) * i) / steps;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(stepMs);
+      if (flick && i === steps) {
+        await Promise.all([
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] }),
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        ]);
+        return;
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+      if (stepMs) await page.waitForTimeout(stepMs);
     }
     if (holdMs) await page.waitForTimeout(holdMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -199,10 +206,36 @@ test.describe('touch in the Android wrapper', () => {
     expect((await log(page)).filter((l) => l.indexOf('move:') === 0)).toEqual(['move:down', 'move:down']);
   });
 
+  test('in full-screen live playback a vertical swipe zaps and moves send no arrows', async ({ page }) => {
+    await setUp(page, CARDS, { android: true });
+    await page.evaluate(() => {
+      const app = window.App as unknown as Record<string, unknown>;
+      app.session = () => ({ live: true });
+      app.playerKey = (k: string) => window.__log.push('player:' + k);
+      const player = document.createElement('div');
+      player.id = 'player';
+      document.getElementById('stage')!.appendChild(player);
+    });
+    await swipe(page, [900, 700], [910, 450], 5, 30, 0);
+    await swipe(page, [900, 300], [900, 600], 5, 30, 0);
+    await swipe(page, [900, 300], [960, 400], 5, 30, 0); // mostly sideways: no zap
+    expect(await log(page)).toEqual(['player:down', 'player:up']);
+  });
+
+  test('on a scaled stage one key is one card of its shown size', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await setUp(page, CARDS, { android: true });
+    await page.evaluate(() => window.App.scaleStage());
+    // Cards are 110 layout px, 73⅓ window px at two thirds: 230 px of finger make three.
+    await swipe(page, [400, 390], [170, 390], 10, 40, 200);
+    await page.waitForTimeout(100);
+    expect((await log(page)).filter((l) => l.indexOf('move:') === 0)).toEqual(['move:right', 'move:right', 'move:right']);
+  });
+
   test('a fast swipe goes on as a fling after release and a key press stops it', async ({ page }) => {
     await setUp(page, CARDS, { android: true });
     const rights = async () => (await log(page)).filter((l) => l === 'move:right').length;
-    await swipe(page, [1000, 580], [680, 580], 4, 0, 0);
+    await swipe(page, [1100, 580], [700, 580], 4, 16, 0, true);
     const atRelease = await rights();
     await page.waitForTimeout(300);
     expect(await rights()).toBeGreaterThan(atRelease);

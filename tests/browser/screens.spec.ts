@@ -13,7 +13,7 @@ test.describe('Screens in the built page', () => {
         new Promise((resolve) => {
           w.__answer[name + n] = resolve;
         });
-      (w as unknown as { API?: unknown }).API = { channels: ask('channels'), movies: ask('movies'), series: ask('series') };
+      (w as unknown as Record<string, unknown>).API = { channels: ask('channels'), movies: ask('movies'), series: ask('series') };
       const older = window.Screens.loadAll();
       n = 1;
       const newer = window.Screens.loadAll();

@@ -15,7 +15,7 @@
 // ("/api" is stripped), without the query; ":name" matches one path segment.
 // Cast files live outside "/api" ("GET /cast/:file").
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
@@ -217,6 +217,7 @@ const builtPages = new Map<string, string>();
 export function buildPageFor(apiBase: string): string {
   const known = builtPages.get(apiBase);
   if (known) return known;
+  if (!builtPages.size) removeOrphanPages();
   const dir = join(ROOT, '.tmp', 'pages', process.pid + '-' + builtPages.size);
   execFileSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--out=' + dir], {
     cwd: ROOT,
@@ -226,6 +227,22 @@ export function buildPageFor(apiBase: string): string {
   builtPages.set(apiBase, dir);
   process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/** Copies left by test processes that were killed before they could clean up. */
+function removeOrphanPages(): void {
+  const root = join(ROOT, '.tmp', 'pages');
+  if (!existsSync(root)) return;
+  for (const name of readdirSync(root)) {
+    const pid = parseInt(name, 10);
+    let alive = pid === process.pid;
+    try {
+      if (!alive && pid > 0) alive = process.kill(pid, 0);
+    } catch (err) {
+      alive = (err as { code?: string }).code === 'EPERM';
+    }
+    if (!alive) rmSync(join(root, name), { recursive: true, force: true });
+  }
 }
 
 function routeMatch(pattern: string, key: string): Record<string, string> | null {

@@ -123,7 +123,7 @@ export const movie = (over: Partial<CatalogItem> = {}): CatalogItem => Object.as
 export function series(count: number, duration = 2400): { series: CatalogItem; episodes: CatalogItem[] } {
   const episodes: CatalogItem[] = [];
   for (let i = 1; i <= count; i++) episodes.push({ id: 'e' + i, type: 'series', title: 'Episódio ' + i, season: 1, number: i, seriesId: 's1', stream: 'http://vod.example/e' + i + '.mp4', duration });
-  const s: CatalogItem = { id: 's1', type: 'series', title: 'Série Boa', episodes, _xi: { episodes: [{ id: '2', title: 'O retorno', duration: 2500, image: '' }] } };
+  const s: CatalogItem = { id: 's1', type: 'series', title: 'Série Boa', episodes, _xi: { info: {}, episodes: [{ id: '2', title: 'O retorno', duration: 2500, image: '' }] } };
   return { series: s, episodes };
 }
 

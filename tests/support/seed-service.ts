@@ -1,5 +1,27 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+
+const PAGE_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+};
+
+/** Builds the page as served from the seed host 127.0.0.1 over http, once per process. */
+export function buildSeedHostPage(): string {
+  const dir = resolve('.tmp', 'pages', 'seed-host-' + process.pid);
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  execFileSync(process.execPath, ['scripts/build.mjs', '--out=' + dir], {
+    env: { ...process.env, OXEL_SEED_HOST: '127.0.0.1', OXEL_SEED_PROTOCOL: 'http' },
+    stdio: 'pipe',
+  });
+  return dir;
+}
 
 export interface SeedServiceRequest {
   method: string;
@@ -13,7 +35,9 @@ export interface SeedServiceRequest {
  * The back end's seed service on loopback: GET answers {s}, POST stores {s}.
  * `mode` scripts it: answer, fail with 500, never answer, or answer junk.
  */
-export async function startSeedService(options: { seed?: string; headerName?: string } = {}) {
+export async function startSeedService(
+  options: { seed?: string; headerName?: string; pageDir?: string } = {},
+) {
   const state = {
     seed: options.seed ?? '',
     mode: 'ok' as 'ok' | 'fail' | 'hang' | 'junk',
@@ -32,6 +56,15 @@ export async function startSeedService(options: { seed?: string; headerName?: st
     res.setHeader('Access-Control-Allow-Headers', headerName + ', content-type');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
     if (req.method === 'OPTIONS') return res.writeHead(204).end();
+    const path = new URL(req.url || '/', 'http://x').pathname;
+    if (path !== '/seed') {
+      const base = options.pageDir;
+      const file = base ? normalize(join(base, path === '/' ? 'index.html' : decodeURIComponent(path))) : '';
+      if (!base || !file.startsWith(base + sep) || !existsSync(file) || statSync(file).isDirectory())
+        return res.writeHead(404).end();
+      res.writeHead(200, { 'Content-Type': PAGE_TYPES[extname(file)] || 'application/octet-stream' });
+      return createReadStream(file).pipe(res);
+    }
     const body = await read(req);
     state.requests.push({
       method: req.method || '',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ACTION_TABLE } from '../../../src/app/actions';
 import { cutForDetail } from '../../../src/app/action-handlers-nav';
-import { harness, recorder, resetPage, setPeer } from '../../support/app-harness';
+import { harness, recorder, resetPage, setPeer } from '../../support/input-harness';
 import { storeWith } from '../../support/store-env';
 
 function el(markup: string): HTMLElement {
@@ -29,6 +29,8 @@ describe('the action table', () => {
   it('every row runs on a bare page without its peers and without a fault', () => {
     const h = harness();
     page();
+    // Storage is there from the first script on; the session rows (demo entry) write to it.
+    setPeer('Store', storeWith().store);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (const row of ACTION_TABLE) {
       h.app.runAction(el('<button data-f data-act="' + row.act + '" data-id="x1" data-i="0"></button>'));
@@ -78,12 +80,13 @@ describe('rows that call a member', () => {
     { markup: '<b data-act="hs-tab" data-tab="live"></b>', want: ['Screens.hsTab:live'] },
     { markup: '<b data-act="demo"></b>', want: ['App.signedIn:mock-grant'] },
     { markup: '<b data-act="pf-cancel"></b>', want: ['App.goBack'] },
+    { markup: '<b data-act="ch-open" data-id="c101"></b>', want: ['App.chOpen:c101'] },
   ];
   for (const c of cases) {
     it(c.markup, () => {
       const h = harness();
       page();
-      h.appMembers(['go', 'goBack', 'checkAndroidUpdate', 'showPlayerSettings', 'fbWatch', 'signedIn']);
+      h.appMembers(['go', 'goBack', 'checkAndroidUpdate', 'showPlayerSettings', 'fbWatch', 'signedIn', 'chOpen']);
       setPeer('Screens', recorder(h.log, 'Screens', ['setGroup', 'seasonSet', 'dayStep', 'openGroups', 'hsTab']));
       h.app.runAction(el(c.markup));
       expect(h.log).toEqual(c.want);

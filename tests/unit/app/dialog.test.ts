@@ -11,7 +11,11 @@ describe('dialog and closeDialog', () => {
     const { app, nav } = frameApp();
     document.getElementById('screen')!.innerHTML = '<div data-f id="card"></div>';
     nav.focus(document.getElementById('card'));
-    app.dialog(html`<p>${'<b>x</b>'}</p><button data-f data-act="a">A</button><button data-f data-act="b">B</button>`, '[data-act="b"]');
+    app.dialog(
+      html`<p>${'<b>x</b>'}</p>
+        <button data-f data-act="a">A</button><button data-f data-act="b">B</button>`,
+      '[data-act="b"]',
+    );
     expect(dialogEl().classList.contains('hidden')).toBe(false);
     expect(dialogEl().querySelector('.dialog-box p')!.textContent).toBe('<b>x</b>');
     expect(nav.current()!.getAttribute('data-act')).toBe('b');
@@ -51,7 +55,12 @@ describe('dialog and closeDialog', () => {
 
   it('stops the resume countdown; closing the player settings on the account screen redraws it on "pset"', () => {
     const log: unknown[] = [];
-    const { app } = frameApp({ hooks: { stopResumeCountdown: () => log.push('stop'), showAccount: (f: boolean, a: string) => log.push([f, a]) } });
+    const { app } = frameApp({
+      hooks: {
+        stopResumeCountdown: () => log.push('stop'),
+        showAccount: (f: boolean, a: string) => log.push([f, a]),
+      },
+    });
     document.getElementById('screen')!.innerHTML = '<div id="acc"></div>';
     app.dialog('<div id="pset"><button data-f data-act="buffer"></button></div>');
     app.closeDialog();

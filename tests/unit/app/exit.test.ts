@@ -41,7 +41,13 @@ describe('exitApp on the TV', () => {
   const failing: Array<[string, () => Record<string, unknown>]> = [
     ['without the Tizen API', () => ({})],
     ['when exit throws', () => ({ tizen: fakeTizen({ exitThrows: true }).tizen })],
-    ['when the player close throws too', () => ({ tizen: fakeTizen({ exitThrows: true }).tizen, Player: fakePlayerCloser({ closeThrows: true }).Player })],
+    [
+      'when the player close throws too',
+      () => ({
+        tizen: fakeTizen({ exitThrows: true }).tizen,
+        Player: fakePlayerCloser({ closeThrows: true }).Player,
+      }),
+    ],
   ];
   for (const [name, globals] of failing) {
     it('shows the fallback toast ' + name, () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { harness, keyEvent, recorder, resetPage, setPeer, type Log } from '../../support/app-harness';
+import { harness, keyEvent, recorder, resetPage, setPeer, type Log } from '../../support/input-harness';
 
 const SCREENS_MEMBERS = ['pinPress', 'kbPress', 'openGroups', 'heroKey', 'liveSync', 'prefetchVisible', 'kbDraft', 'saveSearch', 'setGroup'];
 

@@ -24,10 +24,27 @@ describe('setMenu', () => {
     const { app } = frameApp();
     app.setMenu('movies');
     const items = Array.from(document.querySelectorAll('#menu .menu-item'));
-    expect(items.map((b) => b.getAttribute('data-to'))).toEqual(['home', 'live', 'movies', 'series', 'football']);
-    expect(items.map((b) => b.querySelector('.mi-t')!.textContent)).toEqual(MENU.slice(0, 5).map((r) => r.label));
-    expect(items.every((b) => b.hasAttribute('data-f') && b.getAttribute('data-act') === 'menu' && b.querySelector('svg.mi-ic[width="40"][height="40"]'))).toBe(true);
-    expect(items.filter((b) => b.classList.contains('on')).map((b) => b.getAttribute('data-to'))).toEqual(['movies']);
+    expect(items.map((b) => b.getAttribute('data-to'))).toEqual([
+      'home',
+      'live',
+      'movies',
+      'series',
+      'football',
+    ]);
+    expect(items.map((b) => b.querySelector('.mi-t')!.textContent)).toEqual(
+      MENU.slice(0, 5).map((r) => r.label),
+    );
+    expect(
+      items.every(
+        (b) =>
+          b.hasAttribute('data-f') &&
+          b.getAttribute('data-act') === 'menu' &&
+          b.querySelector('svg.mi-ic[width="40"][height="40"]'),
+      ),
+    ).toBe(true);
+    expect(items.filter((b) => b.classList.contains('on')).map((b) => b.getAttribute('data-to'))).toEqual([
+      'movies',
+    ]);
   });
 
   const cases: Array<{ key: string | null; stage: string[]; topbar: string[]; on: string[] }> = [
@@ -44,7 +61,9 @@ describe('setMenu', () => {
       $('#topbar').classList.add('open');
       app.setMenu(c.key);
       const stage = Array.from($('#stage').classList).filter((x) => ['rail', 'scr-back-on'].indexOf(x) >= 0);
-      const topbar = Array.from($('#topbar').classList).filter((x) => ['fs', 'open', 'on-home', 'hidden'].indexOf(x) >= 0);
+      const topbar = Array.from($('#topbar').classList).filter(
+        (x) => ['fs', 'open', 'on-home', 'hidden'].indexOf(x) >= 0,
+      );
       expect(stage).toEqual(c.stage);
       expect(topbar).toEqual(c.topbar);
       const on = [];

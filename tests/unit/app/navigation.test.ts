@@ -10,10 +10,25 @@ const names = (stack: Array<{ name: string }>) => stack.map((e) => e.name);
 
 describe('go', () => {
   const cases: Array<{ name: string; from: string[]; go: [string, unknown?, boolean?]; want: string[] }> = [
-    { name: 'a root from any depth gives [home, root]', from: ['home', 'detail', 'person'], go: ['movies'], want: ['home', 'movies'] },
+    {
+      name: 'a root from any depth gives [home, root]',
+      from: ['home', 'detail', 'person'],
+      go: ['movies'],
+      want: ['home', 'movies'],
+    },
     { name: 'home gives [home]', from: ['home', 'live'], go: ['home'], want: ['home'] },
-    { name: 'a screen that is not a root is pushed', from: ['home'], go: ['detail', 'm1'], want: ['home', 'detail'] },
-    { name: 'the reset flag resets for any screen', from: ['home', 'detail'], go: ['profiles', undefined, true], want: ['home', 'profiles'] },
+    {
+      name: 'a screen that is not a root is pushed',
+      from: ['home'],
+      go: ['detail', 'm1'],
+      want: ['home', 'detail'],
+    },
+    {
+      name: 'the reset flag resets for any screen',
+      from: ['home', 'detail'],
+      go: ['profiles', undefined, true],
+      want: ['home', 'profiles'],
+    },
     { name: 'every root key resets', from: ['home', 'detail'], go: ['trofeus'], want: ['home', 'trofeus'] },
   ];
   for (const c of cases) {
@@ -35,13 +50,22 @@ describe('go', () => {
   });
 
   it('remembers the focus of home, account and search only', () => {
-    for (const [screen, remembered] of [['home', true], ['account', true], ['search', true], ['live', false], ['detail', false]] as const) {
+    for (const [screen, remembered] of [
+      ['home', true],
+      ['account', true],
+      ['search', true],
+      ['live', false],
+      ['detail', false],
+    ] as const) {
       const { app, nav } = frameApp();
       app.stack.push({ name: screen });
-      document.getElementById('screen')!.innerHTML = '<section><h2>Em alta</h2><div data-f data-id="m7" data-act="detail"></div></section>';
+      document.getElementById('screen')!.innerHTML =
+        '<section><h2>Em alta</h2><div data-f data-id="m7" data-act="detail"></div></section>';
       nav.focus(document.querySelector('[data-id="m7"]'));
       app.go('detail', 'm7');
-      expect(app.stack[0].foc).toEqual(remembered ? { scr: screen, id: 'm7', act: 'detail', k: '', eid: '', row: 'Em alta' } : undefined);
+      expect(app.stack[0].foc).toEqual(
+        remembered ? { scr: screen, id: 'm7', act: 'detail', k: '', eid: '', row: 'Em alta' } : undefined,
+      );
     }
   });
 
@@ -73,7 +97,7 @@ describe('go', () => {
     expect(screen.className).toBe('sw-b0');
   });
 
-  it('draws no slide with the assistant\'s TV class or the player overlay', () => {
+  it("draws no slide with the assistant's TV class or the player overlay", () => {
     const { app } = frameApp();
     const screen = document.getElementById('screen')!;
     document.documentElement.classList.add('ai-tv');
@@ -140,7 +164,13 @@ describe('showScreen, the router', () => {
 
   it('a screen that throws is reported and the router stays usable', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { app, calls } = frameApp({ screens: { detail: () => { throw new Error('broken'); } } });
+    const { app, calls } = frameApp({
+      screens: {
+        detail: () => {
+          throw new Error('broken');
+        },
+      },
+    });
     app.showScreen({ name: 'detail', arg: 'm1' });
     app.showScreen({ name: 'movies' });
     expect(errors).toHaveBeenCalled();
@@ -167,8 +197,16 @@ describe('showScreen, the router', () => {
 
   it('account focuses the remembered action only when it was taken on the account screen', () => {
     const log: unknown[] = [];
-    const { app } = frameApp({ hooks: { showAccount: (force: boolean, act?: string) => log.push([force, act]), showListsScreen: () => log.push('lists') } });
-    app.showScreen({ name: 'account', foc: { scr: 'account', id: '', act: 'pset', k: '', eid: '', row: '' } });
+    const { app } = frameApp({
+      hooks: {
+        showAccount: (force: boolean, act?: string) => log.push([force, act]),
+        showListsScreen: () => log.push('lists'),
+      },
+    });
+    app.showScreen({
+      name: 'account',
+      foc: { scr: 'account', id: '', act: 'pset', k: '', eid: '', row: '' },
+    });
     app.showScreen({ name: 'account', foc: { scr: 'home', id: '', act: 'pset', k: '', eid: '', row: '' } });
     app.showScreen({ name: 'lists' });
     expect(log).toEqual([[false, 'pset'], [false, undefined], 'lists']);
@@ -185,16 +223,29 @@ describe('showScreen, the router', () => {
   });
 
   describe('live', () => {
-    function live(opts: { previewId?: string | null; changeChannel?: boolean; player?: boolean; box?: boolean; android?: boolean; leave?: boolean } = {}) {
+    function live(
+      opts: {
+        previewId?: string | null;
+        changeChannel?: boolean;
+        player?: boolean;
+        box?: boolean;
+        android?: boolean;
+        leave?: boolean;
+      } = {},
+    ) {
       const log: unknown[] = [];
       const liveState = { cat: 'g1', cur: 'c101' };
       const { app, win, screens } = frameApp({
-        hooks: { startPreview: (id: string, auto: boolean) => log.push(['startPreview', id, auto]), previewId: () => opts.previewId ?? null },
+        hooks: {
+          startPreview: (id: string, auto: boolean) => log.push(['startPreview', id, auto]),
+          previewId: () => opts.previewId ?? null,
+        },
       });
       screens.liveState = liveState;
       screens.live = (arg: unknown) => {
         log.push(['live', arg]);
-        document.getElementById('screen')!.innerHTML = opts.box === false ? '<div id="live"></div>' : '<div id="live"><div id="ch-preview"></div></div>';
+        document.getElementById('screen')!.innerHTML =
+          opts.box === false ? '<div id="live"></div>' : '<div id="live"><div id="ch-preview"></div></div>';
       };
       if (opts.android) {
         win.AndroidApp = {};
@@ -202,15 +253,20 @@ describe('showScreen, the router', () => {
       }
       app.go('live', 'c101');
       if (opts.changeChannel) liveState.cur = 'c102';
-      if (opts.player) document.getElementById('stage')!.insertAdjacentHTML('beforeend', '<div id="player"></div>');
+      if (opts.player)
+        document.getElementById('stage')!.insertAdjacentHTML('beforeend', '<div id="player"></div>');
       if (opts.leave) app.go('detail', 'm1');
       vi.advanceTimersByTime(400);
       return log;
     }
     const cases: Array<{ name: string; opts: Parameters<typeof live>[0]; preview: boolean }> = [
-      { name: 'starts the current channel\'s preview 400 ms after drawing', opts: {}, preview: true },
+      { name: "starts the current channel's preview 400 ms after drawing", opts: {}, preview: true },
       { name: 'not when a preview already runs', opts: { previewId: 'c101' }, preview: false },
-      { name: 'not when the current channel changed meanwhile', opts: { changeChannel: true }, preview: false },
+      {
+        name: 'not when the current channel changed meanwhile',
+        opts: { changeChannel: true },
+        preview: false,
+      },
       { name: 'not with full-screen playback open', opts: { player: true }, preview: false },
       { name: 'not without the preview box', opts: { box: false }, preview: false },
       { name: 'not when another screen is on top by then', opts: { leave: true }, preview: false },
@@ -234,7 +290,8 @@ describe('showScreen, the router', () => {
       const { app, nav, screens } = frameApp({ hooks: { footballFocus: () => log.push('focusReturn') } });
       screens.footballScreen = () => {
         log.push('draw');
-        document.getElementById('screen')!.innerHTML = '<div id="fb-list"><div data-f data-act="fb-game" data-i="0"></div><div data-f data-act="fb-game" data-i="1"></div></div>';
+        document.getElementById('screen')!.innerHTML =
+          '<div id="fb-list"><div data-f data-act="fb-game" data-i="0"></div><div data-f data-act="fb-game" data-i="1"></div></div>';
       };
       screens.footballLoad = () => new Promise<void>((resolve) => (settle = resolve));
       app.go('football');
@@ -254,7 +311,8 @@ describe('showScreen, the router', () => {
       let fail!: () => void;
       const { app, screens } = frameApp();
       screens.footballScreen = () => log.push('draw');
-      screens.footballLoad = () => new Promise<void>((_r, reject) => (fail = () => reject(new Error('offline'))));
+      screens.footballLoad = () =>
+        new Promise<void>((_r, reject) => (fail = () => reject(new Error('offline'))));
       app.go('football');
       app.go('detail', 'm1');
       fail();
@@ -290,7 +348,9 @@ describe('goBack', () => {
 
   it('3. an open history tab goes back to the overview (not in the phone layout)', () => {
     const log: string[] = [];
-    const { app, screens, win } = frameApp({ screens: { hsOpen: () => true, hsBack: () => log.push('hsBack') } });
+    const { app, screens, win } = frameApp({
+      screens: { hsOpen: () => true, hsBack: () => log.push('hsBack') },
+    });
     app.stack.push({ name: 'home' }, { name: 'history' });
     app.goBack();
     expect(log).toEqual(['hsBack']);
@@ -310,11 +370,18 @@ describe('goBack', () => {
   });
 
   it('5. pops, draws the new top sliding back, restores its focus and focuses the series card', () => {
-    const { app, nav, screens } = frameApp({ screens: { find: (id: string) => (id === 'e9' ? { seriesId: 's3' } : undefined) } });
+    const { app, nav, screens } = frameApp({
+      screens: { find: (id: string) => (id === 'e9' ? { seriesId: 's3' } : undefined) },
+    });
     screens.detail = () => {
-      document.getElementById('screen')!.innerHTML = '<div data-f data-id="e8"></div><div data-f data-id="e9"></div>';
+      document.getElementById('screen')!.innerHTML =
+        '<div data-f data-id="e8"></div><div data-f data-id="e9"></div>';
     };
-    app.stack.push({ name: 'home' }, { name: 'detail', arg: 's3' }, { name: 'detail', arg: 's3', cont: 's3' });
+    app.stack.push(
+      { name: 'home' },
+      { name: 'detail', arg: 's3' },
+      { name: 'detail', arg: 's3', cont: 's3' },
+    );
     app.goBack();
     expect(names(app.stack)).toEqual(['home', 'detail']);
     expect(document.getElementById('screen')!.className).toMatch(/^sw-b[01]$/);
@@ -334,7 +401,12 @@ describe('goBack', () => {
 
   const rootCases: Array<{ name: string; stack: string[]; web: boolean; exits: boolean }> = [
     { name: '6. the TV sign-in screen alone exits at once', stack: ['login'], web: false, exits: true },
-    { name: '7. the sign-in screen in the web edition opens the exit dialog', stack: ['login'], web: true, exits: false },
+    {
+      name: '7. the sign-in screen in the web edition opens the exit dialog',
+      stack: ['login'],
+      web: true,
+      exits: false,
+    },
     { name: '7. home alone opens the exit dialog', stack: ['home'], web: false, exits: false },
   ];
   for (const c of rootCases) {
@@ -378,7 +450,9 @@ describe('switchGridCategory', () => {
           document.getElementById('screen')!.innerHTML =
             '<div id="vod"><div class="cats" data-zone style="height:100px;overflow:auto"><div class="cat" data-f data-act="cat" data-cat="Todos"></div><div class="cat on" data-f data-act="cat" data-cat="Ação"></div></div>' +
             (search ? '<div class="kb"><button class="kb-key" data-f data-k="a"></button></div>' : '') +
-            '<div id="grid">' + (withPoster ? '<div class="poster" data-f data-id="m2"></div>' : '') + '</div></div>';
+            '<div id="grid">' +
+            (withPoster ? '<div class="poster" data-f data-id="m2"></div>' : '') +
+            '</div></div>';
         },
       },
     });

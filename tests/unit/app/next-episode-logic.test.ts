@@ -41,7 +41,7 @@ describe('next episode of an item', () => {
     { id: 'e1', seriesId: 's1' },
     { id: 'e2', seriesId: 's1' },
   ];
-  const series = { id: 's1', episodes: eps, _xi: { episodes: [{ id: '2', title: 'O retorno', image: 'http://img/2.jpg', duration: 2500 }] } };
+  const series = { id: 's1', episodes: eps, _xi: { info: {}, episodes: [{ id: '2', title: 'O retorno', image: 'http://img/2.jpg', duration: 2500 }] } };
   it('is the entry after it', () => expect(nextEpisodeOf(eps[0], series)!.id).toBe('e2'));
   it('none after the last', () => expect(nextEpisodeOf(eps[1], series)).toBeNull());
   it('none for a movie', () => expect(nextEpisodeOf({ id: 'm1' }, series)).toBeNull());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIST_FINAL_TEXT, LIST_NOW_TEXT, PROFILE_FALLBACK_MS } from '../../../src/app/session';
-import { appHarness, flush, type HarnessOptions } from '../../support/session-harness';
+import { appHarness, flush, type HarnessOptions } from '../../support/app-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -46,7 +46,7 @@ describe('startSession', () => {
       expect(h.calls('Screens.terms')).toHaveLength(1);
       expect(h.stack).toEqual([{ name: 'login' }]);
       expect(h.calls('API.termsGet')).toHaveLength(1);
-      expect(h.doc.getElementById('splash')).toBeNull();
+      expect(h.doc.getElementById('splash')!.classList.contains('hidden')).toBe(true);
       h.app.startSession();
       expect(h.calls('API.termsGet')).toHaveLength(1);
       expect(h.calls('Screens.terms')).toHaveLength(2);
@@ -65,7 +65,7 @@ describe('startSession', () => {
     h.app.startSession();
     expect(h.calls('Screens.login')).toHaveLength(1);
     expect(h.stack).toEqual([{ name: 'login' }]);
-    expect(h.doc.getElementById('splash')).toBeNull();
+    expect(h.doc.getElementById('splash')!.classList.contains('hidden')).toBe(true);
     expect(h.calls('API.me')).toEqual([]);
   });
 });
@@ -153,6 +153,19 @@ describe('signedIn', () => {
     expect(h.calls('App.enterProfile')).toEqual([['App.enterProfile', 's5', false, true]]);
     await vi.advanceTimersByTimeAsync(PROFILE_FALLBACK_MS * 2);
     expect(h.calls('App.enterProfile')).toHaveLength(1);
+  });
+
+  it("a late full catalogue of a replaced sign-in does not cancel the newer one's 118 s fallback", async () => {
+    const h = appHarness(SIGNED);
+    h.app.signedIn('tok-1');
+    await settleLoads(h);
+    h.app.signedIn('tok-1');
+    await settleLoads(h);
+    h.loads.full[0].resolve();
+    await flush();
+    expect(h.calls('App.showProfilePicker')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(PROFILE_FALLBACK_MS);
+    expect(h.calls('App.showProfilePicker')).toHaveLength(1);
   });
 
   it('a 403 "Nenhuma lista" that reached semLista first is not taken as a sign-out', async () => {

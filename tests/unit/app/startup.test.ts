@@ -7,7 +7,7 @@ import {
   OPEN_TOAST_MS,
   FULL_TOAST_MS,
 } from '../../../src/app/startup';
-import { appHarness, flush, type HarnessOptions } from '../../support/session-harness';
+import { appHarness, flush, type HarnessOptions } from '../../support/app-harness';
 import { fakeTizenApplication } from '../../support/fake-tizen-application';
 import { fakeAndroidApp } from '../../support/fake-android-app';
 
@@ -111,7 +111,7 @@ describe('the device wait on a TV without its identity', () => {
 
   it('shows the waiting message at 2 s and the first screen once the identity is readable at 3 s', async () => {
     const { h, screen } = waiting(3000);
-    expect(h.doc.getElementById('splash')).toBeNull();
+    expect(h.doc.getElementById('splash')!.classList.contains('hidden')).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(screen()).toBe('');
     await vi.advanceTimersByTimeAsync(1000);
@@ -167,26 +167,12 @@ describe('startApp', () => {
     expect(h.calls('App.scaleStage')).toHaveLength(1);
     expect(h.doc.getElementById('clock')!.textContent).toBe('15:04');
     expect(h.doc.getElementById('tb-date')!.textContent).toBe('Quarta, 30 de dezembro');
-    key(h, 37);
-    expect(h.calls('App.onKeyDown')).toHaveLength(1);
+    // Key, paste and click listeners come from the input part, installed once.
+    expect(h.calls('App.installInput')).toHaveLength(1);
     h.win.dispatchEvent(new h.happy.Event('resize') as unknown as Event);
     expect(
       h.log.filter((e) => e[0] === 'App.scaleStage' || e[0] === 'App.syncPreview').map((e) => e[0]),
     ).toEqual(['App.scaleStage', 'App.scaleStage', 'App.syncPreview']);
-  });
-
-  it('a click focuses the nearest focusable and runs its action, except for input fields', () => {
-    const h = started();
-    h.doc.getElementById('screen')!.innerHTML =
-      '<div data-f data-act="play" data-id="m1"><span id="inner">x</span></div><input id="field" data-f data-id="q">';
-    (h.doc.getElementById('inner') as HTMLElement).click();
-    (h.doc.getElementById('field') as HTMLElement).click();
-    h.doc.getElementById('screen')!.click();
-    expect(h.calls('Nav.focus')).toEqual([
-      ['Nav.focus', 'm1'],
-      ['Nav.focus', 'q'],
-    ]);
-    expect(h.calls('App.runAction').map((c) => (c[1] as Element).getAttribute('data-id'))).toEqual(['m1']);
   });
 
   it('ticks the clock every 30 s and re-checks access every 60 s', async () => {
@@ -432,7 +418,8 @@ describe('first screen and timing marks', () => {
     oz.id = 'oz';
     h.doc.body.appendChild(oz);
     h.app.firstScreenShown();
-    expect([h.doc.getElementById('oz'), h.doc.getElementById('splash')]).toEqual([null, null]);
+    expect(h.doc.getElementById('oz')).toBeNull();
+    expect(h.doc.getElementById('splash')!.classList.contains('hidden')).toBe(true);
     expect(pronto).toHaveBeenCalledTimes(1);
   });
 

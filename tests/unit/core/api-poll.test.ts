@@ -289,6 +289,13 @@ describe("a TV wrapper's shared list cache in panel form", () => {
     expect(calls).toHaveLength(0);
   });
 
+  it('takes the record as JSON text too, and rejects a list member that is not a list', async () => {
+    const shared = { ok: () => true, load: vi.fn(() => '{"channels":[{"id":"c1"}],"movies":{"id":"m1"}}') };
+    const { poll } = pollWith(withShared(shared), []);
+    expect(await outcome(poll('channels'))).toEqual({ ok: [{ id: 'c1' }] });
+    expect(await outcome(poll('movies'))).toEqual({ err: { message: API_MESSAGES.badReply } });
+  });
+
   it('"no record" and failures back off like "preparing" and give up after 120 s', async () => {
     const fail = vi.fn();
     let asked = 0;

@@ -22,6 +22,11 @@ describe('CONFIG', () => {
     expect('TROFEUS' in config).toBe(false);
   });
 
+  it('spells the seed host protocol as the page location does', () => {
+    const cases: Array<[string | undefined, string]> = [[undefined, 'https:'], ['http', 'http:'], ['HTTPS:', 'https:'], ['', 'https:']];
+    for (const [value, want] of cases) expect(createConfig({ SEED_PROTOCOL: value }).SEED_PROTOCOL).toBe(want);
+  });
+
   it('bakes in the committed settings file', () => {
     expect(buildSettings()).toMatchObject({ STORE_PREFIX: 'oxel.', IDB_PREFIX: 'oxel' });
   });

@@ -240,21 +240,31 @@ describe('Vault.restore on the seed host', () => {
     ]);
   });
 
-  it('does not post when the service check failed', async () => {
-    const svc = service({ get: { ok: false, seed: '' } });
-    const { vault } = vaultWith({ service: svc.request });
-    vault.save('web:new-seed-1', '');
-    await settle();
-    expect(svc.calls.map((c) => c[0])).toEqual(['GET']);
-  });
-
-  it('does not post over a seed the service already holds', async () => {
-    const svc = service({ get: { ok: true, seed: 'web:other-seed' } });
-    const { vault } = vaultWith({ service: svc.request });
-    vault.save('web:new-seed-1', '');
-    await settle();
-    expect(svc.calls.map((c) => c[0])).toEqual(['GET']);
-  });
+  const saves: Array<[string, SeedAnswer, string, string[]]> = [
+    ['posts a new seed to a service that has none', { ok: true, seed: '' }, '', ['GET', 'POST']],
+    ['does not post when the service check failed', { ok: false, seed: '' }, '', ['GET']],
+    [
+      'does not post over a seed the service already holds',
+      { ok: true, seed: 'web:other-seed' },
+      '',
+      ['GET'],
+    ],
+    [
+      'does not ask the service about the seed it is known to hold',
+      { ok: true, seed: '' },
+      'web:new-seed-1',
+      [],
+    ],
+  ];
+  for (const [name, answer, known, want] of saves) {
+    it('save ' + name, async () => {
+      const svc = service({ get: answer });
+      const { vault } = vaultWith({ service: svc.request });
+      vault.save('web:new-seed-1', known);
+      await settle();
+      expect(svc.calls.map((c) => c[0])).toEqual(want);
+    });
+  }
 
   it('ignores an invalid seed given to save', async () => {
     const idb = new IDBFactory();

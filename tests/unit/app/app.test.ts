@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { APP_PARTS, createApp, type AppContext } from '../../../src/app/app';
+
+describe('App assembly', () => {
+  it('no two parts define the same member (a later part would silently replace the earlier one)', () => {
+    const ctx = { win: window, doc: document, timers: window, clock: Date, app: {} } as unknown as AppContext;
+    const owner: Record<string, number> = {};
+    const clashes: string[] = [];
+    APP_PARTS.forEach((part, index) => {
+      for (const name of Object.keys(part(ctx))) {
+        if (name in owner) clashes.push(name + ' (parts ' + owner[name] + ' and ' + index + ')');
+        else owner[name] = index;
+      }
+    });
+    expect(clashes).toEqual([]);
+  });
+
+  it('parts reach each other through the assembled object at call time', () => {
+    const app = createApp({ win: window, doc: document, timers: window as never, clock: Date }, [
+      (ctx) => ({ a: () => (ctx.app as unknown as { b: () => number }).b() }),
+      () => ({ b: () => 2 }),
+    ]) as unknown as { a: () => number };
+    expect(app.a()).toBe(2);
+  });
+});

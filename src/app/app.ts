@@ -59,6 +59,7 @@ export const APP_PARTS: AppPart[] = [
   createTouchKeys,
   createStageScale,
   createActions,
+  // full-screen playback and live television
   createPlaybackSession,
   createVodTimeline,
   createNextEpisode,

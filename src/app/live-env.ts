@@ -1,23 +1,11 @@
 // The objects that live television in App reaches at call time: the screens,
 // the player, the store and the optional watch-state sync and trophies.
 import type { AppContext } from './app';
-import type { DisplayRect } from '../screens/live-screen';
+import { callOn, hasMember } from './frame-env';
+import type { DisplayRect, PlaybackCallbacks, PlaybackOptions } from '../player/types';
+
+export type { PlaybackCallbacks, PlaybackOptions };
 import type { LiveChannel, LiveGroup } from '../screens/live-logic';
-
-export interface PlaybackCallbacks {
-  onTime?: (pos: number, dur: number) => void;
-  onBuffering?: (stalled: boolean) => void;
-  onNotice?: (text: string) => void;
-  onReady?: () => void;
-  onEnd?: () => void;
-  onError?: (code: string) => void;
-}
-
-export interface PlaybackOptions {
-  live: boolean;
-  rect?: DisplayRect | null;
-  preview?: boolean;
-}
 
 /** The members of Player that live television calls. */
 export interface LivePlayer {
@@ -65,7 +53,7 @@ interface LiveGlobals {
   Store?: LiveStore;
   Sync?: { fav?: (item: unknown, on: boolean) => void };
   Trof?: { futebol?: (game: unknown) => void };
-  API?: { isDemo?: () => boolean };
+  API?: { isDemo?: boolean | (() => boolean) };
 }
 
 export function liveGlobals(ctx: AppContext): LiveGlobals {
@@ -83,6 +71,16 @@ export function playerOf(ctx: AppContext): LivePlayer | null {
 /** The full-screen player overlay is shown. */
 export function playerShown(ctx: AppContext): boolean {
   return !!ctx.doc.getElementById('player');
+}
+
+/** Calls an App member another part provides, when it is there (see callOn). */
+export function appCaller(ctx: AppContext): (name: string, ...args: unknown[]) => unknown {
+  return (name, ...args) => callOn(ctx.app as unknown as Record<string, unknown>, name, ...args);
+}
+
+/** Whether another part provides this App member. */
+export function appHas(ctx: AppContext, name: string): boolean {
+  return hasMember(ctx.app as unknown as Record<string, unknown>, name);
 }
 
 /** Runs a step that must not stop the caller (a missing or failing optional piece). */

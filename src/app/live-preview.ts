@@ -2,7 +2,7 @@
 // with one quick retry, stopping it, moving it with the layout, and promoting
 // it to full screen without reopening the stream.
 import type { AppContext } from './app';
-import { guarded, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
+import { appCaller, guarded, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
 import type { LiveChannel } from '../screens/live-logic';
 
 export const PREVIEW_RECENT_AFTER_MS = 30000;
@@ -46,17 +46,12 @@ declare global {
   interface AppApi extends LivePreviewMembers {}
 }
 
-type Hooks = Record<string, ((...a: unknown[]) => unknown) | undefined>;
 
 export function createLivePreview(ctx: AppContext): LivePreviewMembers {
   const { timers } = ctx;
   let record: PreviewRecord | null = null;
   const retry: Record<string, boolean> = {};
-  const hooks = () => ctx.app as unknown as Hooks;
-  const call = (name: string, ...args: unknown[]) => {
-    const fn = hooks()[name];
-    if (typeof fn === 'function') guarded(() => fn.apply(ctx.app, args));
-  };
+  const call = appCaller(ctx);
 
   function previewId(): string | null {
     return record ? record.id : null;

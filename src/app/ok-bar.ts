@@ -3,7 +3,7 @@
 // reload, diagnostics) with its channel and guide panels and zoom popup.
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
 import type { AppContext } from './app';
-import { guarded, liveGlobals, playerOf, playerShown, screensOf, type LiveScreens } from './live-env';
+import { appCaller, guarded, liveGlobals, playerOf, playerShown, screensOf, type LiveScreens } from './live-env';
 import {
   CH_PANEL_ROWS,
   GUIDE_PANEL_DAYS,
@@ -59,20 +59,13 @@ declare global {
   interface AppApi extends OkBarMembers {}
 }
 
-type Hooks = Record<string, ((...a: unknown[]) => unknown) | undefined>;
 const cap = (k: string) => html`<span class="kc">${k}</span>`;
 
 export function createOkBar(ctx: AppContext): OkBarMembers {
   const { doc, timers } = ctx;
   let st: OkBarState | null = null;
   let hideTimer: number | undefined;
-  const hooks = () => ctx.app as unknown as Hooks;
-  const call = (name: string, ...args: unknown[]): unknown => {
-    const fn = hooks()[name];
-    let out: unknown;
-    if (typeof fn === 'function') guarded(() => (out = fn.apply(ctx.app, args)));
-    return out;
-  };
+  const call = appCaller(ctx);
   const byId = (id: string) => doc.getElementById(id);
   const S = (): LiveScreens | null => screensOf(ctx);
   const playing = (): LiveChannel | null => {

@@ -3,7 +3,7 @@
 // wrap-around, and watching a football game on its channel.
 import { html, joinMarkup, trustedMarkup } from '../core/markup';
 import type { AppContext } from './app';
-import { guarded, liveGlobals, playerOf, screensOf, type PlaybackCallbacks } from './live-env';
+import { appCaller, guarded, liveGlobals, playerOf, screensOf, type PlaybackCallbacks } from './live-env';
 import { historyTake as takeHistory, wrapStep, type ChannelHistory } from './live-keys';
 import type { LiveChannel } from '../screens/live-logic';
 
@@ -45,7 +45,6 @@ declare global {
   interface AppApi extends ZappingMembers {}
 }
 
-type Hooks = Record<string, ((...a: unknown[]) => unknown) | undefined>;
 
 export function gameKey(g: GameLike | null | undefined): string {
   if (!g) return '';
@@ -55,13 +54,7 @@ export function gameKey(g: GameLike | null | undefined): string {
 export function createZapping(ctx: AppContext): ZappingMembers {
   let history: ChannelHistory = { cur: null, prev: null };
   let watch: FootballWatch | null = null;
-  const hooks = () => ctx.app as unknown as Hooks;
-  const call = (name: string, ...args: unknown[]): unknown => {
-    const fn = hooks()[name];
-    let out: unknown;
-    if (typeof fn === 'function') guarded(() => (out = fn.apply(ctx.app, args)));
-    return out;
-  };
+  const call = appCaller(ctx);
   const session = () => ctx.app.session && ctx.app.session();
 
   function prevChannel(): string | null {

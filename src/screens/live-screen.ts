@@ -367,7 +367,7 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const target = s.cur ? s.items.indexOf(s.cur) + LIVE_ROWS_PAST_CURRENT : 0;
     do renderMoreChannels();
     while (s.rendered < s.items.length && s.rendered <= target);
-    drawTimeRuler();
+    drawTimeRuler(true);
   }
 
   function rowOf(id: string): RowElement | null {
@@ -395,11 +395,19 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     return shown / layout || 1;
   }
 
-  function drawTimeRuler(): void {
+  /** The ruler follows the first timeline; it is measured again only when that or the minute changes. */
+  let rulerFor: Element | null = null;
+  let rulerMinute = -1;
+
+  function drawTimeRuler(force?: boolean): void {
     const times = byId('lxg-times');
     const marker = byId('lxg-now');
     if (!times || !marker) return;
     const tl = byId('ch-list') && (byId('ch-list') as HTMLElement).querySelector('.ch-tl');
+    const minute = Math.floor(env.clock.now() / 60000);
+    if (!force && tl && tl === rulerFor && minute === rulerMinute) return;
+    rulerFor = tl;
+    rulerMinute = minute;
     if (!tl) {
       times.innerHTML = '';
       marker.style.display = 'none';
@@ -473,9 +481,9 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     };
   }
 
-  function epgPrefetchOrder(ch: LiveChannel): { list: LiveChannel[]; vis: number } {
+  function epgPrefetchOrder(ch: LiveChannel, geo: ReturnType<typeof prefetchGeometry>): { list: LiveChannel[]; vis: number } {
     const s = st();
-    const order = prefetchOrder(ch, s.items, s.items.indexOf(ch), prefetchGeometry());
+    const order = prefetchOrder(ch, s.items, s.items.indexOf(ch), geo);
     if (s.warm) {
       s.warm = false;
       const favs = liveList('fav').slice(0, 30);
@@ -489,6 +497,9 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const box = byId('ch-preview');
     if (!info || !box) return;
     const c = currentLiveChannel();
+    // Geometry is read before anything is written, so the page is laid out once.
+    const g = env.guide();
+    const geo = c && g ? prefetchGeometry() : null;
     if (!previewIdOf()) {
       box.className = 'lv-pv';
       box.removeAttribute('style');
@@ -501,9 +512,8 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     if (panel) panel.renderLivePanel(c);
     if (!c) return;
     refreshChannelRows();
-    const g = env.guide();
     if (g) {
-      const order = epgPrefetchOrder(c);
+      const order = epgPrefetchOrder(c, geo);
       g.load(order.list, order.vis, () => {
         refreshChannelRows();
         const p = env.panel();

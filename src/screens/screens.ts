@@ -30,6 +30,7 @@ import { HELPER_MEMBERS, SCREENS_MEMBERS } from './members';
 import { peersOf, type ScreensPeers } from './peers';
 import { createStatusScreens } from './status';
 import { createLiveMembers } from './live';
+import { createGuideMembers } from './epg';
 
 export interface ScreensEnv {
   win: Window;
@@ -68,7 +69,7 @@ declare global {
 }
 
 /** The parts of Screens. Each part file is added here. */
-export const SCREENS_PARTS: ScreensPart[] = [createCatalogueMembers, createHelperMembers, createStatusScreens, createFocusMembers, createLiveMembers];
+export const SCREENS_PARTS: ScreensPart[] = [createCatalogueMembers, createHelperMembers, createStatusScreens, createFocusMembers, createLiveMembers, createGuideMembers];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {
   const placed: Record<string, true> = {};

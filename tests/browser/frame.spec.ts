@@ -5,7 +5,7 @@ async function withStubScreens(page: Page, options: { homeLateMs?: number } = {}
   await page.goto('index.html');
   await page.evaluate((opts) => {
     (window as unknown as Record<string, unknown>).OXEL_NO_SMOOTH = true;
-    document.getElementById('splash')!.classList.add('hidden');
+    document.getElementById('splash')?.classList.add('hidden');
     const screen = document.getElementById('screen')!;
     const card = (id: string) => `<button class="card" data-f data-act="detail" data-id="${id}" style="width:200px;height:120px;flex:none">${id}</button>`;
     const row = (title: string, ids: string[]) =>

@@ -16,7 +16,7 @@ async function setUp(page: Page, markup: string, options: { web?: boolean; andro
     ({ markup, options }) => {
       const log: string[] = [];
       window.__log = log;
-      document.getElementById('splash')!.remove();
+      document.getElementById('splash')?.remove();
       if (options.web) document.documentElement.classList.add('web');
       if (options.android) (window as unknown as { AndroidApp: object }).AndroidApp = {};
       // Below the top bar, so clicks and touches land on the screen itself.

@@ -17,7 +17,7 @@ export async function openFixture(page: Page, markup: string, options: FixtureOp
     ({ markup, options }) => {
       const w = window as unknown as Record<string, unknown>;
       if (!options.smooth) w.OXEL_NO_SMOOTH = true;
-      document.getElementById('splash')!.classList.add('hidden');
+      document.getElementById('splash')?.classList.add('hidden');
       const style = document.createElement('style');
       style.textContent =
         '.fx{position:absolute;width:100px;height:100px;margin:0;padding:0;border:0;background:#334}' +

@@ -274,3 +274,60 @@ describe('OK bar', () => {
     expect(document.querySelector('#osd .osd-title')!.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 });
+
+describe('football watch', () => {
+  function withGames() {
+    const t = setup();
+    const games = [
+      { home: 'Flamengo', away: 'Vasco', kickoff: 1000 },
+      { home: 'Palmeiras', away: 'Santos', kickoff: 2000 },
+      { home: 'Grêmio', away: 'Inter', kickoff: 3000 },
+    ];
+    const targets: Record<string, { channels: Ch[] }> = {
+      Flamengo: { channels: [t.screens.find('c1') as Ch] },
+      Palmeiras: { channels: [t.screens.find('c2') as Ch, t.screens.find('c4') as Ch] },
+      Grêmio: { channels: [] },
+    };
+    Object.assign(t.screens, { football: () => ({ games }), gameTarget: (g: { home: string }) => targets[g.home], chLogo: () => '' });
+    (t.app as unknown as { stack: Array<{ name: string }> }).stack = [{ name: 'home' }, { name: 'football' }];
+    return t;
+  }
+
+  it('a game with one channel plays it at once', () => {
+    const t = withGames();
+    t.app.fbWatch(0);
+    expect(t.app.session()!.item.id).toBe('c1');
+    expect(t.recent).toEqual(['c1']);
+    expect(t.player.open).toHaveBeenCalledWith('http://tv.example/1.m3u8', 0, { live: true }, expect.anything());
+  });
+
+  it('a game without channels says so', () => {
+    const t = withGames();
+    t.app.fbWatch(2);
+    expect(t.app.session()).toBeNull();
+    expect(document.getElementById('toast')!.textContent).toBe('Nenhum canal da sua lista transmite este jogo.');
+  });
+
+  it('two channels open the chooser; back within 8 s reopens it on the last channel, later it does not', () => {
+    const t = withGames();
+    t.app.fbWatch(1);
+    const tiles = () => Array.from(document.querySelectorAll('#dialog .fb-tile')).map((e) => e.getAttribute('data-id'));
+    expect(tiles()).toEqual(['c2', 'c4']);
+    t.app.fbPlay('c4');
+    expect(document.getElementById('dialog')!.classList.contains('hidden')).toBe(true);
+    expect(t.app.session()!.item.id).toBe('c4');
+    t.app.closePlayer();
+    expect(t.app.footballWatch()).toMatchObject({ ch: 'c4', multi: true });
+    vi.advanceTimersByTime(3000);
+    t.app.footballFocus();
+    expect(tiles()).toEqual(['c2', 'c4']);
+    expect(t.app.footballWatch()!.closedAt).toBe(0);
+
+    t.app.fbPlay('c2');
+    t.app.closePlayer();
+    vi.advanceTimersByTime(8000);
+    t.app.closeDialog();
+    t.app.footballFocus();
+    expect(document.getElementById('dialog')!.classList.contains('hidden')).toBe(true);
+  });
+});

@@ -3,13 +3,14 @@ import { createConfig } from '../../../src/core/config';
 import { HELPER_MEMBERS, membersMarked, SCREENS_MEMBERS } from '../../../src/screens/members';
 import { SCREENS_PARTS, type ScreensContext } from '../../../src/screens/screens';
 import { createLiveMembers } from '../../../src/screens/live';
+import { createGuideMembers } from '../../../src/screens/epg';
 import { channel, controllableApi, flush, screensWith } from '../../support/screens-env';
 
 const ORDER = SCREENS_MEMBERS.map((r) => r[0]);
 
 describe('the Screens object', () => {
   it('has this issue’s members in the fixed order, and m in its order', () => {
-    const { screens } = screensWith({}, SCREENS_PARTS.filter((part) => part !== createLiveMembers));
+    const { screens } = screensWith({}, SCREENS_PARTS.filter((part) => part !== createLiveMembers && part !== createGuideMembers));
     const keys = Object.keys(screens);
     expect(keys).toEqual(ORDER.filter((name) => keys.indexOf(name) >= 0));
     expect(keys).toEqual([

@@ -1,0 +1,66 @@
+// The guide cache database: one object store "epg" with explicit keys.
+// Every failure ends in the callback with what could be done; nothing throws.
+
+export const EPG_STORE = 'epg';
+export const EPG_DB_VERSION = 1;
+
+export type EpgRecord = [string, unknown];
+
+export function openGuideDb(factory: IDBFactory | null, name: string, done: (db: IDBDatabase | null) => void): void {
+  if (!factory) return done(null);
+  let req: IDBOpenDBRequest;
+  try {
+    req = factory.open(name, EPG_DB_VERSION);
+  } catch {
+    return done(null);
+  }
+  let settled = false;
+  const finish = (db: IDBDatabase | null) => {
+    if (settled) return;
+    settled = true;
+    done(db);
+  };
+  req.onupgradeneeded = () => {
+    try {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(EPG_STORE)) db.createObjectStore(EPG_STORE);
+    } catch {
+      // the open then fails and the guide runs from memory
+    }
+  };
+  req.onsuccess = () => finish(req.result);
+  req.onerror = () => finish(null);
+  req.onblocked = () => finish(null);
+}
+
+/** Every record, or null when reading failed. */
+export function readAll(db: IDBDatabase, done: (records: EpgRecord[] | null) => void): void {
+  const out: EpgRecord[] = [];
+  try {
+    const cursor = db.transaction(EPG_STORE, 'readonly').objectStore(EPG_STORE).openCursor();
+    cursor.onsuccess = () => {
+      const c = cursor.result;
+      if (!c) return done(out);
+      out.push([String(c.key), c.value]);
+      c.continue();
+    };
+    cursor.onerror = () => done(null);
+  } catch {
+    done(null);
+  }
+}
+
+/** One read-write transaction: deletes, puts, and optionally clearing first. */
+export function writeRecords(db: IDBDatabase, ops: { clear?: boolean; del?: string[]; put?: EpgRecord[] }): void {
+  try {
+    const tx = db.transaction(EPG_STORE, 'readwrite');
+    const store = tx.objectStore(EPG_STORE);
+    if (ops.clear) store.clear();
+    for (const k of ops.del || []) store.delete(k);
+    for (const [k, v] of ops.put || []) store.put(v, k);
+    tx.onerror = () => undefined;
+    tx.onabort = () => undefined;
+  } catch {
+    // a full or broken database leaves the memory cache working
+  }
+}

@@ -201,3 +201,113 @@ describe('E-AC-3', () => {
     expect(t.errors()).toEqual([]);
   });
 });
+
+describe('stall and reconnect ladders on the element', () => {
+  function buffered(video: HTMLVideoElement, pairs: Array<[number, number]>, at: number) {
+    Object.defineProperty(video, 'buffered', { configurable: true, get: () => ranges(...pairs) });
+    Object.defineProperty(video, 'currentTime', { configurable: true, get: () => at, set: (v: number) => seeks.push(v) });
+  }
+  let seeks: number[] = [];
+  beforeEach(() => {
+    seeks = [];
+  });
+
+  it('a hole is jumped once at about 3 s even when two samples fall in the window', async () => {
+    const t = setup();
+    await t.open();
+    t.fire('playing');
+    await vi.advanceTimersByTimeAsync(4000);
+    buffered(t.video(), [[0, 100], [105, 130]], 100);
+    t.fire('waiting');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(seeks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seeks).toEqual([105.1]);
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seeks).toEqual([105.1]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.hls().calls.filter((c) => c[0] === 'recoverMediaError')).toHaveLength(1);
+  });
+
+  it('past 14 s the first reconnect reloads at the live edge without closing the element', async () => {
+    const t = setup({}, 0.5);
+    await t.open();
+    t.fire('playing');
+    await vi.advanceTimersByTimeAsync(4000);
+    buffered(t.video(), [[0, 100]], 100);
+    t.fire('waiting');
+    const element = t.video();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(t.hls().calls.filter((c) => c[0] === 'stopLoad')).toHaveLength(1);
+    expect(t.player.stats()).toMatchObject({ reconn: 1, loading: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.hls().calls.pop()).toEqual(['startLoad', 42]);
+    expect(t.video()).toBe(element);
+    expect(FakeHls.instances).toHaveLength(1);
+    // the stall clock restarted: the second step comes 14 s later and reopens after 4 s
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(t.video()).toBeNull();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(t.player.stats().reconn).toBe(2);
+    expect(t.player.stats().stallMs).toBeGreaterThanOrEqual(35000);
+  });
+
+  it('30 s of playing reset the ladder; a second stall signal cancels the reset', async () => {
+    const t = setup({ webFormat: 'ts' });
+    await t.open();
+    t.fire('playing');
+    t.ts().emit('error', 'NetworkError', 'NetworkUnrecoverableEarlyEof', {});
+    await vi.advanceTimersByTimeAsync(2000);
+    t.fire('playing');
+    t.fire('stalled');
+    await vi.advanceTimersByTimeAsync(31000);
+    t.ts().emit('error', 'NetworkError', 'NetworkUnrecoverableEarlyEof', {});
+    // not reset: this is the second step (4 s with the random source at 0.5)
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(t.mpegts.players).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.mpegts.players).toHaveLength(3);
+    t.fire('playing');
+    await vi.advanceTimersByTimeAsync(30000);
+    t.ts().emit('error', 'NetworkError', 'NetworkUnrecoverableEarlyEof', {});
+    // reset: the first step again, 2 s
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.mpegts.players).toHaveLength(4);
+    expect(t.player.stats().reconn).toBe(3);
+  });
+
+  it('slow mode sends its notice and waits a minute', async () => {
+    const t = setup({ webFormat: 'ts' });
+    await t.open();
+    t.fire('playing');
+    for (const waitMs of [2000, 4000, 8000, 15000, 30000]) {
+      t.ts().emit('error', 'NetworkError', 'NetworkUnrecoverableEarlyEof', {});
+      await vi.advanceTimersByTimeAsync(waitMs);
+      t.fire('playing');
+    }
+    expect(t.mpegts.players).toHaveLength(6);
+    t.ts().emit('error', 'NetworkError', 'NetworkUnrecoverableEarlyEof', {});
+    expect(t.log.filter((e) => e[0] === 'onNotice').map((e) => e[1])).toEqual([expect.stringMatching(/minutos/)]);
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(t.mpegts.players).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.mpegts.players).toHaveLength(7);
+  });
+
+  it('a frozen picture is caught by the watchdog; the fourth in 10 minutes gives up', async () => {
+    const t = setup({ webFormat: 'ts' });
+    await t.open();
+    for (let i = 0; i < 4; i++) {
+      t.fire('playing');
+      buffered(t.video(), [[0, 50.2 + i]], 50 + i);
+      Object.defineProperty(t.video(), 'paused', { configurable: true, get: () => false });
+      await vi.advanceTimersByTimeAsync(12000);
+      if (i < 3) await vi.advanceTimersByTimeAsync(8000);
+    }
+    expect(t.player.stats()).toMatchObject({ vigia: 3, suspeito: 0 });
+    expect(t.player.stats().lastVigia).toMatch(/^Imagem parada há \d+ s, 0,2 s à frente$/);
+    expect(t.errors()).toEqual([['onError', 'LIVE_GAVEUP_FROZEN']]);
+  });
+});

@@ -1,6 +1,8 @@
 // Decisions of the full-screen playback session that need no page: when an
 // end event counts, what a live failure leads to, the resume bar, the fit
 // cycle and which texts the status line shows.
+// The preview and the full-screen session share one rule for final codes.
+import { isFinalCode } from './live-preview';
 
 /** The overlay hides this long after it was last shown. */
 export const OSD_HIDE_MS = 4000;
@@ -38,15 +40,10 @@ export const MIXED_NO_HTTP_TEXT = 'Este servidor não tem conexão segura (https
 export const MIXED_HANDOVER_TEXT = 'O servidor desta lista não tem conexão segura (https), então o navegador bloqueou o vídeo.';
 export const OFFLINE_TEXT = 'Sem conexão com a internet. O vídeo continua quando a conexão voltar.';
 
-/** Codes after which the App does not reopen by itself. */
-export function isFinalCode(code: unknown): boolean {
-  return /^(REFUSED|LIVE_GAVEUP)/.test(String(code || ''));
-}
-
 /** What a full-screen live failure leads to. */
 export type LiveRetryStep = { do: 'quick' } | { do: 'slow'; again: number } | { do: 'fail' };
 
-export function liveRetryStep(code: unknown, quickFlag: boolean, again: number): LiveRetryStep {
+export function liveRetryStep(code: string, quickFlag: boolean, again: number): LiveRetryStep {
   if (isFinalCode(code)) return { do: 'fail' };
   if (!quickFlag) return { do: 'quick' };
   if (again < LIVE_SLOW_RETRIES) return { do: 'slow', again: again + 1 };

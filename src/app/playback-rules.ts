@@ -3,6 +3,7 @@
 // cycle and which texts the status line shows.
 // The preview and the full-screen session share one rule for final codes.
 import { isFinalCode } from './live-preview';
+import { nextInCycle, type SettingCycle } from './setting-cycles';
 
 /** The overlay hides this long after it was last shown. */
 export const OSD_HIDE_MS = 4000;
@@ -81,8 +82,11 @@ export function fitOf(stored: unknown): FitMode {
   return stored === 'fill' || stored === 'stretch' ? stored : 'orig';
 }
 
+export const VOD_FIT_CYCLE: SettingCycle<FitMode> = { key: 'vodFit', values: FIT_CYCLE, fallback: 'orig' };
+
+/** The fit after the stored one; an unknown stored value counts as the original. */
 export function nextFit(stored: unknown): FitMode {
-  return FIT_CYCLE[(FIT_CYCLE.indexOf(fitOf(stored)) + 1) % FIT_CYCLE.length];
+  return nextInCycle(VOD_FIT_CYCLE, fitOf(stored));
 }
 
 /** The status line after a failure that is not retried. */

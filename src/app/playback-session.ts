@@ -73,8 +73,6 @@ type AnyItem = LiveChannel | CatalogItem;
 
 export interface PlaybackSessionMembers {
   session(): PlaybackSession | null;
-  /** The running full-screen session, or null (the key path's name for it). */
-  playSession(): PlaybackSession | null;
   beginSession(item: AnyItem, live: boolean, fromPreview: boolean): void;
   mountOverlay(item: AnyItem): void;
   /** Shows the overlay for 4 s while the player is shown. */
@@ -879,7 +877,6 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
 
   return {
     session: () => sess,
-    playSession: () => sess,
     beginSession,
     mountOverlay,
     showOsd,

@@ -93,8 +93,10 @@ test('the tracks panel lists the two audio renditions and switches', async ({ pa
   await remote(page, 'enter');
   await playing(page, 0.3);
   await expect.poll(() => page.evaluate(() => (window.Player.tracks() || { audio: [] }).audio.length), { timeout: 10_000 }).toBe(2);
-  await remote(page, 'enter'); // the overlay shows again after it hid
-  await page.evaluate(() => window.Nav.focus(document.querySelector('#player .trk-btn')));
+  // Right along the controls row until "Áudio e legenda"; a key on a hidden overlay only shows it.
+  const onTracks = () => page.evaluate(() => !!document.querySelector('#player .trk-btn.focused'));
+  for (let i = 0; i < 8 && !(await onTracks()); i++) await remote(page, 'right');
+  expect(await onTracks()).toBe(true);
   await remote(page, 'enter');
   const options = page.locator('#player .trk-box .trk-o');
   await expect(options).toHaveText(['✓ Português', 'Inglês', '✓ Desligada', 'Português']);

@@ -463,3 +463,16 @@ describe('clicks and browser full screen', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 });
+
+describe('a dialog over the player', () => {
+  it('takes the keys: back closes it and leaves the video playing', () => {
+    const h = playbackHarness();
+    h.app.playItem('m1');
+    h.player.cbs.onReady!();
+    h.app.onNetworkChange(false);
+    expect(dialogShown()).toBe(true);
+    h.app.playerKey('back');
+    expect(dialogShown()).toBe(false);
+    expect(document.getElementById('player')).not.toBeNull();
+  });
+});

@@ -24,7 +24,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => media.close());
 
-const KEY = { enter: 13, back: 27, right: 39, left: 37, ff: 417, rw: 412, info: 73 };
+const KEY = { enter: 13, back: 27, up: 38, down: 40, right: 39, left: 37, ff: 417, rw: 412, info: 73 };
 
 async function remote(page: Page, key: keyof typeof KEY): Promise<void> {
   await page.evaluate((code) => {
@@ -126,4 +126,32 @@ test('going offline pauses with a notice; coming back resumes about 2 s later', 
   expect(Date.now() - back).toBeGreaterThan(1500);
   const t = await videoTime(page);
   await playing(page, t + 0.5);
+});
+
+test('the seek bar scrubs with the arrows and commits once; info shows the statistics', async ({ page }) => {
+  await demoWithMovie(page, media.url('/vod/long.m3u8'));
+  await remote(page, 'enter');
+  await playing(page, 0.5);
+  // up from the controls row reaches the seek bar; on a hidden overlay the key only shows it
+  const onBar = () => page.evaluate(() => document.getElementById('seek')!.classList.contains('focused'));
+  for (let i = 0; i < 3 && !(await onBar()); i++) await remote(page, 'up');
+  await expect(page.locator('#seek')).toHaveClass(/focused/);
+  const before = media.requests('/vod/seg').length;
+  for (let i = 0; i < 3; i++) await remote(page, 'right');
+  await expect(page.locator('#player .t-balloon')).toHaveText(/\+0:30$/);
+  expect(await videoTime(page)).toBeLessThan(20);
+  await playing(page, 25);
+  const landed = await videoTime(page);
+  expect(landed).toBeLessThan(40);
+  await playing(page, landed + 0.5);
+  expect(media.requests('/vod/seg').length).toBeGreaterThan(before);
+  await expect(page.locator('#player .t-balloon')).toBeHidden();
+
+  await remote(page, 'info');
+  const diag = page.locator('#player .diag');
+  await expect(diag).toBeVisible();
+  await expect(diag).toContainText('HLS');
+  await expect(diag).toContainText('Tocando há');
+  await remote(page, 'info');
+  await expect(diag).toBeHidden();
 });

@@ -28,9 +28,27 @@ async function measure(): Promise<number[]> {
     await page.goto('http://127.0.0.1:' + port + '/index.html');
     await page.evaluate(async (n) => {
       const list: unknown[] = [];
-      for (let i = 0; i < n; i++) list.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'CANAL ' + i + ' HD', genre: 'Grupo ' + (i % 40), gi: i % 40, poster: '', stream: 'http://p.example/live/u/p/' + i + '.ts', now: 'Programa ' + i, next: '', progress: 0.5 });
+      for (let i = 0; i < n; i++)
+        list.push({
+          id: 'c' + i,
+          type: 'live',
+          number: 101 + i,
+          name: 'CANAL ' + i + ' HD',
+          genre: 'Grupo ' + (i % 40),
+          gi: i % 40,
+          poster: '',
+          stream: 'http://p.example/live/u/p/' + i + '.ts',
+          now: 'Programa ' + i,
+          next: '',
+          progress: 0.5,
+        });
       const w = window as unknown as { API: Record<string, unknown> };
-      w.API = { channels: () => Promise.resolve(list), movies: () => Promise.resolve([]), series: () => Promise.resolve([]), isDemo: false };
+      w.API = {
+        channels: () => Promise.resolve(list),
+        movies: () => Promise.resolve([]),
+        series: () => Promise.resolve([]),
+        isDemo: false,
+      };
       await window.Screens.loadAll();
       document.getElementById('splash')?.remove();
       window.Screens.live();
@@ -42,7 +60,9 @@ async function measure(): Promise<number[]> {
       for (let i = 0; i < presses; i++) {
         const before = document.querySelector('.focused');
         const t0 = performance.now();
-        document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 40, key: 'ArrowDown', bubbles: true } as KeyboardEventInit));
+        document.dispatchEvent(
+          new KeyboardEvent('keydown', { keyCode: 40, key: 'ArrowDown', bubbles: true } as KeyboardEventInit),
+        );
         if (document.querySelector('.focused') === before) continue;
         await new Promise((r) => requestAnimationFrame(r));
         times.push(performance.now() - t0);
@@ -62,7 +82,13 @@ describe('live screen key-to-paint, 20,000 channels, CPU 4× slower', () => {
     '200 down presses',
     async () => {
       if (!existsSync('dist/index.html')) throw new Error('build the page first: npm run build');
-      const times = (await measure()).sort((a, b) => a - b);
+      let times: number[];
+      try {
+        times = (await measure()).sort((a, b) => a - b);
+      } catch (err) {
+        console.log('key-to-paint benchmark failed: ' + String(err));
+        throw err;
+      }
       console.log(
         `key-to-paint over ${times.length} moves: median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms (one frame = 16.7 ms)`,
       );

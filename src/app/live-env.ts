@@ -32,7 +32,11 @@ export interface LiveScreens {
   epgLoad?(list: LiveChannel[], done: () => void): void;
   epgHtml?(ch: LiveChannel): string;
   epgNow?(ch: LiveChannel): { title: string; pct: number | null } | null;
-  epgDay?(ch: LiveChannel, d: number, done?: () => void): { list: Array<{ title: string; start: number; end: number }>; wait: boolean };
+  epgDay?(
+    ch: LiveChannel,
+    d: number,
+    done?: () => void,
+  ): { list: Array<{ title: string; start: number; end: number }>; wait: boolean };
   drawChannel?(id: string): void;
   hhmm?(s: number): string;
   loader?(): unknown;

@@ -100,7 +100,11 @@ const BACK_POSITION_KEYS: KeyTable = {
 const NONE: OkAction = { a: 'none' };
 
 /** What a key does while the bar is open; items are the bar's item keys in order. */
-export function okBarKey(state: Pick<OkBarState, 'k' | 'panel'>, key: string, items: readonly string[]): OkAction {
+export function okBarKey(
+  state: Pick<OkBarState, 'k' | 'panel'>,
+  key: string,
+  items: readonly string[],
+): OkAction {
   if (key === 'back') return state.panel ? { a: 'closePanel' } : { a: 'closeBar' };
   if (state.panel) return PANEL_KEYS[state.panel][key] || NONE;
   if (state.k === 'back') return BACK_POSITION_KEYS[key] || ZAP_KEYS[key] || NONE;

@@ -46,7 +46,6 @@ declare global {
   interface AppApi extends LivePreviewMembers {}
 }
 
-
 export function createLivePreview(ctx: AppContext): LivePreviewMembers {
   const { timers } = ctx;
   let record: PreviewRecord | null = null;
@@ -129,7 +128,10 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
       delete retry[item.id];
     }, RETRY_FLAG_MS);
     const p = playerOf(ctx);
-    if (p) guarded(() => p.open(item.stream || '', 0, { live: true, rect, preview: true }, previewCallbacks(item.id, auto)));
+    if (p)
+      guarded(() =>
+        p.open(item.stream || '', 0, { live: true, rect, preview: true }, previewCallbacks(item.id, auto)),
+      );
   }
 
   function stopPreview(): void {
@@ -159,7 +161,8 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
     const p = playerOf(ctx);
     if (p) {
       guarded(() => p.setRect(null));
-      const cbs = (ctx.app as unknown as { fullCallbacks?: (item: LiveChannel) => PlaybackCallbacks }).fullCallbacks;
+      const cbs = (ctx.app as unknown as { fullCallbacks?: (item: LiveChannel) => PlaybackCallbacks })
+        .fullCallbacks;
       if (cbs) guarded(() => p.listen(cbs(item)));
     }
     call('setStatus', null);

@@ -3,7 +3,15 @@
 // reload, diagnostics) with its channel and guide panels and zoom popup.
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
 import type { AppContext } from './app';
-import { appCaller, guarded, liveGlobals, playerOf, playerShown, screensOf, type LiveScreens } from './live-env';
+import {
+  appCaller,
+  guarded,
+  liveGlobals,
+  playerOf,
+  playerShown,
+  screensOf,
+  type LiveScreens,
+} from './live-env';
 import {
   CH_PANEL_ROWS,
   GUIDE_PANEL_DAYS,
@@ -80,17 +88,26 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
 
   function epgLine(item: LiveChannel): Markup {
     const s = S();
-    return trustedMarkup(s && s.epgHtml ? String(s.epgHtml(item)) : item.now ? html`<p class="muted">Agora: ${item.now}</p>`.value : '');
+    return trustedMarkup(
+      s && s.epgHtml
+        ? String(s.epgHtml(item))
+        : item.now
+          ? html`<p class="muted">Agora: ${item.now}</p>`.value
+          : '',
+    );
   }
 
   function liveOsdHtml(item: LiveChannel): string {
-    const parts = [LIVE_WORD, item.genre || '', item.number == null ? '' : String(item.number)].filter((x) => x !== '');
+    const parts = [LIVE_WORD, item.genre || '', item.number == null ? '' : String(item.number)].filter(
+      (x) => x !== '',
+    );
     askGuide([item]);
     return html`<div class="osd-top"><span class="osd-back" data-pact="back" aria-label="Voltar">‹</span><div class="osd-head"><div class="osd-line">${parts.join(
       ' · ',
     )}</div><h1 class="osd-title">${item.name}</h1></div></div><div id="osd-epg" class="osd-epg">${epgLine(
       item,
-    )}</div><div class="osd-foot"><div id="okbar-box" class="okbar-box"></div><div id="okd" class="okd hidden"></div><div id="okz" class="okz hidden"></div><div id="ok-hint" class="ok-hint"></div></div>`.value;
+    )}</div><div class="osd-foot"><div id="okbar-box" class="okbar-box"></div><div id="okd" class="okd hidden"></div><div id="okz" class="okz hidden"></div><div id="ok-hint" class="ok-hint"></div></div>`
+      .value;
   }
 
   function refreshEpgLine(item: LiveChannel): void {
@@ -133,7 +150,8 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       { k: 'fav', label: fav ? 'Favorito' : 'Favoritar', sub: '', mark: fav, ic: fav ? '★' : '☆' },
       { k: 'pg', label: 'Programação', sub: '', mark: false, ic: '▦' },
     ];
-    if (prev && item && prev.id !== item.id) out.push({ k: 'prev', label: 'Canal anterior', sub: prev.name, mark: false, ic: '↺' });
+    if (prev && item && prev.id !== item.id)
+      out.push({ k: 'prev', label: 'Canal anterior', sub: prev.name, mark: false, ic: '↺' });
     out.push({ k: 'zoom', label: 'Zoom', sub: zoomNow() + '%', mark: false, ic: '⤢' });
     out.push({ k: 'reload', label: 'Recarregar', sub: '', mark: false, ic: '⟳' });
     out.push({ k: 'diag', label: 'Diagnóstico', sub: '', mark: diagOn, ic: 'ⓘ' });
@@ -229,7 +247,9 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
         }
     }
     const hhmm = (t: number) => (s.hhmm ? s.hhmm(t) : '');
-    const tabs = guideDayTabs(ctx.clock.now()).map((t, i) => html`<span class="okg-day${i === day ? ' on' : ''}">${t}</span>`);
+    const tabs = guideDayTabs(ctx.clock.now()).map(
+      (t, i) => html`<span class="okg-day${i === day ? ' on' : ''}">${t}</span>`,
+    );
     const pi = st.pi === null ? 0 : st.pi;
     const from = panelWindowStart(pi, list.length, PG_PANEL_ROWS);
     const rows = list.slice(from, from + PG_PANEL_ROWS).map((p, k) => {
@@ -239,7 +259,11 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
         on ? html`<span class="live-badge">AO VIVO</span>` : ''
       }<span class="okg-title">${p.title}</span></div>`;
     });
-    const empty = g.wait ? 'Carregando programação…' : day === 0 ? 'Sem programação disponível agora.' : 'Sem programação para este dia.';
+    const empty = g.wait
+      ? 'Carregando programação…'
+      : day === 0
+        ? 'Sem programação disponível agora.'
+        : 'Sem programação para este dia.';
     return html`<div class="okp pg-panel"><div class="okp-h"><b>Programação</b><span class="okp-sub">${item.name}</span></div><div class="okg-days">${joinMarkup(
       tabs,
     )}</div><div class="okp-rows">${rows.length ? joinMarkup(rows) : html`<p class="muted">${empty}</p>`}</div><div class="okp-hint">${cap('▲')}${cap(
@@ -274,8 +298,10 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const hint = byId('ok-hint');
     if (!hint) return;
     let rest: Markup;
-    if (st && st.k === 'back' && !st.panel) rest = html`${cap('OK')} sai da tela cheia  ${cap('▶')} menu  ${cap('▲')}${cap('▼')} troca de canal`;
-    else if (st) rest = html`${cap('◀')}${cap('▶')} escolhe  ${cap('OK')} abre  ${cap('▲')}${cap('▼')} troca de canal  ${cap('Voltar')} fecha`;
+    if (st && st.k === 'back' && !st.panel)
+      rest = html`${cap('OK')} sai da tela cheia  ${cap('▶')} menu  ${cap('▲')}${cap('▼')} troca de canal`;
+    else if (st)
+      rest = html`${cap('◀')}${cap('▶')} escolhe  ${cap('OK')} abre  ${cap('▲')}${cap('▼')} troca de canal  ${cap('Voltar')} fecha`;
     else rest = html`${cap('▲')}${cap('▼')} troca de canal  ${cap('OK')} menu  ${cap('Voltar')} sai`;
     hint.innerHTML = html`<span class="pv-live">● AO VIVO</span> ${rest}`.value;
     hint.classList.toggle('hidden', !!(st && st.panel && st.panel !== 'zoom'));
@@ -303,7 +329,8 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const host = byId('okd');
     if (host) {
       host.classList.toggle('hidden', !panelOpen);
-      host.innerHTML = panelOpen && st ? (st.panel === 'ch' ? channelPanelHtml() : guidePanelHtml()).value : '';
+      host.innerHTML =
+        panelOpen && st ? (st.panel === 'ch' ? channelPanelHtml() : guidePanelHtml()).value : '';
     }
     const pop = byId('okz');
     if (pop) {

@@ -45,10 +45,11 @@ declare global {
   interface AppApi extends ZappingMembers {}
 }
 
-
 export function gameKey(g: GameLike | null | undefined): string {
   if (!g) return '';
-  return String(g.home || '') + '|' + String(g.away || '') + '|' + (g.kickoff == null ? '' : String(g.kickoff));
+  return (
+    String(g.home || '') + '|' + String(g.away || '') + '|' + (g.kickoff == null ? '' : String(g.kickoff))
+  );
 }
 
 export function createZapping(ctx: AppContext): ZappingMembers {
@@ -72,7 +73,10 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     call('refreshLiveOsd', ch);
     ctx.app.setStatus('spin');
     const p = playerOf(ctx);
-    if (p) guarded(() => p.open(ch.stream || '', 0, { live: true }, ctx.app.fullCallbacks(ch) as PlaybackCallbacks));
+    if (p)
+      guarded(() =>
+        p.open(ch.stream || '', 0, { live: true }, ctx.app.fullCallbacks(ch) as PlaybackCallbacks),
+      );
     if (cur.fromPreview) call('setPreviewRecord', ch.id);
     call('okRender');
   }
@@ -98,9 +102,13 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     watch = { key: gameKey(game), ch: null, multi: true, closedAt: 0 };
     const s = screensOf(ctx);
     const tiles = channels.map(
-      (c) => html`<div class="fb-tile" data-f data-act="fb-play" data-id="${c.id}">${trustedMarkup(s && s.chLogo ? String(s.chLogo(c)) : '')}<span>${c.name}</span></div>`,
+      (c) =>
+        html`<div class="fb-tile" data-f data-act="fb-play" data-id="${c.id}">${trustedMarkup(s && s.chLogo ? String(s.chLogo(c)) : '')}<span>${c.name}</span></div>`,
     );
-    const focus = focusId && channels.some((c) => c.id === focusId) ? '.fb-tile[data-id="' + focusId.replace(/["\\]/g, '\\$&') + '"]' : '.fb-tile';
+    // By position, so that no channel id ever becomes part of a selector.
+    let at = 0;
+    for (let i = 0; i < channels.length; i++) if (channels[i].id === focusId) at = i;
+    const focus = '.fb-tiles > .fb-tile:nth-child(' + (at + 1) + ')';
     call(
       'dialog',
       html`<h2>Onde assistir</h2><p class="fb-match">${game.home || ''} x ${game.away || ''}</p><div class="fb-tiles" data-zone>${joinMarkup(

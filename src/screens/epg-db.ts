@@ -6,7 +6,11 @@ export const EPG_DB_VERSION = 1;
 
 export type EpgRecord = [string, unknown];
 
-export function openGuideDb(factory: IDBFactory | null, name: string, done: (db: IDBDatabase | null) => void): void {
+export function openGuideDb(
+  factory: IDBFactory | null,
+  name: string,
+  done: (db: IDBDatabase | null) => void,
+): void {
   if (!factory) return done(null);
   let req: IDBOpenDBRequest;
   try {
@@ -51,7 +55,10 @@ export function readAll(db: IDBDatabase, done: (records: EpgRecord[] | null) => 
 }
 
 /** One read-write transaction: deletes, puts, and optionally clearing first. */
-export function writeRecords(db: IDBDatabase, ops: { clear?: boolean; del?: string[]; put?: EpgRecord[] }): void {
+export function writeRecords(
+  db: IDBDatabase,
+  ops: { clear?: boolean; del?: string[]; put?: EpgRecord[] },
+): void {
   try {
     const tx = db.transaction(EPG_STORE, 'readwrite');
     const store = tx.objectStore(EPG_STORE);

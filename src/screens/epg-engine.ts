@@ -55,7 +55,12 @@ export interface GuideDevCat {
   refused?(address: string): GuideSource | null | undefined;
   blocked?(address: string): boolean;
   xmltv?(source: unknown): Promise<unknown>;
-  xmltvParse?(doc: unknown, map: { ids: Record<string, string[]>; names: Record<string, string[]> }, from: number, to: number): { out: Record<string, Programme[]>; n: number };
+  xmltvParse?(
+    doc: unknown,
+    map: { ids: Record<string, string[]>; names: Record<string, string[]> },
+    from: number,
+    to: number,
+  ): { out: Record<string, Programme[]>; n: number };
   xname?(name: string): string;
 }
 
@@ -423,7 +428,11 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
     }
   }
 
-  function scheduleEpgLoad(channels: LiveChannel[], cb: (() => void) | undefined, visKeys: Record<string, true>): void {
+  function scheduleEpgLoad(
+    channels: LiveChannel[],
+    cb: (() => void) | undefined,
+    visKeys: Record<string, true>,
+  ): void {
     env.timers.clearTimeout(schedTimer);
     if (cb) openEpgDb(cb);
     const first = guideSource(channels[0]);
@@ -457,7 +466,8 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
         const rest: LiveChannel[] = [];
         for (const c of want) {
           const src = guideSource(c);
-          if (batch.length < EPG_BATCH_MAX && src && src.base === PANEL_BASE && !inFlight[key(c) as string]) batch.push(c);
+          if (batch.length < EPG_BATCH_MAX && src && src.base === PANEL_BASE && !inFlight[key(c) as string])
+            batch.push(c);
           else rest.push(c);
         }
         want = rest;
@@ -516,7 +526,8 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
     const s = env.store();
     const marks = (s ? s.get<Record<string, number>>(XMLTV_NO_KEY, {}) : {}) || {};
     const sk = sourceKey(src);
-    if ((marks[src.base] || 0) > now() || (xat[sk] && now() - xat[sk] < XMLTV_FRESH_MS)) return Promise.resolve();
+    if ((marks[src.base] || 0) > now() || (xat[sk] && now() - xat[sk] < XMLTV_FRESH_MS))
+      return Promise.resolve();
     const dc = env.devcat();
     if (!dc || !dc.xmltv || !dc.xmltvParse) return Promise.resolve();
     const ids: Record<string, string[]> = {};
@@ -597,7 +608,8 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
         if (!key(c)) continue;
         const stream = c.stream || '';
         let src = dc && dc.srcOf ? dc.srcOf(stream) : null;
-        if (!src && dc && dc.blocked && dc.blocked(stream)) src = { guia: true, base: 'guia', user: String((s && s.get('pl', '')) || '-'), sample: stream };
+        if (!src && dc && dc.blocked && dc.blocked(stream))
+          src = { guia: true, base: 'guia', user: String((s && s.get('pl', '')) || '-'), sample: stream };
         if (!src) continue;
         const gk = src.base + '|' + (src.user || '');
         if (at[gk] === undefined) {

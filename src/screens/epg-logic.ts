@@ -57,7 +57,8 @@ export function isFresh(entry: EpgEntry | undefined, nowMs: number, importRunnin
   if (!entry) return false;
   const age = nowMs - entry.at;
   const nowS = Math.floor(nowMs / 1000);
-  if (entry.x) return importRunning || (age < XMLTV_FRESH_MS && (!entry.list.length || lastEnds(entry.list, nowS)));
+  if (entry.x)
+    return importRunning || (age < XMLTV_FRESH_MS && (!entry.list.length || lastEnds(entry.list, nowS)));
   if (age >= EPG_STALE_MS) return false;
   if (!entry.list.length || age < EPG_ALWAYS_FRESH_MS) return true;
   return lastEnds(entry.list, nowS);
@@ -113,7 +114,9 @@ export const DEMO_NEXT_S = 3600;
 export function demoProgrammes(ch: LiveChannel, key: string, nowS: number): Programme[] {
   const p = typeof ch.progress === 'number' ? ch.progress : 0.3;
   const start = nowS - Math.round(p * DEMO_NOW_S);
-  const list: Programme[] = [{ title: String(ch.now), desc: ch.desc ? String(ch.desc) : '', start, end: start + DEMO_NOW_S }];
+  const list: Programme[] = [
+    { title: String(ch.now), desc: ch.desc ? String(ch.desc) : '', start, end: start + DEMO_NOW_S },
+  ];
   let t = start + DEMO_NOW_S;
   if (ch.next) {
     list.push({ title: String(ch.next), desc: '', start: t, end: t + DEMO_NEXT_S });
@@ -130,6 +133,8 @@ export function demoProgrammes(ch: LiveChannel, key: string, nowS: number): Prog
 /** A channel's guide id in an XMLTV document: its eid, else its cleaned epg field. */
 export function xmltvGuideId(ch: LiveChannel): string {
   if (ch.eid) return String(ch.eid);
+  if (!ch.epg) return '';
   // eslint-disable-next-line no-control-regex
-  return ch.epg ? String(ch.epg).replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 120) : '';
+  const clean = String(ch.epg).replace(/[\u0000-\u001f\u007f]/g, '');
+  return clean.trim().slice(0, 120);
 }

@@ -81,7 +81,10 @@ export function createGuideMembers(ctx: ScreensContext) {
     });
   }
   return {
-    epgLoad: engine.epgLoad as unknown as (channels: CatalogItem[] & { vis?: number }, done?: () => void) => void,
+    epgLoad: engine.epgLoad as unknown as (
+      channels: CatalogItem[] & { vis?: number },
+      done?: () => void,
+    ) => void,
     xmltvSoon: engine.xmltvSoon,
     m: { epgList: engine.epgList as unknown as (ch: CatalogItem) => Programme[] },
   };

@@ -118,7 +118,9 @@ export function commonGroupPrefix(categories: readonly string[]): string {
 }
 
 export function cutGroupPrefix(name: string, prefix: string): string {
-  return prefix && name.length > prefix.length && name.indexOf(prefix) === 0 ? name.slice(prefix.length) : name;
+  return prefix && name.length > prefix.length && name.indexOf(prefix) === 0
+    ? name.slice(prefix.length)
+    : name;
 }
 
 export interface GroupInput {
@@ -197,7 +199,18 @@ export function splitQualityTag(name: string): { name: string; q: string } {
 }
 
 const TILE_SKIP = ['da', 'de', 'do', 'das', 'des', 'dos', 'e', 'the', 'of', 'tv'];
-export const TILE_PALETTE = ['#1f6feb', '#8957e5', '#d1495b', '#2a9d8f', '#e76f51', '#3a86ff', '#6a994e', '#b5179e', '#f4a261', '#4361ee'];
+export const TILE_PALETTE = [
+  '#1f6feb',
+  '#8957e5',
+  '#d1495b',
+  '#2a9d8f',
+  '#e76f51',
+  '#3a86ff',
+  '#6a994e',
+  '#b5179e',
+  '#f4a261',
+  '#4361ee',
+];
 
 export function tileLetters(name: string): string {
   const text = String(name == null ? '' : name);
@@ -229,10 +242,18 @@ export function nowProgramme(ch: LiveChannel, upcoming: readonly Programme[], no
   const p = upcoming[0];
   if (p && p.start <= nowS) {
     const span = p.end - p.start;
-    return { p, title: p.title, pct: Math.min(100, span > 0 ? Math.round(((nowS - p.start) / span) * 100) : 100) };
+    return {
+      p,
+      title: p.title,
+      pct: Math.min(100, span > 0 ? Math.round(((nowS - p.start) / span) * 100) : 100),
+    };
   }
   if (ch.now) {
-    return { p: null, title: String(ch.now), pct: typeof ch.progress === 'number' ? Math.round(ch.progress * 100) : null };
+    return {
+      p: null,
+      title: String(ch.now),
+      pct: typeof ch.progress === 'number' ? Math.round(ch.progress * 100) : null,
+    };
   }
   return null;
 }
@@ -276,9 +297,14 @@ export function timelineCells(all: readonly Programme[], win: TimelineWindow): T
 }
 
 /** Where the five ruler labels and the now marker go, in stage pixels. */
-export function rulerMarks(x0: number, w: number, win: TimelineWindow): { labels: Array<{ x: string; at: number }>; now: number } {
+export function rulerMarks(
+  x0: number,
+  w: number,
+  win: TimelineWindow,
+): { labels: Array<{ x: string; at: number }>; now: number } {
   const labels: Array<{ x: string; at: number }> = [];
-  for (let i = 0; i < RULER_LABELS; i++) labels.push({ x: (x0 + (w * i) / RULER_LABELS).toFixed(1), at: win.a + i * TIMELINE_STEP_S });
+  for (let i = 0; i < RULER_LABELS; i++)
+    labels.push({ x: (x0 + (w * i) / RULER_LABELS).toFixed(1), at: win.a + i * TIMELINE_STEP_S });
   return { labels, now: x0 + (w * (win.t - win.a)) / (win.b - win.a) };
 }
 
@@ -330,7 +356,11 @@ export function hourText(minutes: number): string {
 }
 
 /** Channel search: the compact name key holds every word, or the number equals the text. */
-export function channelSearch(list: readonly LiveChannel[], text: string, norm: (t: string) => string): LiveChannel[] {
+export function channelSearch(
+  list: readonly LiveChannel[],
+  text: string,
+  norm: (t: string) => string,
+): LiveChannel[] {
   const q = norm(text);
   if (!q) return [];
   const words = q.split(/[^a-z0-9]+/).filter(Boolean);

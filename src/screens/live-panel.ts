@@ -159,18 +159,23 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     const h = env.host();
     const list = upcoming(ch);
     if (!list.length) {
-      if (ch.now) return html`<p class="muted epg-own">Agora: ${ch.now}${ch.next ? html` · A seguir: ${ch.next}` : ''}</p>`.value;
+      if (ch.now)
+        return html`<p class="muted epg-own">Agora: ${ch.now}${ch.next ? html` · A seguir: ${ch.next}` : ''}</p>`
+          .value;
       return html`<p class="muted epg-own">Sem programação</p>`.value;
     }
     const t = nowS();
     const cur = list[0].start <= t ? list[0] : null;
     const next = cur ? list[1] : list[0];
-    const pct = cur ? Math.min(100, Math.round(((t - cur.start) / Math.max(1, cur.end - cur.start)) * 100)) : 0;
+    const pct = cur
+      ? Math.min(100, Math.round(((t - cur.start) / Math.max(1, cur.end - cur.start)) * 100))
+      : 0;
     return html`<div class="epg">${
       cur
         ? html`<div class="epg-now"><span class="live-badge">AO VIVO</span> <b>${cur.title}</b> <span class="epg-t">${h.hhmm(cur.start)} – ${h.hhmm(cur.end)}</span></div><div class="epg-bar"><i style="width:${pct}%"></i></div>`
         : ''
-    }${next ? html`<div class="epg-next">${next.title} <span class="epg-t">${h.hhmm(next.start)}</span></div>` : ''}</div>`.value;
+    }${next ? html`<div class="epg-next">${next.title} <span class="epg-t">${h.hhmm(next.start)}</span></div>` : ''}</div>`
+      .value;
   }
 
   // Information view ------------------------------------------------------
@@ -188,7 +193,9 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     }${left > 0 ? html`<span class="lv-tag left">Faltam ${hourText(left)}</span>` : ''}</div>`;
     let body: Markup;
     if (now && now.title) {
-      const next = upcoming(ch).filter((x) => x.start > t).slice(0, UPCOMING_ROWS);
+      const next = upcoming(ch)
+        .filter((x) => x.start > t)
+        .slice(0, UPCOMING_ROWS);
       let up: Markup | string = '';
       if (next.length) {
         up = html`<div class="lv-up"><h4>A SEGUIR</h4>${joinMarkup(
@@ -260,8 +267,10 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     if (!list.length) {
       const g = env.guide();
       const keyed = !!guideKey(ch) && !env.isDemo();
-      const loading = keyed && (d === 0 ? (!!g && !g.has(ch)) || (!entry && !!key && !!inFlight[key]) : !entry);
-      return html`${head}<p class="muted pg-empty">${loading ? LOADING_TEXT : d === 0 ? NO_GUIDE_TODAY : NO_GUIDE_DAY}</p>`.value;
+      const loading =
+        keyed && (d === 0 ? (!!g && !g.has(ch)) || (!entry && !!key && !!inFlight[key]) : !entry);
+      return html`${head}<p class="muted pg-empty">${loading ? LOADING_TEXT : d === 0 ? NO_GUIDE_TODAY : NO_GUIDE_DAY}</p>`
+        .value;
     }
     s.pg = list;
     const t = nowS();
@@ -287,8 +296,12 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     if (s.guide && !inside && f && f.classList.contains('ch')) s.guide = false;
     if (!s.guide) {
       const act = inside && f ? f.getAttribute('data-act') : null;
+      const markup = liveInfoHtml(ch);
+      // Guide callbacks redraw often with nothing new: an unchanged panel is left as it is.
+      if (info.className === 'lv-info' && (info as HTMLElement & { _info?: string })._info === markup) return;
+      (info as HTMLElement & { _info?: string })._info = markup;
       info.className = 'lv-info';
-      info.innerHTML = liveInfoHtml(ch);
+      info.innerHTML = markup;
       fitUpcomingRows(info);
       if (act && nav) nav.focus(info.querySelector('[data-act="' + act + '"]'));
       return;
@@ -296,6 +309,7 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     const rowStart = inside && f && f.classList.contains('pg-row') ? f.getAttribute('data-start') : null;
     const step = inside && f && f.classList.contains('pg-step') ? f.getAttribute('data-d') : null;
     info.className = 'lv-info lv-guide';
+    (info as HTMLElement & { _info?: string })._info = undefined;
     info.innerHTML = programmeDayHtml(ch);
     if (step && nav) {
       nav.focus(info.querySelector('.pg-step[data-d="' + step + '"]'));
@@ -306,7 +320,9 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
       if (rowStart && nav) nav.focus(info.querySelector('#pg-days .pg-step'));
       return;
     }
-    const show = (list.querySelector('.pg-row.on') || list.querySelector('.pg-row:not(.past)') || list.querySelector('.pg-row')) as HTMLElement | null;
+    const show = (list.querySelector('.pg-row.on') ||
+      list.querySelector('.pg-row:not(.past)') ||
+      list.querySelector('.pg-row')) as HTMLElement | null;
     if (show) {
       list._last = show;
       list.scrollTop = show.offsetTop - list.offsetTop;
@@ -324,7 +340,10 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     const nav = env.nav();
     if (!nav) return;
     const list = byId('pg-list') as Focusable | null;
-    const target = (list && list._last && list.contains(list._last) ? list._last : null) || (list && list.querySelector('.pg-row')) || info.querySelector('#pg-days .pg-step');
+    const target =
+      (list && list._last && list.contains(list._last) ? list._last : null) ||
+      (list && list.querySelector('.pg-row')) ||
+      info.querySelector('#pg-days .pg-step');
     nav.focus(target);
   }
 
@@ -356,6 +375,17 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     debounce = undefined;
   }
 
-  return { renderLivePanel, loadEpgDay, epgDay, epgNow, epgHtml, liveGuide, dayStep, guideFocused, clearDayCache, liveInfoHtml, programmeDayHtml };
+  return {
+    renderLivePanel,
+    loadEpgDay,
+    epgDay,
+    epgNow,
+    epgHtml,
+    liveGuide,
+    dayStep,
+    guideFocused,
+    clearDayCache,
+    liveInfoHtml,
+    programmeDayHtml,
+  };
 }
-

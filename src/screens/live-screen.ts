@@ -196,7 +196,8 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
       visible: h.data.channels,
       recent: () => h.recentChannels(),
       isFav: (x) => h.isFav(x),
-      search: () => (h.liveSearch ? h.liveSearch(st().query) : channelSearch(h.data.channels, st().query, h.norm)),
+      search: () =>
+        h.liveSearch ? h.liveSearch(st().query) : channelSearch(h.data.channels, st().query, h.norm),
     });
   }
 
@@ -248,7 +249,8 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const cells = timelineCells(g ? g.all(ch) : [], win);
     if (!cells.length) {
       const n = nowOf(ch);
-      return html`<span class="gp now" style="left:0%;width:100%"><b>${n && n.title ? n.title : 'Sem programação'}</b></span>`.value;
+      return html`<span class="gp now" style="left:0%;width:100%"><b>${n && n.title ? n.title : 'Sem programação'}</b></span>`
+        .value;
     }
     const h = env.host();
     return joinMarkup(
@@ -268,7 +270,8 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
   function groupEntry(g: LiveGroup, current: string): Markup {
     const h = env.host();
     const act = g.lock ? 'adult' : g.id === 'search' ? 'lv-search' : 'group';
-    const cls = 'cat' + (g.id === current ? ' on' : '') + (g.ic ? ' ic-' + g.ic : '') + (g.lock ? ' lock' : '');
+    const cls =
+      'cat' + (g.id === current ? ' on' : '') + (g.ic ? ' ic-' + g.ic : '') + (g.lock ? ' lock' : '');
     const name = g.id.indexOf('g:') === 0 ? groupDisplayName(g.name) : g.name;
     const count = g.lock ? raw(h.icon('lock')) : g.n === null ? '' : String(g.n);
     return html`<div class="${cls}" data-f data-act="${act}"${g.lock ? trustedMarkup(' data-kind="live"') : ''} data-cat="${g.id}">${
@@ -286,7 +289,8 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     let at = 0;
     for (let i = 0; i < groups.length; i++) if (groups[i].id === current) at = i;
     const first = Math.max(LIVE_GROUPS_FIRST_SLICE, at + LIVE_GROUPS_PAST_CURRENT);
-    col.innerHTML = html`<h3 class="lv-gh">Grupos</h3>${joinMarkup(groups.slice(0, first).map((g) => groupEntry(g, current)))}`.value;
+    col.innerHTML =
+      html`<h3 class="lv-gh">Grupos</h3>${joinMarkup(groups.slice(0, first).map((g) => groupEntry(g, current)))}`.value;
     const on = col.querySelector('.cat.on') as (HTMLElement & { _last?: Element }) | null;
     (col as HTMLElement & { _last?: Element })._last = on || undefined;
     if (groups.length <= first) return;
@@ -323,7 +327,8 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const from = list.children.length;
     list.insertAdjacentHTML('beforeend', out);
     // Remember what each new row received, so refreshes rewrite only changes.
-    for (let i = from; i < list.children.length; i++) stampRow(list.children[i].firstElementChild as RowElement | null);
+    for (let i = from; i < list.children.length; i++)
+      stampRow(list.children[i].firstElementChild as RowElement | null);
     s.rendered = end;
   }
 
@@ -342,7 +347,17 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const g = env.guide();
     const all = g ? g.all(ch) : [];
     const last = all.length ? all[all.length - 1] : null;
-    return Math.floor(env.clock.now() / 60000) + '|' + all.length + '|' + (last ? last.start + ':' + last.title : '') + '|' + (ch.now || '') + '|' + (ch.progress == null ? '' : ch.progress);
+    return (
+      Math.floor(env.clock.now() / 60000) +
+      '|' +
+      all.length +
+      '|' +
+      (last ? last.start + ':' + last.title : '') +
+      '|' +
+      (ch.now || '') +
+      '|' +
+      (ch.progress == null ? '' : ch.progress)
+    );
   }
 
   function renderChannels(focus?: LiveChannel | null): void {
@@ -354,7 +369,9 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const crumb = byId('lv-cat');
     if (crumb) crumb.textContent = name;
     const title = byId('ch-title');
-    if (title) title.innerHTML = html`<b>${name}</b> ${s.items.length}${s.items.length === 1 ? ' canal' : ' canais'}`.value;
+    if (title)
+      title.innerHTML =
+        html`<b>${name}</b> ${s.items.length}${s.items.length === 1 ? ' canal' : ' canais'}`.value;
     const list = byId('ch-list');
     if (!list) return;
     const had = list.children.length > 0;
@@ -374,7 +391,8 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const list = byId('ch-list');
     if (!list) return null;
     const rows = list.querySelectorAll('.ch');
-    for (let i = 0; i < rows.length; i++) if (rows[i].getAttribute('data-id') === id) return rows[i] as RowElement;
+    for (let i = 0; i < rows.length; i++)
+      if (rows[i].getAttribute('data-id') === id) return rows[i] as RowElement;
     return null;
   }
 
@@ -419,7 +437,9 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const win = timelineWindow(nowS());
     const marks = rulerMarks((r.left - box.left) / scale, r.width / scale, win);
     const h = env.host();
-    times.innerHTML = joinMarkup(marks.labels.map((l) => html`<span style="left:${l.x}px">${h.hhmm(l.at)}</span>`)).value;
+    times.innerHTML = joinMarkup(
+      marks.labels.map((l) => html`<span style="left:${l.x}px">${h.hhmm(l.at)}</span>`),
+    ).value;
     marker.style.display = '';
     marker.style.left = marks.now.toFixed(1) + 'px';
   }
@@ -481,7 +501,10 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     };
   }
 
-  function epgPrefetchOrder(ch: LiveChannel, geo: ReturnType<typeof prefetchGeometry>): { list: LiveChannel[]; vis: number } {
+  function epgPrefetchOrder(
+    ch: LiveChannel,
+    geo: ReturnType<typeof prefetchGeometry>,
+  ): { list: LiveChannel[]; vis: number } {
     const s = st();
     const order = prefetchOrder(ch, s.items, s.items.indexOf(ch), geo);
     if (s.warm) {
@@ -607,7 +630,12 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const sb = stage ? stage.getBoundingClientRect() : { left: 0, top: 0 };
     const scale = stageScale();
     const b = box.getBoundingClientRect();
-    return { x: (b.left - sb.left) / scale, y: (b.top - sb.top) / scale, w: b.width / scale, h: b.height / scale };
+    return {
+      x: (b.left - sb.left) / scale,
+      y: (b.top - sb.top) / scale,
+      w: b.width / scale,
+      h: b.height / scale,
+    };
   }
 
   function previewState(id: string | null, state?: string, message?: string): void {
@@ -661,9 +689,10 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     prefixMemo = null;
     const screen = byId('screen');
     if (!screen) return;
-    screen.innerHTML = html`<div id="live" class="live fixed">${raw(h.fullscreenBrand())}<div class="lv-top"><span class="lv-back">${raw(h.icon('back'))}</span>${raw(
-      h.brandMark('sm'),
-    )}<span class="lv-crumb">Ao vivo · <b id="lv-cat"></b></span><span class="lv-grp" data-act="lv-grp">${raw(h.icon('list'))} Grupos</span><span class="lv-clock" data-clock></span></div><div id="groups" class="lv-groups" data-zone data-scroll-y="40" data-scroll-min data-exit-up="#menu .on" data-exit-down="stay" data-exit-left="stay" data-exit-right="#ch-list"></div><section class="lv-list"><h2 id="ch-title"></h2><div class="lxg-ruler"><div id="lxg-times"></div><div id="lxg-now"></div></div><div id="ch-list" data-zone data-menu-target data-scroll-y="6" data-scroll-min data-trap-y data-exit-up="#menu .on" data-exit-left="#groups" data-exit-right="#lv-acts|#pg-days" data-exit-down="stay"></div></section><div class="lv-main"><div id="ch-preview" class="lv-pv"></div><div id="ch-info" class="lv-info"></div></div></div>`.value;
+    screen.innerHTML =
+      html`<div id="live" class="live fixed">${raw(h.fullscreenBrand())}<div class="lv-top"><span class="lv-back">${raw(h.icon('back'))}</span>${raw(
+        h.brandMark('sm'),
+      )}<span class="lv-crumb">Ao vivo · <b id="lv-cat"></b></span><span class="lv-grp" data-act="lv-grp">${raw(h.icon('list'))} Grupos</span><span class="lv-clock" data-clock></span></div><div id="groups" class="lv-groups" data-zone data-scroll-y="40" data-scroll-min data-exit-up="#menu .on" data-exit-down="stay" data-exit-left="stay" data-exit-right="#ch-list"></div><section class="lv-list"><h2 id="ch-title"></h2><div class="lxg-ruler"><div id="lxg-times"></div><div id="lxg-now"></div></div><div id="ch-list" data-zone data-menu-target data-scroll-y="6" data-scroll-min data-trap-y data-exit-up="#menu .on" data-exit-left="#groups" data-exit-right="#lv-acts|#pg-days" data-exit-down="stay"></div></section><div class="lv-main"><div id="ch-preview" class="lv-pv"></div><div id="ch-info" class="lv-info"></div></div></div>`.value;
     if (a.tick) a.tick();
     renderLiveGroups();
     renderChannels(given);

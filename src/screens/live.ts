@@ -4,9 +4,22 @@
 import type { ScreensContext } from './screens';
 import type { CatalogItem } from './item';
 import { hhmm, niceCase, norm } from './text';
-import { createLiveScreen, type LiveAppHooks, type LiveGuide, type LiveHost, type LiveNav, type LiveScreenApi, type LiveState } from './live-screen';
+import {
+  createLiveScreen,
+  type LiveAppHooks,
+  type LiveGuide,
+  type LiveHost,
+  type LiveNav,
+  type LiveScreenApi,
+  type LiveState,
+} from './live-screen';
 import { createLivePanel, type DayGuide, type LivePanelApi, type NowPlaying } from './live-panel';
-import { channelCategories as channelCategoriesOf, channelSearch, type LiveChannel, type LiveGroup } from './live-logic';
+import {
+  channelCategories as channelCategoriesOf,
+  channelSearch,
+  type LiveChannel,
+  type LiveGroup,
+} from './live-logic';
 
 declare global {
   interface ScreensApi {
@@ -46,7 +59,10 @@ type Peers = Record<string, unknown> & {
   App?: Partial<LiveAppHooks>;
   Nav?: Partial<LiveNav>;
   Store?: { isFav(id: string): boolean };
-  API?: { isDemo?: boolean | (() => boolean); epgDay?: (stream: string, key: string, from: number, to: number) => Promise<unknown> };
+  API?: {
+    isDemo?: boolean | (() => boolean);
+    epgDay?: (stream: string, key: string, from: number, to: number) => Promise<unknown>;
+  };
 };
 
 const LIVE_KEY = '__live';
@@ -58,7 +74,10 @@ export function liveInternals(ctx: ScreensContext): LiveInternals | null {
 export function createLiveMembers(ctx: ScreensContext) {
   const peers = () => ctx.peers() as unknown as Peers;
   let guide: LiveGuide | null = null;
-  const m = ctx.m as unknown as { catOrder?: (l: readonly LiveChannel[]) => string[]; liveSearch?: (t: string) => LiveChannel[] };
+  const m = ctx.m as unknown as {
+    catOrder?: (l: readonly LiveChannel[]) => string[];
+    liveSearch?: (t: string) => LiveChannel[];
+  };
 
   const host: LiveHost = {
     get liveState() {
@@ -89,7 +108,8 @@ export function createLiveMembers(ctx: ScreensContext) {
     loader: () => ctx.ui.loader(),
     // The grid's and the search's own helpers when those parts are present.
     catOrder: (l) => (typeof m.catOrder === 'function' ? m.catOrder(l) : channelCategoriesOf(l)),
-    liveSearch: (t) => (typeof m.liveSearch === 'function' ? m.liveSearch(t) : channelSearch(host.data.channels, t, host.norm)),
+    liveSearch: (t) =>
+      typeof m.liveSearch === 'function' ? m.liveSearch(t) : channelSearch(host.data.channels, t, host.norm),
   };
 
   const nav = (): LiveNav | null => {
@@ -113,7 +133,8 @@ export function createLiveMembers(ctx: ScreensContext) {
     timers: ctx.timers,
     clock: ctx.clock,
     requestFrame: (cb) => {
-      const raf = (ctx.win as unknown as { requestAnimationFrame?: (f: () => void) => void }).requestAnimationFrame;
+      const raf = (ctx.win as unknown as { requestAnimationFrame?: (f: () => void) => void })
+        .requestAnimationFrame;
       if (typeof raf === 'function') raf.call(ctx.win, cb);
       else ctx.timers.setTimeout(cb, 16);
     },
@@ -138,7 +159,10 @@ export function createLiveMembers(ctx: ScreensContext) {
     current: () => screen.currentLiveChannel(),
     nowProgramme: (ch) => screen.nowProgramme(ch),
   });
-  ctx.focus.guidePanel = { test: (el) => !!el.closest && !!el.closest('#pg-days'), run: () => panel!.guideFocused() };
+  ctx.focus.guidePanel = {
+    test: (el) => !!el.closest && !!el.closest('#pg-days'),
+    run: () => panel!.guideFocused(),
+  };
   ctx.pagers['ch-list'] = () => screen.moreChannels();
   const internals: LiveInternals = { screen, panel, setGuide: (g) => (guide = g) };
   (ctx as unknown as Record<string, unknown>)[LIVE_KEY] = internals;
@@ -166,5 +190,3 @@ export function createLiveMembers(ctx: ScreensContext) {
     m: { catName: screen.catName },
   };
 }
-
-

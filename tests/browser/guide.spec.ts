@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, DEMO_TOKEN_OF_FAKE, type FakeBackend } from '../support/fake-backend';
-
-type W = Window & { App: Record<string, (...a: unknown[]) => unknown> & { stack: Array<{ name: string }> }; Nav: { focus(el: Element | null): void } };
+import { atTheLiveMenuEntry } from '../support/live-page';
 
 const CHANNELS = [1001, 1002, 1003].map((n, i) => ({
   id: 'c' + n,
@@ -28,16 +27,7 @@ function programmesOf(key: string) {
 }
 
 async function openLive(page: Page, url: string) {
-  await page.goto(url);
-  await page.waitForFunction(() => window.Screens && window.Screens.data.channels.length > 0);
-  await page.evaluate(() => {
-    const w = window as unknown as W;
-    document.getElementById('splash')?.remove();
-    w.App.stack.length = 0;
-    w.App.stack.push({ name: 'home' });
-    w.App.setMenu('home');
-    w.Nav.focus(document.querySelector('#menu [data-to="live"]'));
-  });
+  await atTheLiveMenuEntry(page, url);
   await page.keyboard.press('Enter');
   await expect(page.locator('#ch-list .ch.focused')).toHaveAttribute('data-id', 'c1001');
 }
@@ -49,7 +39,9 @@ test.describe('programme guide against the back end', () => {
   });
   test.afterAll(() => fb.close());
 
-  test('rows show now and next from a batch, the pager runs −3 … +3, and after a reload the stored guide shows without a batch', async ({ page }) => {
+  test('rows show now and next from a batch, the pager runs −3 … +3, and after a reload the stored guide shows without a batch', async ({
+    page,
+  }) => {
     fb.reset();
     fb.reply('GET /tv/list/:kind', (req) => ({ body: req.params.kind === 'channels' ? CHANNELS : [] }));
     fb.reply('POST /epg/lote', (req) => {
@@ -62,7 +54,11 @@ test.describe('programme guide against the back end', () => {
     await page.addInitScript((t) => {
       localStorage.setItem('oxel.token', JSON.stringify(t));
       // The provider loader, as far as the guide asks it: every stream goes through the back end.
-      (window as unknown as { DevCat: object }).DevCat = { blocked: () => true, srcOf: () => null, refused: () => null };
+      (window as unknown as { DevCat: object }).DevCat = {
+        blocked: () => true,
+        srcOf: () => null,
+        refused: () => null,
+      };
     }, DEMO_TOKEN_OF_FAKE);
     await openLive(page, fb.url + '/index.html');
 
@@ -83,7 +79,8 @@ test.describe('programme guide against the back end', () => {
     await page.keyboard.press('ArrowUp');
     await expect(page.locator('.focused')).toHaveClass(/pg-step/);
     const day = () => page.evaluate(() => window.Screens.liveState.day);
-    if ((await page.locator('.focused').getAttribute('data-d')) === '-1') await page.keyboard.press('ArrowRight');
+    if ((await page.locator('.focused').getAttribute('data-d')) === '-1')
+      await page.keyboard.press('ArrowRight');
     await expect(page.locator('.focused')).toHaveAttribute('data-d', '1');
     for (let i = 0; i < 5; i++) await page.keyboard.press('Enter');
     expect(await day()).toBe(3);

@@ -1,26 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, DEMO_TOKEN_OF_FAKE, type FakeBackend } from '../support/fake-backend';
+import { atTheLiveMenuEntry, storeToken } from '../support/live-page';
 
-type W = Window & { App: Record<string, (...a: unknown[]) => unknown> & { stack: Array<{ name: string }> }; Nav: { focus(el: Element | null): void } };
-
-/** Signed in with a stored token, the catalogue in, and the focus on the menu's "Ao vivo". */
 async function atTheMenu(page: Page, url: string, token: string) {
-  await page.addInitScript((t) => localStorage.setItem('oxel.token', JSON.stringify(t)), token);
-  await page.goto(url);
-  await page.waitForFunction(() => window.Screens && window.Screens.data.channels.length > 0);
-  // The sign-in, profile and home screens are not drawn yet: the menu is put up directly.
-  await page.evaluate(() => {
-    const w = window as unknown as W;
-    const splash = document.getElementById('splash');
-    if (splash) splash.remove();
-    w.App.stack.length = 0;
-    w.App.stack.push({ name: 'home' });
-    w.App.setMenu('home');
-    w.Nav.focus(document.querySelector('#menu [data-to="live"]'));
-  });
+  await storeToken(page, token);
+  await atTheLiveMenuEntry(page, url);
 }
 
-const focusedId = (page: Page) => page.evaluate(() => (document.querySelector('.focused') || document.body).getAttribute('data-id'));
+const focusedId = (page: Page) =>
+  page.evaluate(() => (document.querySelector('.focused') || document.body).getAttribute('data-id'));
 
 /** The video layer's box and whether it is moving forward. */
 async function video(page: Page) {
@@ -30,12 +18,18 @@ async function video(page: Page) {
     const t0 = v.currentTime;
     await new Promise((r) => setTimeout(r, 400));
     const r = v.getBoundingClientRect();
-    return { src: v.currentSrc || v.src, playing: v.currentTime > t0 && !v.paused, box: [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)] };
+    return {
+      src: v.currentSrc || v.src,
+      playing: v.currentTime > t0 && !v.paused,
+      box: [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)],
+    };
   });
 }
 
 test.describe('live TV in demo mode', () => {
-  test('menu → live: the preview starts by itself, OK promotes it without a new request, the OK bar zooms to 150, back twice returns to the running preview', async ({ page }) => {
+  test('menu → live: the preview starts by itself, OK promotes it without a new request, the OK bar zooms to 150, back twice returns to the running preview', async ({
+    page,
+  }) => {
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(e.message));
     const playlists: number[] = [];
@@ -55,7 +49,12 @@ test.describe('live TV in demo mode', () => {
     const rect = await page.evaluate(() => window.Screens.previewRect());
     let v = await video(page);
     expect(v!.playing).toBe(true);
-    expect(v!.box).toEqual([Math.round(rect!.x), Math.round(rect!.y), Math.round(rect!.w), Math.round(rect!.h)]);
+    expect(v!.box).toEqual([
+      Math.round(rect!.x),
+      Math.round(rect!.y),
+      Math.round(rect!.w),
+      Math.round(rect!.h),
+    ]);
     const src = v!.src;
 
     // OK on the previewed row: full screen, same stream.
@@ -91,7 +90,12 @@ test.describe('live TV in demo mode', () => {
     v = await video(page);
     expect(v!.playing).toBe(true);
     expect(v!.src).toBe(src);
-    expect(v!.box).toEqual([Math.round(rect!.x), Math.round(rect!.y), Math.round(rect!.w), Math.round(rect!.h)]);
+    expect(v!.box).toEqual([
+      Math.round(rect!.x),
+      Math.round(rect!.y),
+      Math.round(rect!.w),
+      Math.round(rect!.h),
+    ]);
     expect(playlists.length).toBe(1);
     expect(await focusedId(page)).toBe('c1');
     expect(problems).toEqual([]);
@@ -108,14 +112,41 @@ test.describe('live TV against the back end', () => {
 
   const channels = (n: number, genre: (i: number) => string, stream: (i: number) => string) => {
     const list = [];
-    for (let i = 1; i <= n; i++) list.push({ id: 'c' + i, type: 'live', number: 100 + i, name: 'Canal ' + i, genre: genre(i), gi: 0, poster: '', stream: stream(i), now: '', next: '', progress: 0 });
+    for (let i = 1; i <= n; i++)
+      list.push({
+        id: 'c' + i,
+        type: 'live',
+        number: 100 + i,
+        name: 'Canal ' + i,
+        genre: genre(i),
+        gi: 0,
+        poster: '',
+        stream: stream(i),
+        now: '',
+        next: '',
+        progress: 0,
+      });
     return list;
   };
-  const listRoute = (list: unknown[]) => (req: { params: Record<string, string> }) => ({ body: req.params.kind === 'channels' ? list : [] });
+  const listRoute = (list: unknown[]) => (req: { params: Record<string, string> }) => ({
+    body: req.params.kind === 'channels' ? list : [],
+  });
 
-  test('OK on the previewed row needs no second request; down on the last plays the first, up on the first the last', async ({ page }) => {
-    fb.reply('GET /tv/list/:kind', listRoute(channels(3, () => 'Esportes', (i) => fb.url + '/media/demo/clip.m3u8?ch=' + i)));
-    const playlistHits = () => fb.log.filter((r) => r.pathname === '/media/demo/clip.m3u8').map((r) => r.query.ch);
+  test('OK on the previewed row needs no second request; down on the last plays the first, up on the first the last', async ({
+    page,
+  }) => {
+    fb.reply(
+      'GET /tv/list/:kind',
+      listRoute(
+        channels(
+          3,
+          () => 'Esportes',
+          (i) => fb.url + '/media/demo/clip.m3u8?ch=' + i,
+        ),
+      ),
+    );
+    const playlistHits = () =>
+      fb.log.filter((r) => r.pathname === '/media/demo/clip.m3u8').map((r) => r.query.ch);
     await atTheMenu(page, fb.url + '/index.html', DEMO_TOKEN_OF_FAKE);
     await page.keyboard.press('Enter');
     await expect.poll(playlistHits).toEqual(['1']);
@@ -139,13 +170,25 @@ test.describe('live TV against the back end', () => {
   });
 
   test('a group of 5,000 channels follows the down key held without dropping a key', async ({ page }) => {
-    fb.reply('GET /tv/list/:kind', listRoute(channels(5000, () => 'Todos', (i) => 'http://provider.test/live/u/p/' + i + '.ts')));
+    fb.reply(
+      'GET /tv/list/:kind',
+      listRoute(
+        channels(
+          5000,
+          () => 'Todos',
+          (i) => 'http://provider.test/live/u/p/' + i + '.ts',
+        ),
+      ),
+    );
     await atTheMenu(page, fb.url + '/index.html', DEMO_TOKEN_OF_FAKE);
     await page.keyboard.press('Enter');
     await expect(page.locator('#ch-list .ch.focused')).toHaveAttribute('data-id', 'c1');
     // Key repeat of a held remote button: keydowns back to back.
     await page.evaluate(() => {
-      for (let i = 0; i < 150; i++) document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 40, key: 'ArrowDown', bubbles: true } as KeyboardEventInit));
+      for (let i = 0; i < 150; i++)
+        document.dispatchEvent(
+          new KeyboardEvent('keydown', { keyCode: 40, key: 'ArrowDown', bubbles: true } as KeyboardEventInit),
+        );
     });
     await expect(page.locator('#ch-list .ch.focused')).toHaveAttribute('data-id', 'c151');
     const drawn = await page.locator('#ch-list .ch').count();

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { guideDayTabs, historyTake, okBarKey, panelWindowStart, storedZoom, wrapStep, zoomStep, CH_PANEL_ROWS, PG_PANEL_ROWS } from '../../../src/app/live-keys';
+import {
+  guideDayTabs,
+  historyTake,
+  okBarKey,
+  panelWindowStart,
+  storedZoom,
+  wrapStep,
+  zoomStep,
+  CH_PANEL_ROWS,
+  PG_PANEL_ROWS,
+} from '../../../src/app/live-keys';
 
 describe('zapping arithmetic', () => {
   const cases = [
@@ -7,7 +17,13 @@ describe('zapping arithmetic', () => {
     { name: 'up on the first wraps to the last', i: 0, step: -1, n: 5, want: 4 },
     { name: 'a step inside the group', i: 2, step: 1, n: 5, want: 3 },
     { name: 'playing channel outside the group, down gives the first', i: -1, step: 1, n: 5, want: 0 },
-    { name: 'playing channel outside the group, up gives the one before the last', i: -1, step: -1, n: 5, want: 3 },
+    {
+      name: 'playing channel outside the group, up gives the one before the last',
+      i: -1,
+      step: -1,
+      n: 5,
+      want: 3,
+    },
     { name: 'a group of one stays', i: 0, step: 1, n: 1, want: 0 },
     { name: 'an empty group has no channel', i: -1, step: 1, n: 0, want: -1 },
   ];
@@ -23,7 +39,9 @@ describe('panel windows', () => {
     { rows: PG_PANEL_ROWS, ci: 5, n: 30, want: 2 },
     { rows: PG_PANEL_ROWS, ci: 29, n: 30, want: 22 },
   ];
-  for (const c of cases) it(`${c.rows} rows, chosen ${c.ci} of ${c.n}`, () => expect(panelWindowStart(c.ci, c.n, c.rows)).toBe(c.want));
+  for (const c of cases)
+    it(`${c.rows} rows, chosen ${c.ci} of ${c.n}`, () =>
+      expect(panelWindowStart(c.ci, c.n, c.rows)).toBe(c.want));
 });
 
 describe('zoom', () => {
@@ -70,7 +88,8 @@ describe('OK bar key table', () => {
     { k: 'zoom', panel: '', key: 'chdown', want: { a: 'zap', step: -1 } },
   ] as const;
   for (const c of cases)
-    it(`${c.key} at ${c.k}${c.panel ? ' in ' + c.panel : ''}`, () => expect(okBarKey({ k: c.k, panel: c.panel }, c.key, items)).toEqual(c.want));
+    it(`${c.key} at ${c.k}${c.panel ? ' in ' + c.panel : ''}`, () =>
+      expect(okBarKey({ k: c.k, panel: c.panel }, c.key, items)).toEqual(c.want));
 });
 
 describe('channel history', () => {

@@ -17,7 +17,14 @@ interface Ch {
   number?: number;
 }
 
-const chan = (n: number, genre = 'Esportes'): Ch => ({ id: 'c' + n, name: 'Canal ' + n, stream: 'http://tv.example/' + n + '.m3u8', type: 'live', genre, number: 100 + n });
+const chan = (n: number, genre = 'Esportes'): Ch => ({
+  id: 'c' + n,
+  name: 'Canal ' + n,
+  stream: 'http://tv.example/' + n + '.m3u8',
+  type: 'live',
+  genre,
+  number: 100 + n,
+});
 
 function fakePlayer() {
   const log: unknown[][] = [];
@@ -69,10 +76,21 @@ function setup(count = 5) {
   };
   const player = fakePlayer();
   const { store } = storeWith();
-  document.body.innerHTML = '<div id="stage"><main id="screen"><div id="ch-list"></div></main><div id="dialog" class="hidden"></div><div id="toast" class="hidden"></div></div>';
+  document.body.innerHTML =
+    '<div id="stage"><main id="screen"><div id="ch-list"></div></main><div id="dialog" class="hidden"></div><div id="toast" class="hidden"></div></div>';
   const win = { Screens: screens, Player: player, Store: store } as unknown as Window;
   const app = createApp(
-    { win, doc: document, timers: { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id), setInterval: () => 0, clearInterval: () => undefined }, clock: { now: () => Date.now() } },
+    {
+      win,
+      doc: document,
+      timers: {
+        setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number,
+        clearTimeout: (id) => clearTimeout(id),
+        setInterval: () => 0,
+        clearInterval: () => undefined,
+      },
+      clock: { now: () => Date.now() },
+    },
     [createDialog, createPlaybackSession, createLivePreview, createOkBar, createZapping],
   );
   return { app, player, screens, states, recent, store, list };
@@ -87,7 +105,11 @@ describe('live preview', () => {
     t.app.chOpen('c2');
     expect(t.recent).toEqual(['c2']);
     expect(t.player.open).toHaveBeenCalledTimes(1);
-    expect(t.player.log[0]).toEqual(['open', 'http://tv.example/2.m3u8', { live: true, rect: { x: 1100, y: 150, w: 700, h: 394 }, preview: true }]);
+    expect(t.player.log[0]).toEqual([
+      'open',
+      'http://tv.example/2.m3u8',
+      { live: true, rect: { x: 1100, y: 150, w: 700, h: 394 }, preview: true },
+    ]);
     expect(t.states[0]).toEqual(['c2', 'loading']);
     t.player.cbs().onReady!();
     expect(t.states[1]).toEqual(['c2', 'ok']);
@@ -110,9 +132,24 @@ describe('live preview', () => {
 
   const failures = [
     { name: 'a first failure retries after 2 s', codes: ['NET_X'], opens: 2, last: ['c1', 'loading'] },
-    { name: 'REFUSED shows the failure text at once', codes: ['REFUSED_403'], opens: 1, last: ['c1', 'error', 'Este canal não abriu agora. Tente outro ou volte mais tarde.'] },
-    { name: 'a second failure within 60 s shows the failure text', codes: ['X', 'X'], opens: 2, last: ['c1', 'error', 'Este canal não abriu agora. Tente outro ou volte mais tarde.'] },
-    { name: 'MIXED has its own text', codes: ['MIXED'], opens: 1, last: ['c1', 'error', 'Este canal não tem conexão segura (https) e o navegador bloqueou o vídeo.'] },
+    {
+      name: 'REFUSED shows the failure text at once',
+      codes: ['REFUSED_403'],
+      opens: 1,
+      last: ['c1', 'error', 'Este canal não abriu agora. Tente outro ou volte mais tarde.'],
+    },
+    {
+      name: 'a second failure within 60 s shows the failure text',
+      codes: ['X', 'X'],
+      opens: 2,
+      last: ['c1', 'error', 'Este canal não abriu agora. Tente outro ou volte mais tarde.'],
+    },
+    {
+      name: 'MIXED has its own text',
+      codes: ['MIXED'],
+      opens: 1,
+      last: ['c1', 'error', 'Este canal não tem conexão segura (https) e o navegador bloqueou o vídeo.'],
+    },
   ];
   for (const f of failures)
     it(f.name, () => {
@@ -168,7 +205,12 @@ describe('zapping', () => {
       fullScreen(t, c.from);
       t.app.playerKey(c.key);
       expect(t.app.session()!.item.id).toBe(c.want);
-      expect(t.player.open).toHaveBeenCalledWith(expect.stringContaining(c.want.slice(1) + '.m3u8'), 0, { live: true }, expect.anything());
+      expect(t.player.open).toHaveBeenCalledWith(
+        expect.stringContaining(c.want.slice(1) + '.m3u8'),
+        0,
+        { live: true },
+        expect.anything(),
+      );
       expect(t.app.previewId()).toBe(c.want);
       expect(document.querySelector('#osd .osd-title')!.textContent).toBe('Canal ' + c.want.slice(1));
     });
@@ -288,7 +330,11 @@ describe('football watch', () => {
       Palmeiras: { channels: [t.screens.find('c2') as Ch, t.screens.find('c4') as Ch] },
       Grêmio: { channels: [] },
     };
-    Object.assign(t.screens, { football: () => ({ games }), gameTarget: (g: { home: string }) => targets[g.home], chLogo: () => '' });
+    Object.assign(t.screens, {
+      football: () => ({ games }),
+      gameTarget: (g: { home: string }) => targets[g.home],
+      chLogo: () => '',
+    });
     (t.app as unknown as { stack: Array<{ name: string }> }).stack = [{ name: 'home' }, { name: 'football' }];
     return t;
   }
@@ -298,20 +344,28 @@ describe('football watch', () => {
     t.app.fbWatch(0);
     expect(t.app.session()!.item.id).toBe('c1');
     expect(t.recent).toEqual(['c1']);
-    expect(t.player.open).toHaveBeenCalledWith('http://tv.example/1.m3u8', 0, { live: true }, expect.anything());
+    expect(t.player.open).toHaveBeenCalledWith(
+      'http://tv.example/1.m3u8',
+      0,
+      { live: true },
+      expect.anything(),
+    );
   });
 
   it('a game without channels says so', () => {
     const t = withGames();
     t.app.fbWatch(2);
     expect(t.app.session()).toBeNull();
-    expect(document.getElementById('toast')!.textContent).toBe('Nenhum canal da sua lista transmite este jogo.');
+    expect(document.getElementById('toast')!.textContent).toBe(
+      'Nenhum canal da sua lista transmite este jogo.',
+    );
   });
 
   it('two channels open the chooser; back within 8 s reopens it on the last channel, later it does not', () => {
     const t = withGames();
     t.app.fbWatch(1);
-    const tiles = () => Array.from(document.querySelectorAll('#dialog .fb-tile')).map((e) => e.getAttribute('data-id'));
+    const tiles = () =>
+      Array.from(document.querySelectorAll('#dialog .fb-tile')).map((e) => e.getAttribute('data-id'));
     expect(tiles()).toEqual(['c2', 'c4']);
     t.app.fbPlay('c4');
     expect(document.getElementById('dialog')!.classList.contains('hidden')).toBe(true);

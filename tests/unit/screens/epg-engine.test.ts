@@ -2,12 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { createHash } from 'node:crypto';
 import { createGuideEngine, type GuideEnv } from '../../../src/screens/epg-engine';
-import { demoProgrammes, isFresh, keysToEvict, providerBackoffMs, guideKeyOf, type EpgEntry } from '../../../src/screens/epg-logic';
+import {
+  demoProgrammes,
+  isFresh,
+  keysToEvict,
+  providerBackoffMs,
+  guideKeyOf,
+  type EpgEntry,
+} from '../../../src/screens/epg-logic';
 import type { LiveChannel, Programme } from '../../../src/screens/live-logic';
 
 const T0 = new Date(2024, 4, 10, 20, 0).getTime();
 const nowS = () => Math.floor(Date.now() / 1000);
-const prog = (title: string, fromMin: number, toMin: number): Programme => ({ title, start: nowS() + fromMin * 60, end: nowS() + toMin * 60 });
+const prog = (title: string, fromMin: number, toMin: number): Programme => ({
+  title,
+  start: nowS() + fromMin * 60,
+  end: nowS() + toMin * 60,
+});
 
 interface Deferred {
   resolve(v: unknown): void;
@@ -24,18 +35,44 @@ function fakeApi() {
   return { api: { isDemo: false, epgLote: vi.fn(ask(lote)), epg: vi.fn(ask(one)) }, lote, one };
 }
 
-const panel = (n: number): LiveChannel => ({ id: 'c' + n, name: 'Canal ' + n, stream: 'http://painel.test/live/u/p/' + n + '.ts' });
-const prov = (n: number, base = 'prov1'): LiveChannel => ({ id: 'p' + n, name: 'Prov ' + n, stream: 'http://' + base + '.test/live/u/p/' + n + '.ts' });
+const panel = (n: number): LiveChannel => ({
+  id: 'c' + n,
+  name: 'Canal ' + n,
+  stream: 'http://painel.test/live/u/p/' + n + '.ts',
+});
+const prov = (n: number, base = 'prov1'): LiveChannel => ({
+  id: 'p' + n,
+  name: 'Prov ' + n,
+  stream: 'http://' + base + '.test/live/u/p/' + n + '.ts',
+});
 
-function engineWith(options: { api?: ReturnType<typeof fakeApi>['api']; idb?: IDBFactory | null; token?: string; pl?: number; lite?: boolean } = {}) {
+function engineWith(
+  options: {
+    api?: ReturnType<typeof fakeApi>['api'];
+    idb?: IDBFactory | null;
+    token?: string;
+    pl?: number;
+    lite?: boolean;
+    devcat?: Record<string, unknown>;
+    channels?: LiveChannel[];
+    online?: boolean;
+  } = {},
+) {
   const values: Record<string, unknown> = { token: options.token ?? 'tok', pl: options.pl ?? 1 };
-  const store = { get: <T>(k: string, f: T) => (k in values ? (values[k] as T) : f), set: (k: string, v: unknown) => (values[k] = v) };
+  const store = {
+    get: <T>(k: string, f: T) => (k in values ? (values[k] as T) : f),
+    set: (k: string, v: unknown) => (values[k] = v),
+  };
   const resets: number[] = [];
   const env: GuideEnv = {
-    timers: { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) },
+    timers: {
+      setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number,
+      clearTimeout: (id) => clearTimeout(id),
+    },
     clock: { now: () => Date.now() },
     api: () => options.api || null,
     devcat: () => ({
+      ...options.devcat,
       srcOf: (s: string) => {
         const m = /^http:\/\/(prov\d)\./.exec(s);
         return m ? { base: m[1], user: 'u' } : null;
@@ -49,9 +86,9 @@ function engineWith(options: { api?: ReturnType<typeof fakeApi>['api']; idb?: ID
     dbName: 'oxel-epg',
     lite: () => !!options.lite,
     secure: () => false,
-    online: () => true,
-    xmltvAllowed: () => false,
-    channels: () => [],
+    online: () => options.online !== false,
+    xmltvAllowed: () => true,
+    channels: () => options.channels || [],
     onReset: () => resets.push(Date.now()),
   };
   return { engine: createGuideEngine(env), store, values, resets };
@@ -72,21 +109,39 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('guide rules', () => {
-  const entry = (ageMin: number, list: Programme[], x?: 1): EpgEntry => ({ at: Date.now() - ageMin * 60000, list, x });
+  const entry = (ageMin: number, list: Programme[], x?: 1): EpgEntry => ({
+    at: Date.now() - ageMin * 60000,
+    list,
+    x,
+  });
   const cases = [
     { name: '5 min old, last programme ended: fresh', e: () => entry(5, [prog('a', -60, -1)]), want: true },
-    { name: '15 min old, last programme ended: stale', e: () => entry(15, [prog('a', -60, -1)]), want: false },
-    { name: '15 min old, last programme running: fresh', e: () => entry(15, [prog('a', -60, 10)]), want: true },
+    {
+      name: '15 min old, last programme ended: stale',
+      e: () => entry(15, [prog('a', -60, -1)]),
+      want: false,
+    },
+    {
+      name: '15 min old, last programme running: fresh',
+      e: () => entry(15, [prog('a', -60, 10)]),
+      want: true,
+    },
     { name: 'empty list 1 h old: fresh', e: () => entry(60, []), want: true },
     { name: 'empty list 2 h old: stale', e: () => entry(120, []), want: false },
-    { name: 'XMLTV entry 11 h old with a running programme: fresh', e: () => entry(660, [prog('a', -60, 10)], 1), want: true },
+    {
+      name: 'XMLTV entry 11 h old with a running programme: fresh',
+      e: () => entry(660, [prog('a', -60, 10)], 1),
+      want: true,
+    },
     { name: 'XMLTV entry 13 h old: stale', e: () => entry(780, [prog('a', -60, 10)], 1), want: false },
     { name: 'no entry: stale', e: () => undefined, want: false },
   ];
   for (const c of cases) it(c.name, () => expect(isFresh(c.e(), Date.now(), false)).toBe(c.want));
 
   it('backs a provider off 30 s, 60 s, 120 s … at most 10 minutes', () => {
-    expect([1, 2, 3, 4, 5, 10].map(providerBackoffMs)).toEqual([30000, 60000, 120000, 240000, 480000, 600000]);
+    expect([1, 2, 3, 4, 5, 10].map(providerBackoffMs)).toEqual([
+      30000, 60000, 120000, 240000, 480000, 600000,
+    ]);
   });
 
   const keys = [
@@ -95,7 +150,10 @@ describe('guide rules', () => {
     { stream: 'http://x/live/u/p/canal.m3u8', want: null },
     { stream: 'http://x/123/', want: null },
   ];
-  for (const k of keys) it('guide key of ' + k.stream, () => expect(guideKeyOf({ id: 'c', name: 'x', stream: k.stream }, false)).toBe(k.want));
+  for (const k of keys)
+    it('guide key of ' + k.stream, () =>
+      expect(guideKeyOf({ id: 'c', name: 'x', stream: k.stream }, false)).toBe(k.want),
+    );
 
   it('demo channels are keyed by id when they have a now text', () => {
     expect(guideKeyOf({ id: 'c1', name: 'x', now: 'Jornal' }, true)).toBe('dc1');
@@ -103,7 +161,11 @@ describe('guide rules', () => {
   });
 
   it('demo programmes: own now and next, then fillers from (key length mod 8)', () => {
-    const list = demoProgrammes({ id: 'c1', name: 'x', now: 'Jornal', next: 'Novela', progress: 0.5 }, 'dc1', nowS());
+    const list = demoProgrammes(
+      { id: 'c1', name: 'x', now: 'Jornal', next: 'Novela', progress: 0.5 },
+      'dc1',
+      nowS(),
+    );
     expect(list.map((p) => p.title).slice(0, 3)).toEqual(['Jornal', 'Novela', 'Novela das Sete']);
     expect(list[0].start).toBe(nowS() - 2700);
     expect(list[1].start).toBe(list[0].end);
@@ -236,7 +298,12 @@ describe('guide requests', () => {
 });
 
 describe('guide cache database', () => {
-  async function loadOne(engine: ReturnType<typeof engineWith>['engine'], f: ReturnType<typeof fakeApi>, ch: LiveChannel, list: Programme[]) {
+  async function loadOne(
+    engine: ReturnType<typeof engineWith>['engine'],
+    f: ReturnType<typeof fakeApi>,
+    ch: LiveChannel,
+    list: Programme[],
+  ) {
     engine.epgLoad([ch]);
     await settle(500);
     f.one[f.one.length - 1].d.resolve({ [ch.stream!.replace(/.*\/(\d+)\.ts$/, '$1')]: list });
@@ -276,10 +343,90 @@ describe('guide cache database', () => {
   });
 
   it('runs from memory when the database cannot open', async () => {
-    const broken = { open: () => { throw new Error('no'); } } as unknown as IDBFactory;
+    const broken = {
+      open: () => {
+        throw new Error('no');
+      },
+    } as unknown as IDBFactory;
     const f = fakeApi();
     const a = engineWith({ api: f.api, idb: broken });
     await loadOne(a.engine, f, prov(1), [prog('Jornal', -10, 50)]);
     expect(a.engine.epgList(prov(1))[0].title).toBe('Jornal');
+  });
+});
+
+describe('XMLTV import', () => {
+  function importer(
+    result: (doc: unknown) => { out: Record<string, Programme[]>; n: number },
+    fail?: unknown,
+  ) {
+    const parse = vi.fn((doc: unknown, map: unknown, from: number, to: number) => {
+      void map;
+      expect([from, to]).toEqual([nowS() - 3600, nowS() + 86400]);
+      return result(doc);
+    });
+    const download = vi.fn(() => (fail ? Promise.reject(fail) : Promise.resolve('<tv/>')));
+    const devcat = { xmltv: download, xmltvParse: parse, xname: (n: string) => n.toLowerCase() };
+    const channels = [prov(1), { ...prov(2), eid: 'globo.br' }];
+    return { devcat, channels, parse, download };
+  }
+
+  it('imports the 25-hour window as XMLTV entries once per account', async () => {
+    const x = importer(() => ({ out: { 1: [prog('Jornal', -10, 50)], 2: [prog('Novela', -5, 30)] }, n: 40 }));
+    const { engine } = engineWith({ api: fakeApi().api, devcat: x.devcat, channels: x.channels });
+    engine.xmltvSoon();
+    await vi.advanceTimersByTimeAsync(1600);
+    await flush();
+    expect(x.download).toHaveBeenCalledTimes(1);
+    const map = x.parse.mock.calls[0][1] as {
+      ids: Record<string, string[]>;
+      names: Record<string, string[]>;
+    };
+    expect(map).toEqual({ ids: { 'globo.br': ['2'] }, names: { 'prov 1': ['1'] } });
+    expect(engine.entries()['1']).toMatchObject({ x: 1 });
+    expect(engine.epgList(prov(2))[0].title).toBe('Novela');
+    engine.xmltvSoon();
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(x.download).toHaveBeenCalledTimes(1);
+  });
+
+  const marks = [
+    {
+      name: 'a guide without programmes is not asked again for a day',
+      result: { out: {}, n: 0 },
+      fail: undefined,
+      days: 1,
+    },
+    {
+      name: 'a guide over the size cap is not asked again for a week',
+      result: { out: {}, n: 0 },
+      fail: { kind: 'size' },
+      days: 7,
+    },
+    { name: 'another failure marks a day', result: { out: {}, n: 0 }, fail: { status: 500 }, days: 1 },
+  ];
+  for (const m of marks)
+    it(m.name, async () => {
+      const x = importer(() => m.result, m.fail);
+      const { engine, values } = engineWith({ api: fakeApi().api, devcat: x.devcat, channels: x.channels });
+      engine.xmltvSoon();
+      await vi.advanceTimersByTimeAsync(1600);
+      await flush();
+      // The import ran 1.5 s after it was scheduled.
+      expect(values.xmltvNo).toEqual({ prov1: T0 + 1500 + m.days * 86400000 });
+    });
+
+  it('a failure while offline leaves no mark', async () => {
+    const x = importer(() => ({ out: {}, n: 0 }), { network: true });
+    const { engine, values } = engineWith({
+      api: fakeApi().api,
+      devcat: x.devcat,
+      channels: x.channels,
+      online: false,
+    });
+    engine.xmltvSoon();
+    await vi.advanceTimersByTimeAsync(1600);
+    await flush();
+    expect(values.xmltvNo).toBeUndefined();
   });
 });

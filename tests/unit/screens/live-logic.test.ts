@@ -19,17 +19,38 @@ import {
   type LiveChannel,
 } from '../../../src/screens/live-logic';
 
-const ch = (id: string, name: string, genre?: string, extra: Partial<LiveChannel> = {}): LiveChannel => ({ id, name, genre, ...extra });
+const ch = (id: string, name: string, genre?: string, extra: Partial<LiveChannel> = {}): LiveChannel => ({
+  id,
+  name,
+  genre,
+  ...extra,
+});
 /** Unix seconds of a local time today-ish (the date is fixed; TZ is pinned). */
 const at = (h: number, m: number) => new Date(2024, 4, 10, h, m, 0).getTime() / 1000;
 
 describe('group display names', () => {
   const cases = [
-    { name: 'prefix shared by half is cut', cats: ['BR | Esportes', 'BR | Filmes', 'Notícias', 'Kids'], want: 'BR | ' },
-    { name: 'prefix shared by fewer than half is kept', cats: ['BR | Esportes', 'Notícias', 'Kids'], want: '' },
-    { name: 'colon prefixes count too, most common wins', cats: ['PT: Sport', 'BR: A', 'BR: B', 'BR: C', 'PT: News', 'BR: D'], want: 'BR: ' },
+    {
+      name: 'prefix shared by half is cut',
+      cats: ['BR | Esportes', 'BR | Filmes', 'Notícias', 'Kids'],
+      want: 'BR | ',
+    },
+    {
+      name: 'prefix shared by fewer than half is kept',
+      cats: ['BR | Esportes', 'Notícias', 'Kids'],
+      want: '',
+    },
+    {
+      name: 'colon prefixes count too, most common wins',
+      cats: ['PT: Sport', 'BR: A', 'BR: B', 'BR: C', 'PT: News', 'BR: D'],
+      want: 'BR: ',
+    },
     { name: 'ties go to the first seen', cats: ['PT: Sport', 'BR: A', 'BR: B', 'PT: X'], want: 'PT: ' },
-    { name: 'a prefix over 20 characters is no prefix', cats: ['A very long provider name | X', 'A very long provider name | Y'], want: '' },
+    {
+      name: 'a prefix over 20 characters is no prefix',
+      cats: ['A very long provider name | X', 'A very long provider name | Y'],
+      want: '',
+    },
     { name: 'nothing after the separator is no prefix', cats: ['BR |', 'BR |  '], want: '' },
   ];
   for (const c of cases) it(c.name, () => expect(commonGroupPrefix(c.cats)).toBe(c.want));
@@ -43,13 +64,23 @@ describe('group display names', () => {
 
 describe('channel categories', () => {
   it('orders by category position, then first appearance, Outros for none', () => {
-    const list = [ch('c1', 'a', 'Notícias'), ch('c2', 'b'), ch('c3', 'c', 'Esportes', { gi: 0 }), ch('c4', 'd', 'Filmes', { gi: 1 })];
+    const list = [
+      ch('c1', 'a', 'Notícias'),
+      ch('c2', 'b'),
+      ch('c3', 'c', 'Esportes', { gi: 0 }),
+      ch('c4', 'd', 'Filmes', { gi: 1 }),
+    ];
     expect(channelCategories(list)).toEqual(['Esportes', 'Filmes', 'Notícias', 'Outros']);
   });
 });
 
 describe('liveGroups', () => {
-  const full = [ch('c1', 'Globo', 'Abertos'), ch('c2', 'SBT', 'Abertos'), ch('c3', 'Hot', 'Adultos'), ch('c4', 'ESPN', 'Esportes')];
+  const full = [
+    ch('c1', 'Globo', 'Abertos'),
+    ch('c2', 'SBT', 'Abertos'),
+    ch('c3', 'Hot', 'Adultos'),
+    ch('c4', 'ESPN', 'Esportes'),
+  ];
   const visible = full.filter((c) => c.genre !== 'Adultos');
   const base = {
     visible,
@@ -82,7 +113,12 @@ describe('liveGroups', () => {
 
 describe('liveList', () => {
   const visible = [ch('c1', 'Globo', 'Abertos'), ch('c2', 'Canal X'), ch('c3', 'ESPN', 'Esportes')];
-  const input = { visible, recent: () => [visible[2]], isFav: (id: string) => id === 'c3', search: () => [visible[0]] };
+  const input = {
+    visible,
+    recent: () => [visible[2]],
+    isFav: (id: string) => id === 'c3',
+    search: () => [visible[0]],
+  };
   const cases = [
     { id: 'all', want: ['c1', 'c2', 'c3'] },
     { id: 'recent', want: ['c3'] },
@@ -162,7 +198,8 @@ describe('timeline', () => {
   it('keeps at most 8 cells', () => {
     const win = timelineWindow(at(20, 20));
     const list = [];
-    for (let i = 0; i < 12; i++) list.push({ title: 'p' + i, start: at(20, 0) + i * 600, end: at(20, 0) + (i + 1) * 600 });
+    for (let i = 0; i < 12; i++)
+      list.push({ title: 'p' + i, start: at(20, 0) + i * 600, end: at(20, 0) + (i + 1) * 600 });
     expect(timelineCells(list, win)).toHaveLength(8);
   });
 
@@ -178,9 +215,24 @@ describe('timeline', () => {
 describe('nowProgramme', () => {
   const now = at(20, 50);
   const cases = [
-    { name: 'a started programme', list: [{ title: 'Jornal', start: at(20, 0), end: at(21, 0) }], extra: {}, want: { title: 'Jornal', pct: 83 } },
-    { name: 'a programme still to start falls back to the own now text', list: [{ title: 'Depois', start: at(21, 0), end: at(22, 0) }], extra: { now: 'Agora', progress: 0.42 }, want: { title: 'Agora', pct: 42 } },
-    { name: 'the own now text without progress', list: [], extra: { now: 'Agora' }, want: { title: 'Agora', pct: null } },
+    {
+      name: 'a started programme',
+      list: [{ title: 'Jornal', start: at(20, 0), end: at(21, 0) }],
+      extra: {},
+      want: { title: 'Jornal', pct: 83 },
+    },
+    {
+      name: 'a programme still to start falls back to the own now text',
+      list: [{ title: 'Depois', start: at(21, 0), end: at(22, 0) }],
+      extra: { now: 'Agora', progress: 0.42 },
+      want: { title: 'Agora', pct: 42 },
+    },
+    {
+      name: 'the own now text without progress',
+      list: [],
+      extra: { now: 'Agora' },
+      want: { title: 'Agora', pct: null },
+    },
     { name: 'nothing at all', list: [], extra: {}, want: null },
   ];
   for (const c of cases)
@@ -205,20 +257,40 @@ describe('guide prefetch order', () => {
   });
 
   it('with row geometry the visible page comes from the scroll position', () => {
-    const r = prefetchOrder(items[0], items, 0, { rows: 30, firstTop: -500, secondTop: -400, listTop: 0, listHeight: 450 });
+    const r = prefetchOrder(items[0], items, 0, {
+      rows: 30,
+      firstTop: -500,
+      secondTop: -400,
+      listTop: 0,
+      listHeight: 450,
+    });
     expect(ids(r).slice(0, 6)).toEqual(['c0', 'c5', 'c6', 'c7', 'c8', 'c9']);
     expect(r.vis).toBe(6);
   });
 });
 
 describe('hour format', () => {
-  const cases: Array<[number, string]> = [[120, '2 h'], [85, '1 h 25 min'], [10, '10 min'], [0, '0 min']];
+  const cases: Array<[number, string]> = [
+    [120, '2 h'],
+    [85, '1 h 25 min'],
+    [10, '10 min'],
+    [0, '0 min'],
+  ];
   for (const [m, want] of cases) it(String(m), () => expect(hourText(m)).toBe(want));
 });
 
 describe('channel search', () => {
-  const norm = (t: string) => t.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').trim();
-  const list = [ch('c1', 'SporTV 2 HD', '', { number: 101 }), ch('c2', 'Globo Notícias', '', { number: 102 }), ch('c3', 'ESPN', '', { number: 1101 })];
+  const norm = (t: string) =>
+    t
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .trim();
+  const list = [
+    ch('c1', 'SporTV 2 HD', '', { number: 101 }),
+    ch('c2', 'Globo Notícias', '', { number: 102 }),
+    ch('c3', 'ESPN', '', { number: 1101 }),
+  ];
   const cases = [
     { q: 'sportv 2', want: ['c1'] },
     { q: 'noticias glo', want: ['c2'] },
@@ -227,5 +299,6 @@ describe('channel search', () => {
     { q: '  ', want: [] },
     { q: 'xyz', want: [] },
   ];
-  for (const c of cases) it(JSON.stringify(c.q), () => expect(channelSearch(list, c.q, norm).map((x) => x.id)).toEqual(c.want));
+  for (const c of cases)
+    it(JSON.stringify(c.q), () => expect(channelSearch(list, c.q, norm).map((x) => x.id)).toEqual(c.want));
 });

@@ -6,11 +6,26 @@ import type { LiveHost, LiveState } from '../../../src/screens/live-screen';
 const at = (h: number, m: number, day = 10) => new Date(2024, 4, day, h, m).getTime() / 1000;
 const hhmm = (s: number) => {
   const d = new Date(s * 1000);
-  return (d.getHours() < 10 ? '0' : '') + d.getHours() + ':' + (d.getMinutes() < 10 ? '0' : '') + d.getMinutes();
+  return (
+    (d.getHours() < 10 ? '0' : '') + d.getHours() + ':' + (d.getMinutes() < 10 ? '0' : '') + d.getMinutes()
+  );
 };
 
-function panelWith(guide: Record<string, Programme[]>, options: { demo?: boolean; ask?: (...a: unknown[]) => Promise<unknown> } = {}) {
-  const state = { cat: 'all', query: '', items: [], rendered: 0, cur: null, groupsOpen: true, day: 0, pg: [], guide: false } as LiveState;
+function panelWith(
+  guide: Record<string, Programme[]>,
+  options: { demo?: boolean; ask?: (...a: unknown[]) => Promise<unknown> } = {},
+) {
+  const state = {
+    cat: 'all',
+    query: '',
+    items: [],
+    rendered: 0,
+    cur: null,
+    groupsOpen: true,
+    day: 0,
+    pg: [],
+    guide: false,
+  } as LiveState;
   const favs: Record<string, boolean> = {};
   const host = { liveState: state, hhmm, isFav: (id: string) => !!favs[id] } as unknown as LiveHost;
   let current: LiveChannel | null = null;
@@ -19,21 +34,42 @@ function panelWith(guide: Record<string, Programme[]>, options: { demo?: boolean
   const upcoming = (ch: LiveChannel) => (guide[ch.id] || []).filter((p) => p.end > Date.now() / 1000);
   const panel = createLivePanel({
     doc: document,
-    timers: { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) },
+    timers: {
+      setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number,
+      clearTimeout: (id) => clearTimeout(id),
+    },
     clock: { now: () => Date.now() },
     host: () => host as LiveHost & { hhmm(s: number): string },
     isDemo: () => !!options.demo,
     epgDayRequest: () => ask,
-    guide: () => ({ all: (ch) => guide[ch.id] || [], upcoming, load: () => undefined, key: (ch) => (ch.id === 'nokey' ? null : ch.id.slice(1)), has: (ch) => !!guide[ch.id] }),
+    guide: () => ({
+      all: (ch) => guide[ch.id] || [],
+      upcoming,
+      load: () => undefined,
+      key: (ch) => (ch.id === 'nokey' ? null : ch.id.slice(1)),
+      has: (ch) => !!guide[ch.id],
+    }),
     nav: () => ({ reset: () => undefined, focus: (el) => (focused = el), current: () => focused }),
     current: () => current,
     nowProgramme: (ch) => nowProgramme(ch, upcoming(ch), Math.floor(Date.now() / 1000)),
   });
   document.body.innerHTML = '<div id="ch-info"></div>';
-  return { panel, state, favs, ask, setCurrent: (c: LiveChannel | null) => (current = c), focused: () => focused };
+  return {
+    panel,
+    state,
+    favs,
+    ask,
+    setCurrent: (c: LiveChannel | null) => (current = c),
+    focused: () => focused,
+  };
 }
 
-const ch = (id: string, extra: Partial<LiveChannel> = {}): LiveChannel => ({ id, name: 'Canal ' + id, stream: 'http://x/live/u/p/' + id.slice(1) + '.ts', ...extra });
+const ch = (id: string, extra: Partial<LiveChannel> = {}): LiveChannel => ({
+  id,
+  name: 'Canal ' + id,
+  stream: 'http://x/live/u/p/' + id.slice(1) + '.ts',
+  ...extra,
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,19 +100,46 @@ describe('information view', () => {
   });
 
   it('a two-hour programme reads 2 h without minutes', () => {
-    const t = panelWith({ c1: [{ title: 'Agora', start: at(20, 0), end: at(21, 0) }, { title: 'Longa', start: at(21, 0), end: at(23, 0) }, { title: 'Outro', start: at(23, 0), end: at(23, 30) }] });
+    const t = panelWith({
+      c1: [
+        { title: 'Agora', start: at(20, 0), end: at(21, 0) },
+        { title: 'Longa', start: at(21, 0), end: at(23, 0) },
+        { title: 'Outro', start: at(23, 0), end: at(23, 30) },
+      ],
+    });
     vi.setSystemTime(new Date(2024, 4, 10, 20, 58));
     document.getElementById('ch-info')!.innerHTML = t.panel.liveInfoHtml(ch('c1'));
     expect(document.querySelector('.lv-ur.first .lv-ud')!.textContent).toBe('em 2 min');
-    const t2 = panelWith({ c1: [{ title: 'Agora', start: at(20, 0), end: at(21, 0) }, { title: 'Outro', start: at(21, 0), end: at(21, 30) }, { title: 'Longa', start: at(21, 30), end: at(23, 30) }] });
+    const t2 = panelWith({
+      c1: [
+        { title: 'Agora', start: at(20, 0), end: at(21, 0) },
+        { title: 'Outro', start: at(21, 0), end: at(21, 30) },
+        { title: 'Longa', start: at(21, 30), end: at(23, 30) },
+      ],
+    });
     document.getElementById('ch-info')!.innerHTML = t2.panel.liveInfoHtml(ch('c1'));
     expect(document.querySelectorAll('.lv-ur .lv-ud')[1].textContent).toBe('2 h');
   });
 
   const none: Array<{ name: string; c: LiveChannel; guide: Record<string, Programme[]>; want: string }> = [
-    { name: 'a channel without a guide key', c: ch('nokey'), guide: {}, want: 'Este canal não tem programação na sua lista.' },
-    { name: 'a channel whose guide has not arrived', c: ch('c9'), guide: {}, want: 'Carregando programação…' },
-    { name: 'a channel whose guide is empty', c: ch('c9'), guide: { c9: [] }, want: 'Este canal não tem programação na sua lista.' },
+    {
+      name: 'a channel without a guide key',
+      c: ch('nokey'),
+      guide: {},
+      want: 'Este canal não tem programação na sua lista.',
+    },
+    {
+      name: 'a channel whose guide has not arrived',
+      c: ch('c9'),
+      guide: {},
+      want: 'Carregando programação…',
+    },
+    {
+      name: 'a channel whose guide is empty',
+      c: ch('c9'),
+      guide: { c9: [] },
+      want: 'Este canal não tem programação na sua lista.',
+    },
   ];
   for (const n of none)
     it(n.name, () => {
@@ -87,7 +150,12 @@ describe('information view', () => {
 
   it('escapes programme titles and descriptions', () => {
     const evil = '<img src=x onerror=alert(1)>';
-    const t = panelWith({ c1: [{ title: evil, desc: evil, start: at(20, 0), end: at(21, 0) }, { title: evil, start: at(21, 0), end: at(22, 0) }] });
+    const t = panelWith({
+      c1: [
+        { title: evil, desc: evil, start: at(20, 0), end: at(21, 0) },
+        { title: evil, start: at(21, 0), end: at(22, 0) },
+      ],
+    });
     const info = document.getElementById('ch-info')!;
     info.innerHTML = t.panel.liveInfoHtml(ch('c1')) + t.panel.epgHtml(ch('c1'));
     t.state.day = 0;
@@ -100,12 +168,20 @@ describe('programme texts', () => {
   it('epgNow gives the title and share, or the own now text', () => {
     const t = panelWith({ c1: [{ title: 'Jornal', start: at(20, 0), end: at(21, 0) }] });
     expect(t.panel.epgNow(ch('c1'))).toEqual({ title: 'Jornal', pct: 83 });
-    expect(t.panel.epgNow(ch('c2', { now: 'Futebol', progress: 0.25 }))).toEqual({ title: 'Futebol', pct: 25 });
+    expect(t.panel.epgNow(ch('c2', { now: 'Futebol', progress: 0.25 }))).toEqual({
+      title: 'Futebol',
+      pct: 25,
+    });
     expect(t.panel.epgNow(ch('c3'))).toBeNull();
   });
 
   it('epgHtml shows the current programme with its bar and the next one', () => {
-    const t = panelWith({ c1: [{ title: 'Jornal', start: at(20, 0), end: at(21, 0) }, { title: 'Novela', start: at(21, 0), end: at(22, 0) }] });
+    const t = panelWith({
+      c1: [
+        { title: 'Jornal', start: at(20, 0), end: at(21, 0) },
+        { title: 'Novela', start: at(21, 0), end: at(22, 0) },
+      ],
+    });
     document.body.innerHTML = t.panel.epgHtml(ch('c1'));
     expect(document.querySelector('.epg-now b')!.textContent).toBe('Jornal');
     expect(document.querySelector('.epg-now .live-badge')!.textContent).toBe('AO VIVO');

@@ -20,9 +20,15 @@ function fakeNav() {
 async function liveWith(channels: CatalogItem[], extra: Record<string, unknown> = {}) {
   const api = controllableApi();
   const nav = fakeNav();
-  const app = { previewId: vi.fn(() => null as string | null), setMenu: vi.fn(), tick: vi.fn(), syncPreview: vi.fn() };
+  const app = {
+    previewId: vi.fn(() => null as string | null),
+    setMenu: vi.fn(),
+    tick: vi.fn(),
+    syncPreview: vi.fn(),
+  };
   const env = screensWith({ API: api.api, Nav: nav, App: app, ...extra } as never);
-  document.body.innerHTML = '<div id="stage"><div id="topbar"><div class="brand"></div></div><main id="screen"></main></div>';
+  document.body.innerHTML =
+    '<div id="stage"><div id="topbar"><div class="brand"></div></div><main id="screen"></main></div>';
   const done = env.screens.loadAll();
   api.answer('channels', channels);
   api.answer('movies', []);
@@ -32,7 +38,8 @@ async function liveWith(channels: CatalogItem[], extra: Record<string, unknown> 
   return { ...env, nav, app, S: env.screens };
 }
 
-const rows = () => Array.from(document.querySelectorAll('#ch-list .ch')).map((r) => r.getAttribute('data-id'));
+const rows = () =>
+  Array.from(document.querySelectorAll('#ch-list .ch')).map((r) => r.getAttribute('data-id'));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -118,7 +125,9 @@ describe('live screen', () => {
   });
 
   it('the side panel shows the channel own now and next texts without a guide', async () => {
-    const t = await liveWith([channel(1, 'Abertos', { name: 'Globo (1080p)', now: 'Jornal', next: 'Novela', progress: 0.5 })]);
+    const t = await liveWith([
+      channel(1, 'Abertos', { name: 'Globo (1080p)', now: 'Jornal', next: 'Novela', progress: 0.5 }),
+    ]);
     t.S.live();
     const info = document.getElementById('ch-info')!;
     expect(info.querySelector('.lv-pt')!.textContent).toBe('Jornal');

@@ -108,6 +108,22 @@ test.describe('live', () => {
     expect((await stats(page)).reconn).toBe(1);
   });
 
+  test('a segment reset mid-way is fetched again 1 s later and playback goes on', async ({ page }) => {
+    const seg = /^\/live\/ana\/s3nha\/108\/\d+\.ts$/;
+    media.fault({ path: seg, from: 2, to: 2, reset: true });
+    await page0(page);
+    await openStream(page, channel('m3u8', 108), { live: true });
+    await waitForPlayback(page, 1);
+    const reset = media.requests(seg).find((e) => e.fault)!;
+    const retry = () => media.requests(seg).find((e) => e.path === reset.path && e !== reset);
+    await expect.poll(() => !!retry(), { timeout: 5000 }).toBe(true);
+    const again = retry()!;
+    expect(again.status).toBe(200);
+    expect(again.t - reset.endT!).toBeGreaterThan(900);
+    expect(again.t - reset.endT!).toBeLessThan(1600);
+    expect((await callbackLog(page)).filter((e) => e.name === 'onError')).toEqual([]);
+  });
+
   test('the HLS library failing once is loaded again at the next open', async ({ page }) => {
     let hits = 0;
     await page.route('**/js/lib/hls.min.js', (route) => (++hits === 1 ? route.fulfill({ status: 404, body: 'no' }) : route.continue()));

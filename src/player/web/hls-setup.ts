@@ -21,6 +21,14 @@ function retry(maxNumRetry: number, retryDelayMs: number, maxRetryDelayMs: numbe
   return { maxNumRetry, retryDelayMs, maxRetryDelayMs, backoff: 'linear' as const };
 }
 
+/**
+ * hls.js does not retry a request that ended without an HTTP status; for a
+ * segment that is mostly a connection reset mid-way, which a retry mends.
+ */
+export function retryBareFailures(config: { maxNumRetry: number }, count: number, _timeout: boolean, response: { code?: number } | undefined, retry: boolean): boolean {
+  return retry || (count < config.maxNumRetry && !(response && response.code));
+}
+
 export function hlsConfig(s: HlsSetup): Record<string, unknown> {
   const playlistRetries = s.mixed || s.autoLive ? 0 : 4;
   const playlistTimeoutMs = s.mixed ? 8000 : s.autoLive ? 6000 : 10000;
@@ -56,7 +64,7 @@ export function hlsConfig(s: HlsSetup): Record<string, unknown> {
         maxTimeToFirstByteMs: 10000,
         maxLoadTimeMs: 120000,
         timeoutRetry: retry(FRAG_RETRIES, FRAG_RETRY_DELAY_MS, FRAG_RETRY_DELAY_MS),
-        errorRetry: retry(FRAG_RETRIES, FRAG_RETRY_DELAY_MS, FRAG_RETRY_DELAY_MS),
+        errorRetry: Object.assign(retry(FRAG_RETRIES, FRAG_RETRY_DELAY_MS, FRAG_RETRY_DELAY_MS), { shouldRetry: retryBareFailures }),
       },
     },
   };

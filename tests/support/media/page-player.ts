@@ -43,11 +43,11 @@ export function callbackLog(page: Page): Promise<CallbackEntry[]> {
   return page.evaluate(() => window.__cbLog || []);
 }
 
-/** Waits for a callback by name (and argument, when given); answers its entry. */
-export async function waitForCallback(page: Page, name: string, timeoutMs = 20_000, arg?: unknown): Promise<CallbackEntry> {
+/** Waits for a callback by name (and argument, when given, and later than afterMs); answers its entry. */
+export async function waitForCallback(page: Page, name: string, timeoutMs = 20_000, arg?: unknown, afterMs = -1): Promise<CallbackEntry> {
   const handle = await page.waitForFunction(
-    ({ name, arg, hasArg }) => (window.__cbLog || []).find((e) => e.name === name && (!hasArg || e.arg === arg)) || null,
-    { name, arg, hasArg: arg !== undefined },
+    ({ name, arg, hasArg, afterMs }) => (window.__cbLog || []).find((e) => e.name === name && (!hasArg || e.arg === arg) && e.t > afterMs) || null,
+    { name, arg, hasArg: arg !== undefined, afterMs },
     { timeout: timeoutMs, polling: 100 },
   );
   return (await handle.jsonValue()) as CallbackEntry;
@@ -70,4 +70,9 @@ export async function waitForPlayback(page: Page, seconds: number, timeoutMs = 2
     seconds,
     { timeout: timeoutMs, polling: 100 },
   );
+}
+
+/** ms since the test's open, in the page's clock */
+export function pageTime(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now() - window.__cbStart);
 }

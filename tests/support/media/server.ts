@@ -4,7 +4,7 @@
 //
 // Provider-style addresses: /live/<user>/<pass>/<id>.m3u8 (HLS) and
 // /live/<user>/<pass>/<id>.ts (continuous MPEG-TS); the user "ec3" selects
-// the E-AC-3 clip, "hevc" an HEVC clip without audio, any other user the H.264 +
+// the E-AC-3 clip, "hevc" an HEVC clip without audio, "hole" (MPEG-TS only) a timeline that jumps, any other user the H.264 +
 // AAC clip.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
@@ -90,7 +90,12 @@ export async function startMediaServer(options: { cors?: boolean } = {}): Promis
   };
   const continuous: Record<string, Buffer> = {};
   function tsStream(name: string): Buffer {
-    if (!continuous[name]) continuous[name] = Buffer.concat(sets[name].files.map((f) => readFileSync(join(sets[name].dir, f))));
+    if (!continuous[name]) {
+      // "hole": the H.264 + AAC clip with seconds 10 to 16 left out, so its timeline jumps
+      const set = sets[name === 'hole' ? 'base' : name];
+      const files = name === 'hole' ? set.files.filter((_f, i) => i < 5 || i > 7) : set.files;
+      continuous[name] = Buffer.concat(files.map((f) => readFileSync(join(set.dir, f))));
+    }
     return continuous[name];
   }
 
@@ -109,6 +114,14 @@ export async function startMediaServer(options: { cors?: boolean } = {}): Promis
       out += '#EXTINF:' + set.durations[s % n].toFixed(3) + ',\n' + segBase + s + '.ts\n';
     }
     return out;
+  }
+
+  /** 20 s of film whose timeline misses seconds 10 to 16: the media of segments 5 to 7 is left out. */
+  function holePlaylist(): string {
+    const set = sets.base;
+    let out = '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-MEDIA-SEQUENCE:0\n';
+    for (const i of [0, 1, 2, 3, 4, 8, 9]) out += '#EXTINF:' + set.durations[i].toFixed(3) + ',\n' + set.files[i] + '\n';
+    return out + '#EXT-X-ENDLIST\n';
   }
 
   function masterPlaylist(): string {
@@ -194,7 +207,7 @@ export async function startMediaServer(options: { cors?: boolean } = {}): Promis
       if (live) {
         const set = clipOf(live[1]);
         if (live[4] === 'm3u8') return send(livePlaylist(sets[set], live[3] + '/', liveFirst(f && f.freeze ? hit : null)));
-        if (live[4] === 'ts' || !live[4]) return streamTs(res, tsStream(set), f, entry, headers);
+        if (live[4] === 'ts' || !live[4]) return streamTs(res, tsStream(live[1] === 'hole' ? 'hole' : set), f, entry, headers);
       }
       if (liveSeg) {
         const set = sets[clipOf(liveSeg[1])];
@@ -202,6 +215,7 @@ export async function startMediaServer(options: { cors?: boolean } = {}): Promis
         return send(readFileSync(join(set.dir, set.files[n % set.files.length])), 200, { 'Content-Type': 'video/mp2t' });
       }
       if (path === '/vod/index.m3u8') return send(vodPlaylist(sets.base, '', 10));
+      if (path === '/vod/hole.m3u8') return send(holePlaylist());
       if (path.indexOf('/vod/') === 0) return send(readFileSync(join(sets.base.dir, path.slice(5))));
       if (path === '/master/master.m3u8') return send(masterPlaylist());
       if (path === '/master/subs.m3u8') return send(subsPlaylist());

@@ -28,14 +28,20 @@ export interface NextFacts {
 }
 
 export type NextDecision =
-  | { do: 'none' }
-  | { do: 'hide' }
-  | { do: 'show'; fillPct: number; secondsLeft: number; fire: boolean };
+  { do: 'none' } | { do: 'hide' } | { do: 'show'; fillPct: number; secondsLeft: number; fire: boolean };
 
 export function nextDecision(st: NextEpisodeState, f: NextFacts): NextDecision {
   if (f.sinceStartMs !== null && f.sinceStartMs < NEXT_GRACE_MS) return { do: 'none' };
   const left = f.duration - f.position;
-  if (!f.hasNext || !(f.duration > 0) || f.duration < NEXT_MIN_DURATION_S || st.off || st.fired || left > NEXT_CARD_LEAD_S || f.pending) {
+  if (
+    !f.hasNext ||
+    !(f.duration > 0) ||
+    f.duration < NEXT_MIN_DURATION_S ||
+    st.off ||
+    st.fired ||
+    left > NEXT_CARD_LEAD_S ||
+    f.pending
+  ) {
     return st.shown && left > NEXT_CARD_LEAD_S ? { do: 'hide' } : { do: 'none' };
   }
   const fillPct = Math.max(0, Math.min(100, ((NEXT_CARD_LEAD_S - left) / NEXT_CARD_LEAD_S) * 100));
@@ -43,7 +49,10 @@ export function nextDecision(st: NextEpisodeState, f: NextFacts): NextDecision {
 }
 
 /** The episode after the item in its series' list, or null. */
-export function nextEpisodeOf(item: CatalogItem | null | undefined, series: CatalogItem | null | undefined): CatalogItem | null {
+export function nextEpisodeOf(
+  item: CatalogItem | null | undefined,
+  series: CatalogItem | null | undefined,
+): CatalogItem | null {
   if (!item || !item.seriesId || !series || !Array.isArray(series.episodes)) return null;
   const list = series.episodes;
   for (let i = 0; i < list.length; i++) {

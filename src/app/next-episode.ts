@@ -57,7 +57,12 @@ export function createNextEpisode(ctx: AppContext): NextEpisodeMembers {
     if (!el) return;
     const series = env.find(String(item.seriesId));
     const artStyle = env.s('art', series || next);
-    el.innerHTML = nextCardMarkup({ next, series, info: episodeInfo(series, next.id), fallbackArt: typeof artStyle === 'string' ? artStyle : '' }).value;
+    el.innerHTML = nextCardMarkup({
+      next,
+      series,
+      info: episodeInfo(series, next.id),
+      fallbackArt: typeof artStyle === 'string' ? artStyle : '',
+    }).value;
     el.classList.remove('hidden');
     state.shown = true;
     const nav = env.nav();

@@ -70,7 +70,9 @@ export function playbackEnv(ctx: AppContext): PlaybackEnv {
       // A flag on the back-end client; older builds expose it as a call.
       const api = g.API as { isDemo?: unknown } | undefined;
       if (!api) return false;
-      return typeof api.isDemo === 'function' ? callOn(api as Record<string, unknown>, 'isDemo') === true : api.isDemo === true;
+      return typeof api.isDemo === 'function'
+        ? callOn(api as Record<string, unknown>, 'isDemo') === true
+        : api.isDemo === true;
     },
     find: (id) => {
       const found = callOn(g.Screens, 'find', id) || callOn(g.Screens, 'findEp', id);
@@ -94,7 +96,12 @@ export function numberOf(value: unknown): number {
  * Saves a resume point: through watch-state sync when it is there, else
  * straight into the local store with the episode's series, season and number.
  */
-export function saveWatch(env: PlaybackEnv, item: SessionItem | null, position: number, duration: number): void {
+export function saveWatch(
+  env: PlaybackEnv,
+  item: SessionItem | null,
+  position: number,
+  duration: number,
+): void {
   if (!item || item.type === 'live') return;
   const sync = env.g.Sync;
   try {

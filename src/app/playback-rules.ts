@@ -37,8 +37,10 @@ export const MISSING_ITEM_TEXT = 'Este conteúdo não está mais na sua lista.';
 export const EPISODES_LOADING_TEXT = 'Carregando os episódios…';
 export const EPISODE_MISSING_TEXT = 'Este episódio não está mais disponível.';
 export const EPISODES_FAILED_TEXT = 'Não consegui carregar os episódios.';
-export const MIXED_NO_HTTP_TEXT = 'Este servidor não tem conexão segura (https) e o navegador bloqueou o vídeo. Use o app da TV ou do Android.';
-export const MIXED_HANDOVER_TEXT = 'O servidor desta lista não tem conexão segura (https), então o navegador bloqueou o vídeo.';
+export const MIXED_NO_HTTP_TEXT =
+  'Este servidor não tem conexão segura (https) e o navegador bloqueou o vídeo. Use o app da TV ou do Android.';
+export const MIXED_HANDOVER_TEXT =
+  'O servidor desta lista não tem conexão segura (https), então o navegador bloqueou o vídeo.';
 export const OFFLINE_TEXT = 'Sem conexão com a internet. O vídeo continua quando a conexão voltar.';
 
 /** What a full-screen live failure leads to. */
@@ -76,7 +78,11 @@ export function resumePct(pos: number, dur: number): number {
 
 export type FitMode = 'orig' | 'fill' | 'stretch';
 export const FIT_CYCLE: readonly FitMode[] = ['orig', 'fill', 'stretch'];
-export const FIT_NAMES: Readonly<Record<FitMode, string>> = { orig: 'Original', fill: 'Preencher', stretch: 'Esticar' };
+export const FIT_NAMES: Readonly<Record<FitMode, string>> = {
+  orig: 'Original',
+  fill: 'Preencher',
+  stretch: 'Esticar',
+};
 
 export function fitOf(stored: unknown): FitMode {
   return stored === 'fill' || stored === 'stretch' ? stored : 'orig';
@@ -101,7 +107,13 @@ export function failureText(live: boolean, demo: boolean): string {
  * before the position it was opened at without the viewer having sought, the
  * engine's position is not the viewer's.
  */
-export function closingPosition(f: { ready: boolean; startPos: number; sought: boolean; position: number; duration: number }): number | null {
+export function closingPosition(f: {
+  ready: boolean;
+  startPos: number;
+  sought: boolean;
+  position: number;
+  duration: number;
+}): number | null {
   if (!(f.duration > 0) || !f.ready) return null;
   if (!f.sought && f.position < f.startPos) return null;
   return f.position;

@@ -10,7 +10,15 @@ import type { CatalogItem } from '../screens/item';
 import type { LiveChannel } from '../screens/live-logic';
 import type { PlaybackCallbacks } from '../player/types';
 import { frameOf, report } from './frame-env';
-import { numberOf, playbackEnv, resumeAt, saveWatch, setting, saveSetting, type SessionItem } from './playback-env';
+import {
+  numberOf,
+  playbackEnv,
+  resumeAt,
+  saveWatch,
+  setting,
+  saveSetting,
+  type SessionItem,
+} from './playback-env';
 import {
   AUTO_TRACKS_DELAYS_MS,
   DEFAULT_AUDIO_LANG,
@@ -38,7 +46,16 @@ import {
   nextFit,
 } from './playback-rules';
 import { REMOTE_SEEK_SECONDS, SEEK_STEP_SECONDS, clickTarget } from './seek-logic';
-import { hintMarkup, mixedDialogMarkup, offlineDialogMarkup, resumeDialogMarkup, SPINNER, vodHeading, vodOsdMarkup, type HintPlace } from './player-overlay';
+import {
+  hintMarkup,
+  mixedDialogMarkup,
+  offlineDialogMarkup,
+  resumeDialogMarkup,
+  SPINNER,
+  vodHeading,
+  vodOsdMarkup,
+  type HintPlace,
+} from './player-overlay';
 import type { EpisodeInfo } from './next-episode-logic';
 import { episodeInfo } from './next-episode-logic';
 
@@ -172,8 +189,10 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     el.id = 'player';
     const live = sess ? sess.live : item.type === 'live';
     el.className = live ? 'live' : 'vod';
-    const content = live && env.hasApp('liveOsdHtml') ? String(env.app('liveOsdHtml', item) || '') : vodContent(item);
-    el.innerHTML = html`<div id="osd">${trustedMarkup(content)}</div><div id="p-status" class="p-status hidden"></div><div class="diag hidden"></div><div id="nxe" class="nxe hidden"></div>`.value;
+    const content =
+      live && env.hasApp('liveOsdHtml') ? String(env.app('liveOsdHtml', item) || '') : vodContent(item);
+    el.innerHTML =
+      html`<div id="osd">${trustedMarkup(content)}</div><div id="p-status" class="p-status hidden"></div><div class="diag hidden"></div><div id="nxe" class="nxe hidden"></div>`.value;
     stage.appendChild(el);
     el.addEventListener('click', (e) => {
       try {
@@ -203,7 +222,8 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     timers.clearTimeout(osdTimer);
     osdTimer = timers.setTimeout(() => {
       const paused = env.p('isPaused') === true;
-      if (paused || env.app('seekPending') === true || env.app('okIsOpen') === true || (sess && sess.err)) return;
+      if (paused || env.app('seekPending') === true || env.app('okIsOpen') === true || (sess && sess.err))
+        return;
       osd.classList.remove('show');
     }, OSD_HIDE_MS);
     if (vod()) env.app('timelineUpdate');
@@ -474,9 +494,13 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
 
   function loadEpisodesThenPlay(item: SessionItem, id: string, fromStart: boolean): void {
     env.app('toast', EPISODES_LOADING_TEXT);
-    const loading = env.s('seriesEpisodes', String(item.seriesId)) as { then?: (a: () => void, b: (e: unknown) => void) => unknown } | undefined;
+    const loading = env.s('seriesEpisodes', String(item.seriesId)) as
+      { then?: (a: () => void, b: (e: unknown) => void) => unknown } | undefined;
     const failed = (err: unknown) => {
-      const msg = err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string' ? (err as { message: string }).message : '';
+      const msg =
+        err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string'
+          ? (err as { message: string }).message
+          : '';
       env.app('toast', msg || EPISODES_FAILED_TEXT);
     };
     if (!loading || typeof loading.then !== 'function') {
@@ -556,7 +580,11 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     const rec = item && store ? store.progress(item.id) : null;
     if (!item || !rec) return playItem(String(id), false);
     stopResumeCountdown();
-    env.app('dialog', resumeDialogMarkup(item, seriesOf(item), numberOf(rec.pos), numberOf(rec.dur)), '[data-act="play-resume"]');
+    env.app(
+      'dialog',
+      resumeDialogMarkup(item, seriesOf(item), numberOf(rec.pos), numberOf(rec.dur)),
+      '[data-act="play-resume"]',
+    );
     const fill = doc.querySelector('#dialog .resume-fill') as HTMLElement | null;
     const cd: Countdown = { id: item.id, fill };
     countdown = cd;
@@ -593,7 +621,13 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     if (cur && !cur.live) {
       const dur = numberOf(env.p('duration'));
       if (dur > 0) {
-        const pos = closingPosition({ ready: !!cur.ready, startPos: cur.startPos, sought: cur.sought, position: numberOf(env.p('position')), duration: dur });
+        const pos = closingPosition({
+          ready: !!cur.ready,
+          startPos: cur.startPos,
+          sought: cur.sought,
+          position: numberOf(env.p('position')),
+          duration: dur,
+        });
         if (pos !== null) {
           saveWatch(env, cur.item, pos, dur);
           const sync = env.g.Sync;
@@ -852,7 +886,8 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     if (typeof leave !== 'function') return;
     try {
       const answer = leave.call(doc) as unknown;
-      if (answer && typeof (answer as Promise<void>).then === 'function') (answer as Promise<void>).then(undefined, () => undefined);
+      if (answer && typeof (answer as Promise<void>).then === 'function')
+        (answer as Promise<void>).then(undefined, () => undefined);
     } catch (err) {
       report(err);
     }

@@ -6,7 +6,14 @@ import type { AppContext } from './app';
 import type { PlaybackStats } from '../player/types';
 import { report } from './frame-env';
 import { playbackEnv, type SessionItem } from './playback-env';
-import { SLOW_LINK_TEXT, minutesSince, slowLink, stallHistory, statsRows, type StallDayLike } from './stats-rows';
+import {
+  SLOW_LINK_TEXT,
+  minutesSince,
+  slowLink,
+  stallHistory,
+  statsRows,
+  type StallDayLike,
+} from './stats-rows';
 
 export const STATS_REFRESH_MS = 1000;
 export const NO_VIDEO_TEXT = 'Nenhum vídeo foi reproduzido desde que o app abriu.';
@@ -35,7 +42,12 @@ declare global {
 }
 
 export function rowsMarkup(s: Partial<PlaybackStats> | null): Markup {
-  return joinMarkup(statsRows(s).map((r) => html`<div class="d-row"><span class="d-k">${r.label}</span><span class="d-v">${r.value}</span></div>`));
+  return joinMarkup(
+    statsRows(s).map(
+      (r) =>
+        html`<div class="d-row"><span class="d-k">${r.label}</span><span class="d-v">${r.value}</span></div>`,
+    ),
+  );
 }
 
 export function createStatsOverlay(ctx: AppContext): StatsOverlayMembers {
@@ -95,15 +107,23 @@ export function createStatsOverlay(ctx: AppContext): StatsOverlayMembers {
     const diagObj = env.g.Diag;
     let diagLine: Markup | string = '';
     try {
-      const dOn = diagObj && (typeof diagObj.on === 'function' ? (diagObj.on as () => boolean)() : diagObj.on);
-      const label = dOn && diagObj ? (typeof diagObj.label === 'function' ? (diagObj.label as () => string)() : diagObj.label) : '';
+      const dOn =
+        diagObj && (typeof diagObj.on === 'function' ? (diagObj.on as () => boolean)() : diagObj.on);
+      const label =
+        dOn && diagObj
+          ? typeof diagObj.label === 'function'
+            ? (diagObj.label as () => string)()
+            : diagObj.label
+          : '';
       if (label) diagLine = html`<p class="small muted">${String(label)}</p>`;
     } catch (err) {
       report(err);
     }
     const travas = env.p('travas') as Record<string, StallDayLike> | undefined;
     const history = stallHistory(travas || null);
-    const stalls = history.length ? html`<p class="small">Travadas nos últimos dias: ${history.join(' · ')}</p>` : '';
+    const stalls = history.length
+      ? html`<p class="small">Travadas nos últimos dias: ${history.join(' · ')}</p>`
+      : '';
     const cfg = env.g.CONFIG;
     const version = cfg && cfg.APP_VERSION ? String(cfg.APP_VERSION) : '';
     const dev = env.g.Device;

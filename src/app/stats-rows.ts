@@ -42,7 +42,10 @@ export function statsRows(s: Partial<PlaybackStats> | null | undefined): StatsRo
   let video = text(st.vcodec) || UNKNOWN;
   if (num(st.width) > 0 && num(st.height) > 0) video += ' · ' + num(st.width) + '×' + num(st.height);
   if (num(st.fps) > 0) video += ' · ' + Math.round(num(st.fps)) + ' fps';
-  const ahead = st.ahead === undefined || st.ahead === null || !isFinite(Number(st.ahead)) ? UNKNOWN : decimal(Number(st.ahead)) + ' s';
+  const ahead =
+    st.ahead === undefined || st.ahead === null || !isFinite(Number(st.ahead))
+      ? UNKNOWN
+      : decimal(Number(st.ahead)) + ' s';
   const stalledS = Math.round(num(st.stallMs) / 1000);
   let stalls = String(num(st.stalls));
   if (stalledS > 0) stalls += ' · ' + stalledS + ' s parado';
@@ -102,12 +105,20 @@ export function stallHistory(days: Record<string, StallDayLike> | null | undefin
     const d = days[k];
     const sus = num(d.suspeitos);
     return (
-      k.slice(8, 10) + '/' + k.slice(5, 7) + ' ' +
-      Math.round(num(d.min)) + ' min, ' +
-      num(d.travadas) + ' travadas, ' +
-      num(d.sParado) + ' s parado, ' +
-      num(d.reconexoes) + ' reconexões, ' +
-      num(d.vigia) + ' vigia' +
+      k.slice(8, 10) +
+      '/' +
+      k.slice(5, 7) +
+      ' ' +
+      Math.round(num(d.min)) +
+      ' min, ' +
+      num(d.travadas) +
+      ' travadas, ' +
+      num(d.sParado) +
+      ' s parado, ' +
+      num(d.reconexoes) +
+      ' reconexões, ' +
+      num(d.vigia) +
+      ' vigia' +
       (sus > 0 ? ' (' + sus + ' suspeitos)' : '')
     );
   });

@@ -29,9 +29,7 @@ export interface TrackOption {
   on: boolean;
 }
 
-export type TrackPanel =
-  | { note: 'none' | 'later' }
-  | { audio: TrackOption[]; text: TrackOption[] };
+export type TrackPanel = { note: 'none' | 'later' } | { audio: TrackOption[]; text: TrackOption[] };
 
 function lists(t: TrackLists | null | undefined): TrackLists {
   return {

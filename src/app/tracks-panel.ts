@@ -34,8 +34,11 @@ function option(o: TrackOption): Markup {
 export function tracksMarkup(t: TrackLists | null): Markup {
   const panel = trackPanel(t);
   const head = html`<div class="trk-head"><h3>Áudio e legenda</h3><button class="btn trk-x" data-f data-pact="trk-close">Fechar</button></div>`;
-  if ('note' in panel) return html`${head}<p class="trk-note muted">${panel.note === 'later' ? TRACKS_LATER_TEXT : NO_CHOICE_TEXT}</p>`;
-  const audio = panel.audio.length ? html`<div class="trk-row"><span class="trk-k">Áudio</span><div class="trk-opts">${joinMarkup(panel.audio.map(option))}</div></div>` : '';
+  if ('note' in panel)
+    return html`${head}<p class="trk-note muted">${panel.note === 'later' ? TRACKS_LATER_TEXT : NO_CHOICE_TEXT}</p>`;
+  const audio = panel.audio.length
+    ? html`<div class="trk-row"><span class="trk-k">Áudio</span><div class="trk-opts">${joinMarkup(panel.audio.map(option))}</div></div>`
+    : '';
   return html`${head}${audio}<div class="trk-row"><span class="trk-k">Legendas</span><div class="trk-opts">${joinMarkup(panel.text.map(option))}</div></div>`;
 }
 
@@ -58,7 +61,8 @@ export function createTracksPanel(ctx: AppContext): TracksPanelMembers {
     if (!nav) return;
     const opts = el.querySelectorAll('[data-pact]');
     let target: Element | null = null;
-    for (let i = 0; i < opts.length && !target; i++) if (key && opts[i].getAttribute('data-pact') === key) target = opts[i];
+    for (let i = 0; i < opts.length && !target; i++)
+      if (key && opts[i].getAttribute('data-pact') === key) target = opts[i];
     target = target || el.querySelector('.trk-o.on') || el.querySelector('.trk-o') || opts[0] || null;
     if (target) nav.focus(target);
   }

@@ -3,7 +3,17 @@
 // gathered into one pending position that is committed after a pause.
 import type { AppContext } from './app';
 import { numberOf, playbackEnv, saveWatch } from './playback-env';
-import { BALLOON_HIDE_MS, SCRUB_COMMIT_MS, SEEK_COMMIT_MS, clampSeek, playedPct, relativeBalloon, scrubBalloon, scrubCount, scrubStep } from './seek-logic';
+import {
+  BALLOON_HIDE_MS,
+  SCRUB_COMMIT_MS,
+  SEEK_COMMIT_MS,
+  clampSeek,
+  playedPct,
+  relativeBalloon,
+  scrubBalloon,
+  scrubCount,
+  scrubStep,
+} from './seek-logic';
 import { toggleLook } from './player-overlay';
 
 /** Watch progress is saved at most this often while playing. */

@@ -10,10 +10,14 @@ const LONG_REPEATS = 5;
 const LONG_SEGMENTS = 30;
 
 function longPlaylist(): string {
-  let out = '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:' + SEGMENT_S + '\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-MEDIA-SEQUENCE:0\n';
+  let out =
+    '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:' +
+    SEGMENT_S +
+    '\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-MEDIA-SEQUENCE:0\n';
   for (let r = 0; r < LONG_REPEATS; r++) {
     if (r > 0) out += '#EXT-X-DISCONTINUITY\n';
-    for (let i = 0; i < LONG_SEGMENTS; i++) out += '#EXTINF:' + SEGMENT_S.toFixed(3) + ',\nseg' + String(i).padStart(3, '0') + '.ts\n';
+    for (let i = 0; i < LONG_SEGMENTS; i++)
+      out += '#EXTINF:' + SEGMENT_S.toFixed(3) + ',\nseg' + String(i).padStart(3, '0') + '.ts\n';
   }
   return out + '#EXT-X-ENDLIST\n';
 }
@@ -28,7 +32,9 @@ const KEY = { enter: 13, back: 27, up: 38, down: 40, right: 39, left: 37, ff: 41
 
 async function remote(page: Page, key: keyof typeof KEY): Promise<void> {
   await page.evaluate((code) => {
-    document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: code, bubbles: true, cancelable: true } as KeyboardEventInit));
+    document.dispatchEvent(
+      new KeyboardEvent('keydown', { keyCode: code, bubbles: true, cancelable: true } as KeyboardEventInit),
+    );
   }, KEY[key]);
 }
 
@@ -54,8 +60,10 @@ async function playButton(page: Page): Promise<void> {
   });
 }
 
-const videoTime = (page: Page) => page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1);
-const videoPaused = (page: Page) => page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.paused ?? null);
+const videoTime = (page: Page) =>
+  page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1);
+const videoPaused = (page: Page) =>
+  page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.paused ?? null);
 
 async function playing(page: Page, after: number): Promise<void> {
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(after);
@@ -92,7 +100,11 @@ test('the tracks panel lists the two audio renditions and switches', async ({ pa
   await demoWithMovie(page, media.url('/master/master.m3u8'));
   await remote(page, 'enter');
   await playing(page, 0.3);
-  await expect.poll(() => page.evaluate(() => (window.Player.tracks() || { audio: [] }).audio.length), { timeout: 10_000 }).toBe(2);
+  await expect
+    .poll(() => page.evaluate(() => (window.Player.tracks() || { audio: [] }).audio.length), {
+      timeout: 10_000,
+    })
+    .toBe(2);
   // Right along the controls row until "Áudio e legenda"; a key on a hidden overlay only shows it.
   const onTracks = () => page.evaluate(() => !!document.querySelector('#player .trk-btn.focused'));
   for (let i = 0; i < 8 && !(await onTracks()); i++) await remote(page, 'right');
@@ -103,7 +115,9 @@ test('the tracks panel lists the two audio renditions and switches', async ({ pa
   await expect(page.locator('#player .ctrls')).toBeHidden();
   await remote(page, 'right');
   await remote(page, 'enter');
-  await expect.poll(() => page.evaluate(() => window.Player.tracks()!.audio.map((a) => a.on)), { timeout: 10_000 }).toEqual([false, true]);
+  await expect
+    .poll(() => page.evaluate(() => window.Player.tracks()!.audio.map((a) => a.on)), { timeout: 10_000 })
+    .toEqual([false, true]);
   await expect(options.nth(1)).toHaveText('✓ Inglês');
   expect(await page.evaluate(() => window.Store.get('audLang', ''))).toBe('Inglês');
   await expect.poll(() => media.requests(/^\/master\/eng/).length).toBeGreaterThan(0);

@@ -107,7 +107,9 @@ export function fakeNav(doc: Document) {
       cur = scope().querySelector('[data-f]');
     },
     move: (dir: string) => {
-      const all = Array.prototype.slice.call(scope().querySelectorAll('[data-f]')).filter((e: Element) => !e.closest('.hidden')) as Element[];
+      const all = Array.prototype.slice
+        .call(scope().querySelectorAll('[data-f]'))
+        .filter((e: Element) => !e.closest('.hidden')) as Element[];
       const i = cur ? all.indexOf(cur) : -1;
       const j = dir === 'right' || dir === 'down' ? i + 1 : i - 1;
       if (j >= 0 && j < all.length) cur = all[j];
@@ -118,12 +120,29 @@ export function fakeNav(doc: Document) {
   };
 }
 
-export const movie = (over: Partial<CatalogItem> = {}): CatalogItem => Object.assign({ id: 'm1', type: 'movie', title: 'Filme Um', stream: 'http://vod.example/m1.mp4' }, over);
+export const movie = (over: Partial<CatalogItem> = {}): CatalogItem =>
+  Object.assign({ id: 'm1', type: 'movie', title: 'Filme Um', stream: 'http://vod.example/m1.mp4' }, over);
 
 export function series(count: number, duration = 2400): { series: CatalogItem; episodes: CatalogItem[] } {
   const episodes: CatalogItem[] = [];
-  for (let i = 1; i <= count; i++) episodes.push({ id: 'e' + i, type: 'series', title: 'Episódio ' + i, season: 1, number: i, seriesId: 's1', stream: 'http://vod.example/e' + i + '.mp4', duration });
-  const s: CatalogItem = { id: 's1', type: 'series', title: 'Série Boa', episodes, _xi: { info: {}, episodes: [{ id: '2', title: 'O retorno', duration: 2500, image: '' }] } };
+  for (let i = 1; i <= count; i++)
+    episodes.push({
+      id: 'e' + i,
+      type: 'series',
+      title: 'Episódio ' + i,
+      season: 1,
+      number: i,
+      seriesId: 's1',
+      stream: 'http://vod.example/e' + i + '.mp4',
+      duration,
+    });
+  const s: CatalogItem = {
+    id: 's1',
+    type: 'series',
+    title: 'Série Boa',
+    episodes,
+    _xi: { info: {}, episodes: [{ id: '2', title: 'O retorno', duration: 2500, image: '' }] },
+  };
   return { series: s, episodes };
 }
 
@@ -141,7 +160,8 @@ export function playbackHarness(o: HarnessOptions = {}) {
     byId[it.id] = it;
     if (it.episodes) for (const e of it.episodes) byId[e.id] = e;
   }
-  document.body.innerHTML = '<div id="stage"><main id="screen"></main><div id="dialog" class="hidden"></div><div id="toast" class="hidden"></div></div>';
+  document.body.innerHTML =
+    '<div id="stage"><main id="screen"></main><div id="dialog" class="hidden"></div><div id="toast" class="hidden"></div></div>';
   const player = fakePlayer();
   const { store } = storeWith();
   const epBack = vi.fn();
@@ -154,10 +174,26 @@ export function playbackHarness(o: HarnessOptions = {}) {
   };
   const nav = fakeNav(document);
   const win = Object.assign(
-    { Screens: screens, Player: player, Store: store, Nav: nav, API: { isDemo: () => !!o.demo }, CONFIG: { APP_VERSION: '9.9.9' }, Device: { mac: () => 'AA:BB' } },
+    {
+      Screens: screens,
+      Player: player,
+      Store: store,
+      Nav: nav,
+      API: { isDemo: () => !!o.demo },
+      CONFIG: { APP_VERSION: '9.9.9' },
+      Device: { mac: () => 'AA:BB' },
+    },
     o.extraGlobals || {},
   ) as unknown as Window;
-  const parts = o.parts || [createNavigation, createDialog, createPlaybackSession, createVodTimeline, createNextEpisode, createTracksPanel, createStatsOverlay];
+  const parts = o.parts || [
+    createNavigation,
+    createDialog,
+    createPlaybackSession,
+    createVodTimeline,
+    createNextEpisode,
+    createTracksPanel,
+    createStatsOverlay,
+  ];
   const app = createApp(
     {
       win,

@@ -1,23 +1,42 @@
 import { describe, expect, it } from 'vitest';
-import { episodeInfo, nextDecision, nextEpisodeOf, type NextEpisodeState, type NextFacts } from '../../../src/app/next-episode-logic';
+import {
+  episodeInfo,
+  nextDecision,
+  nextEpisodeOf,
+  type NextEpisodeState,
+  type NextFacts,
+} from '../../../src/app/next-episode-logic';
 
 const fresh = (): NextEpisodeState => ({ id: 'e1', shown: false, fired: false, off: false });
-const facts = (f: Partial<NextFacts>): NextFacts => Object.assign({ hasNext: true, position: 0, duration: 2400, sinceStartMs: 60000, pending: false }, f);
+const facts = (f: Partial<NextFacts>): NextFacts =>
+  Object.assign({ hasNext: true, position: 0, duration: 2400, sinceStartMs: 60000, pending: false }, f);
 
 describe('next-episode card', () => {
-  const cases: Array<{ name: string; st?: Partial<NextEpisodeState>; f: Partial<NextFacts>; want: string }> = [
-    { name: 'a 40 min episode with 31 s left: nothing yet', f: { position: 2369 }, want: 'none' },
-    { name: 'at 30 s left the card shows', f: { position: 2370 }, want: 'show' },
-    { name: 'a 90 s episode never shows it', f: { duration: 90, position: 80 }, want: 'none' },
-    { name: 'without a next episode', f: { hasNext: false, position: 2390 }, want: 'none' },
-    { name: 'after a dismissal', st: { off: true }, f: { position: 2390 }, want: 'none' },
-    { name: 'after it fired', st: { fired: true }, f: { position: 2399 }, want: 'none' },
-    { name: 'while a seek is pending', f: { position: 2390, pending: true }, want: 'none' },
-    { name: 'within 5 s of the start', f: { position: 2390, sinceStartMs: 4000 }, want: 'none' },
-    { name: 'a shown card hides after a seek back', st: { shown: true }, f: { position: 1000 }, want: 'hide' },
-    { name: 'a shown card stays while a seek is pending near the end', st: { shown: true }, f: { position: 2390, pending: true }, want: 'none' },
-  ];
-  for (const c of cases) it(c.name, () => expect(nextDecision(Object.assign(fresh(), c.st || {}), facts(c.f)).do).toBe(c.want));
+  const cases: Array<{ name: string; st?: Partial<NextEpisodeState>; f: Partial<NextFacts>; want: string }> =
+    [
+      { name: 'a 40 min episode with 31 s left: nothing yet', f: { position: 2369 }, want: 'none' },
+      { name: 'at 30 s left the card shows', f: { position: 2370 }, want: 'show' },
+      { name: 'a 90 s episode never shows it', f: { duration: 90, position: 80 }, want: 'none' },
+      { name: 'without a next episode', f: { hasNext: false, position: 2390 }, want: 'none' },
+      { name: 'after a dismissal', st: { off: true }, f: { position: 2390 }, want: 'none' },
+      { name: 'after it fired', st: { fired: true }, f: { position: 2399 }, want: 'none' },
+      { name: 'while a seek is pending', f: { position: 2390, pending: true }, want: 'none' },
+      { name: 'within 5 s of the start', f: { position: 2390, sinceStartMs: 4000 }, want: 'none' },
+      {
+        name: 'a shown card hides after a seek back',
+        st: { shown: true },
+        f: { position: 1000 },
+        want: 'hide',
+      },
+      {
+        name: 'a shown card stays while a seek is pending near the end',
+        st: { shown: true },
+        f: { position: 2390, pending: true },
+        want: 'none',
+      },
+    ];
+  for (const c of cases)
+    it(c.name, () => expect(nextDecision(Object.assign(fresh(), c.st || {}), facts(c.f)).do).toBe(c.want));
 
   const counts = [
     { left: 30, fill: 0, secs: 30, fire: false },
@@ -41,11 +60,17 @@ describe('next episode of an item', () => {
     { id: 'e1', seriesId: 's1' },
     { id: 'e2', seriesId: 's1' },
   ];
-  const series = { id: 's1', episodes: eps, _xi: { info: {}, episodes: [{ id: '2', title: 'O retorno', image: 'http://img/2.jpg', duration: 2500 }] } };
+  const series = {
+    id: 's1',
+    episodes: eps,
+    _xi: { info: {}, episodes: [{ id: '2', title: 'O retorno', image: 'http://img/2.jpg', duration: 2500 }] },
+  };
   it('is the entry after it', () => expect(nextEpisodeOf(eps[0], series)!.id).toBe('e2'));
   it('none after the last', () => expect(nextEpisodeOf(eps[1], series)).toBeNull());
   it('none for a movie', () => expect(nextEpisodeOf({ id: 'm1' }, series)).toBeNull());
   it('none when the series is unknown', () => expect(nextEpisodeOf(eps[0], null)).toBeNull());
-  it('episode information is found by the provider id', () => expect(episodeInfo(series, 'e2')!.title).toBe('O retorno'));
-  it('an unloaded series has no episode information', () => expect(episodeInfo({ id: 's2' }, 'e2')).toBeNull());
+  it('episode information is found by the provider id', () =>
+    expect(episodeInfo(series, 'e2')!.title).toBe('O retorno'));
+  it('an unloaded series has no episode information', () =>
+    expect(episodeInfo({ id: 's2' }, 'e2')).toBeNull());
 });

@@ -19,7 +19,8 @@ const at = (h: ReturnType<typeof episode>, pos: number) => {
   h.player.pos = pos;
   h.player.cbs.onTime!();
 };
-const opened = (h: ReturnType<typeof episode>) => h.player.log.filter((e) => e[0] === 'open').map((e) => e[1]);
+const opened = (h: ReturnType<typeof episode>) =>
+  h.player.log.filter((e) => e[0] === 'open').map((e) => e[1]);
 
 describe('next-episode card', () => {
   it('shows at 30 s left with the next title and starts the next episode at 1 s left', () => {

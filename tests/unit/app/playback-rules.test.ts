@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { closingPosition, endIgnored, fitOf, liveRetryStep, nextFit, resumePct, type EndFacts } from '../../../src/app/playback-rules';
+import {
+  closingPosition,
+  endIgnored,
+  fitOf,
+  liveRetryStep,
+  nextFit,
+  resumePct,
+  type EndFacts,
+} from '../../../src/app/playback-rules';
 
 describe('end events', () => {
   const base: EndFacts = { live: false, sameItem: true, sinceStartMs: 60000, position: 2690, duration: 2700 };
@@ -28,12 +36,26 @@ describe('live retry ladder', () => {
       if (s.do === 'quick') flag = true;
       if (s.do === 'slow') again = s.again;
     }
-    expect(steps).toEqual(['quick', 'slow', 'slow', 'slow', 'slow', 'slow', 'slow', 'slow', 'slow', 'fail', 'fail']);
+    expect(steps).toEqual([
+      'quick',
+      'slow',
+      'slow',
+      'slow',
+      'slow',
+      'slow',
+      'slow',
+      'slow',
+      'slow',
+      'fail',
+      'fail',
+    ]);
     expect(again).toBe(8);
   });
   const finals = ['REFUSED_403', 'REFUSED', 'LIVE_GAVEUP_FROZEN', 'LIVE_GAVEUP_SLOW'];
-  for (const code of finals) it(code + ' fails at once', () => expect(liveRetryStep(code, false, 0)).toEqual({ do: 'fail' }));
-  it('a code merely containing REFUSED is retried', () => expect(liveRetryStep('TS_REFUSED', false, 0)).toEqual({ do: 'quick' }));
+  for (const code of finals)
+    it(code + ' fails at once', () => expect(liveRetryStep(code, false, 0)).toEqual({ do: 'fail' }));
+  it('a code merely containing REFUSED is retried', () =>
+    expect(liveRetryStep('TS_REFUSED', false, 0)).toEqual({ do: 'quick' }));
 });
 
 describe('resume bar and fit cycle', () => {
@@ -43,7 +65,8 @@ describe('resume bar and fit cycle', () => {
     [600, 0, 0],
     [1, 3, 33],
   ];
-  for (const [pos, dur, want] of pct) it(pos + ' of ' + dur + ' fills ' + want + ' %', () => expect(resumePct(pos, dur)).toBe(want));
+  for (const [pos, dur, want] of pct)
+    it(pos + ' of ' + dur + ' fills ' + want + ' %', () => expect(resumePct(pos, dur)).toBe(want));
   const fits = [
     ['orig', 'fill'],
     ['fill', 'stretch'],
@@ -59,7 +82,11 @@ describe('position kept on close', () => {
   const base = { ready: true, startPos: 600, sought: false, position: 640, duration: 3000 };
   const cases = [
     { name: 'playing past the resume point', f: {}, want: 640 },
-    { name: 'closed before the picture came: stored point kept', f: { ready: false, position: 0 }, want: null },
+    {
+      name: 'closed before the picture came: stored point kept',
+      f: { ready: false, position: 0 },
+      want: null,
+    },
     { name: 'engine still before the resume point: stored point kept', f: { position: 12 }, want: null },
     { name: 'the viewer went back on purpose', f: { position: 120, sought: true }, want: 120 },
     { name: 'unknown duration', f: { duration: 0 }, want: null },

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { movie, playbackHarness, series, statusText } from '../../support/playback-harness';
 import { useFakeClock } from '../../support/store-env';
-import { DEMO_FAILED_TEXT, LIVE_DROPPED_TEXT, LIVE_FAILED_TEXT, MIXED_NO_HTTP_TEXT, VOD_FAILED_TEXT } from '../../../src/app/playback-rules';
+import {
+  DEMO_FAILED_TEXT,
+  LIVE_DROPPED_TEXT,
+  LIVE_FAILED_TEXT,
+  MIXED_NO_HTTP_TEXT,
+  VOD_FAILED_TEXT,
+} from '../../../src/app/playback-rules';
 
 beforeEach(() => useFakeClock());
 afterEach(() => vi.useRealTimers());
@@ -160,7 +166,8 @@ describe('start and close', () => {
   it('a failed episode load shows its message', async () => {
     const stub = { id: 'e9', type: 'series', seriesId: 's9', stub: true, title: 'Ep' };
     const h = playbackHarness({ items: [stub] });
-    (h.screens as Record<string, unknown>).seriesEpisodes = () => Promise.reject({ message: 'Provedor fora do ar' });
+    (h.screens as Record<string, unknown>).seriesEpisodes = () =>
+      Promise.reject({ message: 'Provedor fora do ar' });
     h.app.playItem('e9', false);
     await Promise.resolve();
     await Promise.resolve();
@@ -171,7 +178,12 @@ describe('start and close', () => {
 describe('end of a video', () => {
   const cases = [
     { name: 'an end 3 s after the start is ignored', after: 3000, pos: 2695, closed: false },
-    { name: 'an end 10 min before the end of a 45 min movie is ignored', after: 60000, pos: 2100, closed: false },
+    {
+      name: 'an end 10 min before the end of a 45 min movie is ignored',
+      after: 60000,
+      pos: 2100,
+      closed: false,
+    },
     { name: 'a real end finishes the movie and closes', after: 60000, pos: 2699, closed: true },
   ];
   for (const c of cases)
@@ -210,7 +222,10 @@ describe('failures', () => {
   it('a live channel: one reopen after 2 s, then 8 every 30 s, then the failure text', () => {
     const h = playbackHarness({ items: [channel], parts: undefined, extraGlobals: {} });
     const flags: Record<string, boolean> = {};
-    Object.assign(h.app, { retryFlag: (k: string) => !!flags[k], setRetryFlag: (k: string, on: boolean) => (flags[k] = on) });
+    Object.assign(h.app, {
+      retryFlag: (k: string) => !!flags[k],
+      setRetryFlag: (k: string, on: boolean) => (flags[k] = on),
+    });
     h.app.playItem('c1');
     h.player.cbs.onError!('HLS_LOAD');
     expect(statusText()).toBe('');
@@ -235,7 +250,10 @@ describe('failures', () => {
   it('30 s of good playback after a quick retry resets the ladder', () => {
     const h = playbackHarness({ items: [channel] });
     const flags: Record<string, boolean> = {};
-    Object.assign(h.app, { retryFlag: (k: string) => !!flags[k], setRetryFlag: (k: string, on: boolean) => (flags[k] = on) });
+    Object.assign(h.app, {
+      retryFlag: (k: string) => !!flags[k],
+      setRetryFlag: (k: string, on: boolean) => (flags[k] = on),
+    });
     h.app.playItem('c1');
     h.player.cbs.onError!('X');
     vi.advanceTimersByTime(2000);
@@ -426,7 +444,18 @@ describe('clicks and browser full screen', () => {
     h.app.playItem('m1', true);
     h.player.dur = 1000;
     const bar = document.getElementById('seek')!;
-    bar.getBoundingClientRect = () => ({ left: 100, width: 400, top: 0, height: 10, right: 500, bottom: 10, x: 100, y: 0, toJSON: () => ({}) }) as DOMRect;
+    bar.getBoundingClientRect = () =>
+      ({
+        left: 100,
+        width: 400,
+        top: 0,
+        height: 10,
+        right: 500,
+        bottom: 10,
+        x: 100,
+        y: 0,
+        toJSON: () => ({}),
+      }) as DOMRect;
     bar.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200 }));
     expect(h.player.seek).toHaveBeenCalledWith(250);
     bar.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 900 }));

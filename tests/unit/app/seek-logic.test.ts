@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clampSeek, clickTarget, relativeBalloon, scrubBalloon, scrubCount, scrubStep } from '../../../src/app/seek-logic';
+import {
+  clampSeek,
+  clickTarget,
+  relativeBalloon,
+  scrubBalloon,
+  scrubCount,
+  scrubStep,
+} from '../../../src/app/seek-logic';
 
 describe('scrub ladder', () => {
   const steps = [
@@ -12,7 +19,8 @@ describe('scrub ladder', () => {
     [20, 120],
     [99, 120],
   ];
-  for (const [count, s] of steps) it('repeat ' + count + ' moves ' + s + ' s', () => expect(scrubStep(count)).toBe(s));
+  for (const [count, s] of steps)
+    it('repeat ' + count + ' moves ' + s + ' s', () => expect(scrubStep(count)).toBe(s));
 
   it('keys under 450 ms apart count up, a pause starts again', () => {
     expect(scrubCount(0, null, 1000)).toBe(0);

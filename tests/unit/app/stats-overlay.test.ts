@@ -44,7 +44,10 @@ describe('technical information', () => {
 
   it('after a video shows its name, escaped, the minutes since and its rows, and the stall days', () => {
     const h = playbackHarness({ items: [movie({ title: '<b>X</b>' })] });
-    (h.player as unknown as { travas: () => unknown }).travas = () => ({ '2026-05-02': { min: 10, travadas: 1, sParado: 3, reconexoes: 0, vigia: 0, suspeitos: 0 }, '2026-05-03': { min: 5 } });
+    (h.player as unknown as { travas: () => unknown }).travas = () => ({
+      '2026-05-02': { min: 10, travadas: 1, sParado: 3, reconexoes: 0, vigia: 0, suspeitos: 0 },
+      '2026-05-03': { min: 5 },
+    });
     h.app.playItem('m1');
     h.app.closePlayer();
     vi.advanceTimersByTime(3 * 60000 + 5000);

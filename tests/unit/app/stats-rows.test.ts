@@ -64,7 +64,9 @@ describe('statistics rows', () => {
     expect(value(empty, 'Travadas')).toBe('0');
     expect(value(empty, 'Reconexões')).toBe('0 · vigia 0');
     expect(value(empty, 'Buffer')).toBe('Normal');
-    expect(value(statsRows({ suspeito: 1, buffer: 'minimo' }), 'Reconexões')).toBe('0 · vigia 0 · 1 suspeito');
+    expect(value(statsRows({ suspeito: 1, buffer: 'minimo' }), 'Reconexões')).toBe(
+      '0 · vigia 0 · 1 suspeito',
+    );
   });
 
   it('Mbps: one decimal with a comma, 0 as a dash', () => {
@@ -87,7 +89,12 @@ describe('slow connection warning', () => {
 describe('stall history', () => {
   const day = { min: 42.4, travadas: 3, sParado: 12, reconexoes: 1, vigia: 2, suspeitos: 0 };
   it('shows the 3 newest days, newest first, as day/month', () => {
-    const lines = stallHistory({ '2026-05-02': day, '2026-05-03': Object.assign({}, day, { suspeitos: 1 }), '2026-04-30': day, '2026-05-01': day });
+    const lines = stallHistory({
+      '2026-05-02': day,
+      '2026-05-03': Object.assign({}, day, { suspeitos: 1 }),
+      '2026-04-30': day,
+      '2026-05-01': day,
+    });
     expect(lines).toEqual([
       '03/05 42 min, 3 travadas, 12 s parado, 1 reconexões, 2 vigia (1 suspeitos)',
       '02/05 42 min, 3 travadas, 12 s parado, 1 reconexões, 2 vigia',

@@ -28,7 +28,8 @@ describe('tracks panel rows', () => {
   it('one audio track and no subtitles shows only a note', () => {
     expect(trackPanel({ audio: [two.audio[0]], text: [] })).toEqual({ note: 'none' });
   });
-  it('before the lists are known the note says they come later', () => expect(trackPanel(null)).toEqual({ note: 'later' }));
+  it('before the lists are known the note says they come later', () =>
+    expect(trackPanel(null)).toEqual({ note: 'later' }));
   it('two audio tracks give their options and subtitles off', () => {
     expect(trackPanel(two)).toEqual({
       audio: [
@@ -40,7 +41,13 @@ describe('tracks panel rows', () => {
   });
   it('a subtitle that is on unselects "Desligada"', () => {
     const p = trackPanel({ audio: [], text: [{ id: '5', lang: '', label: 'Legenda 1', on: true }] });
-    expect(p).toEqual({ audio: [], text: [{ key: 'trk-s-', label: 'Desligada', on: false }, { key: 'trk-s-5', label: 'Legenda 1', on: true }] });
+    expect(p).toEqual({
+      audio: [],
+      text: [
+        { key: 'trk-s-', label: 'Desligada', on: false },
+        { key: 'trk-s-5', label: 'Legenda 1', on: true },
+      ],
+    });
   });
   it('a choice finds its entry, or none for off', () => {
     expect(chosenEntry(two, { kind: 'audio', id: '1' })!.lang).toBe('Inglês');

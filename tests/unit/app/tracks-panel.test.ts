@@ -21,19 +21,32 @@ function withPanel(tracks: TrackLists | null) {
   h.app.runPact('trk');
   return h;
 }
-const options = () => Array.prototype.map.call(document.querySelectorAll('#player .trk-o'), (e: Element) => e.getAttribute('data-pact') + '=' + e.textContent);
+const options = () =>
+  Array.prototype.map.call(
+    document.querySelectorAll('#player .trk-o'),
+    (e: Element) => e.getAttribute('data-pact') + '=' + e.textContent,
+  );
 
 describe('tracks panel', () => {
   it('lists the audio tracks and subtitles, escaped, with the selection focused', () => {
     const h = withPanel(two());
-    expect(options()).toEqual(['trk-a-0=✓ Português', 'trk-a-1=<i>Inglês</i>', 'trk-s-=✓ Desligada', 'trk-s-4=Português']);
+    expect(options()).toEqual([
+      'trk-a-0=✓ Português',
+      'trk-a-1=<i>Inglês</i>',
+      'trk-s-=✓ Desligada',
+      'trk-s-4=Português',
+    ]);
     expect(document.querySelector('#player .trk-box i')).toBeNull();
     expect(document.querySelector('#player .ctrls')!.classList.contains('hidden')).toBe(true);
     expect(h.nav.current()!.getAttribute('data-pact')).toBe('trk-a-0');
   });
 
   const notes = [
-    { name: 'one audio track and no subtitles: only the note', tracks: { audio: [{ id: '0', lang: '', label: 'Áudio 1', on: true }], text: [] }, note: 'Este vídeo não tem outras faixas de áudio nem legendas.' },
+    {
+      name: 'one audio track and no subtitles: only the note',
+      tracks: { audio: [{ id: '0', lang: '', label: 'Áudio 1', on: true }], text: [] },
+      note: 'Este vídeo não tem outras faixas de áudio nem legendas.',
+    },
     { name: 'before the lists are known', tracks: null, note: 'As faixas aparecem quando o vídeo começar.' },
   ];
   for (const c of notes)
@@ -48,7 +61,10 @@ describe('tracks panel', () => {
     h.app.runPact('trk-a-1');
     expect(h.player.setTrack).toHaveBeenCalledWith('audio', '1');
     expect(h.store.get('audLang', '')).toBe('Inglês');
-    h.player.tracksNow = { audio: [Object.assign(two().audio[0], { on: false }), Object.assign(two().audio[1], { on: true })], text: two().text };
+    h.player.tracksNow = {
+      audio: [Object.assign(two().audio[0], { on: false }), Object.assign(two().audio[1], { on: true })],
+      text: two().text,
+    };
     vi.advanceTimersByTime(400);
     expect(options()[1]).toBe('trk-a-1=✓ <i>Inglês</i>');
     expect(h.nav.current()!.getAttribute('data-pact')).toBe('trk-a-1');

@@ -179,6 +179,12 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     }).value;
   }
 
+  /** The channel heading alone, for a page without the live overlay part. */
+  function liveFallback(item: SessionItem): string {
+    return html`<div class="osd-top"><span class="osd-back" data-pact="back" aria-label="Voltar" role="button">‹</span><div class="osd-head"><h1 class="osd-title">${item.name || item.title || ''}</h1></div></div>`
+      .value;
+  }
+
   function mountOverlay(anyItem: AnyItem): void {
     const item = anyItem as SessionItem;
     env.app('trkReset');
@@ -189,8 +195,10 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     el.id = 'player';
     const live = sess ? sess.live : item.type === 'live';
     el.className = live ? 'live' : 'vod';
-    const content =
-      live && env.hasApp('liveOsdHtml') ? String(env.app('liveOsdHtml', item) || '') : vodContent(item);
+    let content: string;
+    if (!live) content = vodContent(item);
+    else if (env.hasApp('liveOsdHtml')) content = String(env.app('liveOsdHtml', item) || '');
+    else content = liveFallback(item);
     el.innerHTML =
       html`<div id="osd">${trustedMarkup(content)}</div><div id="p-status" class="p-status hidden"></div><div class="diag hidden"></div><div id="nxe" class="nxe hidden"></div>`.value;
     stage.appendChild(el);

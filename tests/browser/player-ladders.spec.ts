@@ -1,6 +1,6 @@
 // Stall, reconnect and TV-native ladders of the web engine on real streams.
-import { expect, test, type Page } from '@playwright/test';
-import { callbackLog, openStream, pageTime, waitForCallback, waitForPlayback } from '../support/media/page-player';
+import { expect, test } from '@playwright/test';
+import { callbackLog, openPlayerPage, openStream, pageTime, playerStats, waitForCallback, waitForPlayback } from '../support/media/page-player';
 import { startMediaServer, type MediaServer } from '../support/media/server';
 
 let media: MediaServer;
@@ -9,13 +9,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => media.close());
 
-async function page0(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('index.html');
-  await page.evaluate((s) => {
-    for (const k of Object.keys(s)) window.Store.set(k, s[k]);
-  }, settings);
-}
-const stats = (page: Page) => page.evaluate(() => window.Player.stats());
+const stats = playerStats;
 
 test('a timeline hole is jumped at about 3 s of stall', async ({ page }) => {
   // A second of the live MPEG-TS buffer is cut out just ahead of the
@@ -30,7 +24,7 @@ test('a timeline hole is jumped at about 3 s of stall', async ({ page }) => {
       return sb;
     };
   });
-  await page0(page, { webFormat: 'ts' });
+  await openPlayerPage(page, { webFormat: 'ts' });
   await openStream(page, media.url('/live/ana/s3nha/305.ts'), { live: true });
   await waitForPlayback(page, 2);
   const holeEnd = await page.evaluate(() => {
@@ -49,7 +43,7 @@ test('a timeline hole is jumped at about 3 s of stall', async ({ page }) => {
 
 test('a throttled live HLS stream counts a stall and reconnects at about 14 s', async ({ page }) => {
   test.setTimeout(60_000);
-  await page0(page);
+  await openPlayerPage(page);
   await openStream(page, media.url('/live/ana/s3nha/301.m3u8'), { live: true });
   await waitForCallback(page, 'onReady');
   media.fault({ path: '/live/ana/s3nha/301/', throttle: 2000 });
@@ -66,7 +60,7 @@ test('a throttled live HLS stream counts a stall and reconnects at about 14 s', 
 test('an MPEG-TS connection cut every 10 s reconnects within the jitter bands', async ({ page }) => {
   test.setTimeout(60_000);
   media.fault({ path: '/live/ana/s3nha/302.ts', cutAfterMs: 10_000 });
-  await page0(page, { webFormat: 'ts' });
+  await openPlayerPage(page, { webFormat: 'ts' });
   await openStream(page, media.url('/live/ana/s3nha/302.ts'), { live: true });
   await waitForCallback(page, 'onReady');
   await expect.poll(() => media.requests('/live/ana/s3nha/302.ts').length, { timeout: 40_000, intervals: [250] }).toBeGreaterThanOrEqual(3);
@@ -88,7 +82,7 @@ test('on the light build the TV-native path plays HLS through the element and le
     await page.addInitScript(() => {
       (window as unknown as { LITE: boolean }).LITE = true;
     });
-    await page0(page);
+    await openPlayerPage(page);
     const url = plain.url('/live/ana/s3nha/303.m3u8');
     await openStream(page, url, { live: true });
     await waitForCallback(page, 'onReady', 30_000);

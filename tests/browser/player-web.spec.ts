@@ -1,7 +1,7 @@
 // The web engine on real streams: hls.js, mpegts.js and the element itself
 // in Chromium, against the loopback media server.
-import { expect, test, type Page } from '@playwright/test';
-import { callbackLog, currentTime, openStream, waitForCallback, waitForPlayback } from '../support/media/page-player';
+import { expect, test } from '@playwright/test';
+import { callbackLog, currentTime, openPlayerPage, openStream, playerStats, waitForCallback, waitForPlayback } from '../support/media/page-player';
 import { closedPort, startMediaServer, type MediaServer } from '../support/media/server';
 
 let media: MediaServer;
@@ -10,14 +10,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => media.close());
 
-async function page0(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('index.html');
-  await page.evaluate((s) => {
-    for (const k of Object.keys(s)) window.Store.set(k, s[k]);
-  }, settings);
-}
-
-const stats = (page: Page) => page.evaluate(() => window.Player.stats());
+const stats = playerStats;
 
 /** A channel address of its own per test, so that request counts never mix. */
 function channel(form: 'm3u8' | 'ts', id: number, user = 'ana'): string {
@@ -26,7 +19,7 @@ function channel(form: 'm3u8' | 'ts', id: number, user = 'ana'): string {
 
 test.describe('VOD', () => {
   test('an HLS film plays, seeks and ends', async ({ page }) => {
-    await page0(page);
+    await openPlayerPage(page);
     await openStream(page, media.url('/vod/index.m3u8'));
     await waitForCallback(page, 'onReady');
     await waitForPlayback(page, 0.5);
@@ -38,7 +31,7 @@ test.describe('VOD', () => {
   });
 
   test('an MP4 plays through the element itself, from a start position', async ({ page }) => {
-    await page0(page);
+    await openPlayerPage(page);
     await openStream(page, media.url('/clip.mp4'), {}, 3);
     await waitForCallback(page, 'onReady');
     await waitForPlayback(page, 3);
@@ -52,7 +45,7 @@ test.describe('VOD', () => {
 
 test.describe('live', () => {
   test('HLS starts and the host learns the HLS form', async ({ page }) => {
-    await page0(page);
+    await openPlayerPage(page);
     await openStream(page, channel('ts', 101), { live: true });
     await waitForCallback(page, 'onReady');
     await waitForPlayback(page, 0.5);
@@ -65,7 +58,7 @@ test.describe('live', () => {
   });
 
   test('MPEG-TS starts with web format "ts"', async ({ page }) => {
-    await page0(page, { webFormat: 'ts' });
+    await openPlayerPage(page, { webFormat: 'ts' });
     await openStream(page, channel('m3u8', 102), { live: true });
     await waitForCallback(page, 'onReady');
     await waitForPlayback(page, 0.5);
@@ -74,7 +67,7 @@ test.describe('live', () => {
   });
 
   test('close() ends the MPEG-TS connection', async ({ page }) => {
-    await page0(page, { webFormat: 'ts' });
+    await openPlayerPage(page, { webFormat: 'ts' });
     await openStream(page, channel('ts', 103), { live: true });
     await waitForCallback(page, 'onReady');
     const closedAt = media.now();
@@ -87,7 +80,7 @@ test.describe('live', () => {
 
   test('a playlist refused with 403 at the first open runs the ladder on to MPEG-TS', async ({ page }) => {
     media.fault({ path: '/live/ana/s3nha/104.m3u8', status: 403 });
-    await page0(page);
+    await openPlayerPage(page);
     await openStream(page, channel('m3u8', 104), { live: true });
     await waitForCallback(page, 'onReady', 15_000);
     expect(media.requests('/live/ana/s3nha/104.ts')).toHaveLength(1);
@@ -96,7 +89,7 @@ test.describe('live', () => {
   });
 
   test('a playlist refused with 403 during a reconnection is final', async ({ page }) => {
-    await page0(page);
+    await openPlayerPage(page);
     await openStream(page, channel('m3u8', 105), { live: true });
     await waitForCallback(page, 'onReady');
     media.fault({ path: '/live/ana/s3nha/105.m3u8', status: 403 });
@@ -111,7 +104,7 @@ test.describe('live', () => {
   test('a segment reset mid-way is fetched again 1 s later and playback goes on', async ({ page }) => {
     const seg = /^\/live\/ana\/s3nha\/108\/\d+\.ts$/;
     media.fault({ path: seg, from: 2, to: 2, reset: true });
-    await page0(page);
+    await openPlayerPage(page);
     await openStream(page, channel('m3u8', 108), { live: true });
     await waitForPlayback(page, 1);
     const reset = media.requests(seg).find((e) => e.fault)!;
@@ -127,7 +120,7 @@ test.describe('live', () => {
   test('the HLS library failing once is loaded again at the next open', async ({ page }) => {
     let hits = 0;
     await page.route('**/js/lib/hls.min.js', (route) => (++hits === 1 ? route.fulfill({ status: 404, body: 'no' }) : route.continue()));
-    await page0(page, { webFormat: 'hls' });
+    await openPlayerPage(page, { webFormat: 'hls' });
     await openStream(page, channel('m3u8', 106), { live: true });
     expect((await waitForCallback(page, 'onError')).arg).toBe('HLS_LOAD');
     await openStream(page, channel('m3u8', 106), { live: true });
@@ -137,7 +130,7 @@ test.describe('live', () => {
   });
 
   test('E-AC-3 audio gives the mute notice while the picture plays', async ({ page }) => {
-    await page0(page);
+    await openPlayerPage(page);
     await openStream(page, channel('m3u8', 107, 'ec3'), { live: true });
     const notice = await waitForCallback(page, 'onNotice');
     expect(notice.arg).toMatch(/E-AC-3/);
@@ -148,7 +141,7 @@ test.describe('live', () => {
 });
 
 test('tracks of a two-rendition master are listed and switched', async ({ page }) => {
-  await page0(page);
+  await openPlayerPage(page);
   await openStream(page, media.url('/master/master.m3u8'));
   await waitForCallback(page, 'onReady');
   await expect.poll(() => page.evaluate(() => window.Player.tracks()), { timeout: 10_000 }).toMatchObject({
@@ -178,7 +171,7 @@ test.describe('bad input ends in a code and the next open plays', () => {
     test(c.name, async ({ page }) => {
       test.setTimeout(45_000);
       if (c.name === 'a malformed live playlist') media.fault({ path: '/live/ana/s3nha/110.m3u8', body: '#EXTM3U\n#EXTINF:oops\n<html>' });
-      await page0(page, c.settings || {});
+      await openPlayerPage(page, c.settings || {});
       const problems: string[] = [];
       page.on('pageerror', (e) => problems.push(e.message));
       const url = c.prepare ? await c.prepare() : c.url();
@@ -196,7 +189,7 @@ test.describe('bad input ends in a code and the next open plays', () => {
 test('a stream host without CORS is marked as barred', async ({ page }) => {
   const plain = await startMediaServer({ cors: false });
   try {
-    await page0(page, { webFormat: 'hls' });
+    await openPlayerPage(page, { webFormat: 'hls' });
     await openStream(page, plain.url('/live/ana/s3nha/120.m3u8'), { live: true });
     await waitForCallback(page, 'onError', 30_000);
     expect(await page.evaluate(() => window.Player.barred())).toBe(true);

@@ -17,7 +17,6 @@ const HOLD_GROWTH_S = 0.3;
 const HOLD_STALE_MS = 3000;
 export const BUFFER_SEEN_S = 0.5;
 const MOVED_S = 0.3;
-const REOPEN_WINDOW_MS = 1200;
 
 /** A hold to start now, or null. */
 export function holdStart(p: BufferProfile, state: { holding: boolean; bufferSeen: boolean; hasPlayed: boolean; ahead: number; now: number }): NativeHold | null {
@@ -43,11 +42,17 @@ export function nativeReopenAtMs(p: BufferProfile): number {
 
 export type NativeStallAction = 'none' | 'end-stall' | 'hold' | 'reopen';
 
-/** One watchdog second of a TV-native stall (a running hold is ticked before this). */
-export function nativeStallAction(v: { ageMs: number; hasPlayed: boolean; moved: number; live: boolean; holdStarts: boolean; reopenAtMs: number; reopened: boolean }): NativeStallAction {
+/**
+ * One watchdog second of a TV-native stall. The reopen comes first and is
+ * open-ended (once per stall): holds restart every few seconds while the
+ * buffer stays low, and a reopen window that falls inside a hold would
+ * otherwise never be reached.
+ */
+export function nativeStallAction(v: { ageMs: number; hasPlayed: boolean; moved: number; live: boolean; holding: boolean; holdStarts: boolean; reopenAtMs: number; reopened: boolean }): NativeStallAction {
   if (!v.hasPlayed) return 'none';
+  if (v.live && !v.reopened && v.ageMs >= v.reopenAtMs) return 'reopen';
+  if (v.holding) return 'none';
   if (v.moved > MOVED_S) return 'end-stall';
   if (v.ageMs >= 1000 && v.holdStarts) return 'hold';
-  if (v.live && !v.reopened && v.ageMs >= v.reopenAtMs && v.ageMs < v.reopenAtMs + REOPEN_WINDOW_MS) return 'reopen';
   return 'none';
 }

@@ -72,8 +72,10 @@ const TV_FORMS: HostForm[] = ['tv-ts', 'tv-hls'];
 export function nativeFailure(c: NativeFailureContext, now: number): NativeFailureAction {
   const s = c.s;
   if (s.nativeTried) {
-    if (c.mode === 'native' && !s.tsLast && c.canTs) return { do: 'reopen', mode: 'nativets', marks: { nTsTried: true, tsRestartAt: now } };
-    if (c.mode === 'nativets' && s.tsFirst && !s.nHlsTried) return { do: 'reopen', mode: 'native', marks: { hlsLast: true }, forget: ['tv-ts'] };
+    // "last" ends the ladder after that form; without it the two forms would
+    // take turns for ever (TS, HLS, TS, …) as nothing marked HLS as tried.
+    if (c.mode === 'native' && !s.tsLast && !s.hlsLast && c.canTs) return { do: 'reopen', mode: 'nativets', marks: { nTsTried: true, tsRestartAt: now } };
+    if (c.mode === 'nativets' && s.tsFirst && !s.nHlsTried) return { do: 'reopen', mode: 'native', marks: { hlsLast: true, nHlsTried: true }, forget: ['tv-ts'] };
     return { do: 'fail', forget: s.memoryStart ? TV_FORMS : undefined };
   }
   if (c.mode === 'nativets' && c.live && !s.tsFailedOver) {

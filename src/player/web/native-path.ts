@@ -5,6 +5,7 @@ import type { EngineHost } from '../engine-host';
 import { CODE } from '../failure-codes';
 import type { Ec3Memory, HostForm, PlayerSession, WebMode } from '../types';
 import { forgetForm, learnForm, markTsBad, type SettingsStore } from './host-memory';
+import { playQuietly } from './element-calls';
 import { aheadOf } from './media-ranges';
 import { BUFFER_SEEN_S, holdPct, holdStart, holdTick, nativeReopenAtMs, nativeStallAction, type NativeHold } from './native-hold';
 import { attemptLabel, firstCheckMs, ladderEntry, nativeFailure, promotionEntry, TS_DATA_LIMIT_MEMORY_MS, TS_DATA_LIMIT_MS } from './native-ladder';
@@ -104,13 +105,7 @@ export function createNativePath(env: NativePathEnv): NativePath {
   }
   function playEl(): void {
     const v = el();
-    if (!v) return;
-    try {
-      const p = v.play() as unknown as Promise<void> | undefined;
-      if (p && typeof p.then === 'function') p.then(undefined, () => undefined);
-    } catch {
-      // see the web engine
-    }
+    if (v) playQuietly(v);
   }
   function clearStart(): void {
     timers.clearTimeout(startTimer);
@@ -319,16 +314,6 @@ export function createNativePath(env: NativePathEnv): NativePath {
     if (!v) return;
     const a = ahead();
     if (a > BUFFER_SEEN_S) bufferSeen = true;
-    if (hold) {
-      const t = holdTick(hold, a, now());
-      hold = t.hold;
-      host.counters().pct = holdPct(hold);
-      if (t.end) {
-        endHold();
-        playEl();
-      }
-      return;
-    }
     const pos = position();
     const moved = lastPos >= 0 ? pos - lastPos : 0;
     lastPos = pos;
@@ -339,16 +324,29 @@ export function createNativePath(env: NativePathEnv): NativePath {
       hasPlayed,
       moved,
       live: live(),
+      holding: !!hold,
       holdStarts: !!holdStart(p, { holding: false, bufferSeen, hasPlayed, ahead: a, now: now() }),
       reopenAtMs: nativeReopenAtMs(p),
       reopened: reopenedSince === since,
     });
+    if (action === 'reopen') {
+      reopenedSince = since;
+      endHold();
+      env.reopen(lbl.indexOf('TS da TV') === 0 ? 'nativets' : 'native');
+      return;
+    }
+    if (hold) {
+      const t = holdTick(hold, a, now());
+      hold = t.hold;
+      host.counters().pct = holdPct(hold);
+      if (t.end) {
+        endHold();
+        playEl();
+      }
+      return;
+    }
     if (action === 'end-stall') host.stallEnd();
     else if (action === 'hold') tryHold(a);
-    else if (action === 'reopen') {
-      reopenedSince = since;
-      env.reopen(lbl.indexOf('TS da TV') === 0 ? 'nativets' : 'native');
-    }
   }
 
   function ladderMode(s: PlayerSession, tsFirst: boolean, learnt: HostForm | ''): WebMode {

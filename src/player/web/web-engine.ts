@@ -12,7 +12,7 @@ import { EC3_MSE_TYPE, namesEc3 } from './ec3';
 import { hlsConfig } from './hls-setup';
 import { hlsLadder, type HlsErrorEvent } from './hls-ladder';
 import { anyHostLearnt, learnForm, learntForm, markTsBad, tsBad, type SettingsStore } from './host-memory';
-import type { LibraryLoader } from './library-loader';
+import type { LibraryLoader, LibraryName } from './library-loader';
 import { abortMpegtsLoader, HLS_SHORT_NAME, MPEGTS_SHORT_NAME, type HlsInstance, type HlsLibrary, type MpegtsLibrary, type MpegtsPlayer } from './libraries';
 import { aheadOf, lastEndAhead, nextRangeStart } from './media-ranges';
 import { chooseMode } from './mode-choice';
@@ -24,6 +24,7 @@ import { mpegtsConfig, tsFailure } from './ts-ladder';
 import { hideEc3Streams } from './ts-pmt';
 import { createNativePath, nativeLadderStarts, type NativePath } from './native-path';
 import { ATTEMPT_LABEL } from './native-ladder';
+import { call, playQuietly } from './element-calls';
 import { freezeCheck, type FreezeRecord } from './freeze-watch';
 
 export interface WebEngineEnv {
@@ -64,14 +65,6 @@ const EC3_MUTE_SUFFIX = ' (áudio E-AC-3 sem som)';
 const ENGINE_LABEL = 'Navegador';
 
 
-function call(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // players and elements that throw leave playback where it is
-  }
-}
-
 /* eslint-disable @typescript-eslint/no-explicit-any */
 /** The HLS player's fragment loader, hiding E-AC-3 streams while the session plays muted. */
 function muteEc3Loader(Hls: HlsLibrary, active: () => boolean): unknown {
@@ -92,12 +85,23 @@ function muteEc3Loader(Hls: HlsLibrary, active: () => boolean): unknown {
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
-function playQuietly(el: HTMLMediaElement): void {
+/** A library event handler that ignores stale players and never throws into the event loop. */
+function guarded(mine: () => boolean, fn: (...args: unknown[]) => void): (...args: unknown[]) => void {
+  return (...args) => {
+    if (!mine()) return;
+    try {
+      fn(...args);
+    } catch {
+      // a handler that fails leaves the ladders where they are
+    }
+  };
+}
+
+function answers(fn: () => boolean): boolean {
   try {
-    const p = el.play() as unknown as Promise<void> | undefined;
-    if (p && typeof p.then === 'function') p.then(undefined, () => undefined);
+    return !!fn();
   } catch {
-    // a refused play is retried by the user or the ladders
+    return false;
   }
 }
 
@@ -403,29 +407,33 @@ export function createWebEngine(env: WebEngineEnv): WebEngine {
   }
 
   // ---- HLS path ------------------------------------------------------------------
-  function hlsPath(address: string, g: number): void {
-    env.loader.load('hls').then(
+  /** Runs ready with the library, or failed, unless the element was replaced meanwhile. */
+  function withLibrary(name: LibraryName, g: number, ready: (lib: unknown) => void, failed: () => void): void {
+    env.loader.load(name).then(
       (lib) => {
-        if (!current(g)) return;
-        const Hls = lib as HlsLibrary | null;
-        let supported = false;
-        call(() => {
-          supported = !!Hls && typeof Hls.isSupported === 'function' && Hls.isSupported();
-        });
-        if (!supported) {
-          if (canPlay(HLS_TYPE)) {
-            call(() => {
-              (video as HTMLVideoElement).src = address;
-            });
-            playQuietly(video as HTMLVideoElement);
-          } else failStep(CODE.HLS);
-          return;
-        }
-        startHls(Hls as HlsLibrary, address, g);
+        if (current(g)) ready(lib);
       },
       () => {
-        if (current(g)) failStep(CODE.HLS_LOAD);
+        if (current(g)) failed();
       },
+    );
+  }
+
+  function hlsPath(address: string, g: number): void {
+    withLibrary(
+      'hls',
+      g,
+      (lib) => {
+        const Hls = lib as HlsLibrary | null;
+        if (answers(() => !!Hls && Hls.isSupported())) return startHls(Hls as HlsLibrary, address, g);
+        if (canPlay(HLS_TYPE)) {
+          call(() => {
+            (video as HTMLVideoElement).src = address;
+          });
+          playQuietly(video as HTMLVideoElement);
+        } else failStep(CODE.HLS);
+      },
+      () => failStep(CODE.HLS_LOAD),
     );
   }
 
@@ -448,17 +456,7 @@ export function createWebEngine(env: WebEngineEnv): WebEngine {
     const E = Hls.Events || {};
     const mine = () => g === gen && hls === h;
     const on = (name: string | undefined, fn: (data: Record<string, unknown>) => void) => {
-      if (!name) return;
-      call(() =>
-        h.on(name, (_e, data) => {
-          if (!mine()) return;
-          try {
-            fn(data || {});
-          } catch {
-            // see listen()
-          }
-        }),
-      );
+      if (name) call(() => h.on(name, guarded(mine, (_e: unknown, data: unknown) => fn((data || {}) as Record<string, unknown>))));
     };
     const c = host.counters;
     on(E.MANIFEST_LOADED, () => {
@@ -596,22 +594,16 @@ export function createWebEngine(env: WebEngineEnv): WebEngine {
 
   // ---- MPEG-TS path ------------------------------------------------------------------
   function tsPath(address: string, g: number): void {
-    env.loader.load('mpegts').then(
+    withLibrary(
+      'mpegts',
+      g,
       (lib) => {
-        if (!current(g)) return;
         const m = lib as MpegtsLibrary | null;
-        let supported = false;
-        call(() => {
-          supported = !!m && m.isSupported() && !!m.getFeatureList().mseLivePlayback;
-        });
-        if (!supported) {
-          tsFirstOpen = false;
-          return tsFail(CODE.TS, false);
-        }
-        startTs(m as MpegtsLibrary, address, g);
+        if (answers(() => !!m && m.isSupported() && !!m.getFeatureList().mseLivePlayback)) return startTs(m as MpegtsLibrary, address, g);
+        tsFirstOpen = false;
+        tsFail(CODE.TS, false);
       },
       () => {
-        if (!current(g)) return;
         tsFirstOpen = false;
         tsFail(CODE.TS_LOAD, false);
       },
@@ -629,17 +621,7 @@ export function createWebEngine(env: WebEngineEnv): WebEngine {
     const E = m.Events || {};
     const mine = () => g === gen && tsPlayer === p;
     const on = (name: string | undefined, fn: (...args: unknown[]) => void) => {
-      if (!name) return;
-      call(() =>
-        p.on(name, (...args: unknown[]) => {
-          if (!mine()) return;
-          try {
-            fn(...args);
-          } catch {
-            // see listen()
-          }
-        }),
-      );
+      if (name) call(() => p.on(name, guarded(mine, fn)));
     };
     on(E.ERROR, (type, detail, info) => tsError(String(type || ''), String(detail || ''), (info || {}) as { code?: number }));
     on(E.MEDIA_INFO, (mi) => {

@@ -76,3 +76,15 @@ export async function waitForPlayback(page: Page, seconds: number, timeoutMs = 2
 export function pageTime(page: Page): Promise<number> {
   return page.evaluate(() => Date.now() - window.__cbStart);
 }
+
+/** The built page with the given Store settings. */
+export async function openPlayerPage(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('index.html');
+  await page.evaluate((s) => {
+    for (const k of Object.keys(s)) window.Store.set(k, s[k]);
+  }, settings);
+}
+
+export function playerStats(page: Page) {
+  return page.evaluate(() => window.Player.stats());
+}

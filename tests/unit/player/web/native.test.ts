@@ -36,15 +36,17 @@ describe('native hold', () => {
     expect([BUFFER_PROFILES.normal, BUFFER_PROFILES.grande, BUFFER_PROFILES.minimo].map(nativeReopenAtMs)).toEqual([12000, 26000, 15000]);
   });
 
-  it('per second of a stall: end, hold, reopen once', () => {
-    const base = { ageMs: 12500, hasPlayed: true, moved: 0, live: true, holdStarts: false, reopenAtMs: 12000, reopened: false };
+  it('per second of a stall: reopen once from 12 s on, even while holding; else end or hold', () => {
+    const base = { ageMs: 12500, hasPlayed: true, moved: 0, live: true, holding: false, holdStarts: false, reopenAtMs: 12000, reopened: false };
     expect(nativeStallAction({ ...base, hasPlayed: false })).toBe('none');
-    expect(nativeStallAction({ ...base, moved: 0.5 })).toBe('end-stall');
-    expect(nativeStallAction({ ...base, holdStarts: true })).toBe('hold');
     expect(nativeStallAction(base)).toBe('reopen');
+    expect(nativeStallAction({ ...base, holding: true })).toBe('reopen');
+    expect(nativeStallAction({ ...base, ageMs: 40000 })).toBe('reopen');
     expect(nativeStallAction({ ...base, reopened: true })).toBe('none');
-    expect(nativeStallAction({ ...base, ageMs: 13200 })).toBe('none');
-    expect(nativeStallAction({ ...base, live: false })).toBe('none');
+    expect(nativeStallAction({ ...base, live: false, moved: 0.5 })).toBe('end-stall');
+    expect(nativeStallAction({ ...base, ageMs: 5000, holdStarts: true })).toBe('hold');
+    expect(nativeStallAction({ ...base, ageMs: 5000, holding: true, moved: 0.5 })).toBe('none');
+    expect(nativeStallAction({ ...base, ageMs: 900, holdStarts: true })).toBe('none');
   });
 });
 
@@ -93,7 +95,8 @@ describe('TV-native ladder', () => {
     const ctx = (mode: 'native' | 'nativets', over: Partial<PlayerSession>, more: Partial<NativeFailureContext> = {}): NativeFailureContext => ({ mode, s: s(over), live: true, canTs: true, format: 'auto', tizen2: false, ...more });
     const cases: Array<{ name: string; c: NativeFailureContext; want: object }> = [
       { name: 'ladder: HLS by the TV failed, TS by the TV next', c: ctx('native', { nativeTried: true }), want: { do: 'reopen', mode: 'nativets', marks: { nTsTried: true, tsRestartAt: 9 } } },
-      { name: 'ladder: TS first failed, HLS by the TV last, the host forgets tv-ts', c: ctx('nativets', { nativeTried: true, tsFirst: true }), want: { do: 'reopen', mode: 'native', marks: { hlsLast: true }, forget: ['tv-ts'] } },
+      { name: 'ladder: TS first failed, HLS by the TV last, the host forgets tv-ts', c: ctx('nativets', { nativeTried: true, tsFirst: true }), want: { do: 'reopen', mode: 'native', marks: { hlsLast: true, nHlsTried: true }, forget: ['tv-ts'] } },
+      { name: 'ladder: HLS by the TV was the last form: no second round of TS', c: ctx('native', { nativeTried: true, tsFirst: true, nTsTried: true, hlsLast: true, nHlsTried: true }), want: { do: 'fail' } },
       { name: 'ladder: nothing left', c: ctx('native', { nativeTried: true, tsLast: true }), want: { do: 'fail' } },
       { name: 'TS by the TV failed outside the ladder: HLS by the TV, host marked', c: ctx('nativets', {}), want: { do: 'reopen', mode: 'native', marks: { tsFailedOver: true }, markTsBad: true, tsFail: true } },
       { name: 'TS by the TV failed with web format "ts": the MPEG-TS player', c: ctx('nativets', {}, { format: 'ts' }), want: { do: 'reopen', mode: 'ts', marks: { tsFailedOver: true }, markTsBad: false, tsFail: true } },

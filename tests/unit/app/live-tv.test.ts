@@ -385,3 +385,43 @@ describe('football watch', () => {
     expect(document.getElementById('dialog')!.classList.contains('hidden')).toBe(true);
   });
 });
+
+describe('guide panel inside the bar', () => {
+  it('starts on the programme on air, moves within the day and across three days', () => {
+    const t = setup();
+    const now = Math.floor(Date.now() / 1000);
+    const day0 = [];
+    for (let i = -5; i < 10; i++)
+      day0.push({ title: 'P' + i, start: now + i * 1800, end: now + (i + 1) * 1800 });
+    const days: Record<number, typeof day0> = {
+      0: day0,
+      1: [{ title: 'Amanhã', start: now + 86400, end: now + 90000 }],
+      2: [],
+    };
+    Object.assign(t.screens, { epgDay: (_c: unknown, d: number) => ({ list: days[d] || [], wait: false }) });
+    fullScreen(t, 'c1');
+    t.app.playerKey('enter');
+    t.app.playerKey('right');
+    t.app.playerKey('right');
+    t.app.playerKey('enter');
+    expect(t.app.okState()!.panel).toBe('pg');
+    const focusedTitle = () => document.querySelector('#okd .okg-row.focused .okg-title')!.textContent;
+    expect(focusedTitle()).toBe('P0');
+    expect(document.querySelectorAll('#okd .okg-row')).toHaveLength(8);
+    expect(document.querySelector('#okd .okg-row')!.querySelector('.okg-title')!.textContent).toBe('P-3');
+    t.app.playerKey('down');
+    expect(focusedTitle()).toBe('P1');
+    t.app.playerKey('right');
+    expect(t.app.okState()!.day).toBe(1);
+    expect(focusedTitle()).toBe('Amanhã');
+    t.app.playerKey('right');
+    t.app.playerKey('right');
+    expect(t.app.okState()!.day).toBe(2);
+    expect(document.querySelector('#okd .okp-rows')!.textContent).toBe('Sem programação para este dia.');
+    expect(
+      Array.from(document.querySelectorAll('#okd .okg-day')).map((d) => d.classList.contains('on')),
+    ).toEqual([false, false, true]);
+    t.app.playerKey('back');
+    expect(t.app.okState()!.panel).toBe('');
+  });
+});

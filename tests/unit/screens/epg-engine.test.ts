@@ -6,6 +6,7 @@ import {
   demoProgrammes,
   isFresh,
   keysToEvict,
+  xmltvGuideId,
   providerBackoffMs,
   guideKeyOf,
   type EpgEntry,
@@ -154,6 +155,13 @@ describe('guide rules', () => {
     it('guide key of ' + k.stream, () =>
       expect(guideKeyOf({ id: 'c', name: 'x', stream: k.stream }, false)).toBe(k.want),
     );
+
+  it('an XMLTV guide id is the eid, else the epg field without control characters, at most 120 long', () => {
+    expect(xmltvGuideId({ id: 'c', name: 'x', eid: 'globo.br', epg: 'other' })).toBe('globo.br');
+    expect(xmltvGuideId({ id: 'c', name: 'x', epg: '  sbt\u0000.br\n\u007f ' })).toBe('sbt.br');
+    expect(xmltvGuideId({ id: 'c', name: 'x', epg: 'a'.repeat(130) })).toHaveLength(120);
+    expect(xmltvGuideId({ id: 'c', name: 'x' })).toBe('');
+  });
 
   it('demo channels are keyed by id when they have a now text', () => {
     expect(guideKeyOf({ id: 'c1', name: 'x', now: 'Jornal' }, true)).toBe('dc1');

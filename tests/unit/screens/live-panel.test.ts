@@ -250,3 +250,31 @@ describe('day guide', () => {
     expect(t.panel.epgDay(ch('c1'), 1).list[0].title).toBe('Amanhã cedo');
   });
 });
+
+describe('guide view before the full day arrives', () => {
+  it('shows the cached short guide at once and the full day when it comes', async () => {
+    let answer!: (v: unknown) => void;
+    const t = panelWith(
+      { c1: [{ title: 'Curto', start: at(20, 0), end: at(21, 0) }] },
+      { ask: () => new Promise((r) => (answer = r)) },
+    );
+    t.setCurrent(ch('c1'));
+    t.panel.liveGuide();
+    expect(Array.from(document.querySelectorAll('.pg-row .pg-title')).map((e) => e.textContent)).toEqual([
+      'Curto',
+    ]);
+    t.panel.guideFocused();
+    await vi.advanceTimersByTimeAsync(350);
+    answer([
+      { title: 'Manhã', start: at(8, 0), end: at(12, 0) },
+      { title: 'Curto', start: at(20, 0), end: at(21, 0) },
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Array.from(document.querySelectorAll('.pg-row .pg-title')).map((e) => e.textContent)).toEqual([
+      'Manhã',
+      'Curto',
+    ]);
+    expect(document.querySelector('.pg-row.past .pg-title')!.textContent).toBe('Manhã');
+    expect(t.state.pg).toHaveLength(2);
+  });
+});

@@ -12,6 +12,7 @@ import { createStatsOverlay } from '../../src/app/stats-overlay';
 import type { PlaybackCallbacks, TrackLists } from '../../src/player/types';
 import type { CatalogItem } from '../../src/screens/item';
 import { storeWith } from './store-env';
+import { testTimers } from './screens-env';
 
 export interface FakePlayer {
   log: unknown[][];
@@ -198,12 +199,7 @@ export function playbackHarness(o: HarnessOptions = {}) {
     {
       win,
       doc: document,
-      timers: {
-        setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number,
-        clearTimeout: (id) => clearTimeout(id),
-        setInterval: (f, ms) => setInterval(f, ms) as unknown as number,
-        clearInterval: (id) => clearInterval(id),
-      },
+      timers: testTimers,
       clock: { now: () => Date.now() },
     },
     parts,

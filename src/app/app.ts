@@ -10,15 +10,19 @@ import { createNavigation } from './navigation';
 import { createExit } from './exit';
 import { createMenu } from './menu';
 import { createDialog } from './dialog';
+import { createPlaybackSession } from './playback-session';
+import { createVodTimeline } from './vod-timeline';
+import { createNextEpisode } from './next-episode';
+import { createTracksPanel } from './tracks-panel';
+import { createStatsOverlay } from './stats-overlay';
+import { createLivePreview } from './live-preview';
+import { createOkBar } from './ok-bar';
+import { createZapping } from './zapping';
 import { createInput } from './input';
 import { createTouchKeys } from './touch-keys';
 import { createStageScale } from './stage-scale';
 import { createActions } from './actions';
 import { createProfileEntry } from './profile-entry';
-import { createPlayerSession } from './player-session';
-import { createLivePreview } from './live-preview';
-import { createOkBar } from './ok-bar';
-import { createZapping } from './zapping';
 
 export interface AppEnv {
   win: Window;
@@ -58,7 +62,11 @@ export const APP_PARTS: AppPart[] = [
   createActions,
   createProfileEntry,
   // full-screen playback and live television
-  createPlayerSession,
+  createPlaybackSession,
+  createVodTimeline,
+  createNextEpisode,
+  createTracksPanel,
+  createStatsOverlay,
   createLivePreview,
   createOkBar,
   createZapping,

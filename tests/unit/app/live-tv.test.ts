@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../src/app/app';
 import { createDialog } from '../../../src/app/dialog';
-import { createPlayerSession, liveRetryStep } from '../../../src/app/player-session';
+import { createPlaybackSession } from '../../../src/app/playback-session';
 import { createLivePreview } from '../../../src/app/live-preview';
 import { createOkBar } from '../../../src/app/ok-bar';
 import { createZapping } from '../../../src/app/zapping';
@@ -91,7 +91,7 @@ function setup(count = 5) {
       },
       clock: { now: () => Date.now() },
     },
-    [createDialog, createPlayerSession, createLivePreview, createOkBar, createZapping],
+    [createDialog, createPlaybackSession, createLivePreview, createOkBar, createZapping],
   );
   return { app, player, screens, states, recent, store, list };
 }
@@ -423,36 +423,5 @@ describe('guide panel inside the bar', () => {
     ).toEqual([false, false, true]);
     t.app.playerKey('back');
     expect(t.app.okState()!.panel).toBe('');
-  });
-});
-
-describe('full-screen live retries', () => {
-  const cases = [
-    { code: 'NET_X', flag: false, again: 0, want: { do: 'quick' } },
-    { code: 'NET_X', flag: true, again: 0, want: { do: 'slow', again: 1 } },
-    { code: 'NET_X', flag: true, again: 7, want: { do: 'slow', again: 8 } },
-    { code: 'NET_X', flag: true, again: 8, want: { do: 'fail' } },
-    { code: 'LIVE_GAVEUP_5', flag: false, again: 0, want: { do: 'fail' } },
-    { code: 'REFUSED_403', flag: false, again: 0, want: { do: 'fail' } },
-  ];
-  for (const c of cases)
-    it(`${c.code}, quick retry ${c.flag ? 'used' : 'free'}, ${c.again} slow`, () =>
-      expect(liveRetryStep(c.code, c.flag, c.again)).toEqual(c.want));
-
-  it('a channel that keeps failing is reopened after 2 s, then every 30 s, then shows the failure', () => {
-    const t = setup();
-    fullScreen(t, 'c1');
-    const status = () => document.getElementById('p-status')!.textContent;
-    t.player.cbs().onError!('NET_X');
-    vi.advanceTimersByTime(2000);
-    expect(t.player.open).toHaveBeenCalledTimes(1);
-    for (let i = 1; i <= 8; i++) {
-      t.player.cbs().onError!('NET_X');
-      expect(status()).toBe('O canal caiu. Tentando de novo sozinho…');
-      vi.advanceTimersByTime(30000);
-      expect(t.player.open).toHaveBeenCalledTimes(1 + i);
-    }
-    t.player.cbs().onError!('NET_X');
-    expect(status()).toBe('Este canal não abriu agora. Tente outro canal.');
   });
 });

@@ -1,0 +1,942 @@
+// The full-screen playback session: starting an item (with the resume
+// offer), the player overlay frame, the callbacks Player calls during full
+// playback with the App's live retry policy, the status line, the end of a
+// video, closing (back to the running preview when the session came from
+// it), the remote keys while the player is shown, the network going away and
+// coming back, and browser full screen on the pc web edition.
+import { html, trustedMarkup } from '../core/markup';
+import type { AppContext } from './app';
+import type { CatalogItem } from '../screens/item';
+import type { LiveChannel } from '../screens/live-logic';
+import type { PlaybackCallbacks } from '../player/types';
+import { frameOf, report } from './frame-env';
+import {
+  numberOf,
+  playbackEnv,
+  resumeAt,
+  saveWatch,
+  setting,
+  saveSetting,
+  type SessionItem,
+} from './playback-env';
+import {
+  AUTO_TRACKS_DELAYS_MS,
+  DEFAULT_AUDIO_LANG,
+  DEMO_TIMEOUT_MS,
+  EPISODE_MISSING_TEXT,
+  EPISODES_FAILED_TEXT,
+  EPISODES_LOADING_TEXT,
+  FIT_NAMES,
+  LIVE_DROPPED_TEXT,
+  LIVE_QUICK_RETRY_MS,
+  LIVE_RETRY_RESET_MS,
+  LIVE_SLOW_RETRY_MS,
+  MISSING_ITEM_TEXT,
+  MIXED_HANDOVER_TEXT,
+  MIXED_NO_HTTP_TEXT,
+  NET_RESUME_MS,
+  OSD_HIDE_MS,
+  RESUME_COUNTDOWN_MS,
+  RESUME_FILL_DELAY_MS,
+  closingPosition,
+  endIgnored,
+  failureText,
+  fitOf,
+  liveRetryStep,
+  nextFit,
+} from './playback-rules';
+import { REMOTE_SEEK_SECONDS, SEEK_STEP_SECONDS, clickTarget } from './seek-logic';
+import {
+  hintMarkup,
+  mixedDialogMarkup,
+  offlineDialogMarkup,
+  resumeDialogMarkup,
+  SPINNER,
+  vodHeading,
+  vodOsdMarkup,
+  type HintPlace,
+} from './player-overlay';
+import type { EpisodeInfo } from './next-episode-logic';
+import { episodeInfo } from './next-episode-logic';
+
+/** Trophy notices wait until the screen under the player is back. */
+export const TROPHY_NOTICE_DELAY_MS = 700;
+/** Share of the duration past which a closed episode counts as watched. */
+export const WATCHED_SHARE = 0.95;
+/** The key code of Esc, taken first while browser full screen is on. */
+const ESC_KEY_CODE = 27;
+
+export interface PlaybackSession {
+  item: SessionItem;
+  live: boolean;
+  /** Promoted from the live preview, or zapped from such a session. */
+  fromPreview: boolean;
+  /** ms of the start; absent for promoted and zapped sessions */
+  at?: number;
+  ready?: boolean;
+  /** live reopen count, 0..8 */
+  again: number;
+  /** the second stream was tried */
+  alt?: boolean;
+  /** VOD failed: play/pause reopens the item */
+  err?: boolean;
+  /** position the stream was opened at, s */
+  startPos: number;
+  /** the viewer has sought in this session */
+  sought: boolean;
+}
+
+type AnyItem = LiveChannel | CatalogItem;
+
+export interface PlaybackSessionMembers {
+  session(): PlaybackSession | null;
+  beginSession(item: AnyItem, live: boolean, fromPreview: boolean): void;
+  mountOverlay(item: AnyItem): void;
+  /** Shows the overlay for 4 s while the player is shown. */
+  showOsd(): void;
+  /** Keeps the overlay shown: its hide timer is cancelled (the OK bar is open). */
+  holdOsd(): void;
+  osdShown(): boolean;
+  /** A click or tap on the player overlay. */
+  playerClick(target: Element | null, event?: { clientX?: number } | null): void;
+  /** An overlay action (data-pact) after showing the overlay. */
+  runPact(pact: string, el?: Element | null): void;
+  /** null hides the status line, "spin" shows the spinner, any other text is shown. */
+  setStatus(value: string | null): void;
+  fullCallbacks(item: AnyItem): PlaybackCallbacks;
+  playItem(id: string, fromStart?: boolean): void;
+  resumeOffer(id: string): void;
+  stopResumeCountdown(): void;
+  closePlayer(): void;
+  /** Every named key while the player is shown; true when it was used. */
+  playerKey(key: string, event?: unknown): boolean;
+  /** Rebuilds the VOD hint line for the focused element. */
+  hintSync(): void;
+  onNetworkChange(online: boolean): void;
+  fsEnter(): void;
+  fsLeave(): void;
+}
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppApi extends PlaybackSessionMembers {}
+}
+
+interface Countdown {
+  id: string;
+  fill: HTMLElement | null;
+  fillTimer?: number;
+  goTimer?: number;
+}
+
+const ARROWS = ['up', 'down', 'left', 'right'];
+
+function fullscreenElement(doc: Document): Element | null {
+  const d = doc as Document & { webkitFullscreenElement?: Element | null };
+  return doc.fullscreenElement || d.webkitFullscreenElement || null;
+}
+
+export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
+  const { doc, timers, clock } = ctx;
+  const env = playbackEnv(ctx);
+  let sess: PlaybackSession | null = null;
+  let osdTimer: number | undefined;
+  let resetTimer: number | undefined;
+  let demoTimer: number | undefined;
+  let netMark: { id: string | null } | null = null;
+  let netTimer: number | undefined;
+  let fsMark = false;
+  let countdown: Countdown | null = null;
+  let current: PlaybackCallbacks | null = null;
+
+  const playing = (item: AnyItem) => !!sess && sess.item === item && env.shown();
+  const vod = () => !!sess && !sess.live;
+
+  function topEntry(): { name: string; arg?: unknown; cont?: string } | undefined {
+    const stack = ctx.app.stack;
+    return stack && stack.length ? stack[stack.length - 1] : undefined;
+  }
+
+  function beginSession(item: AnyItem, live: boolean, fromPreview: boolean): void {
+    sess = { item: item as SessionItem, live, fromPreview, again: 0, startPos: 0, sought: false };
+  }
+
+  // Overlay -----------------------------------------------------------------
+
+  function seriesOf(item: SessionItem): SessionItem | null {
+    return item.seriesId ? env.find(String(item.seriesId)) : null;
+  }
+
+  function vodContent(item: SessionItem): string {
+    const series = seriesOf(item);
+    const info: EpisodeInfo | null = item.seriesId ? episodeInfo(series, item.id) : null;
+    const p = env.player();
+    return vodOsdMarkup(vodHeading(item, series, info), {
+      hasNext: !!env.app('nextOf', item),
+      canFit: !!(p && p.canFit),
+      fitName: FIT_NAMES[fitOf(setting(env, 'vodFit', 'orig'))],
+      canTracks: !!(p && p.canTracks),
+    }).value;
+  }
+
+  /** The channel heading alone, for a page without the live overlay part. */
+  function liveFallback(item: SessionItem): string {
+    return html`<div class="osd-top"><span class="osd-back" data-pact="back" aria-label="Voltar" role="button">‹</span><div class="osd-head"><h1 class="osd-title">${item.name || item.title || ''}</h1></div></div>`
+      .value;
+  }
+
+  function mountOverlay(anyItem: AnyItem): void {
+    const item = anyItem as SessionItem;
+    env.app('trkReset');
+    const old = env.byId('player');
+    if (old && old.parentNode) old.parentNode.removeChild(old);
+    const stage = env.byId('stage') || doc.body;
+    const el = doc.createElement('div');
+    el.id = 'player';
+    const live = sess ? sess.live : item.type === 'live';
+    el.className = live ? 'live' : 'vod';
+    let content: string;
+    if (!live) content = vodContent(item);
+    else if (env.hasApp('liveOsdHtml')) content = String(env.app('liveOsdHtml', item) || '');
+    else content = liveFallback(item);
+    el.innerHTML =
+      html`<div id="osd">${trustedMarkup(content)}</div><div id="p-status" class="p-status hidden"></div><div class="diag hidden"></div><div id="nxe" class="nxe hidden"></div>`.value;
+    stage.appendChild(el);
+    el.addEventListener('click', (e) => {
+      try {
+        playerClick(e.target as Element | null, e as MouseEvent);
+      } catch (err) {
+        report(err);
+      }
+    });
+    env.app('seekReset');
+    env.app('nxeReset');
+    const main = el.querySelector('.ctrl.main');
+    const nav = env.nav();
+    if (main && nav) nav.focus(main);
+    env.app('statsMount');
+    hintSync();
+  }
+
+  function osdShown(): boolean {
+    const osd = env.byId('osd');
+    return !!osd && osd.classList.contains('show');
+  }
+
+  function showOsd(): void {
+    const osd = env.byId('osd');
+    if (!osd || !env.shown()) return;
+    osd.classList.add('show');
+    timers.clearTimeout(osdTimer);
+    osdTimer = timers.setTimeout(() => {
+      const paused = env.p('isPaused') === true;
+      if (paused || env.app('seekPending') === true || env.app('okIsOpen') === true || (sess && sess.err))
+        return;
+      osd.classList.remove('show');
+    }, OSD_HIDE_MS);
+    if (vod()) env.app('timelineUpdate');
+  }
+
+  function holdOsd(): void {
+    timers.clearTimeout(osdTimer);
+  }
+
+  function hintPlace(): HintPlace {
+    const nav = env.nav();
+    const el = nav ? nav.current() : null;
+    if (el && el.id === 'seek') return 'seek';
+    if (el && el.getAttribute('data-pact') === 'back') return 'back';
+    return 'other';
+  }
+
+  function hintSync(): void {
+    if (!vod()) return;
+    const hint = doc.querySelector('#player .ctrl-hint');
+    if (hint) hint.innerHTML = hintMarkup(hintPlace(), fsMark && !!fullscreenElement(doc)).value;
+  }
+
+  function setStatus(value: string | null): void {
+    const el = env.byId('p-status');
+    if (!el) return;
+    if (value === null) {
+      el.classList.add('hidden');
+      el.innerHTML = '';
+      return;
+    }
+    el.classList.remove('hidden');
+    if (value === 'spin') {
+      const loader = env.s('loader');
+      el.innerHTML = loader ? String(loader) : SPINNER.value;
+    } else el.textContent = value;
+  }
+
+  // Clicks and overlay actions ------------------------------------------------
+
+  function seekClick(bar: Element, event?: { clientX?: number } | null): void {
+    showOsd();
+    const dur = numberOf(env.p('duration'));
+    if (!(dur > 0)) return;
+    env.app('cancelSeek');
+    const rect = bar.getBoundingClientRect();
+    const x = event && typeof event.clientX === 'number' ? event.clientX : rect.left;
+    const target = clickTarget(rect.width > 0 ? (x - rect.left) / rect.width : 0, dur);
+    if (sess) sess.sought = true;
+    env.p('seek', target);
+    env.app('timelineUpdate');
+  }
+
+  function playerClick(target: Element | null, event?: { clientX?: number } | null): void {
+    const el = target && target.closest ? target.closest('[data-pact]') : null;
+    const pact = el ? el.getAttribute('data-pact') || '' : '';
+    if (pact === 'back') return closePlayer();
+    if (sess && sess.live) {
+      if (pact.indexOf('ok-') === 0) env.app('okPact', pact, el);
+      else env.app('okClick', target);
+      return;
+    }
+    if (el && pact === 'seek') return seekClick(el, event);
+    if (el && pact) {
+      const nav = env.nav();
+      if (nav) nav.focus(el);
+      showOsd();
+      runPact(pact, el);
+      hintSync();
+      return;
+    }
+    showOsd();
+  }
+
+  function cycleFit(): void {
+    const mode = nextFit(setting(env, 'vodFit', 'orig'));
+    saveSetting(env, 'vodFit', mode);
+    env.p('setFit', mode);
+    const label = doc.querySelector('#player .fit-lb');
+    if (label) label.textContent = 'Tela: ' + FIT_NAMES[mode];
+  }
+
+  function runPact(pact: string, el?: Element | null): void {
+    const cur = sess;
+    if (pact === 'toggle') {
+      netMark = null;
+      if (cur && cur.err) return playItem(cur.item.id, false);
+      env.p('toggle');
+      env.app('timelineUpdate');
+      return;
+    }
+    if (pact === 'rw' || pact === 'ff') {
+      env.app('relSeek', pact === 'rw' ? -SEEK_STEP_SECONDS : SEEK_STEP_SECONDS);
+      return;
+    }
+    if (pact === 'back') return closePlayer();
+    if (pact === 'diag') {
+      env.app('toggleStats');
+      return;
+    }
+    if (pact === 'fit') return cycleFit();
+    if (pact === 'seek') {
+      if (env.app('scrubbing') === true) env.app('commitScrub');
+      return;
+    }
+    if (pact === 'nxe-go') {
+      env.app('nxeGo');
+      return;
+    }
+    if (pact === 'nxe-off') {
+      env.app('nxeDismiss');
+      return;
+    }
+    if (pact === 'next') {
+      env.app('playNext');
+      return;
+    }
+    if (pact.indexOf('trk') === 0) env.app('trkPact', pact, el || null);
+  }
+
+  // Full-screen callbacks ---------------------------------------------------------
+
+  function reopenLive(item: SessionItem): void {
+    const cbs = fullCallbacks(item);
+    env.p('open', item.stream || '', 0, { live: true }, cbs);
+  }
+
+  function armDemoTimeout(item: SessionItem): void {
+    timers.clearTimeout(demoTimer);
+    if (!env.isDemo()) return;
+    demoTimer = timers.setTimeout(() => {
+      if (!playing(item) || !sess || sess.ready) return;
+      const cbs = current;
+      if (cbs && cbs.onError) cbs.onError('DEMO_TIMEOUT');
+    }, DEMO_TIMEOUT_MS);
+  }
+
+  function autoTracks(item: SessionItem): void {
+    const audio = String(setting(env, 'audLang', DEFAULT_AUDIO_LANG) || '');
+    const text = String(setting(env, 'subLang', '') || '');
+    for (let i = 0; i < AUTO_TRACKS_DELAYS_MS.length; i++) {
+      const run = () => {
+        if (playing(item)) env.p('autoTracks', audio, text);
+      };
+      if (AUTO_TRACKS_DELAYS_MS[i] === 0) run();
+      else timers.setTimeout(run, AUTO_TRACKS_DELAYS_MS[i]);
+    }
+  }
+
+  function mixed(item: SessionItem): void {
+    const cfg = env.g.CONFIG;
+    const httpUrl = cfg && typeof cfg.WEB_HTTP_URL === 'string' ? cfg.WEB_HTTP_URL : '';
+    if (!httpUrl) {
+      setStatus(MIXED_NO_HTTP_TEXT);
+      return;
+    }
+    setStatus(MIXED_HANDOVER_TEXT);
+    env.app('dialog', mixedDialogMarkup(item.id), '[data-act="mixed-go"]');
+  }
+
+  function onEnd(item: SessionItem): void {
+    const cur = sess;
+    const facts = {
+      live: !!cur && cur.live,
+      sameItem: !!cur && cur.item === item && env.shown(),
+      sinceStartMs: cur && typeof cur.at === 'number' ? clock.now() - cur.at : null,
+      position: numberOf(env.p('position')),
+      duration: numberOf(env.p('duration')),
+    };
+    if (endIgnored(facts)) return;
+    saveWatch(env, item, 1, 1);
+    const next = env.app('nextOf', item) as SessionItem | null | undefined;
+    if (next && next.id) playItem(next.id, true);
+    else closePlayer();
+  }
+
+  function onError(item: SessionItem, code: string): void {
+    if (!playing(item) || !sess) return;
+    const cur = sess;
+    timers.clearTimeout(resetTimer);
+    if (code === 'MIXED') return mixed(item);
+    if (cur.live) {
+      const flagKey = 'f' + item.id;
+      const step = liveRetryStep(code, env.app('retryFlag', flagKey) === true, cur.again);
+      if (step.do === 'quick') {
+        env.app('setRetryFlag', flagKey, true);
+        setStatus('spin');
+        timers.setTimeout(() => {
+          if (playing(item)) reopenLive(item);
+        }, LIVE_QUICK_RETRY_MS);
+        return;
+      }
+      if (step.do === 'slow') {
+        cur.again = step.again;
+        setStatus(LIVE_DROPPED_TEXT);
+        timers.setTimeout(() => {
+          if (playing(item)) reopenLive(item);
+        }, LIVE_SLOW_RETRY_MS);
+        return;
+      }
+    } else {
+      const second = item.stream2;
+      if (typeof second === 'string' && second && !cur.alt) {
+        cur.alt = true;
+        cur.startPos = 0;
+        setStatus('spin');
+        env.p('open', second, 0, { live: false }, fullCallbacks(item));
+        armDemoTimeout(item);
+        return;
+      }
+      cur.err = true;
+      showOsd();
+      const main = doc.querySelector('#player .ctrl.main');
+      const nav = env.nav();
+      if (main && nav) nav.focus(main);
+      env.app('timelineUpdate');
+      hintSync();
+    }
+    setStatus(failureText(cur.live, env.isDemo()));
+  }
+
+  function fullCallbacks(anyItem: AnyItem): PlaybackCallbacks {
+    const item = anyItem as SessionItem;
+    const cbs: PlaybackCallbacks = {
+      onTime: () => {
+        if (playing(item) && vod()) env.app('timelineUpdate');
+      },
+      onBuffering: (stalled) => {
+        if (!playing(item)) return;
+        if (stalled) timers.clearTimeout(resetTimer);
+        setStatus(stalled ? 'spin' : null);
+      },
+      onNotice: (text) => {
+        if (playing(item)) env.app('showNotice', text);
+      },
+      onReady: () => {
+        if (!playing(item) || !sess) return;
+        sess.ready = true;
+        setStatus(null);
+        if (!sess.live) {
+          autoTracks(item);
+          return;
+        }
+        env.app('reportOpenTime');
+        const flagKey = 'f' + item.id;
+        if (env.app('retryFlag', flagKey) === true) {
+          timers.clearTimeout(resetTimer);
+          resetTimer = timers.setTimeout(() => {
+            if (!playing(item) || !sess) return;
+            env.app('setRetryFlag', flagKey, false);
+            sess.again = 0;
+          }, LIVE_RETRY_RESET_MS);
+        }
+      },
+      onEnd: () => onEnd(item),
+      onError: (code) => onError(item, String(code || '')),
+    };
+    current = cbs;
+    return cbs;
+  }
+
+  // Starting ------------------------------------------------------------------
+
+  function clearNetMark(): void {
+    netMark = null;
+    timers.clearTimeout(netTimer);
+  }
+
+  function loadEpisodesThenPlay(item: SessionItem, id: string, fromStart: boolean): void {
+    env.app('toast', EPISODES_LOADING_TEXT);
+    const loading = env.s('seriesEpisodes', String(item.seriesId)) as
+      { then?: (a: () => void, b: (e: unknown) => void) => unknown } | undefined;
+    const failed = (err: unknown) => {
+      const msg =
+        err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string'
+          ? (err as { message: string }).message
+          : '';
+      env.app('toast', msg || EPISODES_FAILED_TEXT);
+    };
+    if (!loading || typeof loading.then !== 'function') {
+      failed(null);
+      return;
+    }
+    loading.then(() => {
+      const again = env.find(id);
+      if (again && !again.stub) playItem(id, fromStart);
+      else env.app('toast', EPISODE_MISSING_TEXT);
+    }, failed);
+  }
+
+  function playItem(id: string, fromStart?: boolean): void {
+    clearNetMark();
+    const item = env.find(String(id));
+    if (!item) {
+      env.app('toast', MISSING_ITEM_TEXT);
+      return;
+    }
+    fsEnter();
+    if (item.stub && item.seriesId) return loadEpisodesThenPlay(item, String(id), !!fromStart);
+    const live = item.type === 'live';
+    const top = topEntry();
+    env.app('rememberFocus', top);
+    if (!live && item.seriesId) {
+      const seriesId = String(item.seriesId);
+      env.s('detPosSet', item);
+      if (!(top && top.name === 'detail' && String(top.arg) === seriesId) && ctx.app.stack) {
+        ctx.app.stack.push({ name: 'detail', arg: seriesId, cont: seriesId });
+      }
+    }
+    env.app('stopPreview');
+    env.app('setRetryFlag', 'f' + item.id, false);
+    sess = { item, live, fromPreview: false, at: clock.now(), again: 0, startPos: 0, sought: false };
+    env.app('okClose', true);
+    if (live) env.app('historyTake', item.id);
+    callTrof(live ? 'vivo' : 'vivoFim', live ? item : undefined);
+    mountOverlay(item);
+    const pos = !live && !fromStart ? resumeAt(env, item.id) : 0;
+    sess.startPos = pos;
+    env.p('open', item.stream || '', pos, { live }, fullCallbacks(item));
+    if (!live) armDemoTimeout(item);
+    setStatus('spin');
+    showOsd();
+  }
+
+  function callTrof(name: string, arg?: unknown): void {
+    const trof = env.g.Trof;
+    const fn = trof && trof[name];
+    if (typeof fn !== 'function') return;
+    try {
+      if (arg === undefined) (fn as () => void).call(trof);
+      else (fn as (a: unknown) => void).call(trof, arg);
+    } catch (err) {
+      report(err);
+    }
+  }
+
+  // Resume offer ----------------------------------------------------------------
+
+  function stopResumeCountdown(): void {
+    const cd = countdown;
+    if (!cd) return;
+    countdown = null;
+    timers.clearTimeout(cd.fillTimer);
+    timers.clearTimeout(cd.goTimer);
+    if (cd.fill) {
+      cd.fill.style.transition = 'none';
+      cd.fill.style.width = '0';
+    }
+  }
+
+  function resumeOffer(id: string): void {
+    const item = env.find(String(id));
+    const store = env.store();
+    const rec = item && store ? store.progress(item.id) : null;
+    if (!item || !rec) return playItem(String(id), false);
+    stopResumeCountdown();
+    env.app(
+      'dialog',
+      resumeDialogMarkup(item, seriesOf(item), numberOf(rec.pos), numberOf(rec.dur)),
+      '[data-act="play-resume"]',
+    );
+    const fill = doc.querySelector('#dialog .resume-fill') as HTMLElement | null;
+    const cd: Countdown = { id: item.id, fill };
+    countdown = cd;
+    cd.fillTimer = timers.setTimeout(() => {
+      if (countdown !== cd || !fill) return;
+      fill.style.transition = 'width ' + RESUME_COUNTDOWN_MS + 'ms linear';
+      fill.style.width = '100%';
+    }, RESUME_FILL_DELAY_MS);
+    cd.goTimer = timers.setTimeout(() => {
+      if (countdown !== cd || !fill || !fill.isConnected) return;
+      env.app('closeDialog');
+      playItem(cd.id, false);
+    }, RESUME_COUNTDOWN_MS + RESUME_FILL_DELAY_MS);
+  }
+
+  // Closing ---------------------------------------------------------------------
+
+  function closePlayer(): void {
+    clearNetMark();
+    const el = env.byId('player');
+    if (!el) return;
+    fsLeave();
+    env.app('seekDrop');
+    if (el.parentNode) el.parentNode.removeChild(el);
+    env.app('statsStop');
+    env.app('okClose', true);
+    timers.clearTimeout(osdTimer);
+    timers.clearTimeout(demoTimer);
+    timers.clearTimeout(resetTimer);
+    const cur = sess;
+    let back = !!cur && cur.fromPreview && cur.live;
+    callTrof('vivoFim');
+    env.app('noteLastVideo', cur ? cur.item : null);
+    if (cur && !cur.live) {
+      const dur = numberOf(env.p('duration'));
+      if (dur > 0) {
+        const pos = closingPosition({
+          ready: !!cur.ready,
+          startPos: cur.startPos,
+          sought: cur.sought,
+          position: numberOf(env.p('position')),
+          duration: dur,
+        });
+        if (pos !== null) {
+          saveWatch(env, cur.item, pos, dur);
+          const sync = env.g.Sync;
+          if (sync && typeof sync.flushSoon === 'function') {
+            try {
+              sync.flushSoon();
+            } catch (err) {
+              report(err);
+            }
+          }
+          env.app('pingProfile');
+        }
+        env.s('epBack', cur.item.id, pos !== null && pos / dur > WATCHED_SHARE);
+      }
+    }
+    sess = null;
+    current = null;
+    const p = env.player();
+    if (back && env.p('tvNative') === true) back = false;
+    if (back && cur && p) {
+      const id = cur.item.id;
+      env.app('setPreviewRecord', id);
+      env.p('setRect', env.s('previewRect') || null);
+      const cbs = env.app('previewCallbacks', id, false);
+      if (cbs) env.p('listen', cbs);
+      env.s('previewState', id, 'ok');
+      env.s('drawChannel', id);
+      const nav = env.nav();
+      const rows = doc.querySelectorAll('#ch-list .ch[data-id]');
+      for (let i = 0; i < rows.length; i++) {
+        if (rows[i].getAttribute('data-id') === id) {
+          if (nav) nav.focus(rows[i]);
+          break;
+        }
+      }
+      return;
+    }
+    env.p('close');
+    const top = topEntry();
+    env.app('footballClosed', !!top && top.name === 'football');
+    if (top) {
+      env.app('showScreen', top);
+      env.app('restoreFocus', top);
+    }
+    timers.setTimeout(() => callTrof('aviso'), TROPHY_NOTICE_DELAY_MS);
+  }
+
+  // Keys --------------------------------------------------------------------------
+
+  function dialogKey(key: string): boolean {
+    const box = env.byId('dialog');
+    if (!box || box.classList.contains('hidden')) return false;
+    const nav = env.nav();
+    if (key === 'back') env.app('closeDialog');
+    else if (key === 'enter') {
+      const el = nav ? nav.current() : null;
+      if (el && box.contains(el)) env.app('runAction', el);
+    } else if (ARROWS.indexOf(key) >= 0 && nav) nav.move(key);
+    return true;
+  }
+
+  function nxeKey(key: string): boolean {
+    const card = env.byId('nxe');
+    if (!card || env.app('nxeShown') !== true || osdShown()) return false;
+    const nav = env.nav();
+    const el = nav ? nav.current() : null;
+    const buttons = card.querySelectorAll('[data-pact]');
+    if (el && card.contains(el)) {
+      if (key === 'enter') {
+        runPact(el.getAttribute('data-pact') || '', el);
+        return true;
+      }
+      if ((key === 'left' || key === 'right') && nav) {
+        const b = buttons[key === 'left' ? 0 : 1];
+        if (b) nav.focus(b);
+        return true;
+      }
+      return false;
+    }
+    if (key === 'enter') {
+      if (nav && buttons[0]) nav.focus(buttons[0]);
+      return true;
+    }
+    return false;
+  }
+
+  function vodArrow(key: string): void {
+    const wasShown = osdShown();
+    showOsd();
+    if (!wasShown) return;
+    if (env.app('scrubbing') === true) env.app('commitScrub');
+    const nav = env.nav();
+    if (!nav) return;
+    if (env.app('trkIsOpen') === true) env.app('trkMove', key);
+    else nav.move(key);
+    hintSync();
+  }
+
+  function vodEnter(): void {
+    const wasShown = osdShown();
+    showOsd();
+    if (!wasShown) return;
+    const nav = env.nav();
+    const el = nav ? nav.current() : null;
+    const player = env.byId('player');
+    if (!el || !player || !player.contains(el)) return;
+    const pact = el.getAttribute('data-pact');
+    if (pact) runPact(pact, el);
+    hintSync();
+  }
+
+  function playerKey(key: string): boolean {
+    if (!env.shown()) return false;
+    const cur = sess;
+    if (dialogKey(key)) return true;
+    if (key === 'back' && env.app('scrubbing') === true) {
+      env.app('cancelSeek');
+      showOsd();
+      return true;
+    }
+    if (cur && cur.live && env.app('okIsOpen') === true && key !== 'stop' && key !== 'info') {
+      env.app('okKey', key);
+      return true;
+    }
+    const isVod = !!cur && !cur.live;
+    if (isVod && key === 'back' && env.app('nxeShown') === true && !osdShown()) {
+      env.app('nxeDismiss');
+      return true;
+    }
+    if (isVod && key === 'back' && env.app('trkIsOpen') === true) {
+      showOsd();
+      env.app('trkClose');
+      return true;
+    }
+    if (key === 'back' || key === 'stop') {
+      closePlayer();
+      return true;
+    }
+    if (key === 'info') {
+      env.app('toggleStats');
+      return true;
+    }
+    if (cur && cur.live) {
+      if (key === 'enter') env.app('okOpen');
+      else {
+        showOsd();
+        if (key === 'up' || key === 'chdown') env.app('zap', -1);
+        else if (key === 'down' || key === 'chup') env.app('zap', 1);
+      }
+      return true;
+    }
+    if (isVod && nxeKey(key)) return true;
+    const nav = env.nav();
+    const focused = nav ? nav.current() : null;
+    if (isVod && osdShown() && focused && focused.id === 'seek') {
+      if (key === 'left' || key === 'right') {
+        showOsd();
+        env.app('scrub', key === 'left' ? -1 : 1);
+        return true;
+      }
+      if (key === 'enter') {
+        if (env.app('scrubbing') === true) env.app('commitScrub');
+        else showOsd();
+        return true;
+      }
+    }
+    if (ARROWS.indexOf(key) >= 0) {
+      vodArrow(key);
+      return true;
+    }
+    if (key === 'enter') {
+      vodEnter();
+      return true;
+    }
+    if (key === 'playpause') {
+      showOsd();
+      runPact('toggle');
+      return true;
+    }
+    if (key === 'play' || key === 'pause') {
+      env.p(key);
+      showOsd();
+      return true;
+    }
+    if (key === 'rw' || key === 'ff') {
+      showOsd();
+      env.app('relSeek', key === 'rw' ? -REMOTE_SEEK_SECONDS : REMOTE_SEEK_SECONDS);
+      return true;
+    }
+    showOsd();
+    return true;
+  }
+
+  // Network -----------------------------------------------------------------------
+
+  function playingId(): string | null {
+    return sess ? sess.item.id : null;
+  }
+
+  function onNetworkChange(online: boolean): void {
+    timers.clearTimeout(netTimer);
+    if (!online) {
+      if (env.p('isOpen') === true && env.p('isPaused') !== true) {
+        env.p('pause');
+        netMark = { id: playingId() };
+      }
+      env.app('dialog', offlineDialogMarkup(), '[data-act="close-dialog"]');
+      return;
+    }
+    const box = env.byId('dialog');
+    if (box && !box.classList.contains('hidden') && box.querySelector('.net-box')) env.app('closeDialog');
+    if (!netMark) return;
+    const mark = netMark;
+    netTimer = timers.setTimeout(() => {
+      if (netMark !== mark) return;
+      netMark = null;
+      if (env.p('isOpen') !== true || env.p('isPaused') !== true || playingId() !== mark.id) return;
+      const resumed = env.p('netBack');
+      if (resumed === false && sess) playItem(sess.item.id, false);
+    }, NET_RESUME_MS);
+  }
+
+  // Browser full screen -----------------------------------------------------------
+
+  function fsAllowed(): boolean {
+    const g = ctx.win as unknown as Record<string, unknown>;
+    if (!g.WEB || g.OXEL_NO_FULLSCREEN) return false;
+    if (!doc.documentElement.classList.contains('pc')) return false;
+    return !frameOf(ctx).phone();
+  }
+
+  function fsEnter(): void {
+    if (!fsAllowed() || fullscreenElement(doc)) return;
+    const root = doc.documentElement as HTMLElement & { webkitRequestFullscreen?: () => void };
+    const ask = root.requestFullscreen || root.webkitRequestFullscreen;
+    if (typeof ask !== 'function') return;
+    fsMark = true;
+    try {
+      const answer = ask.call(root) as unknown;
+      if (answer && typeof (answer as Promise<void>).then === 'function') {
+        (answer as Promise<void>).then(undefined, () => {
+          fsMark = false;
+        });
+      }
+    } catch {
+      fsMark = false;
+    }
+  }
+
+  function fsLeave(): void {
+    if (!fsMark) return;
+    fsMark = false;
+    if (!fullscreenElement(doc)) return;
+    const d = doc as Document & { webkitExitFullscreen?: () => void };
+    const leave = doc.exitFullscreen || d.webkitExitFullscreen;
+    if (typeof leave !== 'function') return;
+    try {
+      const answer = leave.call(doc) as unknown;
+      if (answer && typeof (answer as Promise<void>).then === 'function')
+        (answer as Promise<void>).then(undefined, () => undefined);
+    } catch (err) {
+      report(err);
+    }
+  }
+
+  doc.addEventListener(
+    'keydown',
+    (e: KeyboardEvent) => {
+      if (e.keyCode !== ESC_KEY_CODE || !fsMark || !fullscreenElement(doc)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      fsLeave();
+    },
+    true,
+  );
+  const fsChanged = () => {
+    if (!fullscreenElement(doc)) fsMark = false;
+    hintSync();
+  };
+  doc.addEventListener('fullscreenchange', fsChanged);
+  doc.addEventListener('webkitfullscreenchange', fsChanged);
+
+  return {
+    session: () => sess,
+    beginSession,
+    mountOverlay,
+    showOsd,
+    holdOsd,
+    osdShown,
+    playerClick,
+    runPact,
+    setStatus,
+    fullCallbacks,
+    playItem,
+    resumeOffer,
+    stopResumeCountdown,
+    closePlayer,
+    playerKey,
+    hintSync,
+    onNetworkChange,
+    fsEnter,
+    fsLeave,
+  };
+}

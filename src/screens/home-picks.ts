@@ -41,7 +41,9 @@ export const TOP_LIST_MAX = 10;
 export const NEWEST_MOVIES_MAX = 20;
 
 const RELEASE_TAGS: Record<string, true> = {};
-'4k fhd hd uhd sd h265 hevc dublado legendado dub leg nacional dual audio'.split(' ').forEach((w) => (RELEASE_TAGS[w] = true));
+'4k fhd hd uhd sd h265 hevc dublado legendado dub leg nacional dual audio'
+  .split(' ')
+  .forEach((w) => (RELEASE_TAGS[w] = true));
 const SEASON_TAG = /^s\d{1,2}(?:e\d{1,3})?$/;
 const SEASON_WORD = /^temporada(\d*)$/;
 const ALL_DIGITS = /^\d+$/;
@@ -126,7 +128,11 @@ export function wantedKeys(records: readonly TrendingTitle[]): Set<string> {
  * Catalogue titles by kind and key. With `wanted`, only those keys are kept:
  * a map of every title of a big list costs more than all the matching.
  */
-export function buildTitleIndex<T extends HomeTitle>(movies: readonly T[], series: readonly T[], wanted?: Set<string>): TitleIndex<T> {
+export function buildTitleIndex<T extends HomeTitle>(
+  movies: readonly T[],
+  series: readonly T[],
+  wanted?: Set<string>,
+): TitleIndex<T> {
   const index: TitleIndex<T> = new Map();
   const add = (list: readonly T[]) => {
     for (let i = 0; i < list.length; i++) {
@@ -202,7 +208,12 @@ export function computeHeroes<T extends HomeTitle>(
   const tops: TopLists<T> = { movie: [], series: [] };
   const taken = new Set<T>();
   for (let i = 0; i < trending.length; i++) {
-    if (slides.length >= HERO_SLIDES_MAX && tops.movie.length >= TOP_LIST_MAX && tops.series.length >= TOP_LIST_MAX) break;
+    if (
+      slides.length >= HERO_SLIDES_MAX &&
+      tops.movie.length >= TOP_LIST_MAX &&
+      tops.series.length >= TOP_LIST_MAX
+    )
+      break;
     const record = trending[i];
     const item = matchTrending(index, record);
     if (!item || taken.has(item)) continue;
@@ -257,12 +268,22 @@ export interface RowSource<T> {
 }
 
 /** The movie and series rows: the top lists, or the newest titles when a list is too short. */
-export function rowSources<T extends HomeTitle>(tops: TopLists<T>, newestMovies: readonly T[], series: readonly T[]): { movies: RowSource<T>; series: RowSource<T> } {
+export function rowSources<T extends HomeTitle>(
+  tops: TopLists<T>,
+  newestMovies: readonly T[],
+  series: readonly T[],
+): { movies: RowSource<T>; series: RowSource<T> } {
   const movieFallback = tops.movie.length < TOP_ROW_MIN;
   const seriesFallback = tops.series.length < TOP_ROW_MIN;
   return {
-    movies: { items: movieFallback ? newestMovies.slice(0, FALLBACK_ROW_SIZE) : tops.movie.slice(), fallback: movieFallback },
-    series: { items: seriesFallback ? newestByYear(series, FALLBACK_ROW_SIZE) : tops.series.slice(), fallback: seriesFallback },
+    movies: {
+      items: movieFallback ? newestMovies.slice(0, FALLBACK_ROW_SIZE) : tops.movie.slice(),
+      fallback: movieFallback,
+    },
+    series: {
+      items: seriesFallback ? newestByYear(series, FALLBACK_ROW_SIZE) : tops.series.slice(),
+      fallback: seriesFallback,
+    },
   };
 }
 
@@ -280,8 +301,17 @@ export interface HomeLists<T extends HomeTitle> {
  * Memoised picks over the visible lists and the trending list, each kept
  * until the list objects it was built from are replaced.
  */
-export function createHomePicker<T extends HomeTitle>(lists: () => HomeLists<T>, trending: () => readonly TrendingTitle[]) {
-  let heroesOf: { movies: readonly T[]; series: readonly T[]; trending: readonly TrendingTitle[]; slides: HeroSlide<T>[]; tops: TopLists<T> } | null = null;
+export function createHomePicker<T extends HomeTitle>(
+  lists: () => HomeLists<T>,
+  trending: () => readonly TrendingTitle[],
+) {
+  let heroesOf: {
+    movies: readonly T[];
+    series: readonly T[];
+    trending: readonly TrendingTitle[];
+    slides: HeroSlide<T>[];
+    tops: TopLists<T>;
+  } | null = null;
   let newestOf: { movies: readonly T[]; list: T[] } | null = null;
   let lastTops: TopLists<T> = { movie: [], series: [] };
 
@@ -295,9 +325,20 @@ export function createHomePicker<T extends HomeTitle>(lists: () => HomeLists<T>,
     pickHeroes(): HeroSlide<T>[] {
       const l = lists();
       const t = trending() || [];
-      if (!heroesOf || heroesOf.movies !== l.movies || heroesOf.series !== l.series || heroesOf.trending !== t) {
+      if (
+        !heroesOf ||
+        heroesOf.movies !== l.movies ||
+        heroesOf.series !== l.series ||
+        heroesOf.trending !== t
+      ) {
         const picked = computeHeroes(l.movies, l.series, t, indexFor(t));
-        heroesOf = { movies: l.movies, series: l.series, trending: t, slides: picked.slides, tops: picked.tops };
+        heroesOf = {
+          movies: l.movies,
+          series: l.series,
+          trending: t,
+          slides: picked.slides,
+          tops: picked.tops,
+        };
       }
       lastTops = heroesOf.tops;
       return heroesOf.slides.map((s) => ({ item: s.item, tm: s.tm, rank: s.rank }));
@@ -310,7 +351,8 @@ export function createHomePicker<T extends HomeTitle>(lists: () => HomeLists<T>,
     },
     newestMovies(): T[] {
       const l = lists();
-      if (!newestOf || newestOf.movies !== l.movies) newestOf = { movies: l.movies, list: newestByYear(l.movies, NEWEST_MOVIES_MAX) };
+      if (!newestOf || newestOf.movies !== l.movies)
+        newestOf = { movies: l.movies, list: newestByYear(l.movies, NEWEST_MOVIES_MAX) };
       return newestOf.list.slice();
     },
   };

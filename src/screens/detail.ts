@@ -344,10 +344,7 @@ export function createDetailMembers(ctx: ScreensContext) {
     return joinMarkup(
       seasons.map(
         (s) =>
-          html`<div class="season${s === open ? ' on' : ''}" data-f data-onfocus="1" data-season="${s}">
-            <b>${DETAIL_TEXT.season(s)}</b>
-            <span>${DETAIL_TEXT.episodes(seasonEpisodes(series, s).length)}</span>
-          </div>`,
+          html`<div class="season${s === open ? ' on' : ''}" data-f data-onfocus="1" data-season="${s}"><b>${DETAIL_TEXT.season(s)}</b> <span>${DETAIL_TEXT.episodes(seasonEpisodes(series, s).length)}</span></div>`,
       ),
     );
   }
@@ -368,10 +365,8 @@ export function createDetailMembers(ctx: ScreensContext) {
     if (!screen) return;
     const gen = ++pageGen;
     const id = String(item.id);
-    screen.innerHTML = html`<div id="d-wait" class="status d-wait" data-item="${id}">
-      <div class="spinner"></div>
-      <p class="muted">${DETAIL_TEXT.loadingEpisodes}</p>
-    </div>`.value;
+    screen.innerHTML =
+      html`<div id="d-wait" class="status d-wait" data-item="${id}"><div class="spinner"></div><p class="muted">${DETAIL_TEXT.loadingEpisodes}</p></div>`.value;
     const nav = peers().Nav;
     if (nav && typeof nav.reset === 'function') nav.reset();
     // Applied only while this wait is still the page: the viewer may have left.
@@ -439,65 +434,25 @@ export function createDetailMembers(ctx: ScreensContext) {
           epNumber(start)
         : '▶ ' + DETAIL_TEXT.watch;
       const second = resume ? html`<small>${resumeText(r.progress(resume.id))}</small>` : trustedMarkup('');
-      actions = html`<div
-        class="d-acts"
-        data-zone
-        data-exit-up="stay"
-        data-exit-left="stay"
-        data-exit-right="stay"
-        data-exit-down=".d-seasons .season.on|#ep-row [data-f]"
-      >
-        <button class="btn primary" data-f data-act="play" data-id="${start ? start.id : ''}">
-          ${playLabel}${second}</button
-        ><button class="btn" data-f data-act="fav" data-id="${id}">
-          ${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button
-        >${
-          seasons.length > 1
-            ? html`<button id="d-season-btn" class="btn" data-f data-act="season-menu">
-                ${seasonButtonText(item, open)}
-              </button>`
-            : trustedMarkup('')
-        }
-      </div>`;
-      sections = html`<section class="d-seasons" data-item="${id}">
-          <div class="season-chips" data-zone data-scroll-x="14" data-exit-left="stay" data-exit-right="stay">
-            ${seasonChipsMarkup(item, open)}
-          </div>
-          <div class="lxs-eps">
-            <h3 id="lxs-eh" class="lxs-eh">${DETAIL_TEXT.season(open)}</h3>
-            <div id="ep-row" class="row-items ep-row" data-scroll-x="14" data-season="${open}" ${zoneAttrs}>
-              ${episodeRow(item, open)}
-            </div>
-          </div>
-        </section>
-        ${facts ? facts.sameCategoryRow(item, zoneAttrs) : trustedMarkup('')}`;
+      actions = html`<div class="d-acts" data-zone data-exit-up="stay" data-exit-left="stay" data-exit-right="stay" data-exit-down=".d-seasons .season.on|#ep-row [data-f]"><button class="btn primary" data-f data-act="play" data-id="${start ? start.id : ''}">${playLabel}${second}</button><button class="btn" data-f data-act="fav" data-id="${id}">${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button>${
+        seasons.length > 1
+          ? html`<button id="d-season-btn" class="btn" data-f data-act="season-menu">${seasonButtonText(item, open)}</button>`
+          : trustedMarkup('')
+      }</div>`;
+      sections = html`<section class="d-seasons" data-item="${id}"><div class="season-chips" data-zone data-scroll-x="14" data-exit-left="stay" data-exit-right="stay">${seasonChipsMarkup(item, open)}</div><div class="lxs-eps"><h3 id="lxs-eh" class="lxs-eh">${DETAIL_TEXT.season(open)}</h3><div id="ep-row" class="row-items ep-row" data-scroll-x="14" data-season="${open}"${zoneAttrs}>${episodeRow(item, open)}</div></div></section>${
+        facts ? facts.sameCategoryRow(item, zoneAttrs) : trustedMarkup('')
+      }`;
     } else {
       const rec = r.progress(id);
       const label = rec
         ? html`▶ ${DETAIL_TEXT.resumeMovie}<small>${clock(rec.pos)}</small>`
         : html`▶ ${DETAIL_TEXT.watch}`;
-      actions = html`<div
-        class="d-acts"
-        data-zone
-        data-exit-up="stay"
-        data-exit-left="stay"
-        data-exit-right="stay"
-        data-exit-down="#d-cast .pp-row|.detail-body .row-items [data-f]|#d-about"
-      >
-        <button class="btn primary" data-f data-act="play" data-id="${id}">${label}</button
-        ><button class="btn" data-f data-act="fav" data-id="${id}">
-          ${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}
-        </button>
-      </div>`;
+      actions = html`<div class="d-acts" data-zone data-exit-up="stay" data-exit-left="stay" data-exit-right="stay" data-exit-down="#d-cast .pp-row|.detail-body .row-items [data-f]|#d-about"><button class="btn primary" data-f data-act="play" data-id="${id}">${label}</button><button class="btn" data-f data-act="fav" data-id="${id}">${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button></div>`;
       if (rec && rec.dur > 0) {
         const pct = Math.min(100, Math.round((rec.pos / rec.dur) * 100));
-        progress = html`<div class="d-prog">
-          <div class="bar"><i style="width:${pct}%"></i></div>
-          <span>${DETAIL_TEXT.left + mins(Math.max(0, rec.dur - rec.pos))}</span>
-        </div>`;
+        progress = html`<div class="d-prog"><div class="bar"><i style="width:${pct}%"></i></div><span>${DETAIL_TEXT.left + mins(Math.max(0, rec.dur - rec.pos))}</span></div>`;
       }
-      sections = html`<div id="d-cast" class="d-cast"></div>
-        ${facts ? facts.sameCategoryRow(item, zoneAttrs) : trustedMarkup('')}${facts ? facts.sameYearRow(item) : trustedMarkup('')}`;
+      sections = html`<div id="d-cast" class="d-cast"></div>${facts ? facts.sameCategoryRow(item, zoneAttrs) : trustedMarkup('')}${facts ? facts.sameYearRow(item) : trustedMarkup('')}`;
     }
     const about = facts ? facts.aboutSection(item, null, null) : trustedMarkup('');
     const title = itemTitle(item);
@@ -511,29 +466,8 @@ export function createDetailMembers(ctx: ScreensContext) {
     seriesPlot = item.plot ? String(item.plot) : '';
     const poster = item.poster ? trustedMarkup('') : html`<span class="art-title">${title}</span>`;
 
-    screen.innerHTML = html`<div
-      id="detail"
-      class="detail${isSeries ? ' series' : ''} d-hidden"
-      data-item="${id}"
-    >
-      <div id="d-bg" class="d-bg"></div>
-      <div class="d-shade"></div>
-      <div id="d-body" class="detail-body" data-scroll-y="0">
-        <div class="d-top">
-          <div class="d-poster" style="${ui.art(item)}">${poster}</div>
-          <div class="d-text">
-            <div class="d-kind">${isSeries ? DETAIL_TEXT.series : DETAIL_TEXT.movie}</div>
-            <div id="d-meta" class="d-meta">${chips}</div>
-            <h1 id="d-title" class="d-title${titleStep ? ' ' + titleStep : ''}">${title}</h1>
-            <div id="d-tag" class="d-tag"></div>
-            <p id="d-plot" class="d-plot">${plot}</p>
-            <div id="d-crew" class="d-crew"></div>
-            ${actions}${progress}
-          </div>
-        </div>
-        ${sections}${about}
-      </div>
-    </div>`.value;
+    screen.innerHTML =
+      html`<div id="detail" class="detail${isSeries ? ' series' : ''} d-hidden" data-item="${id}"><div id="d-bg" class="d-bg"></div><div class="d-shade"></div><div id="d-body" class="detail-body" data-scroll-y="0"><div class="d-top"><div class="d-poster" style="${ui.art(item)}">${poster}</div><div class="d-text"><div class="d-kind">${isSeries ? DETAIL_TEXT.series : DETAIL_TEXT.movie}</div><div id="d-meta" class="d-meta">${chips}</div><h1 id="d-title" class="d-title${titleStep ? ' ' + titleStep : ''}">${title}</h1><div id="d-tag" class="d-tag"></div><p id="d-plot" class="d-plot">${plot}</p><div id="d-crew" class="d-crew"></div>${actions}${progress}</div></div>${sections}${about}</div></div>`.value;
 
     const root = byId('detail') as HTMLElement;
     const body = byId('d-body');
@@ -609,19 +543,13 @@ export function createDetailMembers(ctx: ScreensContext) {
     const seasons = seasonsOf(series);
     const entries = seasons.map(
       (s) =>
-        html`<div class="sl-item${s === shown ? ' on' : ''}" data-f data-act="season-set" data-season="${s}">
-          <b>${DETAIL_TEXT.season(s)}</b>
-          <span>${DETAIL_TEXT.episodes(seasonEpisodes(series, s).length)}</span>${
-            s === shown ? html` <span class="sl-cur">${DETAIL_TEXT.current}</span>` : trustedMarkup('')
-          }
-        </div>`,
+        html`<div class="sl-item${s === shown ? ' on' : ''}" data-f data-act="season-set" data-season="${s}"><b>${DETAIL_TEXT.season(s)}</b> <span>${DETAIL_TEXT.episodes(seasonEpisodes(series, s).length)}</span>${
+          s === shown ? html` <span class="sl-cur">${DETAIL_TEXT.current}</span>` : trustedMarkup('')
+        }</div>`,
     );
     app.dialog(
-      html`<div class="sl-dlg">
-        <h2>${DETAIL_TEXT.seasons}</h2>
-        <p class="muted">${DETAIL_TEXT.seasonCount(seasons.length)}</p>
-        <div class="sl-list" data-zone data-scroll-y="14">${joinMarkup(entries)}</div>
-      </div>`.value,
+      html`<div class="sl-dlg"><h2>${DETAIL_TEXT.seasons}</h2><p class="muted">${DETAIL_TEXT.seasonCount(seasons.length)}</p><div class="sl-list" data-zone data-scroll-y="14">${joinMarkup(entries)}</div></div>`
+        .value,
       '.sl-item.on',
     );
   }

@@ -421,30 +421,18 @@ export function createGridMembers(ctx: ScreensContext) {
         const icon = ui.icons[spec.ic] || trustedMarkup('');
         out.push({
           id,
-          markup: html`<div
-            class="cat fixed${isSmart ? ' ai' : ''}${on}"
-            data-f
-            data-act="cat"
-            data-cat="${id}"
-          >
-            ${icon}<span class="cat-n">${spec.short || spec.name}</span
-            >${count !== null ? html`<span class="cat-c">${count}</span>` : trustedMarkup('')}
-          </div>`,
+          markup: html`<div class="cat fixed${isSmart ? ' ai' : ''}${on}" data-f data-act="cat" data-cat="${id}">${icon}<span class="cat-n">${spec.short || spec.name}</span>${count !== null ? html`<span class="cat-c">${count}</span>` : trustedMarkup('')}</div>`,
         });
       } else if (id !== ALL_CATEGORY && cat.adultLocked(id)) {
         out.push({
           id,
-          markup: html`<div class="cat lock" data-f data-act="adult" data-kind="grid" data-cat="${id}">
-            <span class="cat-n">${niceCase(id)}</span>${ui.icons.lock || trustedMarkup('')}
-          </div>`,
+          markup: html`<div class="cat lock" data-f data-act="adult" data-kind="grid" data-cat="${id}"><span class="cat-n">${niceCase(id)}</span>${ui.icons.lock || trustedMarkup('')}</div>`,
         });
       } else {
         const count = id === ALL_CATEGORY ? list.length : counts[id] || 0;
         out.push({
           id,
-          markup: html`<div class="cat${on}" data-f data-act="cat" data-cat="${id}">
-            <span class="cat-n">${niceCase(id)}</span><span class="cat-c">${count}</span>
-          </div>`,
+          markup: html`<div class="cat${on}" data-f data-act="cat" data-cat="${id}"><span class="cat-n">${niceCase(id)}</span><span class="cat-c">${count}</span></div>`,
         });
       }
     }
@@ -540,20 +528,8 @@ export function createGridMembers(ctx: ScreensContext) {
     const crumbCat = current === ALL_CATEGORY ? ALL_CATEGORY : head;
     const fs = !!(p.App && typeof p.App.isFs === 'function' && p.App.isFs(kind));
 
-    const header = html`<div class="vod-head">
-      <span class="vod-back" data-act="back">${ui.icons.back || trustedMarkup('')}</span
-      >${ui.brandMark('sm')}<span class="vod-crumb">${kindLabel} <b id="vod-crumb-cat">${crumbCat}</b></span
-      ><span class="vod-clock" data-clock></span>
-    </div>`;
-    const cats = html`<div
-      class="lv-groups cats"
-      data-cur="${crumbCat}"
-      data-zone
-      data-exit-right="${searching ? '.kb' : '#grid'}"
-      data-scroll-y="14"
-    >
-      ${joinMarkup(entries.slice(0, firstCount).map((e) => e.markup))}
-    </div>`;
+    const header = html`<div class="vod-head"><span class="vod-back" data-act="back">${ui.icons.back || trustedMarkup('')}</span>${ui.brandMark('sm')}<span class="vod-crumb">${kindLabel} <b id="vod-crumb-cat">${crumbCat}</b></span><span class="vod-clock" data-clock></span></div>`;
+    const cats = html`<div class="lv-groups cats" data-cur="${crumbCat}" data-zone data-exit-right="${searching ? '.kb' : '#grid'}" data-scroll-y="14">${joinMarkup(entries.slice(0, firstCount).map((e) => e.markup))}</div>`;
     let main: Markup;
     if (searching) {
       const kb =
@@ -565,74 +541,20 @@ export function createGridMembers(ctx: ScreensContext) {
         { up: '.vod-main .kb', left: '.cats', right: '#grid' },
         GRID_TEXT.recentLabel,
       );
-      main = html`<div class="vod-main search">
-        <div class="vod-kb">${queryLineMarkup()}${kb}${recent}</div>
-        <div class="vod-res">
-          <p class="vod-count" id="vod-count"></p>
-          <p class="vod-hint muted" id="vod-hint"></p>
-          <div
-            id="grid"
-            class="grid narrow"
-            data-scroll-y="14"
-            data-scroll-min
-            data-zone
-            data-exit-up="stay"
-            data-exit-down="stay"
-            data-exit-right="stay"
-            data-exit-left=".kb"
-          ></div>
-        </div>
-      </div>`;
+      main = html`<div class="vod-main search"><div class="vod-kb">${queryLineMarkup()}${kb}${recent}</div><div class="vod-res"><p class="vod-count" id="vod-count"></p><p class="vod-hint muted" id="vod-hint"></p><div id="grid" class="grid narrow" data-scroll-y="14" data-scroll-min data-zone data-exit-up="stay" data-exit-down="stay" data-exit-right="stay" data-exit-left=".kb"></div></div></div>`;
     } else {
       const sortable = current !== '@cont' && current !== '@new';
       const sortBtn = sortable
-        ? html`<button id="vod-sort" class="btn vod-sort" data-f data-act="sort">
-            ${sortLabel(storedSort())}
-          </button>`
+        ? html`<button id="vod-sort" class="btn vod-sort" data-f data-act="sort">${sortLabel(storedSort())}</button>`
         : trustedMarkup('');
-      const panel = html`<div id="vod-info" class="vod-info empty">
-        <div id="vi-bg" class="vi-bg"></div>
-        <div class="vi-body">
-          <h2 id="vi-title" class="vi-title"></h2>
-          <div id="vi-meta" class="vi-meta"></div>
-          <p id="vi-plot" class="vi-plot"></p>
-          <div
-            id="vi-acts"
-            class="vi-acts"
-            hidden
-            data-zone
-            data-exit-left="#grid"
-            data-exit-up="stay"
-            data-exit-right="stay"
-          >
-            <button id="vi-go" class="btn primary" data-f data-act="play" data-id=""></button
-            ><button id="vi-fav" class="btn" data-f data-act="fav" data-id=""></button>
-          </div>
-        </div>
-      </div>`;
+      const panel = html`<div id="vod-info" class="vod-info empty"><div id="vi-bg" class="vi-bg"></div><div class="vi-body"><h2 id="vi-title" class="vi-title"></h2><div id="vi-meta" class="vi-meta"></div><p id="vi-plot" class="vi-plot"></p><div id="vi-acts" class="vi-acts" hidden data-zone data-exit-left="#grid" data-exit-up="stay" data-exit-right="stay"><button id="vi-go" class="btn primary" data-f data-act="play" data-id=""></button><button id="vi-fav" class="btn" data-f data-act="fav" data-id=""></button></div></div></div>`;
       const body = items.length
-        ? html`<div
-            id="grid"
-            class="grid vod-grid"
-            data-scroll-y="14"
-            data-scroll-min
-            data-zone
-            data-exit-up="#vod-sort"
-            data-exit-down="stay"
-            data-exit-right="#vi-acts|stay"
-            data-exit-left=".cats"
-          ></div>`
+        ? html`<div id="grid" class="grid vod-grid" data-scroll-y="14" data-scroll-min data-zone data-exit-up="#vod-sort" data-exit-down="stay" data-exit-right="#vi-acts|stay" data-exit-left=".cats"></div>`
         : html`<p class="muted vod-empty">${emptyText(kind, current)}</p>`;
-      main = html`<div class="vod-main">
-        <div class="vod-line">
-          <b>${head}</b><span class="vod-n">${titleCount(items.length)}</span>${sortBtn}
-        </div>
-        ${panel}${body}
-      </div>`;
+      main = html`<div class="vod-main"><div class="vod-line"><b>${head}</b><span class="vod-n">${titleCount(items.length)}</span>${sortBtn}</div>${panel}${body}</div>`;
     }
-    screen.innerHTML = html`<div id="vod" class="vod${fs ? ' fs' : ''}">
-      ${fs ? ui.fullscreenBrand() : trustedMarkup('')}${header}${cats}${main}
-    </div>`.value;
+    screen.innerHTML =
+      html`<div id="vod" class="vod${fs ? ' fs' : ''}">${fs ? ui.fullscreenBrand() : trustedMarkup('')}${header}${cats}${main}</div>`.value;
 
     if (p.App && typeof p.App.tick === 'function') p.App.tick();
     const column = doc.querySelector('#vod .cats') as (Element & { _last?: Element | null }) | null;

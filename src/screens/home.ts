@@ -170,15 +170,9 @@ export function createHomeMembers(ctx: ScreensContext) {
     if (!shown.length) return trustedMarkup('');
     const cards = shown.map(
       (item, i) =>
-        html`<div class="nf-tw">
-          <span class="nf-rank${i === 9 ? ' wide' : ''}">${i + 1}</span
-          >${ui.posterCard(item, { act: 'detail' })}
-        </div>`,
+        html`<div class="nf-tw"><span class="nf-rank${i === 9 ? ' wide' : ''}">${i + 1}</span>${ui.posterCard(item, { act: 'detail' })}</div>`,
     );
-    return html`<section class="row nf-top">
-      <h2>${heading}</h2>
-      <div class="row-items nf-top-items" data-scroll-x="14">${joinMarkup(cards)}</div>
-    </section>`;
+    return html`<section class="row nf-top"><h2>${heading}</h2><div class="row-items nf-top-items" data-scroll-x="14">${joinMarkup(cards)}</div></section>`;
   }
 
   function rowsMarkup(cont: CatalogItem[], tops: TopLists<CatalogItem>): Markup {
@@ -413,34 +407,10 @@ export function createHomeMembers(ctx: ScreensContext) {
     const tops = picker.tops();
     const dots = hero.slides.map(() => trustedMarkup('<i></i>'));
     const actions = hero.slides.length
-      ? html`<div
-          class="hero-acts"
-          data-zone
-          data-menu-target
-          data-exit-up="stay"
-          data-exit-left="stay"
-          data-exit-right="stay"
-          data-exit-down="#nfr-0"
-        >
-          <button class="btn primary" data-f data-act="play" data-id="">${HOME_TEXT.playMovie}</button
-          ><button class="btn" data-f data-act="fav" data-id="">${HOME_TEXT.notFav}</button>
-        </div>`
+      ? html`<div class="hero-acts" data-zone data-menu-target data-exit-up="stay" data-exit-left="stay" data-exit-right="stay" data-exit-down="#nfr-0"><button class="btn primary" data-f data-act="play" data-id="">${HOME_TEXT.playMovie}</button><button class="btn" data-f data-act="fav" data-id="">${HOME_TEXT.notFav}</button></div>`
       : trustedMarkup('');
-    screen.innerHTML = html`<div id="nfhome" class="nfhome">
-      <div id="hero" class="hero">
-        <div id="hero-bg" class="hero-bg"></div>
-        <div id="hero-poster" class="hero-poster" hidden></div>
-        <div class="hero-body">
-          <div id="hero-tags" class="hero-tags"></div>
-          <h1 id="hero-title" class="hero-title"></h1>
-          <p id="hero-plot" class="hero-plot"></p>
-          <div id="nf-prog" class="nf-prog"></div>
-          ${actions}
-          <div class="hero-dots">${joinMarkup(dots)}</div>
-        </div>
-      </div>
-      <div id="nf-rows" class="nf-rows">${rowsMarkup(cont, tops)}</div>
-    </div>`.value;
+    screen.innerHTML =
+      html`<div id="nfhome" class="nfhome"><div id="hero" class="hero"><div id="hero-bg" class="hero-bg"></div><div id="hero-poster" class="hero-poster" hidden></div><div class="hero-body"><div id="hero-tags" class="hero-tags"></div><h1 id="hero-title" class="hero-title"></h1><p id="hero-plot" class="hero-plot"></p><div id="nf-prog" class="nf-prog"></div>${actions}<div class="hero-dots">${joinMarkup(dots)}</div></div></div><div id="nf-rows" class="nf-rows">${rowsMarkup(cont, tops)}</div></div>`.value;
     const rows = byId('nf-rows');
     if (rows) numberStrips(rows);
     showSlide(0);
@@ -505,8 +475,7 @@ export function createHomeMembers(ctx: ScreensContext) {
         (item.seriesId ? episodeMark(item) + ' · ' : '') +
         HOME_TEXT.left +
         mins(Math.max(0, rec.dur - rec.pos));
-      prog.innerHTML = html`<div class="bar"><i style="width:${pct}%"></i></div>
-        <span>${text}</span>`.value;
+      prog.innerHTML = html`<div class="bar"><i style="width:${pct}%"></i></div><span>${text}</span>`.value;
     }
     if (lite()) {
       const b = ui.backdropStyle(shown, { backdrop: shown.backdrop });

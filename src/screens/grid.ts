@@ -144,11 +144,10 @@ export function createGridMembers(ctx: ScreensContext) {
     return catOrder(kind === 'series' ? full.series : full.movies);
   }
 
-  function favouritesOf(list: readonly CatalogItem[]): CatalogItem[] {
-    const ids = storeRead((s) => s.get<unknown>('favs', []), []);
-    const set: Record<string, true> = {};
-    if (Array.isArray(ids)) for (let i = 0; i < ids.length; i++) set[String(ids[i])] = true;
-    return list.filter((item) => set[String(item.id)] === true);
+  /** The favourite movies or series, newest first: from the at most 200 ids, not a pass over the list. */
+  function favouritesOf(kind: string): CatalogItem[] {
+    const type = kind === 'series' ? 'series' : 'movie';
+    return favouriteItems().filter((item) => item.type === type);
   }
 
   function favouriteItems(): CatalogItem[] {
@@ -416,7 +415,7 @@ export function createGridMembers(ctx: ScreensContext) {
         const isSmart = !!(smart && smart.spec[id]);
         let count: number | null = null;
         if (id === '@cont') count = continueOf(kind).length;
-        else if (id === '@fav') count = favouritesOf(list).length;
+        else if (id === '@fav') count = favouritesOf(kind).length;
         else if (isSmart) count = (smart!.lists[id] || []).length;
         const icon = ui.icons[spec.ic] || trustedMarkup('');
         out.push({
@@ -449,7 +448,7 @@ export function createGridMembers(ctx: ScreensContext) {
     const sort = storedSort();
     if (current === ALL_CATEGORY) return sortItems(list, sort);
     if (current === '@cont') return continueOf(kind);
-    if (current === '@fav') return favouritesOf(list);
+    if (current === '@fav') return favouritesOf(kind);
     if (current === '@new') return gridNew(list, nowSeconds());
     if (current === '@search') return [];
     return sortItems(itemsOfCategory(list, current), sort);

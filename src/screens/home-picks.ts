@@ -174,27 +174,36 @@ export function matchTrending<T extends HomeTitle>(index: TitleIndex<T>, record:
   return null;
 }
 
+/** Keeps the `count` titles with the highest year seen so far, newest first, ties in arrival order. */
+export function newestCollector<T extends HomeTitle>(count: number) {
+  const out: T[] = [];
+  const years: number[] = [];
+  return {
+    add(item: T): void {
+      if (count <= 0) return;
+      const y = yearOf(item.year);
+      if (out.length === count && y <= years[count - 1]) return;
+      let at = out.length;
+      while (at > 0 && years[at - 1] < y) at--;
+      out.splice(at, 0, item);
+      years.splice(at, 0, y);
+      if (out.length > count) {
+        out.pop();
+        years.pop();
+      }
+    },
+    result: (): T[] => out.slice(),
+  };
+}
+
 /**
  * The `count` titles with the highest year, newest first, ties in list order
  * (missing years count as 0). One pass instead of sorting the whole list.
  */
 export function newestByYear<T extends HomeTitle>(list: readonly T[], count: number): T[] {
-  const out: T[] = [];
-  const years: number[] = [];
-  if (count <= 0) return out;
-  for (let i = 0; i < list.length; i++) {
-    const y = yearOf(list[i].year);
-    if (out.length === count && y <= years[count - 1]) continue;
-    let at = out.length;
-    while (at > 0 && years[at - 1] < y) at--;
-    out.splice(at, 0, list[i]);
-    years.splice(at, 0, y);
-    if (out.length > count) {
-      out.pop();
-      years.pop();
-    }
-  }
-  return out;
+  const c = newestCollector<T>(count);
+  for (let i = 0; i < list.length; i++) c.add(list[i]);
+  return c.result();
 }
 
 /** The hero slides and the top lists for one set of lists (no memo). */
@@ -226,19 +235,24 @@ export function computeHeroes<T extends HomeTitle>(
   if (places > 0) {
     const inSlides = new Set<T>();
     for (let i = 0; i < slides.length; i++) inSlides.add(slides[i].item);
-    const rest: T[] = [];
-    const withPoster: T[] = [];
+    // One pass for both pools: titles with a poster, and all of them.
+    const withPoster = newestCollector<T>(places);
+    const all = newestCollector<T>(places);
+    let posters = 0;
     const gather = (list: readonly T[]) => {
       for (let i = 0; i < list.length; i++) {
-        if (inSlides.has(list[i])) continue;
-        rest.push(list[i]);
-        if (list[i].poster) withPoster.push(list[i]);
+        const item = list[i];
+        if (inSlides.has(item)) continue;
+        all.add(item);
+        if (item.poster) {
+          posters++;
+          withPoster.add(item);
+        }
       }
     };
     gather(movies);
     gather(series);
-    const pool = withPoster.length >= places ? withPoster : rest;
-    const fill = newestByYear(pool, places);
+    const fill = posters >= places ? withPoster.result() : all.result();
     for (let i = 0; i < fill.length; i++) slides.push({ item: fill[i] });
   }
   return { slides, tops };
@@ -313,6 +327,7 @@ export function createHomePicker<T extends HomeTitle>(
     tops: TopLists<T>;
   } | null = null;
   let newestOf: { movies: readonly T[]; list: T[] } | null = null;
+  let newestSeriesOf: { series: readonly T[]; list: T[] } | null = null;
   let lastTops: TopLists<T> = { movie: [], series: [] };
 
   function indexFor(records: readonly TrendingTitle[]): TitleIndex<T> {
@@ -348,6 +363,13 @@ export function createHomePicker<T extends HomeTitle>(
     },
     matchList(records: readonly TrendingTitle[]): T[] {
       return matchAll(indexFor(records || []), records || []);
+    },
+    /** The series with the highest year, for the series row when too few are trending. */
+    newestSeries(): T[] {
+      const l = lists();
+      if (!newestSeriesOf || newestSeriesOf.series !== l.series)
+        newestSeriesOf = { series: l.series, list: newestByYear(l.series, FALLBACK_ROW_SIZE) };
+      return newestSeriesOf.list.slice();
     },
     newestMovies(): T[] {
       const l = lists();

@@ -178,7 +178,7 @@ export function createHomeMembers(ctx: ScreensContext) {
   function rowsMarkup(cont: CatalogItem[], tops: TopLists<CatalogItem>): Markup {
     const data = cat.data;
     const newest = picker.newestMovies();
-    const src = rowSources(tops, newest, data.series);
+    const src = rowSources(tops, newest, picker.newestSeries());
     const rows: Markup[] = [ui.cardRow(HOME_TEXT.cont, cont, continueOptions)];
     rows.push(
       src.movies.fallback

@@ -87,6 +87,19 @@ describe('grid categories', () => {
     expect(h.screens.gridState.cat).toBe('Todos');
   });
 
+  it('lists the kind’s favourites in "@fav", newest first, with their count', async () => {
+    const h = await gridWith({ movies: [movie(1), movie(2), movie(3)], series: [series(1)] });
+    h.store.toggleFav('m1');
+    h.store.toggleFav('s1');
+    h.store.toggleFav('m3');
+    h.screens.gridState.cat = '@fav';
+    h.screens.grid('movies');
+    expect(text('#vod .cat[data-cat="@fav"] .cat-c')).toBe('2');
+    expect(
+      Array.from(document.querySelectorAll('#grid [data-id]')).map((c) => c.getAttribute('data-id')),
+    ).toEqual(['m3', 'm1']);
+  });
+
   it('puts the assistant’s smart categories first, with their counts and lists', async () => {
     const list = [movie(1, 'Ação'), movie(2, 'Drama'), movie(3, 'Drama')];
     const smartCats = vi.fn((_kind: string, items: CatalogItem[]) => ({

@@ -244,14 +244,22 @@ describe('row sources', () => {
   const seriesList = [series('s1', 'Old', 1999), series('s2', 'New', 2022)];
 
   it('uses the top lists from five titles on', () => {
-    const r = rowSources({ movie: five('movie'), series: five('series') }, newest, seriesList);
+    const r = rowSources(
+      { movie: five('movie'), series: five('series') },
+      newest,
+      newestByYear(seriesList, 10),
+    );
     expect(r.movies.fallback).toBe(false);
     expect(r.movies.items).toHaveLength(5);
     expect(r.series.fallback).toBe(false);
   });
 
   it('falls back to the newest movies and the series of the highest year below five', () => {
-    const r = rowSources({ movie: five('movie').slice(0, 4), series: [] }, newest, seriesList);
+    const r = rowSources(
+      { movie: five('movie').slice(0, 4), series: [] },
+      newest,
+      newestByYear(seriesList, 10),
+    );
     expect(r.movies).toEqual({ items: newest, fallback: true });
     expect(r.series.items.map((t) => t.id)).toEqual(['s2', 's1']);
     expect(r.series.fallback).toBe(true);

@@ -29,11 +29,37 @@ const first = await page.evaluate(
     const w = window as unknown as Record<string, any>;
     const genres = ['Ação', 'Comédia', 'Drama', 'Terror', 'Infantil', 'Nacionais'];
     const mv: unknown[] = [];
-    for (let i = 0; i < movies; i++) mv.push({ id: 'm' + i, type: 'movie', title: 'Filme ' + i + (i % 7 ? '' : ' [4K]'), year: 1980 + (i % 45), genre: genres[i % 6], gi: i % 6, poster: i % 3 ? 'https://image.tmdb.org/t/p/w342/p' + i + '.jpg' : '', stream: 'http://p.example/movie/' + i + '.mp4' });
+    for (let i = 0; i < movies; i++)
+      mv.push({
+        id: 'm' + i,
+        type: 'movie',
+        title: 'Filme ' + i + (i % 7 ? '' : ' [4K]'),
+        year: 1980 + (i % 45),
+        genre: genres[i % 6],
+        gi: i % 6,
+        poster: i % 3 ? 'https://image.tmdb.org/t/p/w342/p' + i + '.jpg' : '',
+        stream: 'http://p.example/movie/' + i + '.mp4',
+      });
     const sr: unknown[] = [];
-    for (let i = 0; i < series; i++) sr.push({ id: 's' + i, type: 'series', title: 'Série ' + i, year: 1995 + (i % 30), genre: genres[i % 6], gi: i % 6, poster: '', episodes: [], seasons: 2 });
+    for (let i = 0; i < series; i++)
+      sr.push({
+        id: 's' + i,
+        type: 'series',
+        title: 'Série ' + i,
+        year: 1995 + (i % 30),
+        genre: genres[i % 6],
+        gi: i % 6,
+        poster: '',
+        episodes: [],
+        seasons: 2,
+      });
     const tr: unknown[] = [];
-    for (let i = 0; i < trending; i++) tr.push(i % 2 ? { type: 'series', title: 'Série ' + i * 97 } : { type: 'movie', title: 'Filme ' + i * 1009, year: 1980 + ((i * 1009) % 45) });
+    for (let i = 0; i < trending; i++)
+      tr.push(
+        i % 2
+          ? { type: 'series', title: 'Série ' + i * 97 }
+          : { type: 'movie', title: 'Filme ' + i * 1009, year: 1980 + ((i * 1009) % 45) },
+      );
     document.getElementById('splash')!.classList.add('hidden');
     w.API.movies = () => Promise.resolve(mv);
     w.API.series = () => Promise.resolve(sr);
@@ -50,13 +76,26 @@ const first = await page.evaluate(
     w.App.go('home');
     await drawn();
     const secondMs = performance.now() - t1;
-    return { firstMs, secondMs, cards: document.querySelectorAll('#nf-rows [data-id]').length, slides: w.Screens.m.pickHeroes().length };
+    return {
+      firstMs,
+      secondMs,
+      cards: document.querySelectorAll('#nf-rows [data-id]').length,
+      slides: w.Screens.m.pickHeroes().length,
+    };
   },
   { movies: MOVIES, series: SERIES, trending: TRENDING },
 );
 console.log(
   [
-    'home on ' + MOVIES + ' movies and ' + SERIES + ' series, ' + TRENDING + ' trending titles, CPU ' + CPU_SLOWDOWN + '× slower:',
+    'home on ' +
+      MOVIES +
+      ' movies and ' +
+      SERIES +
+      ' series, ' +
+      TRENDING +
+      ' trending titles, CPU ' +
+      CPU_SLOWDOWN +
+      '× slower:',
     '  first open (index, picks, newest computed): ' + first.firstMs.toFixed(1) + ' ms',
     '  second open (memoised): ' + first.secondMs.toFixed(1) + ' ms',
     '  ' + first.slides + ' hero slides, ' + first.cards + ' cards drawn',

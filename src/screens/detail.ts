@@ -95,9 +95,22 @@ export const DETAIL_TEXT = {
 };
 
 interface DetailPeers {
-  Store?: WatchRecords & { isFav?(id: string): boolean; progress(id: string): { pos: number; dur: number; at: number } | null };
-  App?: { setMenu?: (key: string | null) => void; tick?: () => void; dialog?: (markup: string, selector?: string) => void; closeDialog?: () => void };
-  Nav?: { reset?: () => void; focus?: (el: Element) => void; current?: () => Element | null; scale?: () => number };
+  Store?: WatchRecords & {
+    isFav?(id: string): boolean;
+    progress(id: string): { pos: number; dur: number; at: number } | null;
+  };
+  App?: {
+    setMenu?: (key: string | null) => void;
+    tick?: () => void;
+    dialog?: (markup: string, selector?: string) => void;
+    closeDialog?: () => void;
+  };
+  Nav?: {
+    reset?: () => void;
+    focus?: (el: Element) => void;
+    current?: () => Element | null;
+    scale?: () => number;
+  };
 }
 
 function epNumber(e: { number?: unknown }): string {
@@ -162,10 +175,21 @@ export function createDetailMembers(ctx: ScreensContext) {
   function episodeCard(series: CatalogItem, e: SeriesEpisode): Markup {
     const rec = records().progress(e.id);
     const sub = rec ? resumeText(rec) : mins(e.duration || (e.info && e.info.duration));
-    const card = ui.posterCard(e as CatalogItem, { wide: true, ep: true, act: 'play', artOf: series, caption: episodeCardCaption(e, clean), sub });
+    const card = ui.posterCard(e as CatalogItem, {
+      wide: true,
+      ep: true,
+      act: 'play',
+      artOf: series,
+      caption: episodeCardCaption(e, clean),
+      sub,
+    });
     // The plot goes inside the card, as its last child.
     const closing = '</div>';
-    return trustedMarkup(card.value.slice(0, card.value.length - closing.length) + html`<div class="ep-plot">${episodePlot(e)}</div>`.value + closing);
+    return trustedMarkup(
+      card.value.slice(0, card.value.length - closing.length) +
+        html`<div class="ep-plot">${episodePlot(e)}</div>`.value +
+        closing,
+    );
   }
 
   function episodeRow(series: CatalogItem, season: number): Markup {
@@ -218,7 +242,8 @@ export function createDetailMembers(ctx: ScreensContext) {
 
   function switchSeason(series: CatalogItem, season: number): void {
     const chips = doc.querySelectorAll('#detail .season');
-    for (let i = 0; i < chips.length; i++) chips[i].classList.toggle('on', Number(chips[i].getAttribute('data-season')) === season);
+    for (let i = 0; i < chips.length; i++)
+      chips[i].classList.toggle('on', Number(chips[i].getAttribute('data-season')) === season);
     const head = byId('lxs-eh');
     if (head) head.textContent = DETAIL_TEXT.season(season);
     const row = byId('ep-row');
@@ -286,8 +311,10 @@ export function createDetailMembers(ctx: ScreensContext) {
 
   function showWhenReady(root: HTMLElement, poster: string | undefined, gen: number): void {
     let shown = false;
-    const raf = (ctx.win as unknown as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
-    const frame = (cb: () => void) => (typeof raf === 'function' ? raf.call(ctx.win, cb) : ctx.timers.setTimeout(cb, 16));
+    const raf = (ctx.win as unknown as { requestAnimationFrame?: (cb: () => void) => number })
+      .requestAnimationFrame;
+    const frame = (cb: () => void) =>
+      typeof raf === 'function' ? raf.call(ctx.win, cb) : ctx.timers.setTimeout(cb, 16);
     const show = () => {
       if (shown) return;
       shown = true;
@@ -323,7 +350,13 @@ export function createDetailMembers(ctx: ScreensContext) {
   }
 
   function seasonButtonText(series: CatalogItem, season: number): string {
-    return DETAIL_TEXT.season(season) + ' · ' + DETAIL_TEXT.episodes(seasonEpisodes(series, season).length) + ' ' + DETAIL_TEXT.open;
+    return (
+      DETAIL_TEXT.season(season) +
+      ' · ' +
+      DETAIL_TEXT.episodes(seasonEpisodes(series, season).length) +
+      ' ' +
+      DETAIL_TEXT.open
+    );
   }
 
   function lazyEpisodes(item: CatalogItem): void {
@@ -332,7 +365,8 @@ export function createDetailMembers(ctx: ScreensContext) {
     if (!screen) return;
     const gen = ++pageGen;
     const id = String(item.id);
-    screen.innerHTML = html`<div id="d-wait" class="status d-wait" data-item="${id}"><div class="spinner"></div><p class="muted">${DETAIL_TEXT.loadingEpisodes}</p></div>`.value;
+    screen.innerHTML =
+      html`<div id="d-wait" class="status d-wait" data-item="${id}"><div class="spinner"></div><p class="muted">${DETAIL_TEXT.loadingEpisodes}</p></div>`.value;
     const nav = peers().Nav;
     if (nav && typeof nav.reset === 'function') nav.reset();
     // Applied only while this wait is still the page: the viewer may have left.
@@ -352,7 +386,12 @@ export function createDetailMembers(ctx: ScreensContext) {
         detail(id);
       },
       (err: unknown) => {
-        const message = err && typeof (err as { message?: unknown }).message === 'string' && (err as { message: string }).message ? (err as { message: string }).message : DETAIL_TEXT.episodesFailed;
+        const message =
+          err &&
+          typeof (err as { message?: unknown }).message === 'string' &&
+          (err as { message: string }).message
+            ? (err as { message: string }).message
+            : DETAIL_TEXT.episodesFailed;
         failed(message);
       },
     );
@@ -386,17 +425,28 @@ export function createDetailMembers(ctx: ScreensContext) {
         pos.ep = null;
       }
       const open = pos.season && seasons.indexOf(pos.season) >= 0 ? pos.season : startSeason(item, r);
-      const playLabel = start ? '▶ ' + (resume ? DETAIL_TEXT.resume : DETAIL_TEXT.watch) + ' T' + seasonOf(start) + DETAIL_TEXT.epMark + epNumber(start) : '▶ ' + DETAIL_TEXT.watch;
+      const playLabel = start
+        ? '▶ ' +
+          (resume ? DETAIL_TEXT.resume : DETAIL_TEXT.watch) +
+          ' T' +
+          seasonOf(start) +
+          DETAIL_TEXT.epMark +
+          epNumber(start)
+        : '▶ ' + DETAIL_TEXT.watch;
       const second = resume ? html`<small>${resumeText(r.progress(resume.id))}</small>` : trustedMarkup('');
       actions = html`<div class="d-acts" data-zone data-exit-up="stay" data-exit-left="stay" data-exit-right="stay" data-exit-down=".d-seasons .season.on|#ep-row [data-f]"><button class="btn primary" data-f data-act="play" data-id="${start ? start.id : ''}">${playLabel}${second}</button><button class="btn" data-f data-act="fav" data-id="${id}">${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button>${
-        seasons.length > 1 ? html`<button id="d-season-btn" class="btn" data-f data-act="season-menu">${seasonButtonText(item, open)}</button>` : trustedMarkup('')
+        seasons.length > 1
+          ? html`<button id="d-season-btn" class="btn" data-f data-act="season-menu">${seasonButtonText(item, open)}</button>`
+          : trustedMarkup('')
       }</div>`;
       sections = html`<section class="d-seasons" data-item="${id}"><div class="season-chips" data-zone data-scroll-x="14" data-exit-left="stay" data-exit-right="stay">${seasonChipsMarkup(item, open)}</div><div class="lxs-eps"><h3 id="lxs-eh" class="lxs-eh">${DETAIL_TEXT.season(open)}</h3><div id="ep-row" class="row-items ep-row" data-scroll-x="14" data-season="${open}"${zoneAttrs}>${episodeRow(item, open)}</div></div></section>${
         facts ? facts.sameCategoryRow(item, zoneAttrs) : trustedMarkup('')
       }`;
     } else {
       const rec = r.progress(id);
-      const label = rec ? html`▶ ${DETAIL_TEXT.resumeMovie}<small>${clock(rec.pos)}</small>` : html`▶ ${DETAIL_TEXT.watch}`;
+      const label = rec
+        ? html`▶ ${DETAIL_TEXT.resumeMovie}<small>${clock(rec.pos)}</small>`
+        : html`▶ ${DETAIL_TEXT.watch}`;
       actions = html`<div class="d-acts" data-zone data-exit-up="stay" data-exit-left="stay" data-exit-right="stay" data-exit-down="#d-cast .pp-row|.detail-body .row-items [data-f]|#d-about"><button class="btn primary" data-f data-act="play" data-id="${id}">${label}</button><button class="btn" data-f data-act="fav" data-id="${id}">${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button></div>`;
       if (rec && rec.dur > 0) {
         const pct = Math.min(100, Math.round((rec.pos / rec.dur) * 100));
@@ -407,20 +457,27 @@ export function createDetailMembers(ctx: ScreensContext) {
     const about = facts ? facts.aboutSection(item, null, null) : trustedMarkup('');
     const title = itemTitle(item);
     const titleStep = title.length > 30 ? TITLE_FIT_STEPS[2] : title.length > 14 ? TITLE_FIT_STEPS[1] : '';
-    const chips = facts ? facts.chips(item, null, null) : html`${[item.year, item.genre, isSeries ? ui.seasonsLabel(item) : mins(item.duration)].filter((x) => x !== undefined && x !== null && x !== '').join(' · ')}`;
-    const plot = item.plot ? html`${item.plot}` : html`<span class="muted">${DETAIL_TEXT.placeholderPlot}</span>`;
+    const chips = facts
+      ? facts.chips(item, null, null)
+      : html`${[item.year, item.genre, isSeries ? ui.seasonsLabel(item) : mins(item.duration)].filter((x) => x !== undefined && x !== null && x !== '').join(' · ')}`;
+    const plot = item.plot
+      ? html`${item.plot}`
+      : html`<span class="muted">${DETAIL_TEXT.placeholderPlot}</span>`;
     seriesPlot = item.plot ? String(item.plot) : '';
     const poster = item.poster ? trustedMarkup('') : html`<span class="art-title">${title}</span>`;
 
-    screen.innerHTML = html`<div id="detail" class="detail${isSeries ? ' series' : ''} d-hidden" data-item="${id}"><div id="d-bg" class="d-bg"></div><div class="d-shade"></div><div id="d-body" class="detail-body" data-scroll-y="0"><div class="d-top"><div class="d-poster" style="${ui.art(item)}">${poster}</div><div class="d-text"><div class="d-kind">${isSeries ? DETAIL_TEXT.series : DETAIL_TEXT.movie}</div><div id="d-meta" class="d-meta">${chips}</div><h1 id="d-title" class="d-title${titleStep ? ' ' + titleStep : ''}">${title}</h1><div id="d-tag" class="d-tag"></div><p id="d-plot" class="d-plot">${plot}</p><div id="d-crew" class="d-crew"></div>${actions}${progress}</div></div>${sections}${about}</div></div>`.value;
+    screen.innerHTML =
+      html`<div id="detail" class="detail${isSeries ? ' series' : ''} d-hidden" data-item="${id}"><div id="d-bg" class="d-bg"></div><div class="d-shade"></div><div id="d-body" class="detail-body" data-scroll-y="0"><div class="d-top"><div class="d-poster" style="${ui.art(item)}">${poster}</div><div class="d-text"><div class="d-kind">${isSeries ? DETAIL_TEXT.series : DETAIL_TEXT.movie}</div><div id="d-meta" class="d-meta">${chips}</div><h1 id="d-title" class="d-title${titleStep ? ' ' + titleStep : ''}">${title}</h1><div id="d-tag" class="d-tag"></div><p id="d-plot" class="d-plot">${plot}</p><div id="d-crew" class="d-crew"></div>${actions}${progress}</div></div>${sections}${about}</div></div>`.value;
 
     const root = byId('detail') as HTMLElement;
     const body = byId('d-body');
-    if (body) body.addEventListener('scroll', () => root.classList.toggle('scrolled', body.scrollTop > SCROLLED_PX));
+    if (body)
+      body.addEventListener('scroll', () => root.classList.toggle('scrolled', body.scrollTop > SCROLLED_PX));
     showWhenReady(root, item.poster, gen);
     layout();
     const fonts = (doc as Document & { fonts?: { status?: string; ready?: Promise<unknown> } }).fonts;
-    if (fonts && fonts.status === 'loading' && fonts.ready) fonts.ready.then(() => shownItem() === id && layout());
+    if (fonts && fonts.status === 'loading' && fonts.ready)
+      fonts.ready.then(() => shownItem() === id && layout());
     const nav = peers().Nav;
     if (nav && typeof nav.reset === 'function') nav.reset();
     focus(root.querySelector('.d-acts .btn.primary'));
@@ -456,7 +513,8 @@ export function createDetailMembers(ctx: ScreensContext) {
         if (url && ImageCtor) {
           const img = new ImageCtor();
           img.onload = () => {
-            if (shownItem() === id && bg.isConnected) bg.setAttribute('style', 'background-image:' + cssUrl(url));
+            if (shownItem() === id && bg.isConnected)
+              bg.setAttribute('style', 'background-image:' + cssUrl(url));
           };
           img.onerror = () => {
             if (shownItem() === id && bg.isConnected) bg.setAttribute('style', ui.art(item));
@@ -489,7 +547,11 @@ export function createDetailMembers(ctx: ScreensContext) {
           s === shown ? html` <span class="sl-cur">${DETAIL_TEXT.current}</span>` : trustedMarkup('')
         }</div>`,
     );
-    app.dialog(html`<div class="sl-dlg"><h2>${DETAIL_TEXT.seasons}</h2><p class="muted">${DETAIL_TEXT.seasonCount(seasons.length)}</p><div class="sl-list" data-zone data-scroll-y="14">${joinMarkup(entries)}</div></div>`.value, '.sl-item.on');
+    app.dialog(
+      html`<div class="sl-dlg"><h2>${DETAIL_TEXT.seasons}</h2><p class="muted">${DETAIL_TEXT.seasonCount(seasons.length)}</p><div class="sl-list" data-zone data-scroll-y="14">${joinMarkup(entries)}</div></div>`
+        .value,
+      '.sl-item.on',
+    );
   }
 
   function seasonSet(seasonArg: unknown): void {
@@ -541,11 +603,14 @@ export function createDetailMembers(ctx: ScreensContext) {
     seasonSet,
     m: {
       seasonsOf: (series: CatalogItem | null | undefined) => seasonsOf(series),
-      resumeEpisode: (series: CatalogItem | null | undefined) => resumeEpisode(series, records()) as CatalogItem | null,
-      nextEpisodeOf: (series: CatalogItem | null | undefined, orSame?: boolean) => nextEpisodeOf(series, !!orSame, records()) as CatalogItem | null,
+      resumeEpisode: (series: CatalogItem | null | undefined) =>
+        resumeEpisode(series, records()) as CatalogItem | null,
+      nextEpisodeOf: (series: CatalogItem | null | undefined, orSame?: boolean) =>
+        nextEpisodeOf(series, !!orSame, records()) as CatalogItem | null,
       contNext: (series: CatalogItem | null | undefined) => contNext(series, records()) as CatalogItem | null,
       startSeason: (series: CatalogItem | null | undefined) => startSeason(series, records()),
-      epCaption: (episode: CatalogItem | null | undefined) => epCaption(episode as SeriesEpisode | null, clean),
+      epCaption: (episode: CatalogItem | null | undefined) =>
+        epCaption(episode as SeriesEpisode | null, clean),
     },
   };
 }

@@ -49,10 +49,18 @@ const ONLY_NUMBER = /^(?:(?:ep\.?|episode|episodio|episódio)\s*)?\d+$/i;
  * the episode number or the series' name.
  */
 export function epName(title: unknown, seriesTitle?: string | null): string {
-  const t = typeof title === 'string' ? title.trim() : title === null || title === undefined ? '' : String(title).trim();
+  const t =
+    typeof title === 'string'
+      ? title.trim()
+      : title === null || title === undefined
+        ? ''
+        : String(title).trim();
   if (!t || ONLY_NUMBER.test(t)) return '';
   if (typeof seriesTitle === 'string' && seriesTitle) {
-    const base = seriesTitle.replace(/\s*\(\s*\d{4}\s*\)\s*$/, '').trim().toLowerCase();
+    const base = seriesTitle
+      .replace(/\s*\(\s*\d{4}\s*\)\s*$/, '')
+      .trim()
+      .toLowerCase();
     if (base && t.toLowerCase().indexOf(base) === 0) return '';
   }
   return t;
@@ -65,17 +73,25 @@ function present(value: unknown): boolean {
 }
 
 /** Title, plot, duration and image of one episode; fields neither source has are left out. */
-export function episodeInfo(info: TitleInfo | null | undefined, episode: EpisodeLike, seriesTitle?: string | null): EpisodeDetails {
+export function episodeInfo(
+  info: TitleInfo | null | undefined,
+  episode: EpisodeLike,
+  seriesTitle?: string | null,
+): EpisodeDetails {
   const out: EpisodeDetails = {};
   if (!info || !episode) return out;
-  const byFile = info.episodes && typeof info.episodes === 'object' ? info.episodes[streamFileKey(episode.stream)] : undefined;
+  const byFile =
+    info.episodes && typeof info.episodes === 'object'
+      ? info.episodes[streamFileKey(episode.stream)]
+      : undefined;
   const seasonKey = 'S' + (episode.season || 1) + 'E' + episode.number;
   const bySe = info.by_se && typeof info.by_se === 'object' ? info.by_se[seasonKey] : undefined;
   const first: EpisodeDetails = {};
   const second: EpisodeDetails = {};
   if (byFile && typeof byFile === 'object') {
     Object.assign(first, byFile);
-    if (typeof byFile.title === 'string') first.title = epName(byFile.title.replace(SEASON_EPISODE_LEAD, ''), seriesTitle);
+    if (typeof byFile.title === 'string')
+      first.title = epName(byFile.title.replace(SEASON_EPISODE_LEAD, ''), seriesTitle);
   }
   if (bySe && typeof bySe === 'object') {
     Object.assign(second, bySe);

@@ -63,7 +63,10 @@ export function numberVersions(episodes: readonly SeriesEpisode[]): void {
   }
 }
 
-function latestWatched(series: SeriesWithEpisodes, records: WatchRecords): { episode: SeriesEpisode; at: number } | null {
+function latestWatched(
+  series: SeriesWithEpisodes,
+  records: WatchRecords,
+): { episode: SeriesEpisode; at: number } | null {
   let best: { episode: SeriesEpisode; at: number } | null = null;
   const eps = series.episodes || [];
   for (let i = 0; i < eps.length; i++) {
@@ -74,7 +77,10 @@ function latestWatched(series: SeriesWithEpisodes, records: WatchRecords): { epi
 }
 
 /** The episode to resume: the latest watched, unless the series was finished up to an episode since. */
-export function resumeEpisode(series: SeriesWithEpisodes | null | undefined, records: WatchRecords): SeriesEpisode | null {
+export function resumeEpisode(
+  series: SeriesWithEpisodes | null | undefined,
+  records: WatchRecords,
+): SeriesEpisode | null {
   if (!series) return null;
   const latest = latestWatched(series, records);
   if (!latest) return null;
@@ -84,27 +90,38 @@ export function resumeEpisode(series: SeriesWithEpisodes | null | undefined, rec
 }
 
 /** The episode the marker names and the one after it in the list. */
-export function markerEpisodes(series: SeriesWithEpisodes, records: WatchRecords): { marked: SeriesEpisode | null; after: SeriesEpisode | null } {
+export function markerEpisodes(
+  series: SeriesWithEpisodes,
+  records: WatchRecords,
+): { marked: SeriesEpisode | null; after: SeriesEpisode | null } {
   const marker = records.next(series.id);
   const eps = series.episodes || [];
   if (!marker) return { marked: null, after: null };
   for (let i = 0; i < eps.length; i++) {
     const e = eps[i];
     const byId = marker.last !== undefined && marker.last !== null && String(e.id) === String(marker.last);
-    const byNumber = !byId && seasonOf(e) === (Number(marker.se) || 1) && Number(e.number) === Number(marker.ep);
+    const byNumber =
+      !byId && seasonOf(e) === (Number(marker.se) || 1) && Number(e.number) === Number(marker.ep);
     if (byId || byNumber) return { marked: e, after: eps[i + 1] || null };
   }
   return { marked: null, after: null };
 }
 
 /** The episode after the marked one; with orSame, the marked one when it was the last. */
-export function nextEpisodeOf(series: SeriesWithEpisodes | null | undefined, orSame: boolean, records: WatchRecords): SeriesEpisode | null {
+export function nextEpisodeOf(
+  series: SeriesWithEpisodes | null | undefined,
+  orSame: boolean,
+  records: WatchRecords,
+): SeriesEpisode | null {
   if (!series) return null;
   const m = markerEpisodes(series, records);
   return m.after || (orSame ? m.marked : null);
 }
 
-export function contNext(series: SeriesWithEpisodes | null | undefined, records: WatchRecords): SeriesEpisode | null {
+export function contNext(
+  series: SeriesWithEpisodes | null | undefined,
+  records: WatchRecords,
+): SeriesEpisode | null {
   return nextEpisodeOf(series, false, records);
 }
 
@@ -127,19 +144,28 @@ function versionSuffix(episode: SeriesEpisode): string {
 }
 
 /** The episode's name: its information's title, else its own title cleaned. */
-export function episodeTitle(episode: SeriesEpisode, cleanName: (title: unknown, episode: SeriesEpisode) => string): string {
+export function episodeTitle(
+  episode: SeriesEpisode,
+  cleanName: (title: unknown, episode: SeriesEpisode) => string,
+): string {
   return (episode.info && episode.info.title) || cleanName(episode.title, episode);
 }
 
 /** The caption of an episode card: "3. Name", else "Episódio 3", with the version. */
-export function episodeCardCaption(episode: SeriesEpisode, cleanName: (title: unknown, episode: SeriesEpisode) => string): string {
+export function episodeCardCaption(
+  episode: SeriesEpisode,
+  cleanName: (title: unknown, episode: SeriesEpisode) => string,
+): string {
   const title = episodeTitle(episode, cleanName);
   const n = episode.number === undefined || episode.number === null ? '' : String(episode.number);
   return (title ? n + '. ' + title : EPISODE_WORD + ' ' + n) + versionSuffix(episode);
 }
 
 /** A short episode mark for other layouts: "E3 (versão 2) · Name". */
-export function epCaption(episode: SeriesEpisode | null | undefined, cleanName: (title: unknown, episode: SeriesEpisode) => string): string {
+export function epCaption(
+  episode: SeriesEpisode | null | undefined,
+  cleanName: (title: unknown, episode: SeriesEpisode) => string,
+): string {
   if (!episode) return '';
   const title = episodeTitle(episode, cleanName);
   const n = episode.number === undefined || episode.number === null ? '?' : String(episode.number);

@@ -132,7 +132,9 @@ export function sortItems<T extends GridTitle>(items: readonly T[], sort: unknow
       // Frozen lists are sorted every time.
     }
   }
-  if (!memo[sort]) memo[sort] = sort === 'year' ? stableSorted(items, (t) => yearOf(t.year), true) : stableSorted(items, azKey, false);
+  if (!memo[sort])
+    memo[sort] =
+      sort === 'year' ? stableSorted(items, (t) => yearOf(t.year), true) : stableSorted(items, azKey, false);
   return memo[sort].slice();
 }
 
@@ -187,7 +189,12 @@ export function addedLabel(unixSeconds: number): string {
  * Continue-watching titles of a grid kind from the recent ids: for series an
  * episode stands for its series; for movies only visible movies count.
  */
-export function gridContinue<T extends GridTitle>(kind: string, recentIds: readonly string[], findWatch: (id: string) => T | null, find: (id: string) => T | null): T[] {
+export function gridContinue<T extends GridTitle>(
+  kind: string,
+  recentIds: readonly string[],
+  findWatch: (id: string) => T | null,
+  find: (id: string) => T | null,
+): T[] {
   const out: T[] = [];
   const seen: Record<string, boolean> = {};
   for (let i = 0; i < recentIds.length; i++) {

@@ -58,8 +58,15 @@ const TITLE_FIT = ['', 'fit1', 'fit2', 'fit3'];
 
 export const GRID_TEXT = {
   kind: { movies: 'Filmes', series: 'Séries', favorites: 'Favoritos' } as Record<string, string>,
-  all: { movies: 'Todos os filmes', series: 'Todas as séries', favorites: 'Todos os favoritos' } as Record<string, string>,
-  loading: { movies: 'Carregando os filmes…', series: 'Carregando as séries…', favorites: 'Carregando seus favoritos…' } as Record<string, string>,
+  all: { movies: 'Todos os filmes', series: 'Todas as séries', favorites: 'Todos os favoritos' } as Record<
+    string,
+    string
+  >,
+  loading: {
+    movies: 'Carregando os filmes…',
+    series: 'Carregando as séries…',
+    favorites: 'Carregando seus favoritos…',
+  } as Record<string, string>,
   noFavorites: 'Você ainda não tem favoritos. Na tela de um filme, escolha Favoritar.',
   noCont: 'O que você começar a assistir aparece aqui, para continuar de onde parou.',
   noFav: 'Na tela de um título, escolha Favoritar para guardá-lo aqui.',
@@ -67,7 +74,10 @@ export const GRID_TEXT = {
   noTitles: 'Nenhum título nesta categoria.',
   searchHead: 'Pesquisar',
   searchLead: 'Busca: ',
-  searchInvite: { movies: 'Digite no teclado para buscar filmes.', series: 'Digite no teclado para buscar séries.' } as Record<string, string>,
+  searchInvite: {
+    movies: 'Digite no teclado para buscar filmes.',
+    series: 'Digite no teclado para buscar séries.',
+  } as Record<string, string>,
   notFound: (q: string) => 'Nada encontrado para “' + q + '”.',
   placeholder: { movies: 'Nome do filme…', series: 'Nome da série…' } as Record<string, string>,
   recentLabel: 'Buscas recentes',
@@ -134,11 +144,10 @@ export function createGridMembers(ctx: ScreensContext) {
     return catOrder(kind === 'series' ? full.series : full.movies);
   }
 
-  function favouritesOf(list: readonly CatalogItem[]): CatalogItem[] {
-    const ids = storeRead((s) => s.get<unknown>('favs', []), []);
-    const set: Record<string, true> = {};
-    if (Array.isArray(ids)) for (let i = 0; i < ids.length; i++) set[String(ids[i])] = true;
-    return list.filter((item) => set[String(item.id)] === true);
+  /** The favourite movies or series, newest first: from the at most 200 ids, not a pass over the list. */
+  function favouritesOf(kind: string): CatalogItem[] {
+    const type = kind === 'series' ? 'series' : 'movie';
+    return favouriteItems().filter((item) => item.type === type);
   }
 
   function favouriteItems(): CatalogItem[] {
@@ -154,7 +163,12 @@ export function createGridMembers(ctx: ScreensContext) {
 
   function continueOf(kind: string): CatalogItem[] {
     const recent = storeRead((s) => s.recent(), [] as string[]);
-    return gridContinue(kind, recent, (id) => cat.findWatch(id), (id) => cat.find(id));
+    return gridContinue(
+      kind,
+      recent,
+      (id) => cat.findWatch(id),
+      (id) => cat.find(id),
+    );
   }
 
   function nowSeconds(): number {
@@ -196,7 +210,8 @@ export function createGridMembers(ctx: ScreensContext) {
     const added = st.cat === '@new';
     const cards: Markup[] = [];
     const to = Math.min(items.length, from + PAGE_SIZE);
-    for (let i = from; i < to; i++) cards.push(ui.posterCard(items[i], { more: true, badges: true, added, sub: cardSub(items[i]) }));
+    for (let i = from; i < to; i++)
+      cards.push(ui.posterCard(items[i], { more: true, badges: true, added, sub: cardSub(items[i]) }));
     grid.insertAdjacentHTML('beforeend', joinMarkup(cards).value);
     st.rendered = to;
     fitCaptions(grid);
@@ -204,7 +219,8 @@ export function createGridMembers(ctx: ScreensContext) {
 
   ctx.pagers.grid = () => {
     const st = state();
-    if (byId('grid') && ((st.rendered as number) || 0) < ((st.items as CatalogItem[]) || []).length) drawPage();
+    if (byId('grid') && ((st.rendered as number) || 0) < ((st.items as CatalogItem[]) || []).length)
+      drawPage();
   };
 
   // ---- the information panel ----
@@ -336,7 +352,12 @@ export function createGridMembers(ctx: ScreensContext) {
     const count = byId('vod-count');
     if (count) count.textContent = query ? titleCount(items.length) : '';
     const hint = byId('vod-hint');
-    if (hint) hint.textContent = !query ? GRID_TEXT.searchInvite[st.kind] || GRID_TEXT.searchInvite.movies : items.length ? '' : GRID_TEXT.notFound(query);
+    if (hint)
+      hint.textContent = !query
+        ? GRID_TEXT.searchInvite[st.kind] || GRID_TEXT.searchInvite.movies
+        : items.length
+          ? ''
+          : GRID_TEXT.notFound(query);
     const crumb = byId('vod-crumb-cat');
     if (crumb) crumb.textContent = query ? GRID_TEXT.searchLead + query : GRID_TEXT.searchHead;
     st.head = crumb ? crumb.textContent : st.head;
@@ -348,7 +369,11 @@ export function createGridMembers(ctx: ScreensContext) {
     showQuery(byId('kb-q'), query, GRID_TEXT.placeholder[st.kind] || GRID_TEXT.placeholder.movies);
     ctx.timers.clearTimeout(searchTimer);
     searchTimer = undefined;
-    if (slowDevice() && query) searchTimer = ctx.timers.setTimeout(runSearch, lite() ? SEARCH_DEBOUNCE_MS.lite : SEARCH_DEBOUNCE_MS.slow);
+    if (slowDevice() && query)
+      searchTimer = ctx.timers.setTimeout(
+        runSearch,
+        lite() ? SEARCH_DEBOUNCE_MS.lite : SEARCH_DEBOUNCE_MS.slow,
+      );
     else runSearch();
   }
 
@@ -373,7 +398,13 @@ export function createGridMembers(ctx: ScreensContext) {
     markup: Markup;
   }
 
-  function categoryEntries(kind: string, list: readonly CatalogItem[], ids: string[], current: string, smart: SmartCategories | null): CatEntry[] {
+  function categoryEntries(
+    kind: string,
+    list: readonly CatalogItem[],
+    ids: string[],
+    current: string,
+    smart: SmartCategories | null,
+  ): CatEntry[] {
     const counts = catCounts(list);
     const out: CatEntry[] = [];
     for (let i = 0; i < ids.length; i++) {
@@ -384,7 +415,7 @@ export function createGridMembers(ctx: ScreensContext) {
         const isSmart = !!(smart && smart.spec[id]);
         let count: number | null = null;
         if (id === '@cont') count = continueOf(kind).length;
-        else if (id === '@fav') count = favouritesOf(list).length;
+        else if (id === '@fav') count = favouritesOf(kind).length;
         else if (isSmart) count = (smart!.lists[id] || []).length;
         const icon = ui.icons[spec.ic] || trustedMarkup('');
         out.push({
@@ -392,21 +423,32 @@ export function createGridMembers(ctx: ScreensContext) {
           markup: html`<div class="cat fixed${isSmart ? ' ai' : ''}${on}" data-f data-act="cat" data-cat="${id}">${icon}<span class="cat-n">${spec.short || spec.name}</span>${count !== null ? html`<span class="cat-c">${count}</span>` : trustedMarkup('')}</div>`,
         });
       } else if (id !== ALL_CATEGORY && cat.adultLocked(id)) {
-        out.push({ id, markup: html`<div class="cat lock" data-f data-act="adult" data-kind="grid" data-cat="${id}"><span class="cat-n">${niceCase(id)}</span>${ui.icons.lock || trustedMarkup('')}</div>` });
+        out.push({
+          id,
+          markup: html`<div class="cat lock" data-f data-act="adult" data-kind="grid" data-cat="${id}"><span class="cat-n">${niceCase(id)}</span>${ui.icons.lock || trustedMarkup('')}</div>`,
+        });
       } else {
         const count = id === ALL_CATEGORY ? list.length : counts[id] || 0;
-        out.push({ id, markup: html`<div class="cat${on}" data-f data-act="cat" data-cat="${id}"><span class="cat-n">${niceCase(id)}</span><span class="cat-c">${count}</span></div>` });
+        out.push({
+          id,
+          markup: html`<div class="cat${on}" data-f data-act="cat" data-cat="${id}"><span class="cat-n">${niceCase(id)}</span><span class="cat-c">${count}</span></div>`,
+        });
       }
     }
     return out;
   }
 
-  function itemsFor(kind: string, current: string, list: CatalogItem[], smart: SmartCategories | null): CatalogItem[] {
+  function itemsFor(
+    kind: string,
+    current: string,
+    list: CatalogItem[],
+    smart: SmartCategories | null,
+  ): CatalogItem[] {
     if (smart && smart.lists[current]) return smart.lists[current];
     const sort = storedSort();
     if (current === ALL_CATEGORY) return sortItems(list, sort);
     if (current === '@cont') return continueOf(kind);
-    if (current === '@fav') return favouritesOf(list);
+    if (current === '@fav') return favouritesOf(kind);
     if (current === '@new') return gridNew(list, nowSeconds());
     if (current === '@search') return [];
     return sortItems(itemsOfCategory(list, current), sort);
@@ -447,7 +489,8 @@ export function createGridMembers(ctx: ScreensContext) {
     ctx.timers.clearTimeout(searchTimer);
     searchTimer = undefined;
 
-    const list: CatalogItem[] = kind === 'series' ? cat.data.series : kind === 'favorites' ? favouriteItems() : cat.data.movies;
+    const list: CatalogItem[] =
+      kind === 'series' ? cat.data.series : kind === 'favorites' ? favouriteItems() : cat.data.movies;
     const ids = [ALL_CATEGORY].concat(vodCats(kind, list));
     // Smart categories of an earlier build leave the table.
     const keys = Object.keys(special);
@@ -469,7 +512,8 @@ export function createGridMembers(ctx: ScreensContext) {
       }
       ids.unshift(...smartIds.concat(front));
     }
-    if (ids.indexOf(st.cat) < 0 || (!special[st.cat] && st.cat !== ALL_CATEGORY && cat.adultLocked(st.cat))) st.cat = ALL_CATEGORY;
+    if (ids.indexOf(st.cat) < 0 || (!special[st.cat] && st.cat !== ALL_CATEGORY && cat.adultLocked(st.cat)))
+      st.cat = ALL_CATEGORY;
     st.list = list;
     const current = st.cat;
     const query = String(st.query || '');
@@ -487,7 +531,10 @@ export function createGridMembers(ctx: ScreensContext) {
     const cats = html`<div class="lv-groups cats" data-cur="${crumbCat}" data-zone data-exit-right="${searching ? '.kb' : '#grid'}" data-scroll-y="14">${joinMarkup(entries.slice(0, firstCount).map((e) => e.markup))}</div>`;
     let main: Markup;
     if (searching) {
-      const kb = typeof ctx.own._kb === 'function' ? ctx.own._kb({ up: 'stay', down: '.vod-main .kb-recent', left: '.cats', right: '#grid' }) : trustedMarkup('');
+      const kb =
+        typeof ctx.own._kb === 'function'
+          ? ctx.own._kb({ up: 'stay', down: '.vod-main .kb-recent', left: '.cats', right: '#grid' })
+          : trustedMarkup('');
       const recent = recentChips(
         recentSearchesOf(storeRead((s) => s.get<unknown>(RECENT_SEARCHES_KEY, []), [])),
         { up: '.vod-main .kb', left: '.cats', right: '#grid' },
@@ -496,14 +543,17 @@ export function createGridMembers(ctx: ScreensContext) {
       main = html`<div class="vod-main search"><div class="vod-kb">${queryLineMarkup()}${kb}${recent}</div><div class="vod-res"><p class="vod-count" id="vod-count"></p><p class="vod-hint muted" id="vod-hint"></p><div id="grid" class="grid narrow" data-scroll-y="14" data-scroll-min data-zone data-exit-up="stay" data-exit-down="stay" data-exit-right="stay" data-exit-left=".kb"></div></div></div>`;
     } else {
       const sortable = current !== '@cont' && current !== '@new';
-      const sortBtn = sortable ? html`<button id="vod-sort" class="btn vod-sort" data-f data-act="sort">${sortLabel(storedSort())}</button>` : trustedMarkup('');
+      const sortBtn = sortable
+        ? html`<button id="vod-sort" class="btn vod-sort" data-f data-act="sort">${sortLabel(storedSort())}</button>`
+        : trustedMarkup('');
       const panel = html`<div id="vod-info" class="vod-info empty"><div id="vi-bg" class="vi-bg"></div><div class="vi-body"><h2 id="vi-title" class="vi-title"></h2><div id="vi-meta" class="vi-meta"></div><p id="vi-plot" class="vi-plot"></p><div id="vi-acts" class="vi-acts" hidden data-zone data-exit-left="#grid" data-exit-up="stay" data-exit-right="stay"><button id="vi-go" class="btn primary" data-f data-act="play" data-id=""></button><button id="vi-fav" class="btn" data-f data-act="fav" data-id=""></button></div></div></div>`;
       const body = items.length
         ? html`<div id="grid" class="grid vod-grid" data-scroll-y="14" data-scroll-min data-zone data-exit-up="#vod-sort" data-exit-down="stay" data-exit-right="#vi-acts|stay" data-exit-left=".cats"></div>`
         : html`<p class="muted vod-empty">${emptyText(kind, current)}</p>`;
       main = html`<div class="vod-main"><div class="vod-line"><b>${head}</b><span class="vod-n">${titleCount(items.length)}</span>${sortBtn}</div>${panel}${body}</div>`;
     }
-    screen.innerHTML = html`<div id="vod" class="vod${fs ? ' fs' : ''}">${fs ? ui.fullscreenBrand() : trustedMarkup('')}${header}${cats}${main}</div>`.value;
+    screen.innerHTML =
+      html`<div id="vod" class="vod${fs ? ' fs' : ''}">${fs ? ui.fullscreenBrand() : trustedMarkup('')}${header}${cats}${main}</div>`.value;
 
     if (p.App && typeof p.App.tick === 'function') p.App.tick();
     const column = doc.querySelector('#vod .cats') as (Element & { _last?: Element | null }) | null;
@@ -539,9 +589,13 @@ export function createGridMembers(ctx: ScreensContext) {
     if (entries.length > firstCount && column) {
       const later = () => {
         if (gen !== myGen || !column.isConnected) return;
-        column.insertAdjacentHTML('beforeend', joinMarkup(entries.slice(firstCount).map((e) => e.markup)).value);
+        column.insertAdjacentHTML(
+          'beforeend',
+          joinMarkup(entries.slice(firstCount).map((e) => e.markup)).value,
+        );
       };
-      const raf = (ctx.win as unknown as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+      const raf = (ctx.win as unknown as { requestAnimationFrame?: (cb: () => void) => number })
+        .requestAnimationFrame;
       if (typeof raf === 'function') raf.call(ctx.win, later);
       else ctx.timers.setTimeout(later, 16);
     }
@@ -567,7 +621,8 @@ export function createGridMembers(ctx: ScreensContext) {
       sortLabel: () => sortLabel(storedSort()),
       gridContinue: continueOf,
       gridNew: (list: readonly CatalogItem[]) => gridNew(list || [], nowSeconds()),
-      addedLabel: (value: CatalogItem | number) => addedLabel(typeof value === 'number' ? value : Number(value && value.added)),
+      addedLabel: (value: CatalogItem | number) =>
+        addedLabel(typeof value === 'number' ? value : Number(value && value.added)),
       gridSpecial: special,
     },
   };
@@ -577,4 +632,3 @@ export function createGridMembers(ctx: ScreensContext) {
 function cssEscape(value: string): string {
   return value.replace(/["\\]/g, '\\$&');
 }
-

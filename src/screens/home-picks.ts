@@ -41,7 +41,9 @@ export const TOP_LIST_MAX = 10;
 export const NEWEST_MOVIES_MAX = 20;
 
 const RELEASE_TAGS: Record<string, true> = {};
-'4k fhd hd uhd sd h265 hevc dublado legendado dub leg nacional dual audio'.split(' ').forEach((w) => (RELEASE_TAGS[w] = true));
+'4k fhd hd uhd sd h265 hevc dublado legendado dub leg nacional dual audio'
+  .split(' ')
+  .forEach((w) => (RELEASE_TAGS[w] = true));
 const SEASON_TAG = /^s\d{1,2}(?:e\d{1,3})?$/;
 const SEASON_WORD = /^temporada(\d*)$/;
 const ALL_DIGITS = /^\d+$/;
@@ -126,7 +128,11 @@ export function wantedKeys(records: readonly TrendingTitle[]): Set<string> {
  * Catalogue titles by kind and key. With `wanted`, only those keys are kept:
  * a map of every title of a big list costs more than all the matching.
  */
-export function buildTitleIndex<T extends HomeTitle>(movies: readonly T[], series: readonly T[], wanted?: Set<string>): TitleIndex<T> {
+export function buildTitleIndex<T extends HomeTitle>(
+  movies: readonly T[],
+  series: readonly T[],
+  wanted?: Set<string>,
+): TitleIndex<T> {
   const index: TitleIndex<T> = new Map();
   const add = (list: readonly T[]) => {
     for (let i = 0; i < list.length; i++) {
@@ -168,27 +174,36 @@ export function matchTrending<T extends HomeTitle>(index: TitleIndex<T>, record:
   return null;
 }
 
+/** Keeps the `count` titles with the highest year seen so far, newest first, ties in arrival order. */
+export function newestCollector<T extends HomeTitle>(count: number) {
+  const out: T[] = [];
+  const years: number[] = [];
+  return {
+    add(item: T): void {
+      if (count <= 0) return;
+      const y = yearOf(item.year);
+      if (out.length === count && y <= years[count - 1]) return;
+      let at = out.length;
+      while (at > 0 && years[at - 1] < y) at--;
+      out.splice(at, 0, item);
+      years.splice(at, 0, y);
+      if (out.length > count) {
+        out.pop();
+        years.pop();
+      }
+    },
+    result: (): T[] => out.slice(),
+  };
+}
+
 /**
  * The `count` titles with the highest year, newest first, ties in list order
  * (missing years count as 0). One pass instead of sorting the whole list.
  */
 export function newestByYear<T extends HomeTitle>(list: readonly T[], count: number): T[] {
-  const out: T[] = [];
-  const years: number[] = [];
-  if (count <= 0) return out;
-  for (let i = 0; i < list.length; i++) {
-    const y = yearOf(list[i].year);
-    if (out.length === count && y <= years[count - 1]) continue;
-    let at = out.length;
-    while (at > 0 && years[at - 1] < y) at--;
-    out.splice(at, 0, list[i]);
-    years.splice(at, 0, y);
-    if (out.length > count) {
-      out.pop();
-      years.pop();
-    }
-  }
-  return out;
+  const c = newestCollector<T>(count);
+  for (let i = 0; i < list.length; i++) c.add(list[i]);
+  return c.result();
 }
 
 /** The hero slides and the top lists for one set of lists (no memo). */
@@ -202,7 +217,12 @@ export function computeHeroes<T extends HomeTitle>(
   const tops: TopLists<T> = { movie: [], series: [] };
   const taken = new Set<T>();
   for (let i = 0; i < trending.length; i++) {
-    if (slides.length >= HERO_SLIDES_MAX && tops.movie.length >= TOP_LIST_MAX && tops.series.length >= TOP_LIST_MAX) break;
+    if (
+      slides.length >= HERO_SLIDES_MAX &&
+      tops.movie.length >= TOP_LIST_MAX &&
+      tops.series.length >= TOP_LIST_MAX
+    )
+      break;
     const record = trending[i];
     const item = matchTrending(index, record);
     if (!item || taken.has(item)) continue;
@@ -215,19 +235,24 @@ export function computeHeroes<T extends HomeTitle>(
   if (places > 0) {
     const inSlides = new Set<T>();
     for (let i = 0; i < slides.length; i++) inSlides.add(slides[i].item);
-    const rest: T[] = [];
-    const withPoster: T[] = [];
+    // One pass for both pools: titles with a poster, and all of them.
+    const withPoster = newestCollector<T>(places);
+    const all = newestCollector<T>(places);
+    let posters = 0;
     const gather = (list: readonly T[]) => {
       for (let i = 0; i < list.length; i++) {
-        if (inSlides.has(list[i])) continue;
-        rest.push(list[i]);
-        if (list[i].poster) withPoster.push(list[i]);
+        const item = list[i];
+        if (inSlides.has(item)) continue;
+        all.add(item);
+        if (item.poster) {
+          posters++;
+          withPoster.add(item);
+        }
       }
     };
     gather(movies);
     gather(series);
-    const pool = withPoster.length >= places ? withPoster : rest;
-    const fill = newestByYear(pool, places);
+    const fill = posters >= places ? withPoster.result() : all.result();
     for (let i = 0; i < fill.length; i++) slides.push({ item: fill[i] });
   }
   return { slides, tops };
@@ -257,12 +282,22 @@ export interface RowSource<T> {
 }
 
 /** The movie and series rows: the top lists, or the newest titles when a list is too short. */
-export function rowSources<T extends HomeTitle>(tops: TopLists<T>, newestMovies: readonly T[], series: readonly T[]): { movies: RowSource<T>; series: RowSource<T> } {
+export function rowSources<T extends HomeTitle>(
+  tops: TopLists<T>,
+  newestMovies: readonly T[],
+  series: readonly T[],
+): { movies: RowSource<T>; series: RowSource<T> } {
   const movieFallback = tops.movie.length < TOP_ROW_MIN;
   const seriesFallback = tops.series.length < TOP_ROW_MIN;
   return {
-    movies: { items: movieFallback ? newestMovies.slice(0, FALLBACK_ROW_SIZE) : tops.movie.slice(), fallback: movieFallback },
-    series: { items: seriesFallback ? newestByYear(series, FALLBACK_ROW_SIZE) : tops.series.slice(), fallback: seriesFallback },
+    movies: {
+      items: movieFallback ? newestMovies.slice(0, FALLBACK_ROW_SIZE) : tops.movie.slice(),
+      fallback: movieFallback,
+    },
+    series: {
+      items: seriesFallback ? newestByYear(series, FALLBACK_ROW_SIZE) : tops.series.slice(),
+      fallback: seriesFallback,
+    },
   };
 }
 
@@ -280,9 +315,19 @@ export interface HomeLists<T extends HomeTitle> {
  * Memoised picks over the visible lists and the trending list, each kept
  * until the list objects it was built from are replaced.
  */
-export function createHomePicker<T extends HomeTitle>(lists: () => HomeLists<T>, trending: () => readonly TrendingTitle[]) {
-  let heroesOf: { movies: readonly T[]; series: readonly T[]; trending: readonly TrendingTitle[]; slides: HeroSlide<T>[]; tops: TopLists<T> } | null = null;
+export function createHomePicker<T extends HomeTitle>(
+  lists: () => HomeLists<T>,
+  trending: () => readonly TrendingTitle[],
+) {
+  let heroesOf: {
+    movies: readonly T[];
+    series: readonly T[];
+    trending: readonly TrendingTitle[];
+    slides: HeroSlide<T>[];
+    tops: TopLists<T>;
+  } | null = null;
   let newestOf: { movies: readonly T[]; list: T[] } | null = null;
+  let newestSeriesOf: { series: readonly T[]; list: T[] } | null = null;
   let lastTops: TopLists<T> = { movie: [], series: [] };
 
   function indexFor(records: readonly TrendingTitle[]): TitleIndex<T> {
@@ -295,9 +340,20 @@ export function createHomePicker<T extends HomeTitle>(lists: () => HomeLists<T>,
     pickHeroes(): HeroSlide<T>[] {
       const l = lists();
       const t = trending() || [];
-      if (!heroesOf || heroesOf.movies !== l.movies || heroesOf.series !== l.series || heroesOf.trending !== t) {
+      if (
+        !heroesOf ||
+        heroesOf.movies !== l.movies ||
+        heroesOf.series !== l.series ||
+        heroesOf.trending !== t
+      ) {
         const picked = computeHeroes(l.movies, l.series, t, indexFor(t));
-        heroesOf = { movies: l.movies, series: l.series, trending: t, slides: picked.slides, tops: picked.tops };
+        heroesOf = {
+          movies: l.movies,
+          series: l.series,
+          trending: t,
+          slides: picked.slides,
+          tops: picked.tops,
+        };
       }
       lastTops = heroesOf.tops;
       return heroesOf.slides.map((s) => ({ item: s.item, tm: s.tm, rank: s.rank }));
@@ -308,9 +364,17 @@ export function createHomePicker<T extends HomeTitle>(lists: () => HomeLists<T>,
     matchList(records: readonly TrendingTitle[]): T[] {
       return matchAll(indexFor(records || []), records || []);
     },
+    /** The series with the highest year, for the series row when too few are trending. */
+    newestSeries(): T[] {
+      const l = lists();
+      if (!newestSeriesOf || newestSeriesOf.series !== l.series)
+        newestSeriesOf = { series: l.series, list: newestByYear(l.series, FALLBACK_ROW_SIZE) };
+      return newestSeriesOf.list.slice();
+    },
     newestMovies(): T[] {
       const l = lists();
-      if (!newestOf || newestOf.movies !== l.movies) newestOf = { movies: l.movies, list: newestByYear(l.movies, NEWEST_MOVIES_MAX) };
+      if (!newestOf || newestOf.movies !== l.movies)
+        newestOf = { movies: l.movies, list: newestByYear(l.movies, NEWEST_MOVIES_MAX) };
       return newestOf.list.slice();
     },
   };

@@ -5,7 +5,14 @@
 import { cssUrl, html, joinMarkup, safeUrl, trustedMarkup, type Markup } from '../core/markup';
 import { contNext, type WatchRecords } from './episodes';
 import { fitCaptions, fitTitle } from './fit';
-import { createHomePicker, demoMovies, rowSources, type HeroSlide, type TopLists, type TrendingTitle } from './home-picks';
+import {
+  createHomePicker,
+  demoMovies,
+  rowSources,
+  type HeroSlide,
+  type TopLists,
+  type TrendingTitle,
+} from './home-picks';
 import { itemTitle, type CatalogItem } from './item';
 import type { ScreensContext } from './screens';
 import { mins } from './text';
@@ -67,7 +74,12 @@ interface HomePeers {
 }
 
 function episodeMark(item: { season?: unknown; number?: unknown }): string {
-  return 'T' + (Number(item.season) || 1) + ' · E' + (item.number !== undefined && item.number !== null ? item.number : '?');
+  return (
+    'T' +
+    (Number(item.season) || 1) +
+    ' · E' +
+    (item.number !== undefined && item.number !== null ? item.number : '?')
+  );
 }
 
 export function createHomeMembers(ctx: ScreensContext) {
@@ -133,7 +145,11 @@ export function createHomeMembers(ctx: ScreensContext) {
       const marker = r.next(item.id);
       const sub = next
         ? HOME_TEXT.nextLead + ' ' + episodeMark(next)
-        : HOME_TEXT.lastLead + ' T' + ((marker && Number(marker.se)) || 1) + ' · E' + (marker && marker.ep ? marker.ep : '?');
+        : HOME_TEXT.lastLead +
+          ' T' +
+          ((marker && Number(marker.se)) || 1) +
+          ' · E' +
+          (marker && marker.ep ? marker.ep : '?');
       return { wide: true, act: 'detail', caption: itemTitle(item), sub };
     }
     const series = item.seriesId ? cat.find(item.seriesId) : null;
@@ -152,17 +168,28 @@ export function createHomeMembers(ctx: ScreensContext) {
   function topRow(heading: string, items: readonly CatalogItem[]): Markup {
     const shown = items.slice(0, 10);
     if (!shown.length) return trustedMarkup('');
-    const cards = shown.map((item, i) => html`<div class="nf-tw"><span class="nf-rank${i === 9 ? ' wide' : ''}">${i + 1}</span>${ui.posterCard(item, { act: 'detail' })}</div>`);
+    const cards = shown.map(
+      (item, i) =>
+        html`<div class="nf-tw"><span class="nf-rank${i === 9 ? ' wide' : ''}">${i + 1}</span>${ui.posterCard(item, { act: 'detail' })}</div>`,
+    );
     return html`<section class="row nf-top"><h2>${heading}</h2><div class="row-items nf-top-items" data-scroll-x="14">${joinMarkup(cards)}</div></section>`;
   }
 
   function rowsMarkup(cont: CatalogItem[], tops: TopLists<CatalogItem>): Markup {
     const data = cat.data;
     const newest = picker.newestMovies();
-    const src = rowSources(tops, newest, data.series);
+    const src = rowSources(tops, newest, picker.newestSeries());
     const rows: Markup[] = [ui.cardRow(HOME_TEXT.cont, cont, continueOptions)];
-    rows.push(src.movies.fallback ? ui.cardRow(HOME_TEXT.moviesFallback, src.movies.items, { act: 'detail' }) : topRow(HOME_TEXT.moviesTop(Math.min(10, src.movies.items.length)), src.movies.items));
-    rows.push(src.series.fallback ? ui.cardRow(HOME_TEXT.seriesFallback, src.series.items, { act: 'detail' }) : topRow(HOME_TEXT.seriesTop(Math.min(10, src.series.items.length)), src.series.items));
+    rows.push(
+      src.movies.fallback
+        ? ui.cardRow(HOME_TEXT.moviesFallback, src.movies.items, { act: 'detail' })
+        : topRow(HOME_TEXT.moviesTop(Math.min(10, src.movies.items.length)), src.movies.items),
+    );
+    rows.push(
+      src.series.fallback
+        ? ui.cardRow(HOME_TEXT.seriesFallback, src.series.items, { act: 'detail' })
+        : topRow(HOME_TEXT.seriesTop(Math.min(10, src.series.items.length)), src.series.items),
+    );
     if (cat.isPending()) rows.push(html`<p class="muted home-wait">${HOME_TEXT.loading}</p>`);
     rows.push(ui.cardRow(HOME_TEXT.newest, newest.slice(0, NEWEST_ROW_SIZE), { act: 'detail' }));
     rows.push(ui.cardRow(HOME_TEXT.binge, data.series.slice(0, BINGE_ROW_SIZE), { act: 'detail' }));
@@ -181,16 +208,25 @@ export function createHomeMembers(ctx: ScreensContext) {
       s.setAttribute('data-exit-down', i === strips.length - 1 ? 'stay' : '#nfr-' + (i + 1));
       s.setAttribute('data-exit-left', 'stay');
       s.setAttribute('data-exit-right', 'stay');
-      s.setAttribute('data-scroll-x', String(s.classList.contains('nf-top-items') ? TOP_ROW_SCROLL_STEP_PX : ROW_SCROLL_STEP_PX));
+      s.setAttribute(
+        'data-scroll-x',
+        String(s.classList.contains('nf-top-items') ? TOP_ROW_SCROLL_STEP_PX : ROW_SCROLL_STEP_PX),
+      );
     }
   }
 
   // ---- hero ----
 
-  function tagsMarkup(lead: string, item: CatalogItem, record?: TrendingTitle | null, rating?: unknown): Markup {
+  function tagsMarkup(
+    lead: string,
+    item: CatalogItem,
+    record?: TrendingTitle | null,
+    rating?: unknown,
+  ): Markup {
     const tags: Markup[] = lead ? [html`<span class="tg top">${lead}</span>`] : [];
     const add = (text: unknown) => {
-      if (text !== undefined && text !== null && text !== '') tags.push(html`<span class="tg">${text}</span>`);
+      if (text !== undefined && text !== null && text !== '')
+        tags.push(html`<span class="tg">${text}</span>`);
     };
     add(item.type === 'series' ? HOME_TEXT.seriesKind : HOME_TEXT.movieKind);
     add(item.year || (record && record.year));
@@ -269,7 +305,13 @@ export function createHomeMembers(ctx: ScreensContext) {
     }, SOFT_ART_MS);
 
     const tags = byId('hero-tags');
-    if (tags) tags.innerHTML = tagsMarkup(rec ? HOME_TEXT.rank(slide.rank || i + 1) : HOME_TEXT.highlight, item, rec, rec && rec.rating).value;
+    if (tags)
+      tags.innerHTML = tagsMarkup(
+        rec ? HOME_TEXT.rank(slide.rank || i + 1) : HOME_TEXT.highlight,
+        item,
+        rec,
+        rec && rec.rating,
+      ).value;
     setTexts(itemTitle(item), item.plot ? String(item.plot) : '');
 
     const id = String(item.id);
@@ -367,7 +409,8 @@ export function createHomeMembers(ctx: ScreensContext) {
     const actions = hero.slides.length
       ? html`<div class="hero-acts" data-zone data-menu-target data-exit-up="stay" data-exit-left="stay" data-exit-right="stay" data-exit-down="#nfr-0"><button class="btn primary" data-f data-act="play" data-id="">${HOME_TEXT.playMovie}</button><button class="btn" data-f data-act="fav" data-id="">${HOME_TEXT.notFav}</button></div>`
       : trustedMarkup('');
-    screen.innerHTML = html`<div id="nfhome" class="nfhome"><div id="hero" class="hero"><div id="hero-bg" class="hero-bg"></div><div id="hero-poster" class="hero-poster" hidden></div><div class="hero-body"><div id="hero-tags" class="hero-tags"></div><h1 id="hero-title" class="hero-title"></h1><p id="hero-plot" class="hero-plot"></p><div id="nf-prog" class="nf-prog"></div>${actions}<div class="hero-dots">${joinMarkup(dots)}</div></div></div><div id="nf-rows" class="nf-rows">${rowsMarkup(cont, tops)}</div></div>`.value;
+    screen.innerHTML =
+      html`<div id="nfhome" class="nfhome"><div id="hero" class="hero"><div id="hero-bg" class="hero-bg"></div><div id="hero-poster" class="hero-poster" hidden></div><div class="hero-body"><div id="hero-tags" class="hero-tags"></div><h1 id="hero-title" class="hero-title"></h1><p id="hero-plot" class="hero-plot"></p><div id="nf-prog" class="nf-prog"></div>${actions}<div class="hero-dots">${joinMarkup(dots)}</div></div></div><div id="nf-rows" class="nf-rows">${rowsMarkup(cont, tops)}</div></div>`.value;
     const rows = byId('nf-rows');
     if (rows) numberStrips(rows);
     showSlide(0);
@@ -428,7 +471,10 @@ export function createHomeMembers(ctx: ScreensContext) {
     const rec = records().progress(String(item.id));
     if (prog && rec && rec.dur > 0) {
       const pct = Math.max(0, Math.min(100, Math.round((rec.pos / rec.dur) * 100)));
-      const text = (item.seriesId ? episodeMark(item) + ' · ' : '') + HOME_TEXT.left + mins(Math.max(0, rec.dur - rec.pos));
+      const text =
+        (item.seriesId ? episodeMark(item) + ' · ' : '') +
+        HOME_TEXT.left +
+        mins(Math.max(0, rec.dur - rec.pos));
       prog.innerHTML = html`<div class="bar"><i style="width:${pct}%"></i></div><span>${text}</span>`.value;
     }
     if (lite()) {
@@ -445,7 +491,8 @@ export function createHomeMembers(ctx: ScreensContext) {
         setStar(answer.rating);
         if (answer.backdrop) {
           loadImage(answer.backdrop, (ok) => {
-            if (ok && hero.gen === gen && hero.previewId === id) setBackground('hero-bg', backdropCss(answer.backdrop));
+            if (ok && hero.gen === gen && hero.previewId === id)
+              setBackground('hero-bg', backdropCss(answer.backdrop));
           });
         }
       });

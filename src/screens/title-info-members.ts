@@ -4,7 +4,15 @@
 import type { EpisodeDetails, EpisodeLike, TitleInfo } from './episode-info';
 import type { CatalogItem } from './item';
 import type { ScreensContext } from './screens';
-import { createTitleInfo, type CastEntry, type InfoApi, type InfoProvider, type InfoTitle, type TitleExtra, type TitleInfoApi } from './title-info';
+import {
+  createTitleInfo,
+  type CastEntry,
+  type InfoApi,
+  type InfoProvider,
+  type InfoTitle,
+  type TitleExtra,
+  type TitleInfoApi,
+} from './title-info';
 
 declare module './screens' {
   interface ScreensContext {

@@ -135,7 +135,8 @@ export function createTitleInfo(env: TitleInfoEnv) {
   function infoFor(item: InfoTitle | null | undefined): Promise<TitleInfo> {
     if (!item || item.type === 'live') return Promise.resolve({});
     const api = env.api();
-    const stream = item.type === 'series' ? item.episodes && item.episodes[0] && item.episodes[0].stream : item.stream;
+    const stream =
+      item.type === 'series' ? item.episodes && item.episodes[0] && item.episodes[0].stream : item.stream;
     if (!stream || !api || api.isDemo || typeof api.info !== 'function') return Promise.resolve({});
     const known = memo.get(item.id);
     if (known) return known;
@@ -151,10 +152,9 @@ export function createTitleInfo(env: TitleInfoEnv) {
       return {};
     };
     try {
-      promise = Promise.resolve(api.info(kindOf(item), stream, infoName(item), item.type === 'series' ? infoSeasons(item) : [], item)).then(
-        (info) => (info && typeof info === 'object' ? info : {}),
-        failed,
-      );
+      promise = Promise.resolve(
+        api.info(kindOf(item), stream, infoName(item), item.type === 'series' ? infoSeasons(item) : [], item),
+      ).then((info) => (info && typeof info === 'object' ? info : {}), failed);
     } catch (failure) {
       promise = Promise.resolve().then(() => failed(failure));
     }
@@ -183,7 +183,11 @@ export function createTitleInfo(env: TitleInfoEnv) {
   function pump(): void {
     while (running < PREFETCH_RUNNING_MAX && queue.length) {
       const api = env.api();
-      if (env.playerOpen() || (api && typeof api.provPaused === 'function' && api.provPaused()) || budget.spent()) {
+      if (
+        env.playerOpen() ||
+        (api && typeof api.provPaused === 'function' && api.provPaused()) ||
+        budget.spent()
+      ) {
         queue = [];
         return;
       }
@@ -229,14 +233,24 @@ export function createTitleInfo(env: TitleInfoEnv) {
     const layoutHeight = screen.offsetHeight || STAGE_HEIGHT_PX;
     const scale = screen.getBoundingClientRect().height / layoutHeight || 1;
     const reach = (smartGrid ? PREFETCH_REACH_PX.smartGrid : PREFETCH_REACH_PX.plain) * scale;
-    const limit = env.lite() ? (smartGrid ? PREFETCH_TITLES.liteSmartGrid : PREFETCH_TITLES.lite) : PREFETCH_TITLES.plain;
+    const limit = env.lite()
+      ? smartGrid
+        ? PREFETCH_TITLES.liteSmartGrid
+        : PREFETCH_TITLES.lite
+      : PREFETCH_TITLES.plain;
     const cards = (smartGrid || screen).querySelectorAll('[data-id]');
     const api = env.api();
     const out: InfoTitle[] = [];
     const taken: Record<string, boolean> = {};
     for (let i = 0; i < cards.length && out.length < limit; i++) {
       const r = cards[i].getBoundingClientRect();
-      if (r.bottom < box.top || r.top > box.bottom + reach || r.right < box.left || r.left > box.right + PREFETCH_RIGHT_SLACK_PX * scale) continue;
+      if (
+        r.bottom < box.top ||
+        r.top > box.bottom + reach ||
+        r.right < box.left ||
+        r.left > box.right + PREFETCH_RIGHT_SLACK_PX * scale
+      )
+        continue;
       let item = env.find(cards[i].getAttribute('data-id') || '');
       if (item && item.seriesId) item = env.find(item.seriesId);
       if (!item || item.type === 'live' || taken[item.id] || item._xi || memo.has(item.id)) continue;
@@ -274,7 +288,10 @@ export function createTitleInfo(env: TitleInfoEnv) {
     if (kept) return kept.pending || Promise.resolve(kept.data);
     const api = env.api();
     if (!api || typeof api.infoExtra !== 'function') return Promise.resolve({});
-    const entry: { fetched: boolean; data: TitleExtra; pending?: Promise<TitleExtra> } = { fetched: false, data: {} };
+    const entry: { fetched: boolean; data: TitleExtra; pending?: Promise<TitleExtra> } = {
+      fetched: false,
+      data: {},
+    };
     extras.set(item.id, entry);
     let request: Promise<unknown>;
     try {

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
-import { openSignedIn } from '../support/signed-in-page';
+import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 
 // A list big enough to page through: 100 movies in three categories, one of
 // them titled so that a two-letter search finds it alone, and a series of two
@@ -19,37 +18,70 @@ const movies = Array.from({ length: 100 }, (_, i) => ({
   duration: 5400,
 }));
 const episodes = [1, 2].flatMap((season) =>
-  [1, 2, 3].map((n) => ({ id: 'e' + season + n, title: 'Episódio ' + n, season, number: n, seriesId: 's1', stream: 'http://provider.test/series/u/p/' + season + n + '.mkv' })),
+  [1, 2, 3].map((n) => ({
+    id: 'e' + season + n,
+    title: 'Episódio ' + n,
+    season,
+    number: n,
+    seriesId: 's1',
+    stream: 'http://provider.test/series/u/p/' + season + n + '.mkv',
+  })),
 );
 const series = [
-  { id: 's1', type: 'series', title: 'Dark', name: 'Dark', year: 2017, genre: 'Drama', gi: 0, poster: '', plot: 'A série', episodes, seasons: 2 },
-  { id: 's2', type: 'series', title: 'Outra', name: 'Outra', year: 2018, genre: 'Drama', gi: 0, poster: '', plot: 'Outra série', episodes: [], seasons: 0 },
+  {
+    id: 's1',
+    type: 'series',
+    title: 'Dark',
+    name: 'Dark',
+    year: 2017,
+    genre: 'Drama',
+    gi: 0,
+    poster: '',
+    plot: 'A série',
+    episodes,
+    seasons: 2,
+  },
+  {
+    id: 's2',
+    type: 'series',
+    title: 'Outra',
+    name: 'Outra',
+    year: 2018,
+    genre: 'Drama',
+    gi: 0,
+    poster: '',
+    plot: 'Outra série',
+    episodes: [],
+    seasons: 0,
+  },
 ];
 
-let fb: FakeBackend;
-test.beforeAll(async () => {
-  fb = await startFakeBackend({ page: true });
-});
-test.afterAll(async () => {
-  await fb.close();
-});
-test.beforeEach(async () => {
-  fb.reset();
-  fb.reply('GET /tv/list/:kind', (req) => ({ body: req.params.kind === 'movies' ? movies : req.params.kind === 'series' ? series : [] }));
+const backend = fakeBackendWith({ movies, series }, (fb) =>
   fb.reply('GET /info', (req) => ({
-    body: req.url.indexOf('series') >= 0 ? { plot: 'A série', by_se: { S2E2: { title: 'O Ciclo', plot: 'Plot do segundo episódio' } } } : { plot: 'Sinopse' },
-  }));
-});
+    body:
+      req.url.indexOf('series') >= 0
+        ? { plot: 'A série', by_se: { S2E2: { title: 'O Ciclo', plot: 'Plot do segundo episódio' } } }
+        : { plot: 'Sinopse' },
+  })),
+);
 
 async function signedIn(page: Page) {
-  await openSignedIn(page, fb);
+  await openSignedIn(page, backend());
   expect(await page.evaluate(() => window.Screens.data.movies.length)).toBe(100);
 }
 
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = window.Nav.current();
-    return el ? { id: el.getAttribute('data-id'), act: el.getAttribute('data-act'), cat: el.getAttribute('data-cat'), k: el.getAttribute('data-k'), text: el.textContent } : null;
+    return el
+      ? {
+          id: el.getAttribute('data-id'),
+          act: el.getAttribute('data-act'),
+          cat: el.getAttribute('data-cat'),
+          k: el.getAttribute('data-k'),
+          text: el.textContent,
+        }
+      : null;
   });
 
 async function press(page: Page, key: string, times = 1) {
@@ -58,8 +90,15 @@ async function press(page: Page, key: string, times = 1) {
 
 /** Left into the category column, then up or down to a category. */
 async function toCategory(page: Page, cat: string) {
-  for (let i = 0; i < 3 && !(await page.evaluate(() => !!window.Nav.current() && !!window.Nav.current()!.closest('.cats'))); i++) await press(page, 'ArrowLeft');
-  const order = await page.locator('#vod .cats .cat').evaluateAll((els) => els.map((e) => e.getAttribute('data-cat')));
+  for (
+    let i = 0;
+    i < 3 && !(await page.evaluate(() => !!window.Nav.current() && !!window.Nav.current()!.closest('.cats')));
+    i++
+  )
+    await press(page, 'ArrowLeft');
+  const order = await page
+    .locator('#vod .cats .cat')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-cat')));
   for (let i = 0; i < 12; i++) {
     const at = order.indexOf((await focused(page))!.cat);
     const want = order.indexOf(cat);
@@ -114,7 +153,8 @@ test('movies: category, sort, paging, search and a title page, with the remote o
   await expect(page.locator('#vod .vod-line .vod-n')).toHaveText('100 títulos');
   await press(page, 'ArrowRight');
   await expect(page.locator('#grid [data-id]')).toHaveCount(30);
-  for (let i = 0; i < 14 && Number((await focused(page))!.id!.slice(1)) <= 60; i++) await press(page, 'ArrowDown');
+  for (let i = 0; i < 14 && Number((await focused(page))!.id!.slice(1)) <= 60; i++)
+    await press(page, 'ArrowDown');
   expect(Number((await focused(page))!.id!.slice(1))).toBeGreaterThan(60);
   await expect(page.locator('#grid [data-id]')).toHaveCount(90);
   await expect(page.locator('#grid .card.focused')).toBeInViewport();
@@ -151,7 +191,9 @@ test('movies: category, sort, paging, search and a title page, with the remote o
   await expect(page.locator('#vod .kb-recent .chip')).toHaveText(['zo']);
 });
 
-test('a series: change season, the episode plot follows the focus, and the next episode is focused after one was played', async ({ page }) => {
+test('a series: change season, the episode plot follows the focus, and the next episode is focused after one was played', async ({
+  page,
+}) => {
   await signedIn(page);
   await menu(page, 'Séries');
   await expect(page.locator('#vod')).toBeVisible();

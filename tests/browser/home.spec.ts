@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
-import { openSignedIn } from '../support/signed-in-page';
+import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 
 // A list with trending titles the back end ranks, served by the fake back end.
-const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const movies = Array.from({ length: 12 }, (_, i) => ({
   id: 'm' + (i + 1),
   type: 'movie',
@@ -30,38 +30,41 @@ const series = Array.from({ length: 6 }, (_, i) => ({
   seasons: 1,
 }));
 const trending = [
-  ...[1, 2, 3, 4, 5, 6].map((n) => ({ type: 'movie', title: 'Filme ' + n, year: 2009 + n, rating: 7 + n / 10, backdrop: PIXEL, plot: 'Em alta' })),
+  ...[1, 2, 3, 4, 5, 6].map((n) => ({
+    type: 'movie',
+    title: 'Filme ' + n,
+    year: 2009 + n,
+    rating: 7 + n / 10,
+    backdrop: PIXEL,
+    plot: 'Em alta',
+  })),
   ...[1, 2, 3, 4, 5].map((n) => ({ type: 'series', title: 'Série ' + n })),
 ];
 
-let fb: FakeBackend;
-test.beforeAll(async () => {
-  fb = await startFakeBackend({ page: true });
-});
-test.afterAll(async () => {
-  await fb.close();
-});
-
-test.beforeEach(async () => {
-  fb.reset();
-  fb.reply('GET /tv/list/:kind', (req) => ({ body: req.params.kind === 'movies' ? movies : req.params.kind === 'series' ? series : [] }));
-  fb.reply('GET /trending', { body: trending });
-});
+const backend = fakeBackendWith({ movies, series }, (fb) => fb.reply('GET /trending', { body: trending }));
 
 /** Opens the page signed in; start-up enters the one profile and shows the home. */
 async function openHome(page: Page) {
   await page.clock.install();
-  await openSignedIn(page, fb);
+  await openSignedIn(page, backend());
 }
 
-const focusedText = (page: Page) => page.evaluate(() => (window.Nav.current() ? window.Nav.current()!.textContent : null));
+const focusedText = (page: Page) =>
+  page.evaluate(() => (window.Nav.current() ? window.Nav.current()!.textContent : null));
 
-test('the home shows the week’s top titles in the hero and its rows, and turns the hero every 8 s', async ({ page }) => {
+test('the home shows the week’s top titles in the hero and its rows, and turns the hero every 8 s', async ({
+  page,
+}) => {
   await openHome(page);
   await expect(page.locator('#hero-title')).toHaveText('Filme 1 [4K] Dublado');
   await expect(page.locator('#hero-tags .tg.top')).toHaveText('Top 1 da semana');
   await expect(page.locator('#hero-tags .tg.star')).toHaveText('★ 7.1');
-  await expect(page.locator('#nf-rows .row h2')).toHaveText(['Top 6 filmes da semana', 'Top 5 séries', 'Filmes mais recentes', 'Séries para maratonar']);
+  await expect(page.locator('#nf-rows .row h2')).toHaveText([
+    'Top 6 filmes da semana',
+    'Top 5 séries',
+    'Filmes mais recentes',
+    'Séries para maratonar',
+  ]);
   await expect(page.locator('#hero-bg')).toHaveAttribute('style', /background-image/);
   expect(await focusedText(page)).toBe('▶ Assistir');
 
@@ -95,7 +98,9 @@ test('moving down into the rows previews the focused card in the hero', async ({
   await expect(page.locator('#hero-title')).toHaveText('Filme 1 [4K] Dublado');
 });
 
-test('a movie watched past 60 s comes first in “Continuar assistindo” after coming back', async ({ page }) => {
+test('a movie watched past 60 s comes first in “Continuar assistindo” after coming back', async ({
+  page,
+}) => {
   await openHome(page);
   await expect(page.locator('#nf-rows .row h2').first()).toHaveText('Top 6 filmes da semana');
   // Playback stores the resume point as the player does on closing.

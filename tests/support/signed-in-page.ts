@@ -1,8 +1,8 @@
-// Opens the page built against the fake back end with a stored session and
-// one server profile: start-up signs in at once, loads the list, enters the
+// Browser journeys against the fake back end with a stored session and one
+// server profile: start-up signs in at once, loads the list, enters the
 // profile by itself and opens the home, as on a TV that was used before.
-import type { Page } from '@playwright/test';
-import { DEMO_TOKEN_OF_FAKE, type FakeBackend } from './fake-backend';
+import { test, type Page } from '@playwright/test';
+import { DEMO_TOKEN_OF_FAKE, startFakeBackend, type FakeBackend } from './fake-backend';
 
 export async function openSignedIn(page: Page, fb: FakeBackend): Promise<void> {
   fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 's1', name: 'Ana', av: 3 }] } });
@@ -12,5 +12,35 @@ export async function openSignedIn(page: Page, fb: FakeBackend): Promise<void> {
     localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
   }, DEMO_TOKEN_OF_FAKE);
   await page.goto(fb.url + '/index.html');
-  await page.waitForFunction(() => window.App.stack.length === 1 && window.App.stack[0].name === 'home' && !!document.getElementById('nfhome'));
+  await page.waitForFunction(
+    () =>
+      window.App.stack.length === 1 &&
+      window.App.stack[0].name === 'home' &&
+      !!document.getElementById('nfhome'),
+  );
+}
+
+/**
+ * One fake back end (serving the built page) for the tests of a file, with
+ * these lists and routes set again before each test.
+ */
+export function fakeBackendWith(
+  lists: { movies: unknown[]; series: unknown[] },
+  routes: (fb: FakeBackend) => void = () => {},
+): () => FakeBackend {
+  let fb: FakeBackend;
+  test.beforeAll(async () => {
+    fb = await startFakeBackend({ page: true });
+  });
+  test.afterAll(async () => {
+    await fb.close();
+  });
+  test.beforeEach(() => {
+    fb.reset();
+    fb.reply('GET /tv/list/:kind', (req) => ({
+      body: req.params.kind === 'movies' ? lists.movies : req.params.kind === 'series' ? lists.series : [],
+    }));
+    routes(fb);
+  });
+  return () => fb;
 }

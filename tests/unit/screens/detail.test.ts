@@ -4,7 +4,13 @@ import { DETAIL_TEXT } from '../../../src/screens/detail';
 import { fakeNav } from '../../support/input-harness';
 import { deferred, flush, movie, screensWith } from '../../support/screens-env';
 
-const ep = (sid: string, id: string, season: number, number: number, extra: Partial<CatalogItem> = {}): CatalogItem => ({
+const ep = (
+  sid: string,
+  id: string,
+  season: number,
+  number: number,
+  extra: Partial<CatalogItem> = {},
+): CatalogItem => ({
   id,
   title: 'Episódio ' + number,
   season,
@@ -15,10 +21,23 @@ const ep = (sid: string, id: string, season: number, number: number, extra: Part
 });
 
 function showSeries(id = 's1', episodes: CatalogItem[] = [], extra: Partial<CatalogItem> = {}): CatalogItem {
-  return { id, type: 'series', title: 'Série ' + id, genre: 'Drama', poster: '', plot: 'Plot da série', episodes, seasons: 2, ...extra };
+  return {
+    id,
+    type: 'series',
+    title: 'Série ' + id,
+    genre: 'Drama',
+    poster: '',
+    plot: 'Plot da série',
+    episodes,
+    seasons: 2,
+    ...extra,
+  };
 }
 
-async function detailWith(lists: { movies?: CatalogItem[]; series?: CatalogItem[] }, extra: Record<string, unknown> = {}) {
+async function detailWith(
+  lists: { movies?: CatalogItem[]; series?: CatalogItem[] },
+  extra: Record<string, unknown> = {},
+) {
   const nav = fakeNav([]);
   const dialogs: string[] = [];
   const app = {
@@ -47,7 +66,8 @@ async function detailWith(lists: { movies?: CatalogItem[]; series?: CatalogItem[
 }
 
 const text = (sel: string) => document.querySelector(sel)?.textContent ?? null;
-const focusedId = (h: { nav: ReturnType<typeof fakeNav> }) => h.nav.current()?.getAttribute('data-id') ?? null;
+const focusedId = (h: { nav: ReturnType<typeof fakeNav> }) =>
+  h.nav.current()?.getAttribute('data-id') ?? null;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -56,7 +76,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('series page', () => {
-  const eps = () => [ep('s1', 'a1', 1, 1), ep('s1', 'a2', 1, 2), ep('s1', 'b1', 2, 1), ep('s1', 'b2', 2, 2), ep('s1', 'b3', 2, 3)];
+  const eps = () => [
+    ep('s1', 'a1', 1, 1),
+    ep('s1', 'a2', 1, 2),
+    ep('s1', 'b1', 2, 1),
+    ep('s1', 'b2', 2, 2),
+    ep('s1', 'b3', 2, 3),
+  ];
 
   it('opens after a finished episode on the season of the next one and plays it with the plain word', async () => {
     const h = await detailWith({ series: [showSeries('s1', eps())] });
@@ -69,7 +95,9 @@ describe('series page', () => {
     expect(primary.getAttribute('data-id')).toBe('b1');
     expect(primary.textContent).toBe('▶ ' + DETAIL_TEXT.watch + ' T2 E1');
     expect(text('#detail .season.on b')).toBe('Temporada 2');
-    expect(Array.from(document.querySelectorAll('#ep-row [data-id]')).map((c) => c.getAttribute('data-id'))).toEqual(['b1', 'b2', 'b3']);
+    expect(
+      Array.from(document.querySelectorAll('#ep-row [data-id]')).map((c) => c.getAttribute('data-id')),
+    ).toEqual(['b1', 'b2', 'b3']);
     expect(h.app.setMenu).toHaveBeenCalledWith(null);
   });
 
@@ -103,7 +131,10 @@ describe('series page', () => {
 
   it('switches season on a chip, swaps the plot on episode focus and puts the series plot back', async () => {
     const list = eps();
-    const h = await detailWith({ series: [showSeries('s1', list)] }, { api: { info: () => Promise.resolve({ by_se: { S2E2: { title: 'Dois', plot: 'Plot do T2E2' } } }) } });
+    const h = await detailWith(
+      { series: [showSeries('s1', list)] },
+      { api: { info: () => Promise.resolve({ by_se: { S2E2: { title: 'Dois', plot: 'Plot do T2E2' } } }) } },
+    );
     h.screens.detail('s1');
     await flush();
     h.screens.onFocus(document.querySelector('#detail .season[data-season="2"]'));
@@ -129,7 +160,9 @@ describe('series page', () => {
   });
 
   it('ignores epBack for another series than the position’s', async () => {
-    const h = await detailWith({ series: [showSeries('s1', eps()), showSeries('s2', [ep('s2', 'z1', 1, 1)])] });
+    const h = await detailWith({
+      series: [showSeries('s1', eps()), showSeries('s2', [ep('s2', 'z1', 1, 1)])],
+    });
     h.screens.detail('s1');
     h.screens.epBack('z1', true);
     expect(h.screens.detPosGet()).toEqual({ id: 's1', season: 0, ep: null });
@@ -150,7 +183,10 @@ describe('movie page', () => {
 
   it('shows a bar with the remaining time, and the placeholder plot until the answer', async () => {
     const answer = deferred<unknown>();
-    const h = await detailWith({ movies: [movie(1, 'Ação', { plot: '' }), movie(2)] }, { api: { info: () => answer.promise } });
+    const h = await detailWith(
+      { movies: [movie(1, 'Ação', { plot: '' }), movie(2)] },
+      { api: { info: () => answer.promise } },
+    );
     h.store.saveProgress('m1', 1800, 3600);
     h.screens.detail('m1');
     expect(document.querySelector('#detail .d-prog .bar i')!.getAttribute('style')).toBe('width:50%');
@@ -163,7 +199,10 @@ describe('movie page', () => {
   it('drops an answer that arrives after another title was opened', async () => {
     const answer = deferred<unknown>();
     let calls = 0;
-    const h = await detailWith({ movies: [movie(1, 'Ação', { plot: '' }), movie(2, 'Ação', { plot: 'Dois' })] }, { api: { info: () => (calls++ ? Promise.resolve({}) : answer.promise) } });
+    const h = await detailWith(
+      { movies: [movie(1, 'Ação', { plot: '' }), movie(2, 'Ação', { plot: 'Dois' })] },
+      { api: { info: () => (calls++ ? Promise.resolve({}) : answer.promise) } },
+    );
     h.screens.detail('m1');
     h.screens.detail('m2');
     answer.resolve({ plot: 'Plot do primeiro' });
@@ -173,7 +212,9 @@ describe('movie page', () => {
   });
 
   it('escapes a hostile title and plot', async () => {
-    const h = await detailWith({ movies: [movie(1, 'Ação', { title: '<img src=x onerror=1>', plot: '<script>x</script>' })] });
+    const h = await detailWith({
+      movies: [movie(1, 'Ação', { title: '<img src=x onerror=1>', plot: '<script>x</script>' })],
+    });
     h.screens.detail('m1');
     expect(document.querySelector('#detail img, #detail script')).toBeNull();
     expect(text('#d-title')).toBe('<img src=x onerror=1>');

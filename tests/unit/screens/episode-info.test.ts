@@ -10,7 +10,8 @@ describe('streamFileKey', () => {
     ['', ''],
     [undefined, ''],
   ];
-  for (const [address, want] of cases) it(String(address) + ' → ' + want, () => expect(streamFileKey(address)).toBe(want));
+  for (const [address, want] of cases)
+    it(String(address) + ' → ' + want, () => expect(streamFileKey(address)).toBe(want));
 });
 
 describe('epName', () => {
@@ -30,7 +31,10 @@ describe('epName', () => {
     { title: 'O Escuro', series: 'Dark', want: 'O Escuro' },
     { title: null, want: '' },
   ];
-  for (const c of cases) it(JSON.stringify(c.title) + (c.series ? ' of ' + c.series : ''), () => expect(epName(c.title, c.series)).toBe(c.want));
+  for (const c of cases)
+    it(JSON.stringify(c.title) + (c.series ? ' of ' + c.series : ''), () =>
+      expect(epName(c.title, c.series)).toBe(c.want),
+    );
 });
 
 describe('episodeInfo', () => {
@@ -41,7 +45,12 @@ describe('episodeInfo', () => {
       episodes: { '9001': { title: 'Dark S02E03 - O Ciclo', plot: 'Plot do arquivo' } },
       by_se: { S2E3: { title: 'Outro nome', plot: 'Plot da temporada', image: 'still.jpg', duration: 2700 } },
     };
-    expect(episodeInfo(info, episode)).toEqual({ title: 'O Ciclo', plot: 'Plot do arquivo', duration: 2700, image: 'still.jpg' });
+    expect(episodeInfo(info, episode)).toEqual({
+      title: 'O Ciclo',
+      plot: 'Plot do arquivo',
+      duration: 2700,
+      image: 'still.jpg',
+    });
   });
 
   it('takes the season-episode title when the stream-keyed one is only a number', () => {
@@ -56,7 +65,9 @@ describe('episodeInfo', () => {
     ['Série S02E03 Nome', 'Nome'],
   ];
   for (const [title, want] of marks) {
-    it('season-episode mark ' + JSON.stringify(title), () => expect(episodeInfo({ episodes: { '9001': { title } } }, episode).title).toBe(want));
+    it('season-episode mark ' + JSON.stringify(title), () =>
+      expect(episodeInfo({ episodes: { '9001': { title } } }, episode).title).toBe(want),
+    );
   }
 
   it('uses season 1 when the episode has none and leaves out what neither record has', () => {

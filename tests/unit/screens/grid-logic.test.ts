@@ -12,18 +12,37 @@ import {
   type GridTitle,
 } from '../../../src/screens/grid-logic';
 
-const t = (id: string, f: Partial<GridTitle> = {}): GridTitle => ({ id, type: 'movie', title: 'T ' + id, ...f });
+const t = (id: string, f: Partial<GridTitle> = {}): GridTitle => ({
+  id,
+  type: 'movie',
+  title: 'T ' + id,
+  ...f,
+});
 
 describe('catOrder', () => {
   it('orders by provider position, then first appearance; no genre is "Outros"', () => {
-    const list = [t('1', { genre: 'Drama', gi: 5 }), t('2', { genre: 'Ação' }), t('3'), t('4', { genre: 'Comédia', gi: 2 }), t('5', { genre: 'Terror' }), t('6', { genre: 'Drama', gi: 1 })];
+    const list = [
+      t('1', { genre: 'Drama', gi: 5 }),
+      t('2', { genre: 'Ação' }),
+      t('3'),
+      t('4', { genre: 'Comédia', gi: 2 }),
+      t('5', { genre: 'Terror' }),
+      t('6', { genre: 'Drama', gi: 1 }),
+    ];
     expect(catOrder(list)).toEqual(['Comédia', 'Drama', 'Ação', 'Outros', 'Terror']);
     expect(catCounts(list)).toEqual({ Drama: 2, Ação: 1, Outros: 1, Comédia: 1, Terror: 1 });
     expect(itemsOfCategory(list, 'Outros').map((x) => x.id)).toEqual(['3']);
   });
 
   it('lists categories of a list without positions in order of first appearance', () => {
-    expect(catOrder([t('1', { genre: 'B' }), t('2', { genre: 'A' }), t('3', { genre: 'B' }), t('4', { genre: 'C' })])).toEqual(['B', 'A', 'C']);
+    expect(
+      catOrder([
+        t('1', { genre: 'B' }),
+        t('2', { genre: 'A' }),
+        t('3', { genre: 'B' }),
+        t('4', { genre: 'C' }),
+      ]),
+    ).toEqual(['B', 'A', 'C']);
   });
 
   it('is memoised on the list and hands out copies', () => {
@@ -44,7 +63,8 @@ describe('sorting', () => {
     ['bogus', 'year'],
     [undefined, 'year'],
   ];
-  for (const [stored, want] of cycle) it('after ' + String(stored) + ' comes ' + want, () => expect(nextSortValue(stored)).toBe(want));
+  for (const [stored, want] of cycle)
+    it('after ' + String(stored) + ' comes ' + want, () => expect(nextSortValue(stored)).toBe(want));
 
   it('labels the stored sort, the first label for an unknown value', () => {
     expect(sortLabel('list')).toBe('Ordem da lista');
@@ -52,7 +72,12 @@ describe('sorting', () => {
     expect(sortLabel('az')).not.toBe(sortLabel('year'));
   });
 
-  const list = [t('a', { title: 'Zorro', year: 2001 }), t('b', { title: 'Ágata', year: 2010 }), t('c', { title: 'beta' }), t('d', { title: 'Alfa', year: 2010 })];
+  const list = [
+    t('a', { title: 'Zorro', year: 2001 }),
+    t('b', { title: 'Ágata', year: 2010 }),
+    t('c', { title: 'beta' }),
+    t('d', { title: 'Alfa', year: 2010 }),
+  ];
   it('sorts by year newest first with ties in list order, and by accent-free title', () => {
     expect(sortItems(list, 'year').map((x) => x.id)).toEqual(['b', 'd', 'a', 'c']);
     expect(sortItems(list, 'az').map((x) => x.id)).toEqual(['b', 'd', 'c', 'a']);

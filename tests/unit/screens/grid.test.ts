@@ -4,7 +4,10 @@ import { GRID_TEXT, PANEL_INFO_DELAY_MS } from '../../../src/screens/grid';
 import { fakeNav } from '../../support/input-harness';
 import { flush, movie, screensWith, series } from '../../support/screens-env';
 
-async function gridWith(lists: { movies?: CatalogItem[]; series?: CatalogItem[] } = {}, extra: Record<string, unknown> = {}) {
+async function gridWith(
+  lists: { movies?: CatalogItem[]; series?: CatalogItem[] } = {},
+  extra: Record<string, unknown> = {},
+) {
   const nav = fakeNav([]);
   const app = { setMenu: vi.fn(), tick: vi.fn() };
   const api = {
@@ -18,7 +21,8 @@ async function gridWith(lists: { movies?: CatalogItem[]; series?: CatalogItem[] 
   return { ...env, nav, app, api };
 }
 
-const cats = () => Array.from(document.querySelectorAll('#vod .cats .cat')).map((c) => c.getAttribute('data-cat'));
+const cats = () =>
+  Array.from(document.querySelectorAll('#vod .cats .cat')).map((c) => c.getAttribute('data-cat'));
 const cards = () => document.querySelectorAll('#grid [data-id]').length;
 const text = (sel: string) => document.querySelector(sel)?.textContent ?? null;
 
@@ -37,7 +41,9 @@ afterEach(() => vi.useRealTimers());
 describe('grid categories', () => {
   it('lists the special categories first, then "Todos" and the list categories by position', async () => {
     const now = Date.UTC(2026, 5, 15, 12) / 1000;
-    const h = await gridWith({ movies: [movie(1, 'Drama', { gi: 3 }), movie(2, 'Ação', { gi: 1, added: now - 3600 }), movie(3, '')] });
+    const h = await gridWith({
+      movies: [movie(1, 'Drama', { gi: 3 }), movie(2, 'Ação', { gi: 1, added: now - 3600 }), movie(3, '')],
+    });
     h.screens.grid('movies');
     expect(cats()).toEqual(['@cont', '@fav', '@new', '@search', 'Todos', 'Ação', 'Drama', 'Outros']);
     expect(h.app.setMenu).toHaveBeenCalledWith('movies');
@@ -81,9 +87,27 @@ describe('grid categories', () => {
     expect(h.screens.gridState.cat).toBe('Todos');
   });
 
+  it('lists the kind’s favourites in "@fav", newest first, with their count', async () => {
+    const h = await gridWith({ movies: [movie(1), movie(2), movie(3)], series: [series(1)] });
+    h.store.toggleFav('m1');
+    h.store.toggleFav('s1');
+    h.store.toggleFav('m3');
+    h.screens.gridState.cat = '@fav';
+    h.screens.grid('movies');
+    expect(text('#vod .cat[data-cat="@fav"] .cat-c')).toBe('2');
+    expect(
+      Array.from(document.querySelectorAll('#grid [data-id]')).map((c) => c.getAttribute('data-id')),
+    ).toEqual(['m3', 'm1']);
+  });
+
   it('puts the assistant’s smart categories first, with their counts and lists', async () => {
     const list = [movie(1, 'Ação'), movie(2, 'Drama'), movie(3, 'Drama')];
-    const smartCats = vi.fn((_kind: string, items: CatalogItem[]) => ({ ids: ['@fy', '@short'], spec: { '@fy': { name: 'Para você', ic: 'ai' }, '@short': { name: 'Curtos', ic: 'clock' } }, lists: { '@fy': [items[2]], '@short': [] }, src: '' }));
+    const smartCats = vi.fn((_kind: string, items: CatalogItem[]) => ({
+      ids: ['@fy', '@short'],
+      spec: { '@fy': { name: 'Para você', ic: 'ai' }, '@short': { name: 'Curtos', ic: 'clock' } },
+      lists: { '@fy': [items[2]], '@short': [] },
+      src: '',
+    }));
     const h = await gridWith({ movies: list }, { AI: { smartCats } });
     h.screens.gridState.cat = '@fy';
     h.screens.grid('movies');
@@ -91,7 +115,9 @@ describe('grid categories', () => {
     expect(smartCats).toHaveBeenCalledWith('movies', h.screens.data.movies);
     expect(document.querySelector('#vod .cat[data-cat="@fy"]')!.className).toBe('cat fixed ai on');
     expect(text('#vod .cat[data-cat="@fy"] .cat-c')).toBe('1');
-    expect(Array.from(document.querySelectorAll('#grid [data-id]')).map((c) => c.getAttribute('data-id'))).toEqual(['m3']);
+    expect(
+      Array.from(document.querySelectorAll('#grid [data-id]')).map((c) => c.getAttribute('data-id')),
+    ).toEqual(['m3']);
     // Without the assistant the smart category falls back to all titles.
     (h.win as unknown as { AI?: unknown }).AI = undefined;
     h.screens.grid('movies');
@@ -103,7 +129,10 @@ describe('grid categories', () => {
     const h = await gridWith({ movies: [movie(1, '<img src=x onerror=1>', { title: '"><b>t</b>' })] });
     h.screens.grid('movies');
     expect(document.querySelector('#vod img[src="x"]')).toBeNull();
-    expect(Array.from(document.querySelectorAll('#vod b')).map((b) => b.parentElement!.className)).toEqual(['vod-crumb', 'vod-line']);
+    expect(Array.from(document.querySelectorAll('#vod b')).map((b) => b.parentElement!.className)).toEqual([
+      'vod-crumb',
+      'vod-line',
+    ]);
     expect(text('#grid .cap')).toBe('"><b>t</b>');
     expect(document.querySelector('#vod .cat[data-cat="<img src=x onerror=1>"]')).not.toBeNull();
   });
@@ -111,9 +140,16 @@ describe('grid categories', () => {
 
 describe('sorting', () => {
   it('cycles list, year, az, list and keeps the category; no sort in "@cont" and "@new"', async () => {
-    const h = await gridWith({ movies: [movie(1, 'Ação', { title: 'Beta', year: 2001 }), movie(2, 'Ação', { title: 'Alfa', year: 2010 }), movie(3, 'Ação', { title: 'Gama', year: 2005 })] });
+    const h = await gridWith({
+      movies: [
+        movie(1, 'Ação', { title: 'Beta', year: 2001 }),
+        movie(2, 'Ação', { title: 'Alfa', year: 2010 }),
+        movie(3, 'Ação', { title: 'Gama', year: 2005 }),
+      ],
+    });
     h.screens.gridState.cat = 'Ação';
-    const order = () => Array.from(document.querySelectorAll('#grid [data-id]')).map((c) => c.getAttribute('data-id'));
+    const order = () =>
+      Array.from(document.querySelectorAll('#grid [data-id]')).map((c) => c.getAttribute('data-id'));
     h.screens.grid('movies');
     expect(order()).toEqual(['m1', 'm2', 'm3']);
     h.screens.nextSort();
@@ -167,7 +203,9 @@ describe('pages and the panel', () => {
   });
 
   it('shows the focused title, then its information 350 ms later; a late answer for another title is dropped', async () => {
-    const h = await gridWith({ movies: [movie(1, 'Ação', { title: 'Um', duration: 5400 }), movie(2, 'Ação', { title: 'Dois' })] });
+    const h = await gridWith({
+      movies: [movie(1, 'Ação', { title: 'Um', duration: 5400 }), movie(2, 'Ação', { title: 'Dois' })],
+    });
     h.screens.grid('movies');
     expect(document.getElementById('vod-info')!.classList.contains('empty')).toBe(true);
     expect(text('#vi-title')).toBe('Todos os filmes');
@@ -191,7 +229,13 @@ describe('pages and the panel', () => {
 
 describe('grid search', () => {
   it('searches the kind’s list as keys come, with the count and hints', async () => {
-    const h = await gridWith({ movies: [movie(1, 'Ação', { title: 'Duna' }), movie(2, 'Ação', { title: 'Duro de Matar' }), movie(3, 'Ação', { title: 'Up' })] });
+    const h = await gridWith({
+      movies: [
+        movie(1, 'Ação', { title: 'Duna' }),
+        movie(2, 'Ação', { title: 'Duro de Matar' }),
+        movie(3, 'Ação', { title: 'Up' }),
+      ],
+    });
     h.screens.gridState.cat = '@search';
     h.screens.grid('movies');
     expect(document.querySelector('#vod .kb')).not.toBeNull();

@@ -10,8 +10,20 @@ import {
   type TrendingTitle,
 } from '../../../src/screens/home-picks';
 
-const movie = (id: string, title: string, year?: number | string, poster?: string): HomeTitle => ({ id, type: 'movie', title, year, poster });
-const series = (id: string, title: string, year?: number | string, poster?: string): HomeTitle => ({ id, type: 'series', title, year, poster });
+const movie = (id: string, title: string, year?: number | string, poster?: string): HomeTitle => ({
+  id,
+  type: 'movie',
+  title,
+  year,
+  poster,
+});
+const series = (id: string, title: string, year?: number | string, poster?: string): HomeTitle => ({
+  id,
+  type: 'series',
+  title,
+  year,
+  poster,
+});
 
 describe('trendKey', () => {
   const cases: Array<[string, string]> = [
@@ -31,7 +43,8 @@ describe('trendKey', () => {
     ['Coração Valente', 'coracao valente'],
     ['Matrix h265 hevc fhd', 'matrix'],
   ];
-  for (const [title, want] of cases) it(JSON.stringify(title) + ' → ' + JSON.stringify(want), () => expect(trendKey(title)).toBe(want));
+  for (const [title, want] of cases)
+    it(JSON.stringify(title) + ' → ' + JSON.stringify(want), () => expect(trendKey(title)).toBe(want));
 
   it('gives the empty key for nothing', () => {
     expect(trendKey(undefined)).toBe('');
@@ -40,7 +53,13 @@ describe('trendKey', () => {
 });
 
 describe('matching a trending record', () => {
-  const catalogue = [movie('m1', 'Duna', 2021), movie('m2', 'Duna', 1984), series('s1', 'Dark', 2017), series('s2', 'Sem Ano'), movie('m3', 'Sem Ano')];
+  const catalogue = [
+    movie('m1', 'Duna', 2021),
+    movie('m2', 'Duna', 1984),
+    series('s1', 'Dark', 2017),
+    series('s2', 'Sem Ano'),
+    movie('m3', 'Sem Ano'),
+  ];
   const index = buildTitleIndex(
     catalogue.filter((t) => t.type === 'movie'),
     catalogue.filter((t) => t.type === 'series'),
@@ -49,15 +68,35 @@ describe('matching a trending record', () => {
     { name: 'same year', rec: { type: 'movie', title: 'Duna', year: 2021 }, want: 'm1' },
     { name: 'one year apart', rec: { type: 'movie', title: 'Duna', year: 2022 }, want: 'm1' },
     { name: 'two years apart does not match', rec: { type: 'movie', title: 'Duna', year: 2023 }, want: null },
-    { name: 'the other film of the same name by year', rec: { type: 'movie', title: 'Duna', year: 1985 }, want: 'm2' },
+    {
+      name: 'the other film of the same name by year',
+      rec: { type: 'movie', title: 'Duna', year: 1985 },
+      want: 'm2',
+    },
     { name: 'record without year takes the first', rec: { type: 'movie', title: 'Duna' }, want: 'm1' },
     { name: 'series without year matches any year', rec: { type: 'series', title: 'Dark' }, want: 's1' },
-    { name: 'series record with year and catalogue series without', rec: { type: 'series', title: 'Sem Ano', year: 2010 }, want: 's2' },
-    { name: 'movie record with year and catalogue movie without', rec: { type: 'movie', title: 'Sem Ano', year: 2010 }, want: null },
+    {
+      name: 'series record with year and catalogue series without',
+      rec: { type: 'series', title: 'Sem Ano', year: 2010 },
+      want: 's2',
+    },
+    {
+      name: 'movie record with year and catalogue movie without',
+      rec: { type: 'movie', title: 'Sem Ano', year: 2010 },
+      want: null,
+    },
     { name: 'kind must agree', rec: { type: 'series', title: 'Duna', year: 2021 }, want: null },
-    { name: 'by original title', rec: { type: 'series', title: 'Escuridão', original: 'Dark', year: 2017 }, want: 's1' },
+    {
+      name: 'by original title',
+      rec: { type: 'series', title: 'Escuridão', original: 'Dark', year: 2017 },
+      want: 's1',
+    },
     { name: 'year text in the record', rec: { type: 'movie', title: 'Duna', year: '2020' }, want: 'm1' },
-    { name: 'tagged record title shares the key', rec: { type: 'movie', title: 'Duna (2021) [HD] dublado', year: 2021 }, want: 'm1' },
+    {
+      name: 'tagged record title shares the key',
+      rec: { type: 'movie', title: 'Duna (2021) [HD] dublado', year: 2021 },
+      want: 'm1',
+    },
     { name: 'empty title matches nothing', rec: { type: 'movie', title: '' }, want: null },
   ];
   for (const c of cases) it(c.name, () => expect(matchTrending(index, c.rec)?.id ?? null).toBe(c.want));
@@ -65,7 +104,14 @@ describe('matching a trending record', () => {
 
 describe('newestByYear', () => {
   it('keeps the newest, ties in list order, missing years last', () => {
-    const list = [movie('a', 'A'), movie('b', 'B', 2001), movie('c', 'C', 2005), movie('d', 'D', 2001), movie('e', 'E', 'x'), movie('f', 'F', 2005)];
+    const list = [
+      movie('a', 'A'),
+      movie('b', 'B', 2001),
+      movie('c', 'C', 2005),
+      movie('d', 'D', 2001),
+      movie('e', 'E', 'x'),
+      movie('f', 'F', 2005),
+    ];
     expect(newestByYear(list, 4).map((t) => t.id)).toEqual(['c', 'f', 'b', 'd']);
     expect(newestByYear(list, 10).map((t) => t.id)).toEqual(['c', 'f', 'b', 'd', 'a', 'e']);
     expect(newestByYear(list, 0)).toEqual([]);
@@ -75,7 +121,13 @@ describe('newestByYear', () => {
 function picker(movies: HomeTitle[], seriesList: HomeTitle[], trending: TrendingTitle[]) {
   const lists = { movies, series: seriesList };
   const state = { lists, trending };
-  return { state, p: createHomePicker(() => state.lists, () => state.trending) };
+  return {
+    state,
+    p: createHomePicker(
+      () => state.lists,
+      () => state.trending,
+    ),
+  };
 }
 
 describe('pickHeroes', () => {
@@ -88,7 +140,11 @@ describe('pickHeroes', () => {
   });
 
   it('ranks matched slides in trending order, one slide per title, and fills up with posters first', () => {
-    const movies = [movie('m1', 'Duna', 2021), movie('m2', 'Velho', 1990, 'p.jpg'), movie('m3', 'Novo', 2024)];
+    const movies = [
+      movie('m1', 'Duna', 2021),
+      movie('m2', 'Velho', 1990, 'p.jpg'),
+      movie('m3', 'Novo', 2024),
+    ];
     const seriesList = [series('s1', 'Dark', 2017)];
     const trending: TrendingTitle[] = [
       { type: 'series', title: 'Dark' },
@@ -136,7 +192,18 @@ describe('pickHeroes', () => {
     expect(slides).toHaveLength(10);
     expect(slides.every((s) => s.item.type === 'movie')).toBe(true);
     expect(p.tops().movie).toHaveLength(10);
-    expect(p.tops().series.map((t) => t.id)).toEqual(['s0', 's1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9']);
+    expect(p.tops().series.map((t) => t.id)).toEqual([
+      's0',
+      's1',
+      's2',
+      's3',
+      's4',
+      's5',
+      's6',
+      's7',
+      's8',
+      's9',
+    ]);
   });
 
   it('is memoised per list identity and hands out copies', () => {
@@ -155,7 +222,11 @@ describe('pickHeroes', () => {
   });
 
   it('matchList answers each title once in input order', () => {
-    const { p } = picker([movie('m1', 'Duna', 2021), movie('m2', 'Up', 2009)], [series('s1', 'Dark', 2017)], []);
+    const { p } = picker(
+      [movie('m1', 'Duna', 2021), movie('m2', 'Up', 2009)],
+      [series('s1', 'Dark', 2017)],
+      [],
+    );
     const got = p.matchList([
       { type: 'movie', title: 'Up', year: 2009 },
       { type: 'series', title: 'Dark' },
@@ -167,19 +238,28 @@ describe('pickHeroes', () => {
 });
 
 describe('row sources', () => {
-  const five = (kind: 'movie' | 'series') => [1, 2, 3, 4, 5].map((i) => (kind === 'movie' ? movie : series)(kind[0] + i, 'T' + i, 2000 + i));
+  const five = (kind: 'movie' | 'series') =>
+    [1, 2, 3, 4, 5].map((i) => (kind === 'movie' ? movie : series)(kind[0] + i, 'T' + i, 2000 + i));
   const newest = [movie('n1', 'N1', 2024), movie('n2', 'N2', 2023)];
   const seriesList = [series('s1', 'Old', 1999), series('s2', 'New', 2022)];
 
   it('uses the top lists from five titles on', () => {
-    const r = rowSources({ movie: five('movie'), series: five('series') }, newest, seriesList);
+    const r = rowSources(
+      { movie: five('movie'), series: five('series') },
+      newest,
+      newestByYear(seriesList, 10),
+    );
     expect(r.movies.fallback).toBe(false);
     expect(r.movies.items).toHaveLength(5);
     expect(r.series.fallback).toBe(false);
   });
 
   it('falls back to the newest movies and the series of the highest year below five', () => {
-    const r = rowSources({ movie: five('movie').slice(0, 4), series: [] }, newest, seriesList);
+    const r = rowSources(
+      { movie: five('movie').slice(0, 4), series: [] },
+      newest,
+      newestByYear(seriesList, 10),
+    );
     expect(r.movies).toEqual({ items: newest, fallback: true });
     expect(r.series.items.map((t) => t.id)).toEqual(['s2', 's1']);
     expect(r.series.fallback).toBe(true);

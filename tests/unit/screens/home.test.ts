@@ -41,7 +41,11 @@ afterEach(() => vi.useRealTimers());
 
 describe('home with an empty trending list', () => {
   it('shows three poster-less movies newest first with the highlight tag and the fallback rows', async () => {
-    const movies = [movie(1, 'Ação', { year: 2001 }), movie(2, 'Ação', { year: 2019 }), movie(3, 'Ação', { year: 2010 })];
+    const movies = [
+      movie(1, 'Ação', { year: 2001 }),
+      movie(2, 'Ação', { year: 2019 }),
+      movie(3, 'Ação', { year: 2010 }),
+    ];
     const h = await homeWith({ movies });
     h.screens.home();
     expect(h.app.setMenu).toHaveBeenCalledWith('home');
@@ -71,7 +75,12 @@ describe('home rows', () => {
     for (let i = 1; i <= 6; i++) {
       movies.push(movie(i, 'Ação', { year: 2020 + (i % 3) }));
       seriesList.push(series(i, 'Drama', 2, { year: 2015 + i }));
-      trending.push({ type: 'movie', title: 'Filme ' + i, rating: 7.5, backdrop: 'http://img/b' + i + '.jpg' });
+      trending.push({
+        type: 'movie',
+        title: 'Filme ' + i,
+        rating: 7.5,
+        backdrop: 'http://img/b' + i + '.jpg',
+      });
       trending.push({ type: 'series', title: 'Série ' + i });
     }
     return { movies, series: seriesList, trending };
@@ -81,7 +90,14 @@ describe('home rows', () => {
     const h = await homeWith({ ...catalogue(), demo: true });
     h.store.saveProgress('m1', 600, 6000);
     h.screens.home();
-    expect(headings()).toEqual([HOME_TEXT.cont, HOME_TEXT.moviesTop(6), HOME_TEXT.seriesTop(6), HOME_TEXT.newest, HOME_TEXT.binge, HOME_TEXT.demo]);
+    expect(headings()).toEqual([
+      HOME_TEXT.cont,
+      HOME_TEXT.moviesTop(6),
+      HOME_TEXT.seriesTop(6),
+      HOME_TEXT.newest,
+      HOME_TEXT.binge,
+      HOME_TEXT.demo,
+    ]);
     const strips = Array.from(document.querySelectorAll('#nf-rows .row-items'));
     expect(strips.map((s) => s.id)).toEqual(['nfr-0', 'nfr-1', 'nfr-2', 'nfr-3', 'nfr-4', 'nfr-5']);
     expect(strips[0].getAttribute('data-exit-up')).toBe('#hero .hero-acts');
@@ -119,7 +135,11 @@ describe('home rows', () => {
     vi.setSystemTime(2000000);
     h.store.saveProgress('e201', 2990, 3000, { sr: 's2', se: 1, ep: 1 });
     h.screens.home();
-    const subs = Array.from(document.querySelectorAll('#nfr-0 [data-id]')).map((c) => [c.getAttribute('data-id'), c.getAttribute('data-act'), c.querySelector('.sub')?.textContent]);
+    const subs = Array.from(document.querySelectorAll('#nfr-0 [data-id]')).map((c) => [
+      c.getAttribute('data-id'),
+      c.getAttribute('data-act'),
+      c.querySelector('.sub')?.textContent,
+    ]);
     expect(subs).toEqual([
       ['s2', 'detail', HOME_TEXT.lastLead + ' T1 · E1'],
       ['s1', 'detail', HOME_TEXT.nextLead + ' T1 · E2'],
@@ -134,8 +154,16 @@ describe('home rows', () => {
   });
 
   it('escapes hostile titles, plots and art addresses', async () => {
-    const evil = movie(1, '<b>x</b>', { title: '<img src=x onerror=alert(1)>', plot: '"><script>1</script>', poster: 'javascript:alert(1)', year: 2024 });
-    const h = await homeWith({ movies: [evil], trending: [{ type: 'movie', title: '<img src=x onerror=alert(1)>', rating: '<i>9</i>' }] });
+    const evil = movie(1, '<b>x</b>', {
+      title: '<img src=x onerror=alert(1)>',
+      plot: '"><script>1</script>',
+      poster: 'javascript:alert(1)',
+      year: 2024,
+    });
+    const h = await homeWith({
+      movies: [evil],
+      trending: [{ type: 'movie', title: '<img src=x onerror=alert(1)>', rating: '<i>9</i>' }],
+    });
     h.screens.home();
     expect(document.querySelector('#screen img, #screen script, #screen b, #screen i[onerror]')).toBeNull();
     expect(text('#hero-title')).toBe('<img src=x onerror=alert(1)>');
@@ -184,11 +212,46 @@ describe('hero', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  const keys: Array<{ name: string; rail: boolean; button: number; dir: string; turned: boolean; title: string }> = [
-    { name: 'left on the first button turns back, wrapping', rail: false, button: 0, dir: 'left', turned: true, title: 'Filme 2' },
-    { name: 'left on the first button goes to the rail when it is there', rail: true, button: 0, dir: 'left', turned: false, title: 'Filme 1' },
-    { name: 'right on the last button is a plain move on the home', rail: false, button: 1, dir: 'right', turned: false, title: 'Filme 1' },
-    { name: 'left on the second button is a plain move', rail: false, button: 1, dir: 'left', turned: false, title: 'Filme 1' },
+  const keys: Array<{
+    name: string;
+    rail: boolean;
+    button: number;
+    dir: string;
+    turned: boolean;
+    title: string;
+  }> = [
+    {
+      name: 'left on the first button turns back, wrapping',
+      rail: false,
+      button: 0,
+      dir: 'left',
+      turned: true,
+      title: 'Filme 2',
+    },
+    {
+      name: 'left on the first button goes to the rail when it is there',
+      rail: true,
+      button: 0,
+      dir: 'left',
+      turned: false,
+      title: 'Filme 1',
+    },
+    {
+      name: 'right on the last button is a plain move on the home',
+      rail: false,
+      button: 1,
+      dir: 'right',
+      turned: false,
+      title: 'Filme 1',
+    },
+    {
+      name: 'left on the second button is a plain move',
+      rail: false,
+      button: 1,
+      dir: 'left',
+      turned: false,
+      title: 'Filme 1',
+    },
   ];
   for (const k of keys) {
     it('heroKey: ' + k.name, async () => {
@@ -244,7 +307,10 @@ describe('hero', () => {
 describe('row card preview', () => {
   async function withRows() {
     const h = await homeWith({
-      movies: [movie(1, 'Ação', { year: 2022, plot: 'Plot 1' }), movie(2, 'Ação', { year: 2021, plot: 'Plot 2' })],
+      movies: [
+        movie(1, 'Ação', { year: 2022, plot: 'Plot 1' }),
+        movie(2, 'Ação', { year: 2021, plot: 'Plot 2' }),
+      ],
       trending: [{ type: 'movie', title: 'Filme 1' }],
     });
     h.screens.home();

@@ -1,8 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '../../support/screens-env';
-import { createTitleInfo, infoName, infoSeasons, type InfoApi, type InfoProvider, type InfoTitle } from '../../../src/screens/title-info';
+import {
+  createTitleInfo,
+  infoName,
+  infoSeasons,
+  type InfoApi,
+  type InfoProvider,
+  type InfoTitle,
+} from '../../../src/screens/title-info';
 
-const movie = (id: string, extra: Partial<InfoTitle> = {}): InfoTitle => ({ id, type: 'movie', title: 'Filme ' + id, stream: 'http://p/movie/u/p/' + id + '.mp4', ...extra });
+const movie = (id: string, extra: Partial<InfoTitle> = {}): InfoTitle => ({
+  id,
+  type: 'movie',
+  title: 'Filme ' + id,
+  stream: 'http://p/movie/u/p/' + id + '.mp4',
+  ...extra,
+});
 
 function harness(opts: { api?: InfoApi; provider?: InfoProvider; items?: InfoTitle[]; lite?: boolean } = {}) {
   const items = new Map<string, InfoTitle>();
@@ -10,7 +23,12 @@ function harness(opts: { api?: InfoApi; provider?: InfoProvider; items?: InfoTit
   const state = { playerOpen: false, access: 0, api: opts.api, provider: opts.provider, lite: !!opts.lite };
   const ti = createTitleInfo({
     doc: document,
-    timers: { setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id), setInterval: (f, ms) => setInterval(f, ms) as unknown as number, clearInterval: (id) => clearInterval(id) },
+    timers: {
+      setTimeout: (f, ms) => setTimeout(f, ms) as unknown as number,
+      clearTimeout: (id) => clearTimeout(id),
+      setInterval: (f, ms) => setInterval(f, ms) as unknown as number,
+      clearInterval: (id) => clearInterval(id),
+    },
     clock: { now: () => Date.now() },
     find: (id) => items.get(id) || null,
     api: () => state.api,
@@ -31,7 +49,17 @@ describe('request fields', () => {
     expect(infoName({ id: 'm1', title: 'Duna', year: 2021 })).toBe('Duna (2021)');
     expect(infoName({ id: 'm1', title: 'Duna (2021)', year: 2021 })).toBe('Duna (2021)');
     expect(infoName({ id: 's1', name: 'Dark BR', title: 'Dark' })).toBe('Dark BR');
-    expect(infoSeasons({ id: 's', episodes: [{ id: 'a', season: 2 }, { id: 'b' }, { id: 'c', season: 2 }, { id: 'd', season: 1 }] as InfoTitle[] })).toEqual([2, 1]);
+    expect(
+      infoSeasons({
+        id: 's',
+        episodes: [
+          { id: 'a', season: 2 },
+          { id: 'b' },
+          { id: 'c', season: 2 },
+          { id: 'd', season: 1 },
+        ] as InfoTitle[],
+      }),
+    ).toEqual([2, 1]);
   });
 });
 
@@ -44,7 +72,13 @@ describe('infoFor', () => {
     const b = ti.infoFor(movie('m1', { year: 2020 }));
     expect(a).toBe(b);
     expect(info).toHaveBeenCalledTimes(1);
-    expect(info).toHaveBeenCalledWith('movie', 'http://p/movie/u/p/m1.mp4', 'Filme m1 (2020)', [], expect.objectContaining({ id: 'm1' }));
+    expect(info).toHaveBeenCalledWith(
+      'movie',
+      'http://p/movie/u/p/m1.mp4',
+      'Filme m1 (2020)',
+      [],
+      expect.objectContaining({ id: 'm1' }),
+    );
     d.resolve({ plot: 'P' });
     expect(await a).toEqual({ plot: 'P' });
   });
@@ -52,16 +86,31 @@ describe('infoFor', () => {
   it('asks with the first episode stream and the seasons for a series', async () => {
     const info = vi.fn(() => Promise.resolve({}));
     const { ti } = harness({ api: { info } });
-    await ti.infoFor({ id: 's1', type: 'series', title: 'Dark', episodes: [{ id: 'e1', stream: 'http://p/series/1.mkv', season: 1 }, { id: 'e2', stream: 'x', season: 3 }] as InfoTitle[] });
+    await ti.infoFor({
+      id: 's1',
+      type: 'series',
+      title: 'Dark',
+      episodes: [
+        { id: 'e1', stream: 'http://p/series/1.mkv', season: 1 },
+        { id: 'e2', stream: 'x', season: 3 },
+      ] as InfoTitle[],
+    });
     expect(info).toHaveBeenCalledWith('series', 'http://p/series/1.mkv', 'Dark', [1, 3], expect.anything());
   });
 
   const empty: Array<{ name: string; item: InfoTitle | null; api?: InfoApi }> = [
     { name: 'nothing', item: null },
     { name: 'a channel', item: { id: 'c1', type: 'live', stream: 'x' } },
-    { name: 'a series without loaded episodes', item: { id: 's1', type: 'series', title: 'S', episodes: [] } },
+    {
+      name: 'a series without loaded episodes',
+      item: { id: 's1', type: 'series', title: 'S', episodes: [] },
+    },
     { name: 'a movie without stream', item: { id: 'm9', type: 'movie', title: 'M' } },
-    { name: 'demo mode', item: movie('m1'), api: { isDemo: true, info: () => Promise.resolve({ plot: 'no' }) } },
+    {
+      name: 'demo mode',
+      item: movie('m1'),
+      api: { isDemo: true, info: () => Promise.resolve({ plot: 'no' }) },
+    },
   ];
   for (const c of empty) {
     it('answers an empty record without a request for ' + c.name, async () => {
@@ -74,7 +123,10 @@ describe('infoFor', () => {
 
   it('retries after a plain failure, reporting it to provNote', async () => {
     const provNote = vi.fn();
-    const info = vi.fn().mockReturnValueOnce(Promise.reject({ status: 500, message: 'x' })).mockReturnValueOnce(Promise.resolve({ plot: 'P' }));
+    const info = vi
+      .fn()
+      .mockReturnValueOnce(Promise.reject({ status: 500, message: 'x' }))
+      .mockReturnValueOnce(Promise.resolve({ plot: 'P' }));
     const { ti, state } = harness({ api: { info, provNote } });
     expect(await ti.infoFor(movie('m1'))).toEqual({});
     expect(provNote).toHaveBeenCalledWith({ status: 500, message: 'x' });
@@ -85,14 +137,17 @@ describe('infoFor', () => {
 
   const refused = [{ status: 403 }, { auth: true, status: 401 }];
   for (const failure of refused) {
-    it('keeps the empty answer of a refusal memoised and checks access: ' + JSON.stringify(failure), async () => {
-      const info = vi.fn(() => Promise.reject(failure));
-      const { ti, state } = harness({ api: { info } });
-      expect(await ti.infoFor(movie('m1'))).toEqual({});
-      expect(await ti.infoFor(movie('m1'))).toEqual({});
-      expect(info).toHaveBeenCalledTimes(1);
-      expect(state.access).toBe(1);
-    });
+    it(
+      'keeps the empty answer of a refusal memoised and checks access: ' + JSON.stringify(failure),
+      async () => {
+        const info = vi.fn(() => Promise.reject(failure));
+        const { ti, state } = harness({ api: { info } });
+        expect(await ti.infoFor(movie('m1'))).toEqual({});
+        expect(await ti.infoFor(movie('m1'))).toEqual({});
+        expect(info).toHaveBeenCalledTimes(1);
+        expect(state.access).toBe(1);
+      },
+    );
   }
 
   it('turns a throwing or odd back end into an empty record', async () => {
@@ -153,7 +208,18 @@ describe('prefetchVisible', () => {
   function rect(el: Element, b: Box) {
     const w = b.w ?? 160;
     const h = b.h ?? 240;
-    el.getBoundingClientRect = () => ({ top: b.top, left: b.left, bottom: b.top + h, right: b.left + w, width: w, height: h, x: b.left, y: b.top, toJSON: () => ({}) }) as DOMRect;
+    el.getBoundingClientRect = () =>
+      ({
+        top: b.top,
+        left: b.left,
+        bottom: b.top + h,
+        right: b.left + w,
+        width: w,
+        height: h,
+        x: b.left,
+        y: b.top,
+        toJSON: () => ({}),
+      }) as DOMRect;
   }
   function page(cards: Array<{ id: string } & Box>) {
     const screen = document.createElement('div');
@@ -185,7 +251,12 @@ describe('prefetchVisible', () => {
       return d.promise;
     });
     const provNote = vi.fn();
-    const api: InfoApi = { directOk: () => true, provNote, provPaused: () => false, info: () => Promise.resolve({}) };
+    const api: InfoApi = {
+      directOk: () => true,
+      provNote,
+      provPaused: () => false,
+      info: () => Promise.resolve({}),
+    };
     const h = harness({ api, provider: { info: devInfo }, items, lite: opts.lite });
     return { ...h, devInfo, calls, provNote, api };
   }
@@ -338,7 +409,16 @@ describe('prefetchVisible', () => {
 describe('extra data and cast', () => {
   it('fetches once per title, answers extraNow and extraHas, and finds cast members', async () => {
     const infoExtra = vi.fn((_kind: string, title: string) =>
-      Promise.resolve(title === 'Duna' ? { cast: [{ id: 7, n: 'Timothée Chalamet', c: 'Paul' }, { n: 'Zendaya', img: 'z.jpg' }] } : 'bad'),
+      Promise.resolve(
+        title === 'Duna'
+          ? {
+              cast: [
+                { id: 7, n: 'Timothée Chalamet', c: 'Paul' },
+                { n: 'Zendaya', img: 'z.jpg' },
+              ],
+            }
+          : 'bad',
+      ),
     );
     const { ti } = harness({ api: { infoExtra } });
     const duna = movie('m1', { title: 'Duna' });
@@ -364,7 +444,10 @@ describe('extra data and cast', () => {
   });
 
   it('lets a failed fetch be tried again', async () => {
-    const infoExtra = vi.fn().mockReturnValueOnce(Promise.reject({ network: true })).mockReturnValueOnce(Promise.resolve({ tagline: 'T' }));
+    const infoExtra = vi
+      .fn()
+      .mockReturnValueOnce(Promise.reject({ network: true }))
+      .mockReturnValueOnce(Promise.resolve({ tagline: 'T' }));
     const { ti } = harness({ api: { infoExtra } });
     expect(await ti.extraFor(movie('m1'))).toEqual({});
     expect(ti.extraHas(movie('m1'))).toBe(false);
@@ -377,6 +460,8 @@ describe('episode names through the series', () => {
     const { ti } = harness({ items: [{ id: 's1', type: 'series', title: 'Dark (2017)' }] });
     expect(ti.epName('Dark S01E01', { seriesId: 's1' })).toBe('');
     expect(ti.epName('Segredos', { seriesId: 's1' })).toBe('Segredos');
-    expect(ti.episodeInfo({ by_se: { S1E1: { title: 'dark 1x01', plot: 'P' } } }, { seriesId: 's1', number: 1 })).toEqual({ plot: 'P' });
+    expect(
+      ti.episodeInfo({ by_se: { S1E1: { title: 'dark 1x01', plot: 'P' } } }, { seriesId: 's1', number: 1 }),
+    ).toEqual({ plot: 'P' });
   });
 });

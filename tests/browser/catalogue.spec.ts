@@ -218,7 +218,14 @@ test('a series: change season, the episode plot follows the focus, and the next 
 
   // Episode 2 plays to its end: the playback session reports it back with advance.
   await press(page, 'Enter');
+  await expect(page.locator('#player')).toHaveCount(1);
+  await press(page, 'Escape');
+  await expect(page.locator('#player')).toHaveCount(0);
+  await expect(page.locator('#detail')).toHaveAttribute('data-item', 's1');
+  // The fake episode has no stream to play to its end: report the end as the session does.
   await page.evaluate(() => window.Screens.epBack('e22', true));
+  // Back presses closer together than 350 ms count as one.
+  await page.waitForTimeout(400);
   await press(page, 'Escape');
   await expect(page.locator('#vod')).toBeVisible();
   expect((await focused(page))!.id).toBe('s1');

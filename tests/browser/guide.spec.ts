@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, DEMO_TOKEN_OF_FAKE, type FakeBackend } from '../support/fake-backend';
-import { atTheLiveMenuEntry } from '../support/live-page';
+import { atTheLiveMenuEntry, storeToken } from '../support/live-page';
 
 const CHANNELS = [1001, 1002, 1003].map((n, i) => ({
   id: 'c' + n,
@@ -26,8 +26,8 @@ function programmesOf(key: string) {
   ];
 }
 
-async function openLive(page: Page, url: string) {
-  await atTheLiveMenuEntry(page, url);
+async function openLive(page: Page, url: string, fb: FakeBackend) {
+  await atTheLiveMenuEntry(page, url, fb);
   await page.keyboard.press('Enter');
   await expect(page.locator('#ch-list .ch.focused')).toHaveAttribute('data-id', 'c1001');
 }
@@ -51,16 +51,16 @@ test.describe('programme guide against the back end', () => {
       return { body: { e, p: [] } };
     });
     fb.reply('GET /epg/day', { body: [] });
-    await page.addInitScript((t) => {
-      localStorage.setItem('oxel.token', JSON.stringify(t));
+    await storeToken(page, DEMO_TOKEN_OF_FAKE);
+    await page.addInitScript(() => {
       // The provider loader, as far as the guide asks it: every stream goes through the back end.
       (window as unknown as { DevCat: object }).DevCat = {
         blocked: () => true,
         srcOf: () => null,
         refused: () => null,
       };
-    }, DEMO_TOKEN_OF_FAKE);
-    await openLive(page, fb.url + '/index.html');
+    });
+    await openLive(page, fb.url + '/index.html', fb);
 
     await expect(page.locator('.ch[data-id="c1002"] .ch-now')).toContainText('Jornal 1002');
     await expect(page.locator('.ch[data-id="c1001"] .ch-tl .gp.now b')).toHaveText('Jornal 1001');
@@ -94,7 +94,7 @@ test.describe('programme guide against the back end', () => {
     // Reload: the stored guide shows at once and no batch is asked for fresh entries.
     await page.waitForTimeout(2500);
     const before = fb.requests('POST /epg/lote').length;
-    await openLive(page, fb.url + '/index.html');
+    await openLive(page, fb.url + '/index.html', fb);
     await expect(page.locator('.ch[data-id="c1003"] .ch-now')).toContainText('Jornal 1003');
     await page.waitForTimeout(1000);
     expect(fb.requests('POST /epg/lote').length).toBe(before);

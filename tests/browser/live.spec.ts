@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, DEMO_TOKEN_OF_FAKE, type FakeBackend } from '../support/fake-backend';
 import { atTheLiveMenuEntry, storeToken } from '../support/live-page';
 
-async function atTheMenu(page: Page, url: string, token: string) {
+async function atTheMenu(page: Page, url: string, token: string, fb?: FakeBackend) {
   await storeToken(page, token);
-  await atTheLiveMenuEntry(page, url);
+  await atTheLiveMenuEntry(page, url, fb);
 }
 
 const focusedId = (page: Page) =>
@@ -153,7 +153,7 @@ test.describe('live TV against the back end', () => {
     );
     const playlistHits = () =>
       fb.log.filter((r) => r.pathname === '/media/demo/clip.m3u8').map((r) => r.query.ch);
-    await atTheMenu(page, fb.url + '/index.html', DEMO_TOKEN_OF_FAKE);
+    await atTheMenu(page, fb.url + '/index.html', DEMO_TOKEN_OF_FAKE, fb);
     await page.keyboard.press('Enter');
     await expect.poll(playlistHits).toEqual(['1']);
     await page.keyboard.press('ArrowDown');
@@ -186,7 +186,7 @@ test.describe('live TV against the back end', () => {
         ),
       ),
     );
-    await atTheMenu(page, fb.url + '/index.html', DEMO_TOKEN_OF_FAKE);
+    await atTheMenu(page, fb.url + '/index.html', DEMO_TOKEN_OF_FAKE, fb);
     await page.keyboard.press('Enter');
     await expect(page.locator('#ch-list .ch.focused')).toHaveAttribute('data-id', 'c1');
     // Key repeat of a held remote button: keydowns back to back.

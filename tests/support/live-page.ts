@@ -1,27 +1,36 @@
-// Browser-test helper: the built page signed in with a stored token, the
-// catalogue in, and the focus on the menu's "Ao vivo". The sign-in, profile
-// and home screens are entered through the page's globals until they exist.
+// Browser-test helper: a cold start of the built page on a device that was
+// used before (stored session, terms accepted, one profile), then keys only
+// from the home to the menu's "Ao vivo".
 import type { Page } from '@playwright/test';
+import type { FakeBackend } from './fake-backend';
 
-type W = Window & {
-  App: Record<string, (...a: unknown[]) => unknown> & { stack: Array<{ name: string }> };
-  Nav: { focus(el: Element | null): void };
-};
-
-/** Before the page loads: the session token the start-up signs in with. */
+/** Before the page loads: the session token start-up signs in with, the terms accepted, one local profile. */
 export async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('oxel.token', JSON.stringify(t)), token);
+  await page.addInitScript((t) => {
+    if (localStorage.getItem('oxel.token') !== null) return;
+    localStorage.setItem('oxel.token', JSON.stringify(t));
+    localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
+    localStorage.setItem('oxel.profiles', JSON.stringify([{ id: 'p1', name: 'Ana', av: 'gato' }]));
+  }, token);
 }
 
-export async function atTheLiveMenuEntry(page: Page, url: string): Promise<void> {
+const focusedIn = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const el = document.querySelector('.focused');
+    return !!el && !!el.closest(s);
+  }, selector);
+
+export async function atTheLiveMenuEntry(page: Page, url: string, fb?: FakeBackend): Promise<void> {
+  if (fb) fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 's1', name: 'Ana', av: 3 }] } });
   await page.goto(url);
-  await page.waitForFunction(() => window.Screens && window.Screens.data.channels.length > 0);
-  await page.evaluate(() => {
-    const w = window as unknown as W;
-    document.getElementById('splash')?.remove();
-    w.App.stack.length = 0;
-    w.App.stack.push({ name: 'home' });
-    w.App.setMenu('home');
-    w.Nav.focus(document.querySelector('#menu [data-to="live"]'));
-  });
+  await page.waitForFunction(
+    () =>
+      window.App.stack.length === 1 &&
+      window.App.stack[0].name === 'home' &&
+      !!document.getElementById('nfhome'),
+  );
+  // A list of channels only leaves the home without a card to focus; the first arrow then focuses the page's first item.
+  for (let i = 0; i < 10 && !(await focusedIn(page, '#rail')); i++) await page.keyboard.press('ArrowLeft');
+  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="live"]')); i++) await page.keyboard.press('ArrowDown');
+  if (!(await focusedIn(page, '[data-to="live"]'))) throw new Error('the menu entry "Ao vivo" was not reached with keys');
 }

@@ -3,6 +3,7 @@
 import { html } from '../core/markup';
 import type { ActionHandler, ActionKit } from './action-kit';
 import { stackOf } from './action-handlers-nav';
+import { DEMO_TOKEN } from '../core/api';
 
 export const TEXT_REFRESHING = 'Atualizando a lista…';
 export const TEXT_REFRESH_FAILED = 'Não consegui atualizar a lista agora.';
@@ -12,8 +13,6 @@ export const TEXT_NOTHING_SELECTED = 'Marque ao menos um item para apagar.';
 export const TEXT_HISTORY_CLEARED = 'Histórico apagado.';
 const VOD_CLEAR_NOTE = 'O "Continuar assistindo" some também nos outros aparelhos deste perfil.';
 const OTHER_CLEAR_NOTE = 'Os itens apagados não voltam.';
-/** The demo back end's sign-in token. */
-export const DEMO_TOKEN = 'mock-grant';
 
 function countOf(list: unknown): number {
   return Array.isArray(list) ? list.length : 0;

@@ -21,7 +21,8 @@ import type {
 } from './api-types';
 import type { DemoApi } from './demo';
 
-export const DEMO_TOKEN = 'demo';
+/** The one sign-in token of demo mode, answered by the sign-in calls and used by the demo entry. */
+export const DEMO_TOKEN = 'mock-grant';
 export const DEMO_ACCOUNT_NAME = 'Conta de demonstração';
 
 export const TIMEOUT_MS = {

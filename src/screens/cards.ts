@@ -50,7 +50,8 @@ export function posterCard(env: CardEnv, item: CatalogItem, options?: PosterCard
   const rec = id ? env.progress(id) : null;
   const pct = percent(rec);
   const seen = !!o.ep && !!id && env.seen(id);
-  const cls = 'card' + (o.wide ? ' wide' : '');
+  // "poster" is the class the grid's category switch and the stage fit look for.
+  const cls = 'card poster' + (o.wide ? ' wide' : '');
 
   const face =
     !o.wide && !hasPoster

@@ -36,7 +36,7 @@ test.describe('live TV in demo mode', () => {
     page.on('request', (r) => {
       if (/clip\.m3u8/.test(r.url())) playlists.push(Date.now());
     });
-    await atTheMenu(page, 'index.html', 'demo');
+    await atTheMenu(page, 'index.html', 'mock-grant');
     const opened = Date.now();
     await page.keyboard.press('Enter');
     await expect(page.locator('#live #ch-list .ch').first()).toBeVisible();

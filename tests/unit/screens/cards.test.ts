@@ -136,7 +136,7 @@ describe('posterCard', () => {
     store.toggleFav('m1');
     store.saveProgress('m1', 900, 3600);
     const card = render(ui.posterCard(item()).toString()).firstElementChild as HTMLElement;
-    expect(card.className).toBe('card');
+    expect(card.className).toBe('card poster');
     expect(card.hasAttribute('data-f')).toBe(true);
     expect(card.getAttribute('data-act')).toBe('detail');
     expect(card.hasAttribute('data-onfocus')).toBe(false);
@@ -171,7 +171,7 @@ describe('posterCard', () => {
     const ep = { id: 'e1', title: 'Episódio 3', number: 3, season: 1, seriesId: 's1' };
     store.saveProgress('e1', 3500, 3600);
     const card = render(ui.posterCard(ep, { ep: true, wide: true, act: 'play', artOf: s, caption: 'Ep. 3', sub: 'faltam 2 min' }).toString()).firstElementChild!;
-    expect(card.className).toBe('card wide');
+    expect(card.className).toBe('card poster wide');
     expect(card.getAttribute('data-onfocus')).toBe('1');
     expect(card.hasAttribute('data-ep')).toBe(true);
     expect(card.getAttribute('data-act')).toBe('play');

@@ -355,21 +355,3 @@ export function hourText(minutes: number): string {
   return m + ' min';
 }
 
-/** Channel search: the compact name key holds every word, or the number equals the text. */
-export function channelSearch(
-  list: readonly LiveChannel[],
-  text: string,
-  norm: (t: string) => string,
-): LiveChannel[] {
-  const q = norm(text);
-  if (!q) return [];
-  const words = q.split(/[^a-z0-9]+/).filter(Boolean);
-  const out: LiveChannel[] = [];
-  for (const ch of list) {
-    const key = norm(ch.name).replace(/[^a-z0-9]/g, '');
-    let all = words.length > 0;
-    for (const w of words) if (key.indexOf(w) < 0) all = false;
-    if (all || (ch.number != null && String(ch.number) === q)) out.push(ch);
-  }
-  return out;
-}

@@ -7,7 +7,6 @@ import { html, joinMarkup, safeUrl, trustedMarkup, type Markup } from '../core/m
 import {
   buildLiveGroups,
   channelCategories,
-  channelSearch,
   commonGroupPrefix,
   cutGroupPrefix,
   filterLiveList,
@@ -30,6 +29,8 @@ import {
   type NowInfo,
   type Programme,
 } from './live-logic';
+import { channelSearch } from './search-match';
+import type { CatalogItem } from './item';
 
 /** The live screen's share of the screens' state record. */
 export interface LiveState {
@@ -197,7 +198,7 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
       recent: () => h.recentChannels(),
       isFav: (x) => h.isFav(x),
       search: () =>
-        h.liveSearch ? h.liveSearch(st().query) : channelSearch(h.data.channels, st().query, h.norm),
+        h.liveSearch ? h.liveSearch(st().query) : (channelSearch(h.data.channels as unknown as CatalogItem[], st().query) as unknown as LiveChannel[]),
     });
   }
 

@@ -16,10 +16,10 @@ import {
 import { createLivePanel, type DayGuide, type LivePanelApi, type NowPlaying } from './live-panel';
 import {
   channelCategories as channelCategoriesOf,
-  channelSearch,
   type LiveChannel,
   type LiveGroup,
 } from './live-logic';
+import { channelSearch } from './search-match';
 
 declare global {
   interface ScreensApi {
@@ -109,7 +109,7 @@ export function createLiveMembers(ctx: ScreensContext) {
     // The grid's and the search's own helpers when those parts are present.
     catOrder: (l) => (typeof m.catOrder === 'function' ? m.catOrder(l) : channelCategoriesOf(l)),
     liveSearch: (t) =>
-      typeof m.liveSearch === 'function' ? m.liveSearch(t) : channelSearch(host.data.channels, t, host.norm),
+      (typeof m.liveSearch === 'function' ? m.liveSearch(t) : channelSearch(host.data.channels as unknown as CatalogItem[], t)) as unknown as LiveChannel[],
   };
 
   const nav = (): LiveNav | null => {

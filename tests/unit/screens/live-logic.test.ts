@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   buildLiveGroups,
   channelCategories,
-  channelSearch,
   commonGroupPrefix,
   cutGroupPrefix,
   filterLiveList,
@@ -18,6 +17,7 @@ import {
   timelineWindow,
   type LiveChannel,
 } from '../../../src/screens/live-logic';
+import { channelSearch } from '../../../src/screens/search-match';
 
 const ch = (id: string, name: string, genre?: string, extra: Partial<LiveChannel> = {}): LiveChannel => ({
   id,
@@ -280,12 +280,6 @@ describe('hour format', () => {
 });
 
 describe('channel search', () => {
-  const norm = (t: string) =>
-    t
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .trim();
   const list = [
     ch('c1', 'SporTV 2 HD', '', { number: 101 }),
     ch('c2', 'Globo Notícias', '', { number: 102 }),
@@ -300,5 +294,5 @@ describe('channel search', () => {
     { q: 'xyz', want: [] },
   ];
   for (const c of cases)
-    it(JSON.stringify(c.q), () => expect(channelSearch(list, c.q, norm).map((x) => x.id)).toEqual(c.want));
+    it(JSON.stringify(c.q), () => expect(channelSearch(list as never, c.q).map((x) => x.id)).toEqual(c.want));
 });

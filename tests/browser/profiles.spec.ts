@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { fakeBackendWith } from '../support/signed-in-page';
 import { focusedText, typeOnKeyboard } from '../support/remote-keyboard';
 
 const TWO = { items: [{ id: 1, name: 'Ana', av: 30 }, { id: 2, name: 'Leo', av: 38 }], max: 5, moved: [] };
@@ -8,21 +8,10 @@ const movies = [
   { id: 'm2', type: 'movie', title: 'Filme Adulto', year: 2020, genre: 'XXX Adultos', gi: 1, poster: '', stream: 'http://provider.test/movie/u/p/2.mp4' },
 ];
 
-let fb: FakeBackend;
-test.beforeAll(async () => {
-  fb = await startFakeBackend({ page: true });
-});
-test.afterAll(async () => {
-  await fb.close();
-});
-test.beforeEach(() => {
-  fb.reset();
-  fb.reply('GET /profiles', { body: TWO });
-  fb.reply('GET /tv/list/:kind', (req) => ({ body: req.params.kind === 'movies' ? movies : [] }));
-});
+const backend = fakeBackendWith({ movies }, (fb) => fb.reply('GET /profiles', { body: TWO }));
 
 /** A device already signed in, terms accepted. */
-async function signedIn(page: Page, base = fb.url + '/index.html') {
+async function signedIn(page: Page, base = backend().url + '/index.html') {
   await page.addInitScript(() => {
     if (localStorage.getItem('oxel.token') === null) localStorage.setItem('oxel.token', JSON.stringify('t1'));
     localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
@@ -39,7 +28,7 @@ async function walkTo(page: Page, text: string, key = 'ArrowRight') {
 const tileNames = (page: Page) => page.locator('#profiles .pf-row .pf-n').allTextContents();
 
 test('the picker lists the server profiles; a busy one asks, and “use here” takes it over', async ({ page }) => {
-  fb.script('POST /profiles/use', [{ status: 409, body: { error: 'em uso' } }]);
+  backend().script('POST /profiles/use', [{ status: 409, body: { error: 'em uso' } }]);
   await signedIn(page);
   await expect(page.locator('#profiles')).toBeVisible();
   expect(await tileNames(page)).toEqual(['Ana', 'Leo', 'Novo perfil']);
@@ -50,12 +39,12 @@ test('the picker lists the server profiles; a busy one asks, and “use here” 
   await page.keyboard.press('Enter');
   await expect(page.locator('#dialog [data-act="pf-force"]')).toBeVisible();
   expect(await focusedText(page)).toBe('Escolher outro');
-  expect(fb.requests('POST /profiles/use')[0].body).toMatchObject({ id: 2, force: false });
+  expect(backend().requests('POST /profiles/use')[0].body).toMatchObject({ id: 2, force: false });
 
   await walkTo(page, 'Usar aqui mesmo');
   await page.keyboard.press('Enter');
-  await expect.poll(() => fb.requests('POST /profiles/use').length).toBe(2);
-  expect(fb.requests('POST /profiles/use')[1].body).toMatchObject({ id: 2, force: true });
+  await expect.poll(() => backend().requests('POST /profiles/use').length).toBe(2);
+  expect(backend().requests('POST /profiles/use')[1].body).toMatchObject({ id: 2, force: true });
   await expect.poll(() => page.evaluate(() => window.Store.profileId())).toBe('s2');
   await expect(page.locator('#toast')).toHaveText('Olá, Leo!');
   expect(await page.evaluate(() => window.App.stack.map((e) => e.name))).toEqual(['home']);
@@ -76,12 +65,12 @@ test('a ping answered 409 stops playback and brings the picker back with the mes
       return close.apply(this);
     };
   });
-  fb.reply('POST /profiles/ping', { status: 409, body: { error: 'em uso' } });
+  backend().reply('POST /profiles/ping', { status: 409, body: { error: 'em uso' } });
   await page.clock.runFor(60_000);
   await expect(page.locator('#profiles')).toBeVisible();
   await expect(page.locator('#toast')).toHaveText('Seu perfil foi aberto em outra TV.');
-  expect(fb.requests('POST /profiles/ping')).toHaveLength(1);
-  expect(fb.requests('POST /profiles/ping')[0].body).toMatchObject({ id: 1 });
+  expect(backend().requests('POST /profiles/ping')).toHaveLength(1);
+  expect(backend().requests('POST /profiles/ping')[0].body).toMatchObject({ id: 1 });
   expect(await page.evaluate(() => (window as unknown as { __closed: number }).__closed)).toBeGreaterThan(0);
   expect(await page.evaluate(() => window.App.pingRunning())).toBe(false);
 });

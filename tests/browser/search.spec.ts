@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { fakeBackendWith } from '../support/signed-in-page';
 import { focusedText, typeOnKeyboard } from '../support/remote-keyboard';
 
 const movies = [
@@ -62,24 +62,12 @@ const channels = [
   },
 ];
 
-let fb: FakeBackend;
-test.beforeAll(async () => {
-  fb = await startFakeBackend({ page: true });
-});
-test.afterAll(async () => {
-  await fb.close();
-});
-test.beforeEach(() => {
-  fb.reset();
-  fb.reply('GET /tv/list/:kind', (req) => ({
-    body: req.params.kind === 'movies' ? movies : req.params.kind === 'series' ? series : channels,
-  }));
-});
+const backend = fakeBackendWith({ movies, series, channels });
 
 /** Boots to the sign-in screen (terms already accepted), then opens the search over a loaded catalogue. */
 async function openSearch(page: Page) {
   await page.addInitScript(() => localStorage.setItem('oxel.termsAccepted', '"1"'));
-  await page.goto(fb.url + '/index.html');
+  await page.goto(backend().url + '/index.html');
   await expect(page.locator('#login')).toBeVisible();
   await page.evaluate(async () => {
     await window.Screens.loadAll();

@@ -25,7 +25,7 @@ export async function openSignedIn(page: Page, fb: FakeBackend): Promise<void> {
  * these lists and routes set again before each test.
  */
 export function fakeBackendWith(
-  lists: { movies: unknown[]; series: unknown[] },
+  lists: { movies?: unknown[]; series?: unknown[]; channels?: unknown[] },
   routes: (fb: FakeBackend) => void = () => {},
 ): () => FakeBackend {
   let fb: FakeBackend;
@@ -38,7 +38,7 @@ export function fakeBackendWith(
   test.beforeEach(() => {
     fb.reset();
     fb.reply('GET /tv/list/:kind', (req) => ({
-      body: req.params.kind === 'movies' ? lists.movies : req.params.kind === 'series' ? lists.series : [],
+      body: (req.params.kind === 'movies' ? lists.movies : req.params.kind === 'series' ? lists.series : lists.channels) || [],
     }));
     routes(fb);
   });

@@ -109,6 +109,14 @@ const KEY_RECORD = '_k';
 const IMPORTS_RECORD = '_x';
 const SLOW_STATUSES = [429, 403, 503];
 
+interface KeyMemo {
+  demo: boolean;
+  stream: unknown;
+  id: unknown;
+  now: unknown;
+  key: string | null;
+}
+
 export function createGuideEngine(env: GuideEnv): GuideEngine {
   const now = () => env.clock.now();
   let entries: Record<string, EpgEntry> = {};
@@ -147,7 +155,18 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
     const d = api && api.isDemo;
     return typeof d === 'function' ? !!d() : !!d;
   };
-  const key = (ch: LiveChannel) => guideKeyOf(ch, isDemo());
+  // The live list asks for the keys of all its rows on every focus move: a
+  // channel's key is worked out again only when what it is made of changed.
+  const keyMemo = typeof WeakMap === 'function' ? new WeakMap<object, KeyMemo>() : null;
+  const key = (ch: LiveChannel) => {
+    const demo = isDemo();
+    if (!keyMemo || !ch || typeof ch !== 'object') return guideKeyOf(ch, demo);
+    const m = keyMemo.get(ch);
+    if (m && m.demo === demo && m.stream === ch.stream && m.id === ch.id && m.now === ch.now) return m.key;
+    const k2 = guideKeyOf(ch, demo);
+    keyMemo.set(ch, { demo, stream: ch.stream, id: ch.id, now: ch.now, key: k2 });
+    return k2;
+  };
   const safe = (fn: () => void) => {
     try {
       fn();

@@ -28,7 +28,14 @@ async function measure(): Promise<number[]> {
     await page.goto('http://127.0.0.1:' + port + '/index.html');
     // The start-up draws its first screen on its own time (slower with the CPU
     // throttled): wait for it, so it cannot replace the live screen mid-run.
-    await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => {
+        const splash = document.getElementById('splash');
+        return !splash || splash.classList.contains('hidden');
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
     await page.evaluate(async (n) => {
       const list: unknown[] = [];
       for (let i = 0; i < n; i++)

@@ -26,6 +26,16 @@ async function measure(): Promise<number[]> {
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.goto('http://127.0.0.1:' + port + '/index.html');
+    // The start-up draws its first screen on its own time (slower with the CPU
+    // throttled): wait for it, so it cannot replace the live screen mid-run.
+    await page.waitForFunction(
+      () => {
+        const splash = document.getElementById('splash');
+        return !splash || splash.classList.contains('hidden');
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
     await page.evaluate(async (n) => {
       const list: unknown[] = [];
       for (let i = 0; i < n; i++)

@@ -80,6 +80,65 @@ export function bestCandidate(d: Direction, from: Box, candidates: ReadonlyArray
   return best;
 }
 
+/**
+ * Margin of the centre-only tests below: far above the rounding of box
+ * arithmetic, far below a pixel, so a test that passes it is decided.
+ */
+export const CENTRE_MARGIN_PX = 0.001;
+
+/**
+ * What a candidate's centre alone says: null when no box with that centre
+ * can lie in direction d (the box's near edge never passes its centre),
+ * else its score up to rounding (the score reads only the two centres).
+ */
+export function centreScore(d: Direction, from: Box, bx: number, by: number): number | null {
+  const fx = (from.left + from.right) / 2;
+  const fy = (from.top + from.bottom) / 2;
+  const slack = EDGE_TOLERANCE_PX + CENTRE_MARGIN_PX;
+  switch (d) {
+    case 'left':
+      return bx > from.left + slack ? null : fx - bx + Math.abs(by - fy) * OFFSET_WEIGHT.left;
+    case 'right':
+      return bx < from.right - slack ? null : bx - fx + Math.abs(by - fy) * OFFSET_WEIGHT.right;
+    case 'up':
+      return by > from.top + slack ? null : fy - by + Math.abs(bx - fx) * OFFSET_WEIGHT.up;
+    default:
+      return by < from.bottom - slack ? null : by - fy + Math.abs(bx - fx) * OFFSET_WEIGHT.down;
+  }
+}
+
+/**
+ * The same winner as bestCandidate, measuring less: candidates come as a
+ * count, `centre(i)` gives a candidate's centre (or null to skip it) and
+ * `box(i)` its box (or null when it does not count); a box is asked for only
+ * when the centre says the candidate may lie that way and beat the best so far.
+ */
+export function bestCandidateBy(
+  d: Direction,
+  from: Box,
+  count: number,
+  centre: (i: number) => { x: number; y: number } | null,
+  box: (i: number) => Box | null,
+): number {
+  let best = -1;
+  let bestScore = Infinity;
+  // Rounding of the box arithmetic stays far below this, even with the offset weight.
+  const margin = CENTRE_MARGIN_PX * (1 + OFFSET_WEIGHT[d]);
+  for (let i = 0; i < count; i++) {
+    const c = centre(i);
+    if (!c) continue;
+    const bound = centreScore(d, from, c.x, c.y);
+    if (bound === null || bound >= bestScore + margin) continue;
+    const b = box(i);
+    if (!b) continue;
+    const score = directionalScore(d, from, b);
+    if (score === null || !(score < bestScore)) continue;
+    best = i;
+    bestScore = score;
+  }
+  return best;
+}
+
 /** Whether a box lies vertically within another, with the edge tolerance on both edges. */
 export function withinVertically(inner: Box, outer: Box): boolean {
   return inner.top >= outer.top - EDGE_TOLERANCE_PX && inner.bottom <= outer.bottom + EDGE_TOLERANCE_PX;

@@ -3,7 +3,7 @@
 // targets, rows, scrollers, traps); a geometric search is the last resort.
 import type { Clock } from './env';
 import {
-  bestCandidate,
+  bestCandidateBy,
   defaultScroll,
   isDirection,
   minimalScroll,
@@ -126,7 +126,11 @@ function closest(el: Element | null, selector: string): Element | null {
  * lies beside it. The centre stays; the size is the layout size on the stage's scale.
  */
 function boxOf(el: Element, k: number): Box {
-  const r = el.getBoundingClientRect();
+  return boxFrom(el, el.getBoundingClientRect(), k);
+}
+
+/** boxOf with the element's screen rectangle already read. */
+function boxFrom(el: Element, r: DOMRect, k: number): Box {
   const h = el as HTMLElement;
   if (typeof h.offsetWidth !== 'number') return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
   const cx = (r.left + r.right) / 2;
@@ -204,11 +208,29 @@ export function createNav(env: NavEnv): NavApi {
     return undefined;
   }
 
-  function geometric(d: Direction, from: Element, candidates: Element[]): Element | null {
+  /**
+   * The geometric search among the focusables of root. Each candidate's
+   * screen rectangle is read once; its size, whether it is drawn and whether
+   * it may take the focus are looked at only for a candidate whose centre
+   * can still beat the best one so far (a long list costs one read a row).
+   */
+  function geometric(d: Direction, from: Element, root: ParentNode): Element | null {
+    const candidates = queryAll(root, NAV_MARKUP.focusable);
+    if (!candidates.length) return null;
     const k = self.scale();
-    const boxes: Array<Box | null> = [];
-    for (let i = 0; i < candidates.length; i++) boxes.push(candidates[i] === from ? null : boxOf(candidates[i], k));
-    const i = bestCandidate(d, boxOf(from, k), boxes);
+    const rects: DOMRect[] = [];
+    const i = bestCandidateBy(
+      d,
+      boxOf(from, k),
+      candidates.length,
+      (n) => {
+        if (candidates[n] === from) return null;
+        const r = candidates[n].getBoundingClientRect();
+        rects[n] = r;
+        return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
+      },
+      (n) => (usable(candidates[n]) ? boxFrom(candidates[n], rects[n], k) : null),
+    );
     return i < 0 ? null : candidates[i];
   }
 
@@ -238,7 +260,7 @@ export function createNav(env: NavEnv): NavApi {
 
     const zone = closest(from, '[data-zone]');
     if (zone && (!within || within.contains(zone))) {
-      const hit = geometric(d, from, focusablesIn(zone));
+      const hit = geometric(d, from, zone);
       if (hit) return hit;
       const exit = zone.getAttribute('data-exit-' + d);
       if (exit !== null) {
@@ -259,9 +281,9 @@ export function createNav(env: NavEnv): NavApi {
     let result: Element | null = null;
     if (d === 'up' || d === 'down') {
       const scroller = closest(from.parentElement, '[data-scroll-y]');
-      if (scroller && area.contains(scroller)) result = geometric(d, from, focusablesIn(scroller));
+      if (scroller && area.contains(scroller)) result = geometric(d, from, scroller);
     }
-    if (!result) result = geometric(d, from, focusablesIn(area));
+    if (!result) result = geometric(d, from, area);
     if (!result) return undefined;
 
     if (d === 'up' || d === 'down') {

@@ -98,6 +98,8 @@ export interface GuideEngine {
   openEpgDb(done: () => void): void;
   /** For tests and diagnostics: the memory entries. */
   entries(): Record<string, EpgEntry>;
+  /** Goes up whenever the memory entries may have changed. */
+  revision(): number;
 }
 
 /** The failure kind of the XMLTV download that earns the long no-guide mark. */
@@ -109,9 +111,18 @@ const KEY_RECORD = '_k';
 const IMPORTS_RECORD = '_x';
 const SLOW_STATUSES = [429, 403, 503];
 
+interface KeyMemo {
+  demo: boolean;
+  stream: unknown;
+  id: unknown;
+  now: unknown;
+  key: string | null;
+}
+
 export function createGuideEngine(env: GuideEnv): GuideEngine {
   const now = () => env.clock.now();
   let entries: Record<string, EpgEntry> = {};
+  let revision = 0;
   // queue
   let want: LiveChannel[] = [];
   let done: (() => void) | null = null;
@@ -147,7 +158,18 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
     const d = api && api.isDemo;
     return typeof d === 'function' ? !!d() : !!d;
   };
-  const key = (ch: LiveChannel) => guideKeyOf(ch, isDemo());
+  // The live list asks for the keys of all its rows on every focus move: a
+  // channel's key is worked out again only when what it is made of changed.
+  const keyMemo = typeof WeakMap === 'function' ? new WeakMap<object, KeyMemo>() : null;
+  const key = (ch: LiveChannel) => {
+    const demo = isDemo();
+    if (!keyMemo || !ch || typeof ch !== 'object') return guideKeyOf(ch, demo);
+    const m = keyMemo.get(ch);
+    if (m && m.demo === demo && m.stream === ch.stream && m.id === ch.id && m.now === ch.now) return m.key;
+    const k2 = guideKeyOf(ch, demo);
+    keyMemo.set(ch, { demo, stream: ch.stream, id: ch.id, now: ch.now, key: k2 });
+    return k2;
+  };
   const safe = (fn: () => void) => {
     try {
       fn();
@@ -206,6 +228,7 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
     fail = {};
     lp = {};
     entries = {};
+    revision++;
     safe(env.onReset);
     dirty = {};
     del = {};
@@ -261,7 +284,10 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
         continue;
       }
       if (storedEntryUsable(v, t)) {
-        if (!entries[rk]) entries[rk] = v.x ? { at: v.at, list: v.l, x: 1 } : { at: v.at, list: v.l };
+        if (!entries[rk]) {
+          entries[rk] = v.x ? { at: v.at, list: v.l, x: 1 } : { at: v.at, list: v.l };
+          revision++;
+        }
       } else del[rk] = true;
     }
     persistEpgSoon();
@@ -273,6 +299,7 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
       writeTimer = undefined;
       for (const old of keysToEvict(entries)) {
         delete entries[old];
+        revision++;
         delete dirty[old];
         del[old] = true;
       }
@@ -292,6 +319,7 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
 
   function putEpg(k2: string, list: Programme[], x?: boolean): void {
     entries[k2] = x ? { at: now(), list, x: 1 } : { at: now(), list };
+    revision++;
     dirty[k2] = true;
     persistEpgSoon();
   }
@@ -484,7 +512,10 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
       const t = Math.floor(now() / 1000);
       for (const c of list) {
         const k2 = key(c);
-        if (k2 && !entries[k2]) entries[k2] = { at: now(), list: demoProgrammes(c, k2, t) };
+        if (k2 && !entries[k2]) {
+          entries[k2] = { at: now(), list: demoProgrammes(c, k2, t) };
+          revision++;
+        }
       }
       if (cb) safe(cb);
       return;
@@ -570,6 +601,7 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
           if (!parsed || !parsed.n) return markNoGuide(src.base, XMLTV_SHORT_MARK_DAYS);
           for (const ok of Object.keys(parsed.out || {})) {
             entries[ok] = { at: now(), list: parsed.out[ok], x: 1 };
+            revision++;
             dirty[ok] = true;
           }
           xat[sk] = now();
@@ -652,6 +684,11 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
     guideSource,
     resetEpgCache,
     openEpgDb,
-    entries: () => entries,
+    entries: () => {
+      // Whoever holds the entries may change them.
+      revision++;
+      return entries;
+    },
+    revision: () => revision,
   };
 }

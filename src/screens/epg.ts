@@ -78,6 +78,7 @@ export function createGuideMembers(ctx: ScreensContext) {
       },
       key: (ch) => engine.key(ch),
       has: (ch) => engine.has(ch),
+      revision: () => engine.revision(),
     });
   }
   return {

@@ -87,6 +87,8 @@ export interface LiveGuide {
   key(ch: LiveChannel): string | null;
   /** Whether the guide cache holds an entry for the channel. */
   has(ch: LiveChannel): boolean;
+  /** Goes up whenever the guide cache may have changed. */
+  revision?(): number;
 }
 
 /** The side panel under the preview box. */
@@ -445,6 +447,16 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     marker.style.left = marks.now.toFixed(1) + 'px';
   }
 
+  /** Row refreshes this soon before a minute ends might see the next minute. */
+  const MINUTE_END_MARGIN_MS = 1000;
+
+  /** Whether now is in the same minute as `since`, and not near its end. */
+  function sameMinute(since: number): boolean {
+    const t = env.clock.now();
+    const minute = Math.floor(since / 60000);
+    return Math.floor(t / 60000) === minute && t < (minute + 1) * 60000 - MINUTE_END_MARGIN_MS;
+  }
+
   function refreshChannelRows(): void {
     const list = byId('ch-list');
     if (!list) return;
@@ -535,14 +547,30 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const panel = env.panel();
     if (panel) panel.renderLivePanel(c);
     if (!c) return;
+    const refreshedAt = env.clock.now();
     refreshChannelRows();
     if (g) {
       const order = epgPrefetchOrder(c, geo);
-      g.load(order.list, order.vis, () => {
-        refreshChannelRows();
-        const p = env.panel();
-        if (p && currentLiveChannel() === c) p.renderLivePanel(c);
-      });
+      const revision = g.revision ? g.revision() : null;
+      let loading = true;
+      try {
+        g.load(order.list, order.vis, () => {
+          // Called back at once (nothing to fetch), with the guide cache unchanged
+          // and the minute not over: the rows just refreshed are as they would be again.
+          if (!(
+            loading &&
+            revision !== null &&
+            g.revision &&
+            g.revision() === revision &&
+            sameMinute(refreshedAt)
+          ))
+            refreshChannelRows();
+          const p = env.panel();
+          if (p && currentLiveChannel() === c) p.renderLivePanel(c);
+        });
+      } finally {
+        loading = false;
+      }
     }
     const day = st().day;
     if (day !== 0 && panel) {

@@ -3,6 +3,7 @@
 import { html } from '../core/markup';
 import { hhmm } from '../screens/text';
 import type { ActionHandler, ActionKit } from './action-kit';
+import { twoDigits as two } from '../core/two-digits';
 
 const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 /** Where the live screen shows how many favourite channels there are. */
@@ -12,10 +13,6 @@ export const TEXT_CHANNEL_FAV_ADDED = 'Canal adicionado aos favoritos';
 export const TEXT_CHANNEL_FAV_REMOVED = 'Canal removido dos favoritos';
 export const TEXT_TITLE_FAV_ADDED = 'Adicionado aos favoritos';
 export const TEXT_TITLE_FAV_REMOVED = 'Removido dos favoritos';
-
-function two(n: number): string {
-  return (n < 10 ? '0' : '') + n;
-}
 
 /** "Sexta, 05/06 · 20:00 – 21:30" for a programme (times in Unix seconds, local time). */
 export function programmeWhen(start: number, end: number): string {

@@ -58,11 +58,11 @@ import {
 } from './player-overlay';
 import type { EpisodeInfo } from './next-episode-logic';
 import { episodeInfo } from './next-episode-logic';
+// A closed episode counts as watched by the same share that the store stamps as seen.
+import { WATCHED_SHARE } from '../core/store';
 
 /** Trophy notices wait until the screen under the player is back. */
 export const TROPHY_NOTICE_DELAY_MS = 700;
-/** Share of the duration past which a closed episode counts as watched. */
-export const WATCHED_SHARE = 0.95;
 /** The key code of Esc, taken first while browser full screen is on. */
 const ESC_KEY_CODE = 27;
 

@@ -1,5 +1,6 @@
 // Texts of the start-up and session part: clock and date, speed labels and
 // the opening-time notices. Pure, so they are tested without a page.
+import { twoDigits as two } from '../core/two-digits';
 
 const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 const MONTHS = [
@@ -19,10 +20,6 @@ const MONTHS = [
 
 const MEBIBYTE = 1048576;
 const KIBIBYTE = 1024;
-
-function two(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
 
 /** "HH:MM" of the local time. */
 export function clockText(date: Date): string {

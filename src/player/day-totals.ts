@@ -1,5 +1,6 @@
 // Per-day stall totals kept under the Store key "travas".
 import type { SessionCounters } from './types';
+import { twoDigits as two } from '../core/two-digits';
 
 export interface StallDay {
   canais: number;
@@ -16,10 +17,6 @@ export type StallDays = Record<string, StallDay>;
 export const STALL_DAYS_KEPT = 7;
 /** A stall in the first seconds after open is the start-up, not a stall. */
 export const STALL_GRACE_MS = 3000;
-
-function two(n: number): string {
-  return (n < 10 ? '0' : '') + n;
-}
 
 /** The local date as "YYYY-MM-DD". */
 export function localDateKey(ms: number): string {

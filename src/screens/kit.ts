@@ -11,6 +11,7 @@ import type { IconSet } from './icons';
 import type { CatalogItem } from './item';
 import type { ScreensPeers } from './peers';
 import { seasonsLabel } from './text';
+import { twoDigits as two } from '../core/two-digits';
 
 export interface ScreenKit {
   icons: IconSet;
@@ -41,10 +42,6 @@ export interface KitEnv {
   icons: IconSet;
   /** The helper bundle, read at call time for the grid's added-date label. */
   helpers: () => { addedLabel?: (item: CatalogItem) => string };
-}
-
-function two(n: number): string {
-  return (n < 10 ? '0' : '') + n;
 }
 
 /** Removes the first "blur" class. */

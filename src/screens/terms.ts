@@ -2,16 +2,13 @@
 // the acceptance kept locally first and reported to the back end when it can.
 import { html, joinMarkup, type Markup } from '../core/markup';
 import type { ScreensContext } from './screens';
+import { twoDigits as two } from '../core/two-digits';
 
 export const TERMS_VERSION = '1';
 export const TERMS_ACCEPTED_KEY = 'termsAccepted';
 export const TERMS_PENDING_KEY = 'termsPending';
 export const TICK_FIRST_TEXT = 'Marque “Li e concordo” para continuar.';
 export const SIGNATURE_NEUTRAL = 'Marque a caixa acima para assinar com o código deste aparelho.';
-
-function two(n: number): string {
-  return (n < 10 ? '0' : '') + n;
-}
 
 export function ddmmyyyy(d: Date): string {
   return two(d.getDate()) + '/' + two(d.getMonth() + 1) + '/' + d.getFullYear();

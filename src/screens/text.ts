@@ -2,12 +2,9 @@
 // escaping, time and duration texts, the text normaliser and the re-casing
 // of names written in capitals. Pure functions, no DOM.
 import { esc, trustedMarkup, type Markup } from '../core/markup';
+import { twoDigits as two } from '../core/two-digits';
 
 export { esc };
-
-function two(n: number): string {
-  return (n < 10 ? '0' : '') + n;
-}
 
 /** Seconds as m:ss, or h:mm:ss from an hour on. */
 export function clock(seconds: unknown): string {

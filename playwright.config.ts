@@ -5,6 +5,7 @@ const PORT = Number(process.env.TEST_PORT || 4173);
 
 export default defineConfig({
   testDir: 'tests/browser',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

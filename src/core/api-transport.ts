@@ -2,7 +2,7 @@
 // (with time-outs, raw response headers and a synchronous mode), and fetch
 // with keepalive for the one request sent while the page is being left.
 
-export interface HttpRequestSpec {
+export interface HttpRequest {
   method: string;
   url: string;
   headers: Record<string, string>;
@@ -26,7 +26,7 @@ export interface HttpFailure {
 
 export interface HttpTransport {
   send(
-    spec: HttpRequestSpec,
+    request: HttpRequest,
     onAnswer: (answer: HttpAnswer) => void,
     onFailure: (failure: HttpFailure) => void,
   ): void;
@@ -48,19 +48,19 @@ function headerBlock(headers: Headers): string {
 
 export function xhrTransport(win: TransportWindow): HttpTransport {
   function viaKeepalive(
-    spec: HttpRequestSpec,
+    request: HttpRequest,
     onAnswer: (a: HttpAnswer) => void,
     onFailure: (f: HttpFailure) => void,
   ): boolean {
     const doFetch = win.fetch;
     if (typeof doFetch !== 'function') return false;
-    if (spec.body && spec.body.length > KEEPALIVE_BODY_LIMIT_CHARS) return false;
+    if (request.body && request.body.length > KEEPALIVE_BODY_LIMIT_CHARS) return false;
     let started: Promise<Response>;
     try {
-      started = doFetch.call(win, spec.url, {
-        method: spec.method,
-        headers: spec.headers,
-        body: spec.body === null ? undefined : spec.body,
+      started = doFetch.call(win, request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body === null ? undefined : request.body,
         keepalive: true,
         credentials: 'omit',
       });
@@ -79,7 +79,7 @@ export function xhrTransport(win: TransportWindow): HttpTransport {
   }
 
   return {
-    send(spec, onAnswer, onFailure) {
+    send(request, onAnswer, onFailure) {
       let settled = false;
       const answer = (a: HttpAnswer) => {
         if (!settled) {
@@ -95,19 +95,19 @@ export function xhrTransport(win: TransportWindow): HttpTransport {
       };
       // Synchronous requests are refused by modern web views while a page is
       // dismissed; keepalive requests are made for exactly that moment.
-      if (spec.leaving && viaKeepalive(spec, answer, failure)) return;
+      if (request.leaving && viaKeepalive(request, answer, failure)) return;
       const Xhr = win.XMLHttpRequest;
       if (!Xhr) {
         failure({ timeout: false });
         return;
       }
-      const sync = spec.leaving;
+      const sync = request.leaving;
       let xhr: XMLHttpRequest;
       try {
         xhr = new Xhr();
-        xhr.open(spec.method, spec.url, !sync);
-        if (!sync && spec.timeoutMs > 0) xhr.timeout = spec.timeoutMs;
-        for (const name of Object.keys(spec.headers)) xhr.setRequestHeader(name, spec.headers[name]);
+        xhr.open(request.method, request.url, !sync);
+        if (!sync && request.timeoutMs > 0) xhr.timeout = request.timeoutMs;
+        for (const name of Object.keys(request.headers)) xhr.setRequestHeader(name, request.headers[name]);
       } catch {
         failure({ timeout: false });
         return;
@@ -129,7 +129,7 @@ export function xhrTransport(win: TransportWindow): HttpTransport {
         xhr.ontimeout = () => failure({ timeout: true });
       }
       try {
-        xhr.send(spec.body);
+        xhr.send(request.body);
       } catch {
         failure({ timeout: false });
         return;

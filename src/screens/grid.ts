@@ -106,7 +106,7 @@ interface GridPeers {
 
 interface SmartCategories {
   ids: string[];
-  spec: Record<string, { name: string; ic: string }>;
+  special: Record<string, { name: string; ic: string }>;
   lists: Record<string, CatalogItem[]>;
 }
 
@@ -410,17 +410,17 @@ export function createGridMembers(ctx: ScreensContext) {
     for (let i = 0; i < ids.length; i++) {
       const id = ids[i];
       const on = id === current ? ' on' : '';
-      const spec = special[id];
-      if (spec) {
-        const isSmart = !!(smart && smart.spec[id]);
+      const entry = special[id];
+      if (entry) {
+        const isSmart = !!(smart && smart.special[id]);
         let count: number | null = null;
         if (id === '@cont') count = continueOf(kind).length;
         else if (id === '@fav') count = favouritesOf(kind).length;
         else if (isSmart) count = (smart!.lists[id] || []).length;
-        const icon = ui.icons[spec.ic] || trustedMarkup('');
+        const icon = ui.icons[entry.ic] || trustedMarkup('');
         out.push({
           id,
-          markup: html`<div class="cat fixed${isSmart ? ' ai' : ''}${on}" data-f data-act="cat" data-cat="${id}">${icon}<span class="cat-n">${spec.short || spec.name}</span>${count !== null ? html`<span class="cat-c">${count}</span>` : trustedMarkup('')}</div>`,
+          markup: html`<div class="cat fixed${isSmart ? ' ai' : ''}${on}" data-f data-act="cat" data-cat="${id}">${icon}<span class="cat-n">${entry.short || entry.name}</span>${count !== null ? html`<span class="cat-c">${count}</span>` : trustedMarkup('')}</div>`,
         });
       } else if (id !== ALL_CATEGORY && cat.adultLocked(id)) {
         out.push({
@@ -505,8 +505,8 @@ export function createGridMembers(ctx: ScreensContext) {
       if (smart) {
         for (let i = 0; i < smart.ids.length; i++) {
           const sid = smart.ids[i];
-          if (!smart.spec[sid]) continue;
-          special[sid] = { name: smart.spec[sid].name, ic: smart.spec[sid].ic };
+          if (!smart.special[sid]) continue;
+          special[sid] = { name: smart.special[sid].name, ic: smart.special[sid].ic };
           smartIds.push(sid);
         }
       }

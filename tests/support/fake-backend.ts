@@ -350,23 +350,23 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       res.writeHead(204, corsHeaders(req)).end();
       return;
     }
-    let spec: FakeReply | FakeHandler | undefined;
+    let planned: FakeReply | FakeHandler | undefined;
     if (scripted) {
       const queue = scripts[scripted.pattern];
-      spec = queue.shift();
+      planned = queue.shift();
       if (!queue.length) delete scripts[scripted.pattern];
-    } else if (set) spec = replies[set.pattern];
+    } else if (set) planned = replies[set.pattern];
     // Default answers: API calls under "/api", cast files at the host root.
     else if (fallback && (apiPath !== pathname) !== fallback.pattern.indexOf(' /cast/') > 0)
-      spec = DEFAULT_ROUTES[fallback.pattern];
-    if (!spec) {
+      planned = DEFAULT_ROUTES[fallback.pattern];
+    if (!planned) {
       if (method === 'GET' && serveFile(pathname, res)) return;
       res
         .writeHead(404, { 'Content-Type': 'application/json', ...corsHeaders(req) })
         .end(JSON.stringify({ message: 'não encontrado' }));
       return;
     }
-    const reply = typeof spec === 'function' ? await spec(entry) : spec;
+    const reply = typeof planned === 'function' ? await planned(entry) : planned;
     if (reply.delayMs) await new Promise((ok) => setTimeout(ok, reply.delayMs));
     if (reply.hang) return;
     if (reply.drop) {

@@ -10,8 +10,8 @@ export function nodeTransport(): HttpTransport & {
   const sent: Array<{ url: string; leaving: boolean; timeoutMs: number }> = [];
   return {
     sent,
-    send(spec, onAnswer, onFailure) {
-      sent.push({ url: spec.url, leaving: spec.leaving, timeoutMs: spec.timeoutMs });
+    send(request, onAnswer, onFailure) {
+      sent.push({ url: request.url, leaving: request.leaving, timeoutMs: request.timeoutMs });
       let done = false;
       const fail = (timeout: boolean) => {
         if (!done) {
@@ -19,7 +19,7 @@ export function nodeTransport(): HttpTransport & {
           onFailure({ timeout });
         }
       };
-      const req = httpRequest(spec.url, { method: spec.method, headers: spec.headers }, (res) => {
+      const req = httpRequest(request.url, { method: request.method, headers: request.headers }, (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (c: string) => (text += c));
@@ -33,14 +33,14 @@ export function nodeTransport(): HttpTransport & {
         });
         res.on('error', () => fail(false));
       });
-      if (spec.timeoutMs > 0) {
-        req.setTimeout(spec.timeoutMs, () => {
+      if (request.timeoutMs > 0) {
+        req.setTimeout(request.timeoutMs, () => {
           fail(true);
           req.destroy();
         });
       }
       req.on('error', () => fail(false));
-      req.end(spec.body === null ? undefined : spec.body);
+      req.end(request.body === null ? undefined : request.body);
     },
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   KEEPALIVE_BODY_LIMIT_CHARS,
   xhrTransport,
-  type HttpRequestSpec,
+  type HttpRequest,
 } from '../../../src/core/api-transport';
 
 /** An XMLHttpRequest stand-in that records how it was used and answers as told. */
@@ -57,7 +57,7 @@ function fakeXhr(
   return { Xhr: FakeXhr as unknown as typeof XMLHttpRequest, made };
 }
 
-const spec = (over: Partial<HttpRequestSpec> = {}): HttpRequestSpec => ({
+const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
   method: 'POST',
   url: '/api/x',
   headers: { Authorization: 'Bearer t' },
@@ -67,7 +67,7 @@ const spec = (over: Partial<HttpRequestSpec> = {}): HttpRequestSpec => ({
   ...over,
 });
 
-function send(win: Parameters<typeof xhrTransport>[0], s: HttpRequestSpec) {
+function send(win: Parameters<typeof xhrTransport>[0], s: HttpRequest) {
   return new Promise<unknown>((ok) =>
     xhrTransport(win).send(
       s,
@@ -80,7 +80,7 @@ function send(win: Parameters<typeof xhrTransport>[0], s: HttpRequestSpec) {
 describe('page transport', () => {
   it('sends asynchronously with the time-out and answers status, text and raw headers', async () => {
     const { Xhr, made } = fakeXhr({ status: 200, text: '{"a":1}', headers: 'Date: x' });
-    expect(await send({ XMLHttpRequest: Xhr }, spec())).toEqual({
+    expect(await send({ XMLHttpRequest: Xhr }, request())).toEqual({
       answer: { status: 200, text: '{"a":1}', headers: 'Date: x' },
     });
     expect(made[0]).toMatchObject({
@@ -99,7 +99,7 @@ describe('page transport', () => {
   ];
   for (const [name, answer, timeout] of failures) {
     it(name + ' is a failure', async () => {
-      expect(await send({ XMLHttpRequest: fakeXhr(answer).Xhr }, spec())).toEqual({ failure: { timeout } });
+      expect(await send({ XMLHttpRequest: fakeXhr(answer).Xhr }, request())).toEqual({ failure: { timeout } });
     });
   }
 
@@ -110,7 +110,7 @@ describe('page transport', () => {
     );
     const out = (await send(
       { XMLHttpRequest: Xhr, fetch: fetch as unknown as typeof globalThis.fetch },
-      spec({ leaving: true, timeoutMs: 0 }),
+      request({ leaving: true, timeoutMs: 0 }),
     )) as { answer: { status: number; text: string; headers: string } };
     expect(out.answer.status).toBe(200);
     expect(out.answer.text).toBe('{"ok":true}');
@@ -138,7 +138,7 @@ describe('page transport', () => {
       const win = withFetch
         ? { XMLHttpRequest: Xhr, fetch: fetch as unknown as typeof globalThis.fetch }
         : { XMLHttpRequest: Xhr };
-      expect(await send(win, spec({ leaving: true, body: 'x'.repeat(size) }))).toEqual({
+      expect(await send(win, request({ leaving: true, body: 'x'.repeat(size) }))).toEqual({
         answer: { status: 204, text: '', headers: '' },
       });
       expect(made[0].async).toBe(false);
@@ -149,8 +149,8 @@ describe('page transport', () => {
   it('a failing keepalive fetch is a failure, and no transport at all is one too', async () => {
     const fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
     expect(
-      await send({ fetch: fetch as unknown as typeof globalThis.fetch }, spec({ leaving: true })),
+      await send({ fetch: fetch as unknown as typeof globalThis.fetch }, request({ leaving: true })),
     ).toEqual({ failure: { timeout: false } });
-    expect(await send({}, spec())).toEqual({ failure: { timeout: false } });
+    expect(await send({}, request())).toEqual({ failure: { timeout: false } });
   });
 });

@@ -198,7 +198,7 @@ test.describe('against a back end on the same origin', () => {
       window.Store.set('token', 'tok-u');
       window.addEventListener('pagehide', () => void window.API.profileRelease(true, { id: 8 }));
     });
-    await page.goto(fb.url + '/media/demo/clip.m3u8');
+    await page.goto(fb.url + '/media/demo/live.m3u8');
     await expect.poll(() => fb.requests('POST /profiles/release').length).toBe(1);
     expect(fb.requests('POST /profiles/release')[0].body).toEqual({ id: 8 });
   });

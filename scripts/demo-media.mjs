@@ -5,6 +5,12 @@
 // included, so the output is committed; run `node scripts/demo-media.mjs`
 // only to change the media (needs ffmpeg with libx264 and drawtext).
 //
+// Every playlist ends with #EXT-X-ENDLIST, the channel's too. Without it a
+// player takes the playlist for live: it starts a few segments before the
+// end, reloads it for segments that never come and runs dry within seconds,
+// which the live ladders then count as stalls and reconnections. A finished
+// playlist plays from its start, is read once, and lasts as long as it lists.
+//
 // A loop joins itself without a gap: the picture is 200 frames and the
 // sound exactly 375 AAC frames (8 s at 48 kHz, the encoder's priming frame
 // included), so every pass starts where the previous one ended and the

@@ -1,11 +1,14 @@
 // The demo as a new viewer meets it: a cold start in demo mode, keys only,
 // on the media shipped with the page.
-import { expect, test, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from '../support/chromium-path';
 import { focusedId, focusedText } from '../support/remote-keyboard';
 
 /** Terms, the demo entry and the first profile, with keys, to the home screen. */
-async function toHome(page: Page): Promise<void> {
-  await page.goto('index.html');
+async function toHome(page: Page, url = 'index.html'): Promise<void> {
+  await page.goto(url);
   await expect(page.locator('#terms')).toBeVisible();
   for (let i = 0; i < 12 && (await focusedId(page)) !== 'terms-check'; i++)
     await page.keyboard.press('ArrowDown');
@@ -216,4 +219,34 @@ test('a demo film lasts minutes and the remote seeks in it', async ({ page }) =>
   for (let i = 0; i < 10; i++) await remote(page, 'ff');
   await expect(page.locator('#player .t-balloon')).toHaveText(/\+300 s$/);
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(295);
+});
+
+// The TV widget opens its page from its own files, which its web view may
+// read; a browser of its own with that permission stands in for it.
+test('the packaged page, with no server, plays a demo channel from the files beside it', async () => {
+  test.setTimeout(90_000);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--allow-file-access-from-files'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const served: string[] = [];
+    page.on('request', (r) => {
+      if (!/^(file|data|blob):/.test(r.url())) served.push(r.url());
+    });
+    await toHome(page, pathToFileURL(resolve('dist/index.html')).href);
+    await toLive(page);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#player #osd .osd-title')).toHaveText('Canal Notícias');
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    await page.evaluate((rate) => {
+      (document.querySelector('#media video') as HTMLVideoElement).playbackRate = rate;
+    }, FAST);
+    await expect.poll(() => videoTime(page), { timeout: 40_000, intervals: [2000] }).toBeGreaterThan(60);
+    expect(await stallCounts(page)).toEqual({ stalls: 0, reconn: 0, vigia: 0 });
+    expect(served).toEqual([]);
+  } finally {
+    await browser.close();
+  }
 });

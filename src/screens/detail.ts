@@ -228,6 +228,8 @@ export function createDetailMembers(ctx: ScreensContext) {
         }
       }
     }
+    // Captions that grew with the provider's titles are fitted now.
+    fitCaptions(row);
     const nav = peers().Nav;
     const cur = nav && typeof nav.current === 'function' ? nav.current() : null;
     if (cur && cur.isConnected) ctx.own.onFocus(cur);

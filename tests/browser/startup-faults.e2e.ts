@@ -2,6 +2,8 @@
 // the page must reach the home by itself or after OK on "Tentar de novo" (or
 // on the picker the failure leads to), and no step may leave a screen without
 // focus. A returning device: token, accepted terms, one server profile.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend, type FakeReply } from '../support/fake-backend';
 
@@ -175,5 +177,42 @@ test.describe('start-up faults, injected once and then healed', () => {
     const asked = fb.requests(ROUTES.movies).map((r) => r.at);
     expect(asked).toHaveLength(2);
     expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(5000);
+  });
+});
+
+test.describe('the page under its content security policy', () => {
+  test('refuses an inline script and eval; the TV widget carries the same policy', async ({ page }) => {
+    await page.goto('index.html');
+    await expect(page.locator('#splash')).toBeHidden();
+    const outcome = await page.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => violations.push(e.effectiveDirective));
+      const w = window as unknown as { __inlineRan?: boolean; __evalRan?: boolean };
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.body.appendChild(script);
+      // A timer with code text is eval; it runs outside this evaluation, under the page's own policy.
+      (setTimeout as unknown as (code: string, ms: number) => number)('window.__evalRan = true', 0);
+      await new Promise((ok) => setTimeout(ok, 100));
+      return { inlineRan: !!w.__inlineRan, evalRan: !!w.__evalRan, violations };
+    });
+    expect(outcome).toEqual({ inlineRan: false, evalRan: false, violations: expect.arrayContaining(['script-src-elem', 'script-src']) });
+    // hls.js and mpegts.js run their demuxers in workers made from blob addresses.
+    const workerAnswer = await page.evaluate(
+      () =>
+        new Promise<string>((ok) => {
+          const url = URL.createObjectURL(new Blob(['postMessage("ok")'], { type: 'text/javascript' }));
+          const worker = new Worker(url);
+          worker.onmessage = (e) => ok(String(e.data));
+          worker.onerror = () => ok('refused');
+          setTimeout(() => ok('silent'), 3000);
+        }),
+    );
+    expect(workerAnswer).toBe('ok');
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("object-src 'none'");
+    expect(meta).toContain("base-uri 'none'");
+    const widget = readFileSync(join(process.cwd(), 'dist', 'config.xml'), 'utf8');
+    expect(/<tizen:content-security-policy>([^<]*)</.exec(widget)?.[1]).toBe(meta);
   });
 });

@@ -72,6 +72,10 @@ const stallCounts = (page: Page) =>
 // Stream time runs four times faster than the clock: minutes of a channel in
 // well under a minute, with the player's watchdog on its own real clock.
 const FAST = 4;
+const fast = (page: Page) =>
+  page.evaluate((rate) => {
+    (document.querySelector('#media video') as HTMLVideoElement).playbackRate = rate;
+  }, FAST);
 
 test('a demo channel plays on for minutes of stream time: no stall, no reconnection, no unstable-signal notice', async ({
   page,
@@ -93,13 +97,9 @@ test('a demo channel plays on for minutes of stream time: no stall, no reconnect
   expect(
     await page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement).duration),
   ).toBeGreaterThanOrEqual(3600);
-  await page.evaluate((rate) => {
-    (document.querySelector('#media video') as HTMLVideoElement).playbackRate = rate;
-  }, FAST);
-  const started = await stallCounts(page);
+  await fast(page);
   await expect.poll(() => videoTime(page), { timeout: 150_000, intervals: [2000] }).toBeGreaterThan(270);
-  expect(await stallCounts(page)).toEqual(started);
-  expect(started).toEqual({ stalls: 0, reconn: 0, vigia: 0 });
+  expect(await stallCounts(page)).toEqual({ stalls: 0, reconn: 0, vigia: 0 });
   expect(playlists).toEqual(['/media/demo/live.m3u8']);
   expect((await toasts(page)).filter((t) => /instável/.test(t))).toEqual([]);
   await expect(page.locator('#media canvas')).toHaveCount(0);
@@ -195,9 +195,7 @@ test('with the smallest buffer, which opens live TV with MPEG-TS first, a demo c
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
   const stats = await page.evaluate(() => window.Player.stats());
   expect([stats.steps, stats.format]).toEqual(['mpegts.js (TS_ERR_HttpStatusCodeInvalid) › hls.js', 'HLS']);
-  await page.evaluate((rate) => {
-    (document.querySelector('#media video') as HTMLVideoElement).playbackRate = rate;
-  }, FAST);
+  await fast(page);
   const started = await stallCounts(page);
   await expect.poll(() => videoTime(page), { timeout: 60_000, intervals: [2000] }).toBeGreaterThan(90);
   expect(await stallCounts(page)).toEqual(started);
@@ -240,9 +238,7 @@ test('the packaged page, with no server, plays a demo channel from the files bes
     await page.keyboard.press('Enter');
     await expect(page.locator('#player #osd .osd-title')).toHaveText('Canal Notícias');
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
-    await page.evaluate((rate) => {
-      (document.querySelector('#media video') as HTMLVideoElement).playbackRate = rate;
-    }, FAST);
+    await fast(page);
     await expect.poll(() => videoTime(page), { timeout: 40_000, intervals: [2000] }).toBeGreaterThan(60);
     expect(await stallCounts(page)).toEqual({ stalls: 0, reconn: 0, vigia: 0 });
     expect(served).toEqual([]);

@@ -14,7 +14,9 @@
 // A loop joins itself without a gap: the picture is 200 frames and the
 // sound exactly 375 AAC frames (8 s at 48 kHz, the encoder's priming frame
 // included), so every pass starts where the previous one ended and the
-// player never waits at a seam.
+// player never waits at a seam. Picture and sound start on the same
+// timestamp (no B-frames; the sound shifted by its priming frame), so the
+// first segment has no hole for the player to step over either.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -58,8 +60,8 @@ function encode() {
   const words = (text) => text.split(' ');
   run('ffmpeg', [
     ...words('-hide_banner -loglevel error -y'),
-    ...['-f', 'lavfi', '-i', picture, '-f', 'lavfi', '-i', sound],
-    ...words('-c:v libx264 -preset veryslow -crf 30 -profile:v main -pix_fmt yuv420p -sc_threshold 0'),
+    ...['-f', 'lavfi', '-i', picture, '-itsoffset', String(AAC_FRAME / RATE), '-f', 'lavfi', '-i', sound],
+    ...words('-c:v libx264 -preset veryslow -crf 30 -profile:v main -pix_fmt yuv420p -sc_threshold 0 -bf 0'),
     ...['-g', keyint, '-keyint_min', keyint],
     ...words('-c:a aac -b:a 32k -ac 1'),
     ...['-f', 'hls', '-hls_time', String(SEGMENT_S), '-hls_playlist_type', 'vod'],

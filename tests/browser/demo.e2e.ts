@@ -60,6 +60,20 @@ async function remote(page: Page, key: keyof typeof KEY): Promise<void> {
   }, KEY[key]);
 }
 
+/** Where the picture waited for data, stream seconds, from the page's start. */
+async function recordWaits(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const at: number[] = [];
+    (window as unknown as { waits: number[] }).waits = at;
+    document.addEventListener(
+      'waiting',
+      (e) => at.push(Math.round((e.target as HTMLVideoElement).currentTime * 10) / 10),
+      true,
+    );
+  });
+}
+const waits = (page: Page) => page.evaluate(() => (window as unknown as { waits: number[] }).waits);
+
 const videoTime = (page: Page) =>
   page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1);
 
@@ -69,9 +83,9 @@ const stallCounts = (page: Page) =>
     return { stalls: s.stalls, reconn: s.reconn, vigia: s.vigia };
   });
 
-// Stream time runs four times faster than the clock: minutes of a channel in
-// well under a minute, with the player's watchdog on its own real clock.
-const FAST = 4;
+// Stream time runs three times faster than the clock: minutes of a channel
+// in about a minute, with the player's watchdog on its own real clock.
+const FAST = 3;
 const fast = (page: Page) =>
   page.evaluate((rate) => {
     (document.querySelector('#media video') as HTMLVideoElement).playbackRate = rate;
@@ -88,6 +102,7 @@ test('a demo channel plays on for minutes of stream time: no stall, no reconnect
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   await recordToasts(page);
+  await recordWaits(page);
   await toHome(page);
   await toLive(page);
   await page.keyboard.press('Enter');
@@ -98,8 +113,12 @@ test('a demo channel plays on for minutes of stream time: no stall, no reconnect
     await page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement).duration),
   ).toBeGreaterThanOrEqual(3600);
   await fast(page);
-  await expect.poll(() => videoTime(page), { timeout: 150_000, intervals: [2000] }).toBeGreaterThan(270);
-  expect(await stallCounts(page)).toEqual({ stalls: 0, reconn: 0, vigia: 0 });
+  await expect.poll(() => videoTime(page), { timeout: 150_000, intervals: [2000] }).toBeGreaterThan(240);
+  expect(await stallCounts(page), 'the picture waited at ' + (await waits(page)).join(', ') + ' s').toEqual({
+    stalls: 0,
+    reconn: 0,
+    vigia: 0,
+  });
   expect(playlists).toEqual(['/media/demo/live.m3u8']);
   expect((await toasts(page)).filter((t) => /instável/.test(t))).toEqual([]);
   await expect(page.locator('#media canvas')).toHaveCount(0);

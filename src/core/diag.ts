@@ -320,18 +320,17 @@ export function createDiag(env: DiagEnv): DiagApi {
     }
   }
 
-  function wrapCallbacks(player: DiagPlayer, callbacks: Callbacks, own: CurrentPlayback | null): Callbacks {
-    if (!callbacks || typeof callbacks !== 'object') return callbacks;
-    // One wrapping per callbacks object, also when it comes back through listen.
-    const kept = (callbacks as Record<string, unknown>)[WRAPPED] as Callbacks | undefined;
-    const base = kept ? ((kept as Record<string, unknown>).__diagOriginal as Callbacks) : callbacks;
-    const wrapped: Callbacks = Object.assign({}, base);
-    Object.defineProperty(wrapped, '__diagOriginal', { value: base, enumerable: false });
-    Object.defineProperty(wrapped, WRAPPED, { value: wrapped, enumerable: false });
-    const playback = () => own || current;
-    wrapped.onReady = (...args: unknown[]) => {
+  // Wrapped in place, once per callbacks object: the caller keeps its object
+  // (and may pass it to open and listen again) and later changes stay visible.
+  function wrapCallbacks(player: DiagPlayer, callbacks: Callbacks): Callbacks {
+    if (!callbacks || typeof callbacks !== 'object' || (callbacks as Record<string, unknown>)[WRAPPED])
+      return callbacks;
+    Object.defineProperty(callbacks, WRAPPED, { value: true, enumerable: false });
+    const ready = callbacks.onReady;
+    const error = callbacks.onError;
+    callbacks.onReady = (...args: unknown[]) => {
       safe(() => {
-        const p = playback();
+        const p = current;
         if (p && !p.settled) {
           p.settled = true;
           const s = stats(player) || {};
@@ -346,11 +345,11 @@ export function createDiag(env: DiagEnv): DiagApi {
           });
         }
       });
-      if (typeof base.onReady === 'function') return base.onReady(...args);
+      if (typeof ready === 'function') return ready.apply(callbacks, args);
     };
-    wrapped.onError = (code: unknown, ...rest: unknown[]) => {
+    callbacks.onError = (code: unknown, ...rest: unknown[]) => {
       safe(() => {
-        const p = playback();
+        const p = current;
         if (!p) return;
         const read = readErrorText(code);
         if (!p.settled) {
@@ -374,9 +373,9 @@ export function createDiag(env: DiagEnv): DiagApi {
           });
         }
       });
-      if (typeof base.onError === 'function') return base.onError(code, ...rest);
+      if (typeof error === 'function') return error.apply(callbacks, [code, ...rest]);
     };
-    return wrapped;
+    return callbacks;
   }
 
   function wrapPlayer(player: DiagPlayer): void {
@@ -398,14 +397,14 @@ export function createDiag(env: DiagEnv): DiagApi {
           preview: !!opts.preview,
           settled: false,
         };
-        wrapped = wrapCallbacks(p, callbacks, current);
+        wrapped = wrapCallbacks(p, callbacks);
       });
       return open.call(p, address, position, options, wrapped);
     };
     p.listen = function (callbacks) {
       let wrapped = callbacks;
       safe(() => {
-        wrapped = wrapCallbacks(p, callbacks, null);
+        wrapped = wrapCallbacks(p, callbacks);
       });
       return listen.call(p, wrapped);
     };

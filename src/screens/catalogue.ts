@@ -39,6 +39,8 @@ export interface CatalogueEnv {
   hooks: () => CatalogueHooks;
   /** The light build (page global LITE) with early open allowed by the configuration. */
   earlyOpenAllowed: () => boolean;
+  /** Runs a function on a later turn of the event loop; without it episodes are indexed when first asked for. */
+  later?: (fn: () => void, ms: number) => void;
 }
 
 export interface CatalogueApi {
@@ -71,6 +73,11 @@ export interface CatalogueApi {
 export const RECENT_CHANNELS_KEY = 'recentCh';
 export const RECENT_CHANNELS_LIMIT = 30;
 export const RECENT_WATCH_LIMIT = 12;
+/** Episodes indexed per turn of the event loop once the lists are in. */
+export const EPISODE_SLICE = 4000;
+/** The first slice waits this long: the first screen is drawn right after a load. */
+export const EPISODE_SLICE_DELAY_MS = 1500;
+const EPISODE_ID_LETTER = 101; // "e"
 const NO_BACKEND_MESSAGE = 'Não foi possível carregar a lista. Tente de novo.';
 const UNKNOWN_SERIES_MESSAGE = 'Não consegui carregar os episódios.';
 
@@ -153,11 +160,70 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
 
   function indexEpisodes(target: Map<string, CatalogItem>, series: CatalogItem): void {
     const eps = series.episodes;
-    if (!Array.isArray(eps)) return;
+    if (Array.isArray(eps)) indexEpisodeList(target, eps);
+  }
+
+  function indexEpisodeList(target: Map<string, CatalogItem>, eps: readonly unknown[]): void {
     for (let j = 0; j < eps.length; j++) {
       const ep = eps[j];
-      if (isItem(ep) && idText(ep.id)) target.set(idText(ep.id), ep);
+      if (!isItem(ep)) continue;
+      const id = idText(ep.id);
+      if (id) target.set(id, ep);
     }
+  }
+
+  // The episodes of the visible series wait outside the id index until an
+  // episode id is asked for, or until slices on later turns have put them in:
+  // indexing 200,000 episodes would hold up the first screen after a load.
+  // Only where no episode can share an id with a movie, series or channel (the
+  // back end's ids begin with their kind's letter) does the order of the
+  // index stay the same; other lists are indexed whole at once.
+  let waiting: { lists: unknown[][]; at: number } | null = null;
+
+  function settleEpisodes(): void {
+    const w = waiting;
+    if (!w) return;
+    waiting = null;
+    for (let i = w.at; i < w.lists.length; i++) indexEpisodeList(index, w.lists[i]);
+  }
+
+  function indexSlice(w: NonNullable<typeof waiting>): void {
+    if (waiting !== w) return;
+    let done = 0;
+    while (w.at < w.lists.length && done < EPISODE_SLICE) {
+      const list = w.lists[w.at++];
+      indexEpisodeList(index, list);
+      done += list.length;
+    }
+    if (w.at >= w.lists.length) waiting = null;
+    else scheduleSlice(w, 0);
+  }
+
+  function scheduleSlice(w: NonNullable<typeof waiting>, ms: number): void {
+    const later = env.later;
+    if (!later) return;
+    try {
+      later(() => indexSlice(w), ms);
+    } catch {
+      // No timer: the episodes go in when first asked for.
+    }
+  }
+
+  /** The episode lists of the visible series, or null when an id breaks the kind letters. */
+  function apartEpisodes(series: readonly CatalogItem[]): unknown[][] | null {
+    const lists: unknown[][] = [];
+    for (let i = 0; i < series.length; i++) {
+      const eps = series[i].episodes;
+      if (!Array.isArray(eps) || !eps.length) continue;
+      for (let j = 0; j < eps.length; j++) {
+        const ep = eps[j];
+        if (!isItem(ep)) continue;
+        const id = idText(ep.id);
+        if (id && id.charCodeAt(0) !== EPISODE_ID_LETTER) return null;
+      }
+      lists.push(eps);
+    }
+    return lists;
   }
 
   function applyAdultFilter(): void {
@@ -172,20 +238,36 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
       for (let i = 0; i < source.length; i++) if (!isAdultCategory(source[i].genre)) out.push(source[i]);
       data[kind] = out;
     }
-    const next = new Map<string, CatalogItem>();
+    waiting = null;
+    let next = new Map<string, CatalogItem>();
+    let apart = true;
     const add = (list: CatalogItem[], withEpisodes: boolean) => {
       for (let i = 0; i < list.length; i++) {
         const item = list[i];
         const id = idText(item.id);
-        if (id) next.set(id, item);
+        if (id) {
+          next.set(id, item);
+          if (id.charCodeAt(0) === EPISODE_ID_LETTER) apart = false;
+        }
         if (withEpisodes) indexEpisodes(next, item);
       }
     };
     add(data.movies, false);
-    add(data.series, true);
+    add(data.series, false);
     add(data.channels, false);
+    const episodes = apart ? apartEpisodes(data.series) : null;
+    if (!episodes) {
+      next = new Map();
+      add(data.movies, false);
+      add(data.series, true);
+      add(data.channels, false);
+    }
     index = next;
     lockedIndex = new Map();
+    if (episodes && episodes.length) {
+      waiting = { lists: episodes, at: 0 };
+      scheduleSlice(waiting, EPISODE_SLICE_DELAY_MS);
+    }
     for (let i = 0; i < filteredListeners.length; i++) {
       try {
         filteredListeners[i]();
@@ -196,7 +278,9 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
   }
 
   function find(id: unknown): CatalogItem | null {
-    return index.get(idText(id)) || null;
+    const key = idText(id);
+    if (waiting && key.charCodeAt(0) === EPISODE_ID_LETTER) settleEpisodes();
+    return index.get(key) || null;
   }
 
   function fullSeries(id: string): CatalogItem | null {
@@ -208,6 +292,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
   function findEp(id: unknown): CatalogItem | null {
     const key = idText(id);
     if (!key) return null;
+    if (key.charCodeAt(0) === EPISODE_ID_LETTER) settleEpisodes();
     const known = index.get(key) || lockedIndex.get(key);
     if (known && !known.stub && known.type === undefined) return known;
     const list = full.series;
@@ -274,6 +359,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     const series = visible && visible.type === 'series' ? visible : fullSeries(key);
     if (!series) return Promise.reject({ message: UNKNOWN_SERIES_MESSAGE });
     const place = () => {
+      settleEpisodes();
       // A reload may have replaced the series meanwhile; its episodes then belong to no list.
       if (find(key) === series) indexEpisodes(index, series);
       else if (fullSeries(key) === series) indexEpisodes(lockedIndex, series);

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCatalogue, type CatalogueEnv, type CatalogueHooks } from '../../../src/screens/catalogue';
+import { createCatalogue, EPISODE_SLICE, type CatalogueEnv, type CatalogueHooks } from '../../../src/screens/catalogue';
+import type { CatalogItem } from '../../../src/screens/item';
 import type { StoreApi } from '../../../src/core/store';
 import { storeWith, useFakeClock } from '../../support/store-env';
 import * as text from '../../../src/screens/text';
 import { channel, controllableApi, deferred, flush, movie, series } from '../../support/screens-env';
 
-function catalogueWith(options: { lite?: boolean; store?: StoreApi; hooks?: CatalogueHooks; loader?: CatalogueEnv['episodeLoader'] } = {}) {
+function catalogueWith(options: { lite?: boolean; store?: StoreApi; hooks?: CatalogueHooks; loader?: CatalogueEnv['episodeLoader']; later?: CatalogueEnv['later'] } = {}) {
   const backend = controllableApi();
   const store = options.store || storeWith().store;
   const hooks: CatalogueHooks = options.hooks || {};
@@ -15,6 +16,7 @@ function catalogueWith(options: { lite?: boolean; store?: StoreApi; hooks?: Cata
     episodeLoader: options.loader || (() => null),
     hooks: () => hooks,
     earlyOpenAllowed: () => !!options.lite,
+    later: options.later,
   });
   return { cat, backend, store, hooks };
 }
@@ -193,6 +195,89 @@ describe('lookups', () => {
     }
     const { cat } = await loaded({ movies }, { store });
     expect(cat.recentWatch()).toHaveLength(12);
+  });
+});
+
+describe('episode index', () => {
+  // The index as the rule reads: movies, then each series and its episodes, then channels; later wins.
+  function ruleIndex(lists: { movies?: CatalogItem[]; series?: CatalogItem[]; channels?: CatalogItem[] }) {
+    const out = new Map<string, CatalogItem>();
+    for (const m of lists.movies || []) out.set(String(m.id), m);
+    for (const s of lists.series || []) {
+      out.set(String(s.id), s);
+      for (const e of s.episodes || []) out.set(String(e.id), e);
+    }
+    for (const c of lists.channels || []) out.set(String(c.id), c);
+    return out;
+  }
+  function laterQueue() {
+    const queue: Array<() => void> = [];
+    return { queue, later: (fn: () => void) => void queue.push(fn), run: (n = Infinity) => { while (queue.length && n-- > 0) queue.shift()!(); } };
+  }
+  const big = series(7, 'Drama', EPISODE_SLICE + 500);
+  const cases: Array<{ name: string; lists: () => { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] } }> = [
+    {
+      name: 'ids by kind letter, an episode id twice',
+      lists: () => ({ movies: [movie(1), movie(2)], series: [series(1, 'Drama', 3), big, series(2, 'Drama', 1, { episodes: [{ id: 'e101', title: 'Outra', seriesId: 's2' }] })], channels: [channel(1)] }),
+    },
+    {
+      name: 'an episode with a movie id',
+      lists: () => ({ movies: [movie(1)], series: [series(1, 'Drama', 1, { episodes: [{ id: 'm1', title: 'Ep', seriesId: 's1' }] }), big], channels: [] }),
+    },
+    {
+      name: 'a channel with an episode id',
+      lists: () => ({ movies: [], series: [series(1), big], channels: [channel(1, 'Notícias', { id: 'e101' })] }),
+    },
+    {
+      name: 'a series after an episode of the same id, and number ids',
+      lists: () => ({ movies: [movie(5, 'Ação', { id: 5 as never })], series: [series(1, 'Drama', 1, { episodes: [{ id: 5 as never, seriesId: 's1' }, { id: 's9', seriesId: 's1' }] }), series(9), big], channels: [] }),
+    },
+  ];
+  for (const c of cases)
+    for (const slices of [0, 1, Infinity])
+      it(c.name + ': find answers as the rule, after ' + slices + ' slices', async () => {
+        const q = laterQueue();
+        const lists = c.lists();
+        const { cat } = await loaded(lists, { later: q.later });
+        q.run(slices);
+        const rule = ruleIndex(lists);
+        // Ids that are not episode ids first: they must not need the episodes in.
+        const ids = [...rule.keys(), 'nada', 'e999'].sort((a, b) => Number(a[0] === 'e') - Number(b[0] === 'e'));
+        for (const id of ids) expect(cat.find(id), id).toBe(rule.get(id) || null);
+        q.run();
+        expect(cat.find('e7' + '0' + (EPISODE_SLICE + 500))).toBe(big.episodes![EPISODE_SLICE + 499]);
+      });
+
+  it('slices of an older filter leave the new index as the rule has it', async () => {
+    const q = laterQueue();
+    const adult = series(8, 'XXX Adultos', 3);
+    const lists = { movies: [movie(1)], series: [big, adult], channels: [] };
+    const { cat } = await loaded(lists, { later: q.later });
+    expect(cat.find('e801')).toBeNull();
+    cat.unlockAdult();
+    q.run();
+    expect(cat.find('e801')).toBe(adult.episodes![0]);
+    expect(cat.find('e701')).toBe(big.episodes![0]);
+    cat.adultLock();
+    q.run(1);
+    expect(cat.find('e801')).toBeNull();
+  });
+
+  it('episodes a loader gives while the others wait are not replaced by the older ones', async () => {
+    const q = laterQueue();
+    const s = series(1, 'Drama', 2, { _xt: { panel: 1 } });
+    const loader = { episodes: (item: CatalogItem) => Promise.resolve((item.episodes = [{ id: 'e101', title: 'Novo', seriesId: 's1' }])) };
+    const { cat } = await loaded({ series: [s, big] }, { later: q.later, loader: () => loader as never });
+    await cat.seriesEpisodes('s1');
+    q.run();
+    expect(cat.find('e101')!.title).toBe('Novo');
+  });
+
+  it('without a timer the episodes go in when first asked for', async () => {
+    const { cat } = await loaded({ series: [series(1)] });
+    expect(cat.find('s1')!.id).toBe('s1');
+    expect(cat.find('e102')!.title).toBe('Episódio 2');
+    expect(cat.findEp('e101')!.title).toBe('Episódio 1');
   });
 });
 

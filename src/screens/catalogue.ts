@@ -73,10 +73,10 @@ export interface CatalogueApi {
 export const RECENT_CHANNELS_KEY = 'recentCh';
 export const RECENT_CHANNELS_LIMIT = 30;
 export const RECENT_WATCH_LIMIT = 12;
-/** Episodes indexed per turn of the event loop once the lists are in. */
-export const EPISODE_SLICE = 4000;
+/** Entries put into the id index per turn of the event loop once the lists are in. */
+export const INDEX_SLICE = 5000;
 /** The first slice waits this long: the first screen is drawn right after a load. */
-export const EPISODE_SLICE_DELAY_MS = 1500;
+export const INDEX_SLICE_DELAY_MS = 1500;
 const EPISODE_ID_LETTER = 101; // "e"
 const NO_BACKEND_MESSAGE = 'Não foi possível carregar a lista. Tente de novo.';
 const UNKNOWN_SERIES_MESSAGE = 'Não consegui carregar os episódios.';
@@ -160,56 +160,102 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
 
   function indexEpisodes(target: Map<string, CatalogItem>, series: CatalogItem): void {
     const eps = series.episodes;
-    if (Array.isArray(eps)) indexEpisodeList(target, eps);
+    if (Array.isArray(eps)) indexList(target, eps, 0, eps.length);
   }
 
-  function indexEpisodeList(target: Map<string, CatalogItem>, eps: readonly unknown[]): void {
-    for (let j = 0; j < eps.length; j++) {
-      const ep = eps[j];
-      if (!isItem(ep)) continue;
-      const id = idText(ep.id);
-      if (id) target.set(id, ep);
+  function indexList(target: Map<string, CatalogItem>, list: readonly unknown[], from: number, to: number): void {
+    for (let j = from; j < to; j++) {
+      const item = list[j];
+      if (!isItem(item)) continue;
+      const id = idText(item.id);
+      if (id) target.set(id, item);
     }
   }
 
-  // The episodes of the visible series wait outside the id index until an
-  // episode id is asked for, or until slices on later turns have put them in:
-  // indexing 200,000 episodes would hold up the first screen after a load.
-  // Only where no episode can share an id with a movie, series or channel (the
-  // back end's ids begin with their kind's letter) does the order of the
-  // index stay the same; other lists are indexed whole at once.
-  let waiting: { lists: unknown[][]; at: number } | null = null;
-
-  function settleEpisodes(): void {
-    const w = waiting;
-    if (!w) return;
-    waiting = null;
-    for (let i = w.at; i < w.lists.length; i++) indexEpisodeList(index, w.lists[i]);
+  // The id index is filled after a load in slices on later turns, or at once
+  // by the first lookup that needs it: a list of 100,000 titles and 200,000
+  // episodes would otherwise hold up the first screen. Each stage is a run of
+  // lists indexed in order. Where no episode can share an id with a movie,
+  // series or channel (the back end's ids begin with their kind's letter), the
+  // episodes are a stage of their own that only episode lookups wait for;
+  // otherwise everything is one stage in the order of the rule.
+  interface Stage {
+    lists: unknown[][];
+    at: number;
+    pos: number;
   }
+  let mainStage: Stage | null = null;
+  let episodeStage: Stage | null = null;
+  let stagesOf = 0;
 
-  function indexSlice(w: NonNullable<typeof waiting>): void {
-    if (waiting !== w) return;
-    let done = 0;
-    while (w.at < w.lists.length && done < EPISODE_SLICE) {
-      const list = w.lists[w.at++];
-      indexEpisodeList(index, list);
-      done += list.length;
+  function runStage(stage: Stage, budget: number): boolean {
+    while (stage.at < stage.lists.length) {
+      const list = stage.lists[stage.at];
+      const to = Math.min(list.length, stage.pos + budget);
+      indexList(index, list, stage.pos, to);
+      budget -= to - stage.pos;
+      if (to < list.length) {
+        stage.pos = to;
+        return false;
+      }
+      stage.at++;
+      stage.pos = 0;
+      if (budget <= 0) return stage.at >= stage.lists.length;
     }
-    if (w.at >= w.lists.length) waiting = null;
-    else scheduleSlice(w, 0);
+    return true;
   }
 
-  function scheduleSlice(w: NonNullable<typeof waiting>, ms: number): void {
+  function settleMain(): void {
+    const stage = mainStage;
+    if (!stage) return;
+    mainStage = null;
+    runStage(stage, Infinity);
+  }
+
+  /** Everything an id may be looked up in; episode ids also wait for the episodes. */
+  function settle(key: string): void {
+    settleMain();
+    if (episodeStage && key.charCodeAt(0) === EPISODE_ID_LETTER) {
+      const stage = episodeStage;
+      episodeStage = null;
+      runStage(stage, Infinity);
+    }
+  }
+
+  function settleAll(): void {
+    settle(String.fromCharCode(EPISODE_ID_LETTER));
+  }
+
+  function indexSlice(generation: number): void {
+    if (generation !== stagesOf) return;
+    const stage = mainStage || episodeStage;
+    if (!stage) return;
+    if (runStage(stage, INDEX_SLICE)) {
+      if (stage === mainStage) mainStage = null;
+      else episodeStage = null;
+    }
+    if (mainStage || episodeStage) scheduleSlice(generation, 0);
+  }
+
+  function scheduleSlice(generation: number, ms: number): void {
     const later = env.later;
     if (!later) return;
     try {
-      later(() => indexSlice(w), ms);
+      later(() => indexSlice(generation), ms);
     } catch {
-      // No timer: the episodes go in when first asked for.
+      // No timer: the index fills when first asked.
     }
   }
 
-  /** The episode lists of the visible series, or null when an id breaks the kind letters. */
+  function startsWithE(list: readonly unknown[]): boolean {
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      if (isItem(item) && idText(item.id).charCodeAt(0) === EPISODE_ID_LETTER) return true;
+    }
+    return false;
+  }
+
+  /** The episode lists of the visible series, or null when an episode id does not begin with "e". */
   function apartEpisodes(series: readonly CatalogItem[]): unknown[][] | null {
     const lists: unknown[][] = [];
     for (let i = 0; i < series.length; i++) {
@@ -226,6 +272,27 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     return lists;
   }
 
+  function planIndex(): void {
+    const generation = ++stagesOf;
+    const apart = !startsWithE(data.movies) && !startsWithE(data.series) && !startsWithE(data.channels);
+    const episodes = apart ? apartEpisodes(data.series) : null;
+    if (episodes) {
+      mainStage = { lists: [data.movies, data.series, data.channels], at: 0, pos: 0 };
+      episodeStage = episodes.length ? { lists: episodes, at: 0, pos: 0 } : null;
+    } else {
+      const lists: unknown[][] = [data.movies];
+      for (let i = 0; i < data.series.length; i++) {
+        const series = data.series[i];
+        lists.push([series]);
+        if (Array.isArray(series.episodes)) lists.push(series.episodes);
+      }
+      lists.push(data.channels);
+      mainStage = { lists, at: 0, pos: 0 };
+      episodeStage = null;
+    }
+    scheduleSlice(generation, INDEX_SLICE_DELAY_MS);
+  }
+
   function applyAdultFilter(): void {
     for (let k = 0; k < LIST_KINDS.length; k++) {
       const kind = LIST_KINDS[k];
@@ -238,36 +305,9 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
       for (let i = 0; i < source.length; i++) if (!isAdultCategory(source[i].genre)) out.push(source[i]);
       data[kind] = out;
     }
-    waiting = null;
-    let next = new Map<string, CatalogItem>();
-    let apart = true;
-    const add = (list: CatalogItem[], withEpisodes: boolean) => {
-      for (let i = 0; i < list.length; i++) {
-        const item = list[i];
-        const id = idText(item.id);
-        if (id) {
-          next.set(id, item);
-          if (id.charCodeAt(0) === EPISODE_ID_LETTER) apart = false;
-        }
-        if (withEpisodes) indexEpisodes(next, item);
-      }
-    };
-    add(data.movies, false);
-    add(data.series, false);
-    add(data.channels, false);
-    const episodes = apart ? apartEpisodes(data.series) : null;
-    if (!episodes) {
-      next = new Map();
-      add(data.movies, false);
-      add(data.series, true);
-      add(data.channels, false);
-    }
-    index = next;
+    index = new Map();
     lockedIndex = new Map();
-    if (episodes && episodes.length) {
-      waiting = { lists: episodes, at: 0 };
-      scheduleSlice(waiting, EPISODE_SLICE_DELAY_MS);
-    }
+    planIndex();
     for (let i = 0; i < filteredListeners.length; i++) {
       try {
         filteredListeners[i]();
@@ -279,7 +319,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
 
   function find(id: unknown): CatalogItem | null {
     const key = idText(id);
-    if (waiting && key.charCodeAt(0) === EPISODE_ID_LETTER) settleEpisodes();
+    settle(key);
     return index.get(key) || null;
   }
 
@@ -292,7 +332,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
   function findEp(id: unknown): CatalogItem | null {
     const key = idText(id);
     if (!key) return null;
-    if (key.charCodeAt(0) === EPISODE_ID_LETTER) settleEpisodes();
+    settle(key);
     const known = index.get(key) || lockedIndex.get(key);
     if (known && !known.stub && known.type === undefined) return known;
     const list = full.series;
@@ -359,7 +399,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     const series = visible && visible.type === 'series' ? visible : fullSeries(key);
     if (!series) return Promise.reject({ message: UNKNOWN_SERIES_MESSAGE });
     const place = () => {
-      settleEpisodes();
+      settleAll();
       // A reload may have replaced the series meanwhile; its episodes then belong to no list.
       if (find(key) === series) indexEpisodes(index, series);
       else if (fullSeries(key) === series) indexEpisodes(lockedIndex, series);

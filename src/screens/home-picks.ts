@@ -161,6 +161,24 @@ export function keyAnchors(wanted: Set<string>): Set<number> {
   return out;
 }
 
+const WHITE_SPACE = /\s/;
+const folded = new Map<number, string>();
+
+/**
+ * What `norm` makes of one UTF-16 unit, in place in a text: accents and
+ * combining marks fall away, white space stays a separator (norm trims only
+ * the ends). The same for every unit, so it is worked out once per unit.
+ */
+function foldUnit(c: number): string {
+  let f = folded.get(c);
+  if (f === undefined) {
+    const ch = String.fromCharCode(c);
+    f = WHITE_SPACE.test(ch) ? ' ' : norm(ch);
+    folded.set(c, f);
+  }
+  return f;
+}
+
 /**
  * Whether a title has a word among the anchors, with the words cut as
  * `trendKey` cuts them (lower case, accents off, runs of a–z and 0–9). It reads
@@ -169,7 +187,14 @@ export function keyAnchors(wanted: Set<string>): Set<number> {
 export function hasAnchorWord(title: unknown, anchors: Set<number>): boolean {
   if (title === null || title === undefined) return false;
   let s = String(title);
-  if (NOT_ASCII.test(s)) s = norm(s);
+  if (NOT_ASCII.test(s)) {
+    let out = '';
+    for (let i = 0; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      out += c < 128 ? s.charAt(i) : foldUnit(c);
+    }
+    s = out;
+  }
   let h = 0;
   let inWord = false;
   for (let i = 0; i <= s.length; i++) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCatalogue, EPISODE_SLICE, type CatalogueEnv, type CatalogueHooks } from '../../../src/screens/catalogue';
+import { createCatalogue, INDEX_SLICE, type CatalogueEnv, type CatalogueHooks } from '../../../src/screens/catalogue';
 import type { CatalogItem } from '../../../src/screens/item';
 import type { StoreApi } from '../../../src/core/store';
 import { storeWith, useFakeClock } from '../../support/store-env';
@@ -214,11 +214,12 @@ describe('episode index', () => {
     const queue: Array<() => void> = [];
     return { queue, later: (fn: () => void) => void queue.push(fn), run: (n = Infinity) => { while (queue.length && n-- > 0) queue.shift()!(); } };
   }
-  const big = series(7, 'Drama', EPISODE_SLICE + 500);
+  const big = series(7, 'Drama', INDEX_SLICE + 500);
+  const manyMovies = () => Array.from({ length: INDEX_SLICE }, (_, i) => movie(1000 + i));
   const cases: Array<{ name: string; lists: () => { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] } }> = [
     {
       name: 'ids by kind letter, an episode id twice',
-      lists: () => ({ movies: [movie(1), movie(2)], series: [series(1, 'Drama', 3), big, series(2, 'Drama', 1, { episodes: [{ id: 'e101', title: 'Outra', seriesId: 's2' }] })], channels: [channel(1)] }),
+      lists: () => ({ movies: [movie(1), ...manyMovies(), movie(2)], series: [series(1, 'Drama', 3), big, series(2, 'Drama', 1, { episodes: [{ id: 'e101', title: 'Outra', seriesId: 's2' }] })], channels: [channel(1)] }),
     },
     {
       name: 'an episode with a movie id',
@@ -234,7 +235,7 @@ describe('episode index', () => {
     },
   ];
   for (const c of cases)
-    for (const slices of [0, 1, Infinity])
+    for (const slices of [0, 1, 2, Infinity])
       it(c.name + ': find answers as the rule, after ' + slices + ' slices', async () => {
         const q = laterQueue();
         const lists = c.lists();
@@ -245,7 +246,7 @@ describe('episode index', () => {
         const ids = [...rule.keys(), 'nada', 'e999'].sort((a, b) => Number(a[0] === 'e') - Number(b[0] === 'e'));
         for (const id of ids) expect(cat.find(id), id).toBe(rule.get(id) || null);
         q.run();
-        expect(cat.find('e7' + '0' + (EPISODE_SLICE + 500))).toBe(big.episodes![EPISODE_SLICE + 499]);
+        expect(cat.find('e7' + '0' + (INDEX_SLICE + 500))).toBe(big.episodes![INDEX_SLICE + 499]);
       });
 
   it('slices of an older filter leave the new index as the rule has it', async () => {

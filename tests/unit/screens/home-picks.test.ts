@@ -126,10 +126,16 @@ describe('title index for wanted keys only', () => {
     'Straße Ölfilm',
     '[HD]',
     'Über-Fahrer/Revolta',
+    'Cidade\u00a0de\u00a0Deus',
+    'Corac\u0327a\u0303o Bravo',
+    'İstanbul Σκιά',
   ];
-  const movies = titles.map((t, i) => movie('m' + i, t, 2000));
-  const series = titles.map((t, i) => ({ ...movie('s' + i, t, 2000), type: 'series' }));
-  const full = buildTitleIndex(movies, series);
+  // Fresh titles each time: a key kept on an item from an earlier index skips the word test.
+  const movies = () => titles.map((t, i) => movie('m' + i, t, 2000));
+  const series = () => titles.map((t, i) => ({ ...movie('s' + i, t, 2000), type: 'series' }));
+  const ids = (index: Map<string, HomeTitle[]>) =>
+    [...index].map(([key, items]) => key + ' ' + items.map((t) => t.id).join(',')).sort();
+  const full = buildTitleIndex(movies(), series());
   const records: TrendingTitle[][] = [
     [{ type: 'movie', title: 'Duna' }],
     [
@@ -153,14 +159,20 @@ describe('title index for wanted keys only', () => {
       { type: 'movie', title: 'Uber Fahrer Revolta' },
       { type: 'movie', title: '1917' },
     ],
+    [
+      { type: 'movie', title: 'Cidade de Deus' },
+      { type: 'series', title: 'Coração Bravo' },
+      { type: 'movie', title: 'istanbul' },
+    ],
   ];
   for (const list of records)
     it('keeps exactly the full index entries of ' + list.map((r) => r.title).join(', '), () => {
       const wanted = wantedKeys(list);
-      const part = buildTitleIndex(movies, series, wanted);
-      const expected = [...full].filter(([key]) => wanted.has(key));
-      expect([...part].sort()).toEqual(expected.sort());
-      expect(matchAll(part, list)).toEqual(matchAll(full, list));
+      const part = buildTitleIndex(movies(), series(), wanted);
+      const expected = new Map([...full].filter(([key]) => wanted.has(key)));
+      expect(expected.size).toBeGreaterThan(0);
+      expect(ids(part)).toEqual(ids(expected));
+      expect(matchAll(part, list).map((t) => t.id)).toEqual(matchAll(full, list).map((t) => t.id));
     });
 
   it('keys nothing when no key is wanted', () => {

@@ -186,27 +186,24 @@ function foldUnit(c: number): string {
  */
 export function hasAnchorWord(title: unknown, anchors: Set<number>): boolean {
   if (title === null || title === undefined) return false;
-  let s = String(title);
-  if (NOT_ASCII.test(s)) {
-    let out = '';
-    for (let i = 0; i < s.length; i++) {
-      const c = s.charCodeAt(i);
-      out += c < 128 ? s.charAt(i) : foldUnit(c);
-    }
-    s = out;
-  }
+  const s = String(title);
   let h = 0;
   let inWord = false;
   for (let i = 0; i <= s.length; i++) {
-    let c = i < s.length ? s.charCodeAt(i) : 32;
-    if (c >= 65 && c <= 90) c += 32;
-    if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) {
-      h = (Math.imul(h, 31) + c) | 0;
-      inWord = true;
-    } else if (inWord) {
-      if (anchors.has(h)) return true;
-      h = 0;
-      inWord = false;
+    const unit = i < s.length ? s.charCodeAt(i) : 32;
+    const f = unit < 128 ? null : foldUnit(unit);
+    const n = f === null ? 1 : f.length;
+    for (let j = 0; j < n; j++) {
+      let c = f === null ? unit : f.charCodeAt(j);
+      if (c >= 65 && c <= 90) c += 32;
+      if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) {
+        h = (Math.imul(h, 31) + c) | 0;
+        inWord = true;
+      } else if (inWord) {
+        if (anchors.has(h)) return true;
+        h = 0;
+        inWord = false;
+      }
     }
   }
   return false;

@@ -163,14 +163,29 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     if (Array.isArray(eps)) indexList(target, eps, 0, eps.length);
   }
 
-  function indexList(target: Map<string, CatalogItem>, list: readonly unknown[], from: number, to: number): void {
+  /** Puts a run of a list into an index; answers how many entries it set. */
+  function indexList(target: Map<string, CatalogItem>, list: readonly unknown[], from: number, to: number): number {
+    let n = 0;
     for (let j = from; j < to; j++) {
       const item = list[j];
       if (!isItem(item)) continue;
       const id = idText(item.id);
-      if (id) target.set(id, item);
+      if (id) {
+        target.set(id, item);
+        n++;
+      }
     }
+    return n;
   }
+
+  // What the index holds besides the build: entries the build set (more than
+  // the index's size when ids repeat), the stubs, and whether anything else
+  // was written since. With every id once and nothing else written, the adult
+  // switch only adds or takes out the adult items instead of a rebuild: at
+  // 400,000 titles filling the map is most of a re-filter.
+  let builtSets = 0;
+  let stubKeys: string[] = [];
+  let touched = false;
 
   // The id index is filled after a load in slices on later turns, or at once
   // by the first lookup that needs it: a list of 100,000 titles and 200,000
@@ -192,7 +207,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     while (stage.at < stage.lists.length) {
       const list = stage.lists[stage.at];
       const to = Math.min(list.length, stage.pos + budget);
-      indexList(index, list, stage.pos, to);
+      builtSets += indexList(index, list, stage.pos, to);
       budget -= to - stage.pos;
       if (to < list.length) {
         stage.pos = to;
@@ -293,7 +308,38 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     scheduleSlice(generation, INDEX_SLICE_DELAY_MS);
   }
 
-  function applyAdultFilter(): void {
+  /** The adult items of the full lists, episodes of adult series included, put in or taken out. */
+  function refilterInPlace(): boolean {
+    if (mainStage || episodeStage || touched || index.size !== builtSets + stubKeys.length) return false;
+    for (let i = 0; i < stubKeys.length; i++) index.delete(stubKeys[i]);
+    stubKeys = [];
+    const before = index.size;
+    let n = 0;
+    const change = (item: unknown) => {
+      if (!isItem(item)) return;
+      const id = idText(item.id);
+      if (!id) return;
+      if (adultOn) index.set(id, item);
+      else index.delete(id);
+      n++;
+    };
+    for (let k = 0; k < LIST_KINDS.length; k++) {
+      const list = full[LIST_KINDS[k]];
+      for (let i = 0; i < list.length; i++) {
+        const item = list[i];
+        if (!isAdultCategory(item.genre)) continue;
+        change(item);
+        const eps = item.episodes;
+        if (Array.isArray(eps)) for (let j = 0; j < eps.length; j++) change(eps[j]);
+      }
+    }
+    // An id met twice makes the sizes disagree: the order of the rule then needs a rebuild.
+    if (index.size !== (adultOn ? before + n : before - n)) return false;
+    builtSets += adultOn ? n : -n;
+    return true;
+  }
+
+  function applyAdultFilter(switched = false): void {
     for (let k = 0; k < LIST_KINDS.length; k++) {
       const kind = LIST_KINDS[k];
       const source = full[kind];
@@ -305,9 +351,14 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
       for (let i = 0; i < source.length; i++) if (!isAdultCategory(source[i].genre)) out.push(source[i]);
       data[kind] = out;
     }
-    index = new Map();
     lockedIndex = new Map();
-    planIndex();
+    if (!switched || !refilterInPlace()) {
+      index = new Map();
+      builtSets = 0;
+      stubKeys = [];
+      touched = false;
+      planIndex();
+    }
     for (let i = 0; i < filteredListeners.length; i++) {
       try {
         filteredListeners[i]();
@@ -343,7 +394,11 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
       for (let j = 0; j < eps.length; j++) {
         const ep = eps[j];
         if (isItem(ep) && idText(ep.id) === key) {
-          (hidden(series) ? lockedIndex : index).set(key, ep);
+          if (hidden(series)) lockedIndex.set(key, ep);
+          else {
+            index.set(key, ep);
+            touched = true;
+          }
           return ep;
         }
       }
@@ -371,6 +426,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
       stub: true,
     };
     index.set(key, stub);
+    stubKeys.push(key);
     return stub;
   }
 
@@ -401,7 +457,10 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     const place = () => {
       settleAll();
       // A reload may have replaced the series meanwhile; its episodes then belong to no list.
-      if (find(key) === series) indexEpisodes(index, series);
+      if (find(key) === series) {
+        indexEpisodes(index, series);
+        touched = true;
+      }
       else if (fullSeries(key) === series) indexEpisodes(lockedIndex, series);
       return Array.isArray(series.episodes) ? series.episodes : [];
     };
@@ -548,12 +607,12 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     adultLock() {
       if (!adultOn) return;
       adultOn = false;
-      applyAdultFilter();
+      applyAdultFilter(true);
     },
     unlockAdult() {
       if (adultOn) return;
       adultOn = true;
-      applyAdultFilter();
+      applyAdultFilter(true);
     },
     loadAll,
     loadEarly() {

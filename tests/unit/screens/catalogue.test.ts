@@ -198,7 +198,7 @@ describe('lookups', () => {
   });
 });
 
-describe('episode index', () => {
+describe('id index', () => {
   // The index as the rule reads: movies, then each series and its episodes, then channels; later wins.
   function ruleIndex(lists: { movies?: CatalogItem[]; series?: CatalogItem[]; channels?: CatalogItem[] }) {
     const out = new Map<string, CatalogItem>();
@@ -248,6 +248,80 @@ describe('episode index', () => {
         q.run();
         expect(cat.find('e7' + '0' + (INDEX_SLICE + 500))).toBe(big.episodes![INDEX_SLICE + 499]);
       });
+
+  describe('the adult switch', () => {
+    const visibleOf = (lists: { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] }, open: boolean) => {
+      const keep = (item: CatalogItem) => open || !/XXX/.test(String(item.genre));
+      return { movies: lists.movies.filter(keep), series: lists.series.filter(keep), channels: lists.channels.filter(keep) };
+    };
+    const switchCases: Array<{ name: string; lists: () => { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] } }> = [
+      {
+        name: 'every id once',
+        lists: () => ({ movies: [movie(1), movie(2, 'XXX Adultos')], series: [series(1), series(2, 'XXX Adultos', 3)], channels: [channel(1), channel(2, 'XXX')] }),
+      },
+      {
+        name: 'an adult movie with the id of a visible channel',
+        lists: () => ({ movies: [movie(1, 'XXX', { id: 'c1' })], series: [series(1)], channels: [channel(1)] }),
+      },
+      {
+        name: 'an adult episode with the id of a visible episode',
+        lists: () => ({ movies: [], series: [series(2, 'XXX', 1, { episodes: [{ id: 'e101', title: 'Adulto', seriesId: 's2' }] }), series(1)], channels: [] }),
+      },
+    ];
+    for (const c of switchCases)
+      it(c.name + ': find answers as the rule after each switch', async () => {
+        const lists = c.lists();
+        const { cat } = await loaded(lists);
+        const all = [...ruleIndex(lists).keys(), 'nada'];
+        const check = (open: boolean) => {
+          const rule = ruleIndex(visibleOf(lists, open));
+          for (const id of all) expect(cat.find(id), id + (open ? ' open' : ' locked')).toBe(rule.get(id) || null);
+        };
+        check(false);
+        cat.unlockAdult();
+        check(true);
+        cat.adultLock();
+        check(false);
+        cat.unlockAdult();
+        check(true);
+      });
+
+    it('keeps an episode that took the place of a stub', async () => {
+      useFakeClock();
+      const { store } = storeWith();
+      store.saveProgress('e150', 600, 3000, { sr: 's1', se: 1, ep: 5 });
+      const s = series(1, 'Drama', 1);
+      const { cat } = await loaded({ series: [s, series(2, 'XXX', 1)] }, { store });
+      expect(cat.findWatch('e150')!.stub).toBe(true);
+      s.episodes = [{ id: 'e150', title: 'Chegou', seriesId: 's1' }];
+      expect(cat.findEp('e150')!.title).toBe('Chegou');
+      cat.unlockAdult();
+      expect(cat.find('e150')!.title).toBe('Chegou');
+    });
+
+    it('drops stubs and entries written since the load, as a rebuild does', async () => {
+      useFakeClock();
+      const { store } = storeWith();
+      store.saveProgress('e999', 600, 3000, { sr: 's1', se: 1, ep: 9 });
+      const s = series(1, 'Drama', 1);
+      const { cat } = await loaded({ series: [s, series(2, 'XXX', 1)] }, { store });
+      expect(cat.findWatch('e999')!.stub).toBe(true);
+      // The series' episodes replaced since the load: a rebuild indexes only the new ones.
+      s.episodes = [{ id: 'e150', title: 'Extra', seriesId: 's1' }];
+      expect(cat.findEp('e150')!.title).toBe('Extra');
+      expect(cat.find('e101')).not.toBeNull();
+      cat.unlockAdult();
+      expect(cat.find('e999')).toBeNull();
+      expect(cat.find('e101')).toBeNull();
+      expect(cat.find('e150')!.title).toBe('Extra');
+      expect(cat.find('e201')!.seriesId).toBe('s2');
+      expect(cat.findWatch('e999')!.stub).toBe(true);
+      cat.adultLock();
+      expect(cat.find('e201')).toBeNull();
+      expect(cat.find('e999')).toBeNull();
+      expect(cat.find('e150')!.title).toBe('Extra');
+    });
+  });
 
   it('slices of an older filter leave the new index as the rule has it', async () => {
     const q = laterQueue();

@@ -71,6 +71,18 @@ function timedRefilter(change: () => void): string {
   const t3 = performance.now();
   return (t1 - t0).toFixed(1) + ' ms, first movie lookup ' + (t2 - t1).toFixed(1) + ' ms, first episode lookup ' + (t3 - t2).toFixed(1) + ' ms';
 }
+/** The floor: one bare Map of every visible id, built from scratch. */
+function bareIndexMs(): number {
+  const t0 = performance.now();
+  const map = new Map<string, unknown>();
+  for (const m of cat.data.movies) map.set(String(m.id), m);
+  for (const s of cat.data.series) {
+    map.set(String(s.id), s);
+    for (const e of s.episodes || []) map.set(String(e.id), e);
+  }
+  for (const c of cat.data.channels) map.set(String(c.id), c);
+  return performance.now() - t0;
+}
 const firstLookups = timedRefilter(() => {});
 const unlocked = timedRefilter(() => cat.unlockAdult());
 const locked = timedRefilter(() => cat.adultLock());
@@ -84,6 +96,27 @@ console.log(
     '  visible: ' + cat.data.movies.length + ' movies, ' + cat.data.series.length + ' series, ' + cat.data.channels.length + ' channels',
     '  heap: generated lists ' + mb(heapLists - heapBefore) + ', catalogue state on top ' + mb(heapLoaded - heapLists) + ', total used ' + mb(heapLoaded) + (gc ? '' : ' (without --expose-gc: rough)'),
   ].join('\n'),
+);
+
+const switches: number[] = [];
+for (let i = 0; i < 10; i++) {
+  const t0 = performance.now();
+  if (i % 2) cat.adultLock();
+  else cat.unlockAdult();
+  cat.find('e1_1');
+  switches.push(performance.now() - t0);
+}
+const bare: number[] = [];
+for (let i = 0; i < 10; i++) bare.push(bareIndexMs());
+const med = (v: number[]) => v.slice().sort((a, b) => a - b)[v.length >> 1];
+console.log(
+  '  adult switch with the index ready: median ' +
+    med(switches).toFixed(1) +
+    ' ms; floor, a bare Map of every visible id: median ' +
+    med(bare).toFixed(1) +
+    ' ms; ratio ' +
+    (med(switches) / med(bare)).toFixed(2) +
+    '×',
 );
 
 describe('catalogue of 140,000 titles and 200,000 episodes', () => {

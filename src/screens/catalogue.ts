@@ -199,6 +199,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     at: number;
     pos: number;
   }
+  let unplanned: Snapshot | null = null;
   let mainStage: Stage | null = null;
   let episodeStage: Stage | null = null;
   let stagesOf = 0;
@@ -221,6 +222,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
   }
 
   function settleMain(): void {
+    if (unplanned) planIndex();
     const stage = mainStage;
     if (!stage) return;
     mainStage = null;
@@ -243,6 +245,10 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
 
   function indexSlice(generation: number): void {
     if (generation !== stagesOf) return;
+    if (unplanned) {
+      planIndex();
+      return scheduleSlice(generation, 0);
+    }
     const stage = mainStage || episodeStage;
     if (!stage) return;
     if (runStage(stage, INDEX_SLICE)) {
@@ -270,47 +276,62 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     return false;
   }
 
-  /** The episode lists of the visible series, or null when an episode id does not begin with "e". */
-  function apartEpisodes(series: readonly CatalogItem[]): unknown[][] | null {
-    const lists: unknown[][] = [];
-    for (let i = 0; i < series.length; i++) {
-      const eps = series[i].episodes;
-      if (!Array.isArray(eps) || !eps.length) continue;
+  /** The visible lists as a re-filter leaves them, each series' episode list taken then. */
+  interface Snapshot {
+    movies: CatalogItem[];
+    series: CatalogItem[];
+    channels: CatalogItem[];
+    episodes: unknown[][];
+  }
+
+  function snapshot(): Snapshot {
+    const episodes: unknown[][] = [];
+    for (let i = 0; i < data.series.length; i++) {
+      const eps = data.series[i].episodes;
+      episodes.push(Array.isArray(eps) ? eps : []);
+    }
+    return { movies: data.movies, series: data.series, channels: data.channels, episodes };
+  }
+
+  function episodeIdsApart(episodes: unknown[][]): boolean {
+    for (let i = 0; i < episodes.length; i++) {
+      const eps = episodes[i];
       for (let j = 0; j < eps.length; j++) {
         const ep = eps[j];
         if (!isItem(ep)) continue;
         const id = idText(ep.id);
-        if (id && id.charCodeAt(0) !== EPISODE_ID_LETTER) return null;
+        if (id && id.charCodeAt(0) !== EPISODE_ID_LETTER) return false;
       }
-      lists.push(eps);
     }
-    return lists;
+    return true;
   }
 
+  /** Reads the ids once to choose the stages; left to the first slice or lookup, like the filling. */
   function planIndex(): void {
-    const generation = ++stagesOf;
-    const apart = !startsWithE(data.movies) && !startsWithE(data.series) && !startsWithE(data.channels);
-    const episodes = apart ? apartEpisodes(data.series) : null;
-    if (episodes) {
-      mainStage = { lists: [data.movies, data.series, data.channels], at: 0, pos: 0 };
+    const snap = unplanned;
+    if (!snap) return;
+    unplanned = null;
+    const apart =
+      !startsWithE(snap.movies) &&
+      !startsWithE(snap.series) &&
+      !startsWithE(snap.channels) &&
+      episodeIdsApart(snap.episodes);
+    if (apart) {
+      mainStage = { lists: [snap.movies, snap.series, snap.channels], at: 0, pos: 0 };
+      const episodes = snap.episodes.filter((eps) => eps.length > 0);
       episodeStage = episodes.length ? { lists: episodes, at: 0, pos: 0 } : null;
     } else {
-      const lists: unknown[][] = [data.movies];
-      for (let i = 0; i < data.series.length; i++) {
-        const series = data.series[i];
-        lists.push([series]);
-        if (Array.isArray(series.episodes)) lists.push(series.episodes);
-      }
-      lists.push(data.channels);
+      const lists: unknown[][] = [snap.movies];
+      for (let i = 0; i < snap.series.length; i++) lists.push([snap.series[i]], snap.episodes[i]);
+      lists.push(snap.channels);
       mainStage = { lists, at: 0, pos: 0 };
       episodeStage = null;
     }
-    scheduleSlice(generation, INDEX_SLICE_DELAY_MS);
   }
 
   /** The adult items of the full lists, episodes of adult series included, put in or taken out. */
   function refilterInPlace(): boolean {
-    if (mainStage || episodeStage || touched || index.size !== builtSets + stubKeys.length) return false;
+    if (unplanned || mainStage || episodeStage || touched || index.size !== builtSets + stubKeys.length) return false;
     for (let i = 0; i < stubKeys.length; i++) index.delete(stubKeys[i]);
     stubKeys = [];
     const before = index.size;
@@ -357,7 +378,10 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
       builtSets = 0;
       stubKeys = [];
       touched = false;
-      planIndex();
+      mainStage = null;
+      episodeStage = null;
+      unplanned = snapshot();
+      scheduleSlice(++stagesOf, INDEX_SLICE_DELAY_MS);
     }
     for (let i = 0; i < filteredListeners.length; i++) {
       try {

@@ -14,6 +14,8 @@ import { answers, guardedHandler, type WebContext, type WebPart } from './web-co
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const NET_RESTART_MS = 1500;
+/** the playlist is asked for even when the element's Media Source never reports open */
+const ATTACH_WAIT_MS = 1000;
 
 export interface HlsPath extends WebPart {
   /** plays an HLS playlist on the current element (generation g) */
@@ -69,6 +71,7 @@ export function createHlsPath(ctx: WebContext): HlsPath {
   const { host, facts, timers } = env;
   let hls: HlsInstance | null = null;
   let netTimer: number | undefined;
+  let attachTimer: number | undefined;
   // per open
   let played = false;
   let mediaRecoveries = 0;
@@ -122,7 +125,18 @@ export function createHlsPath(ctx: WebContext): HlsPath {
     const listTime = () => {
       if (!c().tList) c().tList = ctx.now();
     };
+    // hls.js's own order: the playlist once the element's Media Source is
+    // open, so that the first segment is asked for as soon as it is known
+    let asked = false;
+    const askPlaylist = () => {
+      timers.clearTimeout(attachTimer);
+      attachTimer = undefined;
+      if (asked || !mine()) return;
+      asked = true;
+      call(() => h.loadSource(address));
+    };
     call(() => {
+      h.on(E.MEDIA_ATTACHED, guardedHandler(mine, askPlaylist));
       h.on(E.MANIFEST_LOADED, guardedHandler(mine, listTime));
       h.on(E.LEVEL_LOADED, guardedHandler(mine, listTime));
       h.on(
@@ -135,9 +149,8 @@ export function createHlsPath(ctx: WebContext): HlsPath {
       h.on(E.FRAG_LOADED, guardedHandler(mine, (_e: string, data: FragLoadedData) => fragLoaded(data || ({} as FragLoadedData))));
       h.on(E.ERROR, guardedHandler(mine, (_e: string, data: ErrorData) => error(data || ({} as ErrorData), g, address)));
     });
-    // The element first: its Media Source opens while the playlist loads.
+    attachTimer = timers.setTimeout(askPlaylist, ATTACH_WAIT_MS);
     call(() => h.attachMedia(el));
-    call(() => h.loadSource(address));
     playQuietly(el);
   }
 
@@ -251,7 +264,8 @@ export function createHlsPath(ctx: WebContext): HlsPath {
 
   function destroy(): void {
     timers.clearTimeout(netTimer);
-    netTimer = undefined;
+    timers.clearTimeout(attachTimer);
+    netTimer = attachTimer = undefined;
     const h = hls;
     hls = null;
     if (h) call(() => h.destroy());

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   channelMatch,
   chParse,
@@ -102,8 +102,7 @@ describe('where a game is shown', () => {
 });
 
 describe('game days', () => {
-  afterEach(() => vi.unstubAllEnvs());
-
+  // Built from local dates, so the answer holds in any time zone.
   it('counts calendar days from local midnight, across midnight, and none for an unreadable kick-off', () => {
     const now = new Date(2026, 11, 30, 23, 50).getTime();
     expect(gameDay({ kickoff: new Date(2026, 11, 30, 0, 5).toISOString() }, now)).toBe(0);

@@ -8,6 +8,7 @@ import { createNav } from './core/nav';
 import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
 import { createScreens } from './screens/screens';
+import { dropGuideEntries, guideDbName } from './screens/epg-db';
 import { createApp } from './app/app';
 import { createDevice } from './core/device';
 import { createVault } from './core/vault';
@@ -21,6 +22,16 @@ import { createPlayer } from './player/player';
 
 const timers = windowTimers(window);
 const clock = systemClock;
+/** The storage-full notice is read once per page: long enough to read it. */
+const STORAGE_FULL_TOAST_MS = 8000;
+
+function guideDb(): IDBFactory | null {
+  try {
+    return window.indexedDB || null;
+  } catch {
+    return null;
+  }
+}
 
 window.CONFIG = createConfig(buildSettings());
 
@@ -50,6 +61,11 @@ window.Store = createStore({
   timers,
   clock,
   nativeTokenStore: findNativeTokenStore(window),
+  dropCaches: () => dropGuideEntries(guideDb(), guideDbName(window.CONFIG.IDB_PREFIX), timers),
+  notify: (text) => {
+    const app = window.App as unknown as { toast?: (t: string, ms?: number) => void } | undefined;
+    if (app && typeof app.toast === 'function') app.toast(text, STORAGE_FULL_TOAST_MS);
+  },
 });
 
 window.Device = createDevice({ win: window, store: window.Store, config: window.CONFIG, clock, vault: () => window.Vault });

@@ -1,0 +1,590 @@
+// Turns one request into an answer: the understood criteria as chips, the
+// fitting titles of the viewer's own list (outside sources only nominate),
+// channels, the day's games, the person the request may name, and a sentence
+// that explains the result. When nothing fits, one criterion at a time is
+// relaxed and the note says so.
+import type { CatalogItem } from '../core/catalog-item';
+import { html, type Markup } from '../core/markup';
+import { twoDigits } from '../core/two-digits';
+import { gameDay, kickoffMs, type FootballFeed, type FootballGame } from '../screens/football-match';
+import { currentYear, teamGames, textKey, type GameRef } from './assistant-helpers';
+import type { AskPerson, AskState } from './ask-state';
+import { personKey } from './ask-state';
+import { TEXTS, channelWord, genrePhrase, hl, noTeamGames, noun, sentence, type Noun } from './answer-wording';
+import type { OutsideCall, OutsideTitles } from './outside-titles';
+import type { Parser, QueryCriteria } from './request-parser';
+import { matchingForm } from './request-parser';
+import { minuteText, posterFirst, seenSet, titleMinutes, watchHistory, type WatchSources } from './viewing-signals';
+import type { GenreRow, Vocabulary } from './vocabulary';
+
+export interface CriterionChip {
+  k: string;
+  t: string;
+  fixed?: boolean;
+}
+
+export interface AskAnswer {
+  q: string;
+  crit: CriterionChip[];
+  vod: CatalogItem[];
+  all?: CatalogItem[];
+  ch: CatalogItem[];
+  games: GameRef[];
+  team: string;
+  sayTeam: boolean;
+  say: Markup;
+  note: string;
+  person: AskPerson | null;
+  personKnown: boolean;
+  ptx: string;
+  more: AskPerson[];
+  tmdb: boolean;
+  wait: boolean;
+  /** The free text was found in plots rather than names. */
+  plot: boolean;
+}
+
+export type RelaxFlags = Partial<Record<'g' | 'year' | 'decade' | 'recent' | 'max' | 'min', boolean>>;
+
+/** What one answer filters with. */
+export interface CriteriaContext {
+  crit: QueryCriteria;
+  active: Record<string, true>;
+  genres: number[];
+  gentle: number;
+  seen: Record<string, 1>;
+}
+
+export interface EngineEnv {
+  vocab: Vocabulary;
+  parser: Parser;
+  outside: OutsideTitles;
+  askState: AskState;
+  now: () => number;
+  lists: () => { movies: readonly CatalogItem[]; series: readonly CatalogItem[] } | null | undefined;
+  watch: () => WatchSources | null;
+  durations: () => Readonly<Record<string, number>>;
+  myTeam: () => string;
+  feed: () => Pick<FootballFeed, 'games'> | null | undefined;
+  sFilter: (titles: readonly CatalogItem[], text: string) => CatalogItem[];
+  castFind: (text: string) => AskPerson | null | undefined;
+  liveSearch: (text: string) => CatalogItem[];
+  recentChannels: () => CatalogItem[];
+}
+
+export const VOD_MAX = 40;
+export const CHANNELS_MAX = 20;
+export const GAMES_MAX = 12;
+const PERSON_MIN_CHARS = 4;
+const MORE_PEOPLE_MAX = 4;
+const NO_MINUTES = 999;
+const GENTLE_TOPIC = 'gospel';
+const NOT_GENTLE_WITH = ['Terror', 'Policial', 'Suspense', 'Pesado'];
+const RELAX_ORDER = ['max', 'year', 'decade', 'recent', 'g'] as const;
+const WORD_SEARCH_MIN_CHARS = 4;
+
+function yearOf(t: CatalogItem): number {
+  const y = Number(t.year);
+  return isFinite(y) ? y : 0;
+}
+
+/** The first k of the list in the order of compare, stable, without sorting the whole list. */
+export function firstSorted<T>(list: readonly T[], compare: (a: T, b: T) => number, k: number): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (out.length === k && compare(v, out[k - 1]) >= 0) continue;
+    let at = out.length;
+    while (at > 0 && compare(v, out[at - 1]) < 0) at--;
+    out.splice(at, 0, v);
+    if (out.length > k) out.pop();
+  }
+  return out;
+}
+
+function capitalised(words: readonly string[]): string {
+  return words.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ');
+}
+
+function nameText(value: unknown): string {
+  return typeof value === 'string' && value.trim() ? value : TEXTS.unnamedTeam;
+}
+
+function kickoffText(g: FootballGame): string {
+  const ms = kickoffMs(g);
+  if (ms === null) return '';
+  const d = new Date(ms);
+  return isNaN(d.getTime()) ? '' : twoDigits(d.getHours()) + ':' + twoDigits(d.getMinutes());
+}
+
+export function createAnswerEngine(env: EngineEnv) {
+  const vocab = env.vocab;
+  const rows = vocab.genreKeywords;
+  const thisYear = currentYear(env.now());
+  let reanswer: (() => void) | null = null;
+  /** The request that last waited on each pending call. */
+  const waiting = new Map<OutsideCall, string>();
+
+  function emptyAnswer(q: string): AskAnswer {
+    return {
+      q,
+      crit: [],
+      vod: [],
+      ch: [],
+      games: [],
+      team: '',
+      sayTeam: false,
+      say: html`${TEXTS.emptyRequest}`,
+      note: '',
+      person: null,
+      personKnown: false,
+      ptx: '',
+      more: [],
+      tmdb: false,
+      wait: false,
+      plot: false,
+    };
+  }
+
+  function lists() {
+    const l = env.lists();
+    return { movies: l && Array.isArray(l.movies) ? l.movies : [], series: l && Array.isArray(l.series) ? l.series : [] };
+  }
+
+  function minutes(t: CatalogItem): number {
+    return titleMinutes(t, env.durations());
+  }
+
+  function filterByCriteria(titles: readonly CatalogItem[], relax: RelaxFlags, ctx: CriteriaContext): CatalogItem[] {
+    const c = ctx.crit;
+    const on = (k: string) => ctx.active[k] === true && !relax[k as keyof RelaxFlags];
+    const genres = on('g') ? ctx.genres : [];
+    const year = on('year') ? c.year : 0;
+    const decade = on('decade') ? c.decade : 0;
+    const recent = on('recent');
+    const unseen = ctx.active.unseen === true;
+    const max = on('max') ? c.max : 0;
+    const min = on('min') ? c.min : 0;
+    const gentle = ctx.gentle >= 0;
+    const out: CatalogItem[] = [];
+    for (let i = 0; i < titles.length; i++) {
+      const t = titles[i];
+      if (!t || typeof t !== 'object') continue;
+      if (gentle && vocab.isHeavyTitle(t)) continue;
+      if (genres.length) {
+        let hit = false;
+        for (let g = 0; g < genres.length && !hit; g++) if (vocab.genreScore(t, genres[g]) > 0) hit = true;
+        if (!hit) continue;
+      }
+      if (year && yearOf(t) !== year) continue;
+      if (decade && (yearOf(t) < decade || yearOf(t) >= decade + 10)) continue;
+      if (recent && yearOf(t) < thisYear - 1) continue;
+      if (unseen && ctx.seen[t.id]) continue;
+      if (max) {
+        if (t.type === 'series') continue;
+        const m = minutes(t);
+        if (!m || m > max) continue;
+      }
+      if (min) {
+        const m = minutes(t);
+        if (!m || m < min) continue;
+      }
+      out.push(t);
+    }
+    return out;
+  }
+
+  function onSettled(call: OutsideCall): void {
+    const q = waiting.get(call);
+    waiting.delete(call);
+    if (q !== undefined && env.askState.q === q && reanswer) {
+      try {
+        reanswer();
+      } catch {
+        // The screen redraws itself on the next request.
+      }
+    }
+  }
+
+  function chipsOf(crit: QueryCriteria, removed: Record<string, unknown>): CriterionChip[] {
+    const chips: CriterionChip[] = [];
+    const add = (k: string, t: string) => {
+      if (!removed[k]) chips.push({ k, t });
+    };
+    if (crit.kind) add('kind', crit.kind === 'movie' ? TEXTS.chipMovies : crit.kind === 'series' ? TEXTS.chipSeries : TEXTS.chipLive);
+    for (let i = 0; i < crit.genres.length; i++) {
+      const row = rows[crit.genres[i]];
+      if (row) add('g' + crit.genres[i], row.label);
+    }
+    if (crit.max) add('max', 'até ' + minuteText(crit.max));
+    if (crit.min) add('min', TEXTS.chipLong);
+    if (crit.year) add('year', String(crit.year));
+    if (crit.decade) add('decade', 'anos ' + String(crit.decade).slice(-2));
+    if (crit.recent) add('recent', TEXTS.chipRecent);
+    if (crit.unseen) add('unseen', TEXTS.chipUnseen);
+    if (crit.text.length) add('text', '“' + crit.text.join(' ') + '”');
+    return chips;
+  }
+
+  function footballAnswer(a: AskAnswer, crit: QueryCriteria): AskAnswer {
+    const chosen = env.myTeam();
+    const team = crit.team || chosen;
+    const feed = env.feed();
+    const now = env.now();
+    let games: GameRef[];
+    if (team) games = teamGames(feed, team, now);
+    else {
+      games = [];
+      const all = feed && Array.isArray(feed.games) ? feed.games : [];
+      for (let i = 0; i < all.length && games.length < GAMES_MAX; i++) {
+        const g = all[i];
+        if (g && typeof g === 'object' && g.status !== 'finished' && gameDay(g, now) === 0) games.push({ g, i });
+      }
+    }
+    a.games = games;
+    a.team = team;
+    a.sayTeam = !!team && textKey(team) !== textKey(chosen);
+    if (team) a.crit.unshift({ k: 'team', t: team, fixed: true });
+    a.crit.unshift({ k: 'fb', t: TEXTS.chipFootball, fixed: true });
+    if (!games.length) {
+      a.say = team ? noTeamGames(team) : html`${TEXTS.noGamesToday}`;
+      return a;
+    }
+    const g = games[0].g;
+    let when: string;
+    if (g.status === 'live') when = TEXTS.gameLive;
+    else {
+      const time = kickoffText(g);
+      when = time ? (gameDay(g, now) === 1 ? TEXTS.gameTomorrow : TEXTS.gameToday) + time : '';
+    }
+    a.say = html`${TEXTS.gameLead}${hl(nameText(g.home) + TEXTS.gameJoin + nameText(g.away))}${when ? ' ' + when : ''}.`;
+    return a;
+  }
+
+  function guessPerson(a: AskAnswer, words: string[]): void {
+    if (words.join('').length < PERSON_MIN_CHARS) return;
+    const ptx = words.join(' ');
+    const sug = env.askState.sug[textKey(ptx)];
+    const suggestions = Array.isArray(sug) ? sug : [];
+    let found: AskPerson | null = null;
+    try {
+      found = env.castFind(ptx) || null;
+    } catch {
+      found = null;
+    }
+    if (!found && suggestions.length) found = suggestions[0];
+    a.ptx = ptx;
+    a.personKnown = !!found;
+    a.person = found || { id: 0, n: capitalised(words), img: '' };
+    const id = found ? found.id : null;
+    a.more = suggestions.filter((p) => !found || p.id !== id).slice(0, MORE_PEOPLE_MAX);
+  }
+
+  function computeAnswer(request: unknown, removedChips?: Record<string, unknown> | null): AskAnswer {
+    const q = typeof request === 'string' ? request : '';
+    const a = emptyAnswer(q);
+    if (!matchingForm(q).trim()) return a;
+    const removed = removedChips && typeof removedChips === 'object' ? removedChips : {};
+    const crit = env.parser.parse(q);
+    const src = env.watch();
+    const seen = src ? seenSet(watchHistory(src)) : {};
+
+    a.crit = chipsOf(crit, removed);
+    const active: Record<string, true> = {};
+    for (let i = 0; i < a.crit.length; i++) active[a.crit[i].k] = true;
+    for (let i = 0; i < crit.genres.length; i++) if (active['g' + crit.genres[i]]) active.g = true;
+
+    if (crit.fb || crit.team) return footballAnswer(a, crit);
+
+    const words = crit.text;
+    if (active.text) guessPerson(a, words);
+
+    const kinds: string[] = active.kind && crit.kind ? [crit.kind] : ['movie', 'series'];
+    const l = lists();
+    let own: CatalogItem[] = [];
+    if (kinds.indexOf('movie') >= 0) own = own.concat(l.movies);
+    if (kinds.indexOf('series') >= 0) own = own.concat(l.series);
+    const genres = crit.genres.filter((r) => active['g' + r]);
+
+    let gentle = -1;
+    for (let i = 0; i < genres.length; i++) if (rows[genres[i]].topic === GENTLE_TOPIC) gentle = genres[i];
+    for (let i = 0; i < genres.length; i++) if (NOT_GENTLE_WITH.indexOf(rows[genres[i]].label) >= 0) gentle = -1;
+    const ctx: CriteriaContext = { crit, active, genres, gentle, seen };
+
+    const filtered = filterByCriteria(own, {}, ctx);
+    let titles = filtered;
+
+    // Outside nominations.
+    const outside: CatalogItem[] = [];
+    let waits = false;
+    const take = (call: OutsideCall | null) => {
+      if (!call) return;
+      if (call.v) {
+        for (let i = 0; i < call.v.length; i++) outside.push(call.v[i]);
+        return;
+      }
+      waits = true;
+      if (!waiting.has(call)) call.p.then(() => onSettled(call));
+      waiting.set(call, q);
+    };
+    if (genres.length) {
+      for (let k = 0; k < kinds.length; k++) {
+        const kind = kinds[k];
+        if (kind === 'live') continue;
+        const direct = genres.filter((r) => !rows[r].topic);
+        for (let i = 0; i < genres.length; i++) {
+          const row = rows[genres[i]];
+          if (!row.topic) continue;
+          const pack = env.outside.kbPackFor(kind, genres[i]);
+          if (pack && pack.v && pack.raw === 0 && vocab.tmdbEntry(row.label)) direct.push(genres[i]);
+          else take(pack);
+        }
+        if (direct.length) take(env.outside.tmdbDiscoverFor(kind, direct));
+      }
+    }
+    let usedOutside = false;
+    if (outside.length) {
+      const unique: CatalogItem[] = [];
+      const taken = new Set<CatalogItem>();
+      const ids: Record<string, true> = {};
+      for (let i = 0; i < outside.length; i++) {
+        const t = outside[i];
+        if (ids[t.id]) continue;
+        ids[t.id] = true;
+        unique.push(t);
+      }
+      titles = filterByCriteria(unique, { g: true }, ctx);
+      for (let i = 0; i < titles.length; i++) taken.add(titles[i]);
+      for (let i = 0; i < filtered.length; i++) {
+        const t = filtered[i];
+        if (taken.has(t) || ids[t.id]) continue;
+        let strong = false;
+        for (let g = 0; g < genres.length && !strong; g++) if (vocab.genreScore(t, genres[g]) === 2) strong = true;
+        if (strong) titles.push(t);
+      }
+      a.tmdb = true;
+      usedOutside = true;
+    }
+
+    if (!titles.length && waits) {
+      a.say = html`${TEXTS.waiting}`;
+      a.note = TEXTS.waitingNote;
+      a.wait = true;
+      return a;
+    }
+
+    let note = '';
+    if (active.text) {
+      const hits = env.parser.textFilter(titles, words);
+      if (hits.titles.length || titles.length === own.length) {
+        titles = hits.titles;
+        a.plot = hits.plot;
+      } else note = 'Não achei “' + words.join(' ') + TEXTS.textNoteEnd;
+    }
+
+    let relaxed = '';
+    for (let r = 0; r < RELAX_ORDER.length && !titles.length; r++) {
+      const k = RELAX_ORDER[r];
+      if (!active[k]) continue;
+      let t = filterByCriteria(own, { [k]: true }, ctx);
+      if (!t.length) continue;
+      relaxed = k;
+      if (active.text) {
+        const hits = env.parser.textFilter(t, words);
+        if (hits.titles.length) {
+          t = hits.titles;
+          a.plot = hits.plot;
+        }
+      }
+      titles = t;
+      note = k === 'max' ? TEXTS.relaxMaxLead + minuteText(crit.max) + TEXTS.relaxMaxEnd : k === 'g' ? TEXTS.relaxGenre : TEXTS.relaxOther;
+    }
+
+    const nounKind: Noun = active.kind && crit.kind === 'series' ? 'series' : active.kind && crit.kind === 'movie' ? 'movie' : 'title';
+
+    // Channels.
+    if ((active.kind && crit.kind === 'live') || (!genres.length && active.text && !active.kind))
+      a.ch = safeList(() => env.liveSearch(words.join(' '))).slice(0, CHANNELS_MAX);
+    if (active.kind && crit.kind === 'live' && !active.text) a.ch = safeList(env.recentChannels).slice(0, CHANNELS_MAX);
+
+    if (relaxed === 'g') return byWords(a, ctx, own, nounKind);
+
+    a.vod = order(titles, ctx, usedOutside);
+    a.note = note || (usedOutside ? TEXTS.outsideNote : '');
+    a.say = sayFor(a, ctx, nounKind, !!note);
+    return a;
+  }
+
+  function safeList(ask: () => CatalogItem[]): CatalogItem[] {
+    try {
+      const r = ask();
+      return Array.isArray(r) ? r : [];
+    } catch {
+      return [];
+    }
+  }
+
+  function order(titles: CatalogItem[], ctx: CriteriaContext, usedOutside: boolean): CatalogItem[] {
+    let list = titles;
+    if (ctx.gentle >= 0) {
+      const strong: CatalogItem[] = [];
+      const rest: CatalogItem[] = [];
+      for (let i = 0; i < list.length; i++) (vocab.genreScore(list[i], ctx.gentle) === 2 ? strong : rest).push(list[i]);
+      list = strong.concat(rest);
+    }
+    if (ctx.active.max) {
+      const m = new Map<CatalogItem, number>();
+      for (let i = 0; i < list.length; i++) m.set(list[i], minutes(list[i]) || NO_MINUTES);
+      return firstSorted(list, (x, y) => (m.get(x) as number) - (m.get(y) as number), VOD_MAX);
+    }
+    if (usedOutside) return list.slice(0, VOD_MAX);
+    if (ctx.genres.length) {
+      const s = new Map<CatalogItem, number>();
+      for (let i = 0; i < list.length; i++) {
+        let sum = 0;
+        for (let g = 0; g < ctx.genres.length; g++) sum += vocab.genreScore(list[i], ctx.genres[g]);
+        s.set(list[i], sum);
+      }
+      return firstSorted(list, (x, y) => (s.get(y) as number) - (s.get(x) as number) || posterFirst(x, y), VOD_MAX);
+    }
+    return firstSorted(list, posterFirst, VOD_MAX);
+  }
+
+  /** The list carries no usable genres: look for the genre's words in names and plots instead. */
+  function byWords(a: AskAnswer, ctx: CriteriaContext, own: CatalogItem[], nounKind: Noun): AskAnswer {
+    const titleWords: string[] = [];
+    const plotWords: string[] = [];
+    for (let i = 0; i < ctx.genres.length; i++) {
+      const row: GenreRow = rows[ctx.genres[i]];
+      const long = row.query.filter((w) => w.length >= WORD_SEARCH_MIN_CHARS);
+      titleWords.push(...long, ...row.plot);
+      if (ctx.genres[i] === ctx.gentle) plotWords.push(...row.plot);
+      else plotWords.push(...long, ...row.plot);
+    }
+    const tw = titleWords.map((w) => ' ' + w);
+    const pw = plotWords.map((w) => ' ' + w);
+    const gentle = ctx.gentle >= 0;
+    // The genre gave way, but a request for long or unseen titles still asks for them.
+    const kept = filterByCriteria(own, { g: true, max: true, year: true, decade: true, recent: true }, ctx);
+    const hits: CatalogItem[] = [];
+    for (let i = 0; i < kept.length; i++) {
+      const t = kept[i];
+      if (gentle && vocab.isHeavyTitle(t)) continue;
+      const tk = vocab.titleKey(t);
+      let hit = false;
+      for (let w = 0; w < tw.length && !hit; w++) if (tk.indexOf(tw[w]) >= 0) hit = true;
+      if (!hit) {
+        const pk = vocab.plotKey(t);
+        for (let w = 0; w < pw.length && !hit; w++) if (pk.indexOf(pw[w]) >= 0) hit = true;
+      }
+      if (hit) hits.push(t);
+    }
+    a.vod = firstSorted(hits, posterFirst, VOD_MAX);
+    const label = rows[ctx.genres[0]].label.toLowerCase();
+    const n = a.vod.length;
+    const plural = noun(nounKind, 2);
+    a.note = TEXTS.byWordsNote;
+    a.say = n
+      ? html`Achei ${hl(count(n) + ' ' + plural)} que falam de ${label} no nome ou na sinopse.`
+      : html`Não achei ${plural} que falem de ${label} na sua lista.`;
+    return a;
+  }
+
+  function count(n: number): string {
+    return n >= VOD_MAX ? n + '+' : String(n);
+  }
+
+  function sayFor(a: AskAnswer, ctx: CriteriaContext, nounKind: Noun, hasNote: boolean): Markup {
+    const n = a.vod.length;
+    const c = a.ch.length;
+    if (!n && !c) {
+      if (a.person && a.personKnown) return html`Filmes e séries com ${a.person.n} na sua lista:`;
+      if (a.person) return html`Não achei nada com “${a.ptx}” na sua lista.`;
+      return html`${TEXTS.nothing}`;
+    }
+    if (!n) return html`Achei ${hl(c + ' ' + channelWord(c))} com esse nome.`;
+    const onlyText = a.crit.length === 1 && a.crit[0].k === 'text';
+    if (onlyText)
+      return html`Achei ${hl(count(n) + ' ' + noun(nounKind, n))} com “${ctx.crit.text.join(' ')}” ${a.plot ? 'na sinopse.' : 'no nome.'}`;
+    const first = ctx.genres.length ? genrePhrase(rows[ctx.genres[0]].label) : '';
+    const parts: Markup[] = [html`Achei ${hl(count(n) + ' ' + noun(nounKind, n) + first)}`];
+    const max = ctx.active.max ? ctx.crit.max : 0;
+    if (max && !hasNote) parts.push(html` com até ${minuteText(max)}`);
+    parts.push(html`.`);
+    const m = max ? minutes(a.vod[0]) : 0;
+    if (max && m) parts.push(html` O mais curto é ${a.vod[0].title || a.vod[0].name || ''}.`);
+    else if (n > 1) parts.push(html` Comece por ${a.vod[0].title || a.vod[0].name || ''}.`);
+    return sentence(parts);
+  }
+
+  function answer(request: unknown, removedChips?: Record<string, unknown> | null): AskAnswer {
+    const q = typeof request === 'string' ? request : '';
+    let a: AskAnswer;
+    try {
+      a = computeAnswer(q, removedChips);
+    } catch {
+      return emptyAnswer(q);
+    }
+    const removed = removedChips && typeof removedChips === 'object' ? removedChips : {};
+    if (a.games.length || removed.text || !matchingForm(q).trim()) return a;
+    try {
+      return withNames(a, q);
+    } catch {
+      return a;
+    }
+  }
+
+  function withNames(a: AskAnswer, q: string): AskAnswer {
+    const kind = env.parser.parse(q).kind;
+    const l = lists();
+    const pool: CatalogItem[] = kind === 'movie' ? l.movies.slice() : kind === 'series' ? l.series.slice() : kind === 'live' ? [] : l.movies.concat(l.series);
+    const names = pool.length ? env.sFilter(pool, q) || [] : [];
+    let people: CatalogItem[] = [];
+    if (a.person && a.personKnown) {
+      const got = env.askState.ptl[personKey(a.person)];
+      if (Array.isArray(got)) people = kind === 'movie' || kind === 'series' ? got.filter((t) => t && t.type === kind) : got.slice();
+    }
+    if (!names.length && !people.length) return a;
+    const seen = new Set<CatalogItem>();
+    const all: CatalogItem[] = [];
+    const addAll = (list: readonly CatalogItem[]) => {
+      let added = 0;
+      for (let i = 0; i < list.length; i++) {
+        if (!list[i] || seen.has(list[i])) continue;
+        seen.add(list[i]);
+        all.push(list[i]);
+        added++;
+      }
+      return added;
+    };
+    const nNames = addAll(names);
+    const nPeople = addAll(people);
+    const nRest = addAll(a.vod);
+    a.all = all;
+    a.vod = all.slice(0, VOD_MAX);
+    const name = a.person ? a.person.n : '';
+    const parts: Markup[] = [];
+    if (nNames) {
+      parts.push(html`Achei ${hl(nNames + ' ' + noun('title', nNames))} com “${q.trim()}” no nome`);
+      if (nPeople) parts.push(html` e ${nPeople + ' ' + noun('title', nPeople)} com ${name}`);
+      parts.push(html`.`);
+    } else parts.push(html`Achei ${hl(nPeople + ' ' + noun('title', nPeople))} com ${name} na sua lista.`);
+    if (nRest) parts.push(html` Depois, outras sugestões para o seu pedido.`);
+    a.say = sentence(parts);
+    a.note = '';
+    return a;
+  }
+
+  return {
+    answer,
+    computeAnswer,
+    filterByCriteria,
+    /** The hook the ask screens set: answer again once an awaited outside result is in. */
+    setReanswer(fn: (() => void) | null): void {
+      reanswer = typeof fn === 'function' ? fn : null;
+    },
+  };
+}
+
+export type AnswerEngine = ReturnType<typeof createAnswerEngine>;
+

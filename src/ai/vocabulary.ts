@@ -32,7 +32,7 @@ const PLURAL_ENDINGS = ['oes', 'aes', 'ais', 'eis', 'es', 's'];
 const PLURAL_MIN_CHARS = 6;
 const LOOSE_MATCH_CHARS = 5;
 const KNOWN_GENRE_WORD_CHARS = 4;
-const NOT_WORD = /[^a-z0-9 ]+/g;
+const NOT_WORD = /[^a-z0-9]+/g;
 const HEAVY_TMDB_IDS = [27, 80, 53];
 const HEAVY_GENRE = /terror|horror|policia|crime|suspense|thriller/;
 
@@ -60,12 +60,12 @@ interface KeyedTitle {
 }
 
 function spacedKey(text: unknown): string {
-  return ' ' + norm(text).replace(NOT_WORD, ' ') + ' ';
+  return ' ' + norm(text).replace(NOT_WORD, ' ').trim() + ' ';
 }
 
 /** " " + the title's name in matching form + " ", kept on the title. */
 export function titleKey(title: CatalogItem): string {
-  if (!title || typeof title !== 'object') return '  ';
+  if (!title || typeof title !== 'object') return ' ';
   const k = title as KeyedTitle;
   if (typeof k._ak !== 'string') k._ak = spacedKey(itemTitle(title));
   return k._ak;
@@ -73,7 +73,7 @@ export function titleKey(title: CatalogItem): string {
 
 /** " " + the title's plot in matching form + " ", kept on the title. */
 export function plotKey(title: CatalogItem): string {
-  if (!title || typeof title !== 'object') return '  ';
+  if (!title || typeof title !== 'object') return ' ';
   const k = title as KeyedTitle;
   if (typeof k._ap !== 'string') k._ap = spacedKey(typeof title.plot === 'string' ? title.plot : '');
   return k._ap;

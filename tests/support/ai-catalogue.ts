@@ -130,7 +130,7 @@ export interface BrainOptions {
 export function makeBrain(opts: BrainOptions = {}) {
   const lists = opts.lists || aiCatalogue();
   const byId = new Map<string, CatalogItem>();
-  for (const l of [lists.movies, lists.series, lists.channels]) for (const t of l) byId.set(t.id, t);
+  for (const l of [lists.movies, lists.series, lists.channels]) for (const t of l) if (t && typeof t === 'object') byId.set(t.id, t);
   const askState = opts.askState || createAskState();
   const storage = {
     getItem: (k: string) => (opts.team && k === 'oxel.aiTeam.p1' ? opts.team : null),

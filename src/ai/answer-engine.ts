@@ -15,6 +15,8 @@ import type { OutsideCall, OutsideTitles } from './outside-titles';
 import type { Parser, QueryCriteria } from './request-parser';
 import { matchingForm } from './request-parser';
 import { minuteText, posterFirst, seenSet, titleMinutes, watchHistory, type WatchSources } from './viewing-signals';
+import type { DerivedMemory } from './derived-memory';
+import type { TextHits } from './request-parser';
 import type { GenreRow, Vocabulary } from './vocabulary';
 
 export interface CriterionChip {
@@ -52,7 +54,8 @@ export interface CriteriaContext {
   active: Record<string, true>;
   genres: number[];
   gentle: number;
-  seen: Record<string, 1>;
+  /** Ids of the watched titles (a Set: ids are looked up once per title of big lists). */
+  seen: ReadonlySet<string>;
 }
 
 export interface EngineEnv {
@@ -62,6 +65,9 @@ export interface EngineEnv {
   askState: AskState;
   now: () => number;
   lists: () => { movies: readonly CatalogItem[]; series: readonly CatalogItem[] } | null | undefined;
+  /** TV mode: the name searches of the last requests are remembered while the lists stay the same. */
+  tv: boolean;
+  memory: DerivedMemory;
   watch: () => WatchSources | null;
   durations: () => Readonly<Record<string, number>>;
   myTeam: () => string;
@@ -82,6 +88,8 @@ const GENTLE_TOPIC = 'gospel';
 const NOT_GENTLE_WITH = ['Terror', 'Policial', 'Suspense', 'Pesado'];
 const RELAX_ORDER = ['max', 'year', 'decade', 'recent', 'g'] as const;
 const WORD_SEARCH_MIN_CHARS = 4;
+/** Name searches kept in TV mode: enough for a request being typed and its chips removed again. */
+const NAME_SEARCHES_KEPT = 8;
 
 function yearOf(t: CatalogItem): number {
   const y = Number(t.year);
@@ -100,6 +108,13 @@ export function firstSorted<T>(list: readonly T[], compare: (a: T, b: T) => numb
     if (out.length > k) out.pop();
   }
   return out;
+}
+
+/** firstSorted over positions, for orders that read keys computed once per title. */
+function firstSortedBy<T>(list: readonly T[], compare: (x: number, y: number) => number, k: number): T[] {
+  const positions: number[] = new Array(list.length);
+  for (let i = 0; i < positions.length; i++) positions[i] = i;
+  return firstSorted(positions, compare, k).map((i) => list[i]);
 }
 
 function capitalised(words: readonly string[]): string {
@@ -124,6 +139,58 @@ export function createAnswerEngine(env: EngineEnv) {
   let reanswer: (() => void) | null = null;
   /** The request that last waited on each pending call. */
   const waiting = new Map<OutsideCall, string>();
+  let nameSearches: { movies: readonly CatalogItem[]; series: readonly CatalogItem[]; kept: Map<string, unknown> } | null = null;
+
+  /** In TV mode a search over whole lists is remembered by its key while the lists stay the same. */
+  function keptSearch<T>(key: string, search: () => T): T {
+    if (!env.tv) return search();
+    const l = lists();
+    if (!nameSearches || nameSearches.movies !== l.movies || nameSearches.series !== l.series)
+      nameSearches = { movies: l.movies, series: l.series, kept: new Map() };
+    const kept = nameSearches.kept;
+    if (kept.has(key)) return kept.get(key) as T;
+    const found = search();
+    if (kept.size >= NAME_SEARCHES_KEPT) kept.delete(kept.keys().next().value as string);
+    kept.set(key, found);
+    return found;
+  }
+
+  function nameSearch(kind: string | null, q: string): CatalogItem[] {
+    return keptSearch('n|' + kind + '|' + q, () => {
+      const l = lists();
+      const pool: CatalogItem[] = kind === 'movie' ? l.movies.slice() : kind === 'series' ? l.series.slice() : kind === 'live' ? [] : l.movies.concat(l.series);
+      return pool.length ? env.sFilter(pool, q) || [] : [];
+    });
+  }
+
+  /**
+   * The titles of the kinds that score for any of the genres, in list order,
+   * with whether each scores 2 for one of them (remembered per list on TV).
+   */
+  function genrePool(kinds: readonly string[], genres: readonly number[]): { titles: CatalogItem[]; strong: boolean[] } {
+    const l = lists();
+    const name = 'gp' + genres.join(',');
+    const out = { titles: [] as CatalogItem[], strong: [] as boolean[] };
+    for (let k = 0; k < kinds.length; k++) {
+      const list = kinds[k] === 'movie' ? l.movies : kinds[k] === 'series' ? l.series : null;
+      if (!list) continue;
+      const part = env.memory.remember(list, name, '', () => {
+        const scores = genres.map(vocab.scorer);
+        const p = { titles: [] as CatalogItem[], strong: [] as boolean[] };
+        for (let i = 0; i < list.length; i++) {
+          let top = 0;
+          for (let g = 0; g < scores.length; g++) top = Math.max(top, scores[g](list[i]));
+          if (!top) continue;
+          p.titles.push(list[i]);
+          p.strong.push(top === 2);
+        }
+        return p;
+      });
+      out.titles = out.titles.concat(part.titles);
+      out.strong = out.strong.concat(part.strong);
+    }
+    return out;
+  }
 
   function emptyAnswer(q: string): AskAnswer {
     return {
@@ -155,7 +222,8 @@ export function createAnswerEngine(env: EngineEnv) {
     return titleMinutes(t, env.durations());
   }
 
-  function filterByCriteria(titles: readonly CatalogItem[], relax: RelaxFlags, ctx: CriteriaContext): CatalogItem[] {
+  /** Whether one title passes the active criteria that are not relaxed. */
+  function criteriaTest(relax: RelaxFlags, ctx: CriteriaContext): (t: CatalogItem) => boolean {
     const c = ctx.crit;
     const on = (k: string) => ctx.active[k] === true && !relax[k as keyof RelaxFlags];
     const genres = on('g') ? ctx.genres : [];
@@ -166,31 +234,38 @@ export function createAnswerEngine(env: EngineEnv) {
     const max = on('max') ? c.max : 0;
     const min = on('min') ? c.min : 0;
     const gentle = ctx.gentle >= 0;
-    const out: CatalogItem[] = [];
-    for (let i = 0; i < titles.length; i++) {
-      const t = titles[i];
-      if (!t || typeof t !== 'object') continue;
-      if (gentle && vocab.isHeavyTitle(t)) continue;
-      if (genres.length) {
+    const scores = genres.map(vocab.scorer);
+    const learnt = env.durations();
+    return (t) => {
+      if (!t || typeof t !== 'object') return false;
+      if (gentle && vocab.isHeavyTitle(t)) return false;
+      if (scores.length) {
         let hit = false;
-        for (let g = 0; g < genres.length && !hit; g++) if (vocab.genreScore(t, genres[g]) > 0) hit = true;
-        if (!hit) continue;
+        for (let g = 0; g < scores.length && !hit; g++) if (scores[g](t) > 0) hit = true;
+        if (!hit) return false;
       }
-      if (year && yearOf(t) !== year) continue;
-      if (decade && (yearOf(t) < decade || yearOf(t) >= decade + 10)) continue;
-      if (recent && yearOf(t) < thisYear - 1) continue;
-      if (unseen && ctx.seen[t.id]) continue;
+      const y = year || decade || recent ? yearOf(t) : 0;
+      if (year && y !== year) return false;
+      if (decade && (y < decade || y >= decade + 10)) return false;
+      if (recent && y < thisYear - 1) return false;
+      if (unseen && ctx.seen.has(t.id)) return false;
       if (max) {
-        if (t.type === 'series') continue;
-        const m = minutes(t);
-        if (!m || m > max) continue;
+        if (t.type === 'series') return false;
+        const m = titleMinutes(t, learnt);
+        if (!m || m > max) return false;
       }
       if (min) {
-        const m = minutes(t);
-        if (!m || m < min) continue;
+        const m = titleMinutes(t, learnt);
+        if (!m || m < min) return false;
       }
-      out.push(t);
-    }
+      return true;
+    };
+  }
+
+  function filterByCriteria(titles: readonly CatalogItem[], relax: RelaxFlags, ctx: CriteriaContext): CatalogItem[] {
+    const pass = criteriaTest(relax, ctx);
+    const out: CatalogItem[] = [];
+    for (let i = 0; i < titles.length; i++) if (pass(titles[i])) out.push(titles[i]);
     return out;
   }
 
@@ -287,7 +362,7 @@ export function createAnswerEngine(env: EngineEnv) {
     const removed = removedChips && typeof removedChips === 'object' ? removedChips : {};
     const crit = env.parser.parse(q);
     const src = env.watch();
-    const seen = src ? seenSet(watchHistory(src)) : {};
+    const seen = new Set<string>(src ? Object.keys(seenSet(watchHistory(src))) : []);
 
     a.crit = chipsOf(crit, removed);
     const active: Record<string, true> = {};
@@ -311,7 +386,19 @@ export function createAnswerEngine(env: EngineEnv) {
     for (let i = 0; i < genres.length; i++) if (NOT_GENTLE_WITH.indexOf(rows[genres[i]].label) >= 0) gentle = -1;
     const ctx: CriteriaContext = { crit, active, genres, gentle, seen };
 
-    const filtered = filterByCriteria(own, {}, ctx);
+    // Filtering the genre's own titles first gives the same titles in the same order.
+    let filtered: CatalogItem[];
+    const filteredStrong: boolean[] = [];
+    if (genres.length) {
+      const pool = genrePool(kinds, genres);
+      const pass = criteriaTest({ g: true }, ctx);
+      filtered = [];
+      for (let i = 0; i < pool.titles.length; i++)
+        if (pass(pool.titles[i])) {
+          filtered.push(pool.titles[i]);
+          filteredStrong.push(pool.strong[i]);
+        }
+    } else filtered = filterByCriteria(own, {}, ctx);
     let titles = filtered;
 
     // Outside nominations.
@@ -345,23 +432,15 @@ export function createAnswerEngine(env: EngineEnv) {
     let usedOutside = false;
     if (outside.length) {
       const unique: CatalogItem[] = [];
-      const taken = new Set<CatalogItem>();
-      const ids: Record<string, true> = {};
+      const ids = new Set<string>();
       for (let i = 0; i < outside.length; i++) {
         const t = outside[i];
-        if (ids[t.id]) continue;
-        ids[t.id] = true;
+        if (ids.has(t.id)) continue;
+        ids.add(t.id);
         unique.push(t);
       }
       titles = filterByCriteria(unique, { g: true }, ctx);
-      for (let i = 0; i < titles.length; i++) taken.add(titles[i]);
-      for (let i = 0; i < filtered.length; i++) {
-        const t = filtered[i];
-        if (taken.has(t) || ids[t.id]) continue;
-        let strong = false;
-        for (let g = 0; g < genres.length && !strong; g++) if (vocab.genreScore(t, genres[g]) === 2) strong = true;
-        if (strong) titles.push(t);
-      }
+      for (let i = 0; i < filtered.length; i++) if (filteredStrong[i] && !ids.has(filtered[i].id)) titles.push(filtered[i]);
       a.tmdb = true;
       usedOutside = true;
     }
@@ -375,7 +454,8 @@ export function createAnswerEngine(env: EngineEnv) {
 
     let note = '';
     if (active.text) {
-      const hits = env.parser.textFilter(titles, words);
+      const whole = titles.length === own.length;
+      const hits: TextHits = whole ? keptSearch('t|' + kinds.join(',') + '|' + words.join(' '), () => env.parser.textFilter(titles, words)) : env.parser.textFilter(titles, words);
       if (hits.titles.length || titles.length === own.length) {
         titles = hits.titles;
         a.plot = hits.plot;
@@ -427,25 +507,26 @@ export function createAnswerEngine(env: EngineEnv) {
   function order(titles: CatalogItem[], ctx: CriteriaContext, usedOutside: boolean): CatalogItem[] {
     let list = titles;
     if (ctx.gentle >= 0) {
+      const gentle = vocab.scorer(ctx.gentle);
       const strong: CatalogItem[] = [];
       const rest: CatalogItem[] = [];
-      for (let i = 0; i < list.length; i++) (vocab.genreScore(list[i], ctx.gentle) === 2 ? strong : rest).push(list[i]);
+      for (let i = 0; i < list.length; i++) (gentle(list[i]) === 2 ? strong : rest).push(list[i]);
       list = strong.concat(rest);
     }
     if (ctx.active.max) {
-      const m = new Map<CatalogItem, number>();
-      for (let i = 0; i < list.length; i++) m.set(list[i], minutes(list[i]) || NO_MINUTES);
-      return firstSorted(list, (x, y) => (m.get(x) as number) - (m.get(y) as number), VOD_MAX);
+      const learnt = env.durations();
+      const keys = list.map((t) => titleMinutes(t, learnt) || NO_MINUTES);
+      return firstSortedBy(list, (x, y) => keys[x] - keys[y], VOD_MAX);
     }
     if (usedOutside) return list.slice(0, VOD_MAX);
     if (ctx.genres.length) {
-      const s = new Map<CatalogItem, number>();
-      for (let i = 0; i < list.length; i++) {
+      const scores = ctx.genres.map(vocab.scorer);
+      const sums = list.map((t) => {
         let sum = 0;
-        for (let g = 0; g < ctx.genres.length; g++) sum += vocab.genreScore(list[i], ctx.genres[g]);
-        s.set(list[i], sum);
-      }
-      return firstSorted(list, (x, y) => (s.get(y) as number) - (s.get(x) as number) || posterFirst(x, y), VOD_MAX);
+        for (let g = 0; g < scores.length; g++) sum += scores[g](t);
+        return sum;
+      });
+      return firstSortedBy(list, (x, y) => sums[y] - sums[x] || posterFirst(list[x], list[y]), VOD_MAX);
     }
     return firstSorted(list, posterFirst, VOD_MAX);
   }
@@ -536,9 +617,7 @@ export function createAnswerEngine(env: EngineEnv) {
 
   function withNames(a: AskAnswer, q: string): AskAnswer {
     const kind = env.parser.parse(q).kind;
-    const l = lists();
-    const pool: CatalogItem[] = kind === 'movie' ? l.movies.slice() : kind === 'series' ? l.series.slice() : kind === 'live' ? [] : l.movies.concat(l.series);
-    const names = pool.length ? env.sFilter(pool, q) || [] : [];
+    const names = nameSearch(kind, q);
     let people: CatalogItem[] = [];
     if (a.person && a.personKnown) {
       const got = env.askState.ptl[personKey(a.person)];

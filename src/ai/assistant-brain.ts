@@ -98,6 +98,8 @@ export function createAssistantBrain(env: AssistantBrainEnv) {
     askState: env.askState,
     now: () => env.clock.now(),
     lists,
+    tv: env.tv,
+    memory,
     watch,
     durations: () => {
       try {

@@ -96,6 +96,7 @@ export function createVocabulary(env: VocabularyEnv) {
   const multiPhrases: string[] = [];
   const genreNorms = new Map<string, string>();
   const knownGenres = new Map<string, boolean>();
+  const heavyGenres = new Map<string, boolean>();
 
   for (let i = 0; i < genreKeywords.length; i++) {
     const row = genreKeywords[i];
@@ -161,14 +162,9 @@ export function createVocabulary(env: VocabularyEnv) {
     return 0;
   }
 
-  function genreScore(title: CatalogItem, rowIndex: number): number {
-    const row = genreKeywords[rowIndex];
-    if (!row || !title || typeof title !== 'object') return 0;
-    if (!env.tv) return scoreOf(title, row);
-    const lists = env.lists();
-    const list = lists ? (title.type === 'series' ? lists.series : lists.movies) : null;
-    if (!list) return scoreOf(title, row);
-    const scores = env.memory.remember(list, 'gs' + rowIndex, '', () => {
+  /** On TV, the row's scores of every title of one list, kept on that list. */
+  function listScores(list: readonly CatalogItem[], rowIndex: number, row: GenreRow): Map<CatalogItem, number> {
+    return env.memory.remember(list, 'gs' + rowIndex, '', () => {
       const m = new Map<CatalogItem, number>();
       for (let i = 0; i < list.length; i++) {
         const t = list[i];
@@ -179,7 +175,27 @@ export function createVocabulary(env: VocabularyEnv) {
       }
       return m;
     });
-    return scores.get(title) || 0;
+  }
+
+  /** The genre score of one row as a function of the title; the lists are looked up once. */
+  function scorer(rowIndex: number): (title: CatalogItem) => number {
+    const row = genreKeywords[rowIndex];
+    if (!row) return () => 0;
+    const plain = (t: CatalogItem) => (t && typeof t === 'object' ? scoreOf(t, row) : 0);
+    if (!env.tv) return plain;
+    const lists = env.lists();
+    if (!lists) return plain;
+    let movies: Map<CatalogItem, number> | null = null;
+    let series: Map<CatalogItem, number> | null = null;
+    return (t) => {
+      if (!t || typeof t !== 'object') return 0;
+      if (t.type === 'series') return (series || (series = listScores(lists.series || [], rowIndex, row))).get(t) || 0;
+      return (movies || (movies = listScores(lists.movies || [], rowIndex, row))).get(t) || 0;
+    };
+  }
+
+  function genreScore(title: CatalogItem, rowIndex: number): number {
+    return scorer(rowIndex)(title);
   }
 
   function isKnownGenre(genreText: unknown): boolean {
@@ -204,7 +220,13 @@ export function createVocabulary(env: VocabularyEnv) {
       for (let i = 0; i < ids.length; i++) if (HEAVY_TMDB_IDS.indexOf(Number(ids[i])) >= 0) return true;
       return false;
     }
-    return HEAVY_GENRE.test(genreNorm(title));
+    const raw = typeof title.genre === 'string' ? title.genre : '';
+    let heavy = heavyGenres.get(raw);
+    if (heavy === undefined) {
+      heavy = HEAVY_GENRE.test(genreNorm(title));
+      heavyGenres.set(raw, heavy);
+    }
+    return heavy;
   }
 
   function tmdbEntry(label: string): TmdbGenreEntry | null {
@@ -224,6 +246,7 @@ export function createVocabulary(env: VocabularyEnv) {
     titleKey,
     plotKey,
     genreScore,
+    scorer,
     isKnownGenre,
     isHeavyTitle,
     /** The row labelled so, or -1. */

@@ -157,7 +157,7 @@ describe('word operations', () => {
     expect(v.isKnownGenre(undefined)).toBe(false);
   });
 
-  it.each([
+  it.each<[Partial<CatalogItem>, boolean, string]>([
     [{ genre: 'Comédia', g: [27] }, true, 'TMDB horror id'],
     [{ genre: 'Terror', g: [35] }, false, 'TMDB ids win over the genre text'],
     [{ genre: 'Policial' }, true, 'genre text names police'],

@@ -17,8 +17,28 @@ const SERIES = 20_000;
 const CHANNELS = 20_000;
 const FRAME_MS = 16;
 const REPEATS = 15;
-const GENRES = ['Ação', 'Comédia', 'Drama', 'Terror', 'Infantil', 'Documentário', 'Romance', 'Ficção Científica', 'Suspense', 'Nacional', 'Religioso', ''];
-const PLOTS = ['Um agente enfrenta mercenários.', 'Uma família assombrada por um demônio.', 'Dois amigos se apaixonam.', 'Uma nave chega a um planeta.', '', 'A história de Jesus.'];
+const GENRES = [
+  'Ação',
+  'Comédia',
+  'Drama',
+  'Terror',
+  'Infantil',
+  'Documentário',
+  'Romance',
+  'Ficção Científica',
+  'Suspense',
+  'Nacional',
+  'Religioso',
+  '',
+];
+const PLOTS = [
+  'Um agente enfrenta mercenários.',
+  'Uma família assombrada por um demônio.',
+  'Dois amigos se apaixonam.',
+  'Uma nave chega a um planeta.',
+  '',
+  'A história de Jesus.',
+];
 const REQUESTS = [
   'filme de terror curto dos anos 90',
   'série coreana que eu não vi',
@@ -35,11 +55,30 @@ const REQUESTS = [
 function generate() {
   const movies: CatalogItem[] = [];
   for (let i = 0; i < MOVIES; i++)
-    movies.push({ id: 'm' + i, type: 'movie', title: 'Filme ' + i + (i % 9 ? '' : ' da Ação'), year: 1970 + (i % 57), genre: GENRES[i % GENRES.length], plot: PLOTS[i % PLOTS.length], poster: i % 3 ? 'p' + i : '', duration: i % 4 ? (70 + (i % 90)) * 60 : 0 });
+    movies.push({
+      id: 'm' + i,
+      type: 'movie',
+      title: 'Filme ' + i + (i % 9 ? '' : ' da Ação'),
+      year: 1970 + (i % 57),
+      genre: GENRES[i % GENRES.length],
+      plot: PLOTS[i % PLOTS.length],
+      poster: i % 3 ? 'p' + i : '',
+      duration: i % 4 ? (70 + (i % 90)) * 60 : 0,
+    });
   const series: CatalogItem[] = [];
-  for (let i = 0; i < SERIES; i++) series.push({ id: 's' + i, type: 'series', title: 'Série ' + i, year: 1995 + (i % 32), genre: i % 5 ? GENRES[i % GENRES.length] : 'Dorama', plot: PLOTS[i % PLOTS.length], poster: i % 2 ? 'p' : '' });
+  for (let i = 0; i < SERIES; i++)
+    series.push({
+      id: 's' + i,
+      type: 'series',
+      title: 'Série ' + i,
+      year: 1995 + (i % 32),
+      genre: i % 5 ? GENRES[i % GENRES.length] : 'Dorama',
+      plot: PLOTS[i % PLOTS.length],
+      poster: i % 2 ? 'p' : '',
+    });
   const channels: CatalogItem[] = [];
-  for (let i = 0; i < CHANNELS; i++) channels.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'CANAL ' + i + ' HD' });
+  for (let i = 0; i < CHANNELS; i++)
+    channels.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'CANAL ' + i + ' HD' });
   return { movies, series, channels };
 }
 
@@ -58,10 +97,20 @@ const brain = createAssistantBrain({
     ({
       data: lists,
       find: (id: unknown) => byId.get(String(id)) || null,
-      m: { sFilter, liveSearch: (t: unknown) => channelSearch(lists.channels, t), recentChannels: () => lists.channels.slice(0, 30) },
+      m: {
+        sFilter,
+        liveSearch: (t: unknown) => channelSearch(lists.channels, t),
+        recentChannels: () => lists.channels.slice(0, 30),
+      },
     }) as never,
-  api: () => ({ kbPack: () => Promise.resolve([['Filme 10', '', 1980, [27]]]), tmdbDiscover: () => Promise.resolve({ results: [{ type: 'movie', title: 'Filme 20', year: 1990 }] }) }),
-  store: () => ({ get: <T,>(name: string, fallback: T) => (name === 'seen' ? (seen as T) : fallback), profileId: () => 'p1' }),
+  api: () => ({
+    kbPack: () => Promise.resolve([['Filme 10', '', 1980, [27]]]),
+    tmdbDiscover: () => Promise.resolve({ results: [{ type: 'movie', title: 'Filme 20', year: 1990 }] }),
+  }),
+  store: () => ({
+    get: <T>(name: string, fallback: T) => (name === 'seen' ? (seen as T) : fallback),
+    profileId: () => 'p1',
+  }),
   feed: () => null,
   storage: null,
   durations: () => ({}),
@@ -71,7 +120,8 @@ const brain = createAssistantBrain({
 /** The floor: one norm per title of the three lists, on fresh strings so nothing is cached. */
 function plainPass(): number {
   let n = 0;
-  for (const l of [lists.movies, lists.series, lists.channels]) for (let i = 0; i < l.length; i++) n += norm(String(l[i].title || l[i].name) + ' ').length;
+  for (const l of [lists.movies, lists.series, lists.channels])
+    for (let i = 0; i < l.length; i++) n += norm(String(l[i].title || l[i].name) + ' ').length;
   return n;
 }
 
@@ -88,7 +138,17 @@ function median(values: number[]): number {
 
 plainPass();
 const floorMs = median(Array.from({ length: 7 }, () => timed(plainPass)));
-const lines = ['answer on ' + MOVIES + ' movies, ' + SERIES + ' series, ' + CHANNELS + ' channels (TV memory on); plain pass ' + floorMs.toFixed(1) + ' ms'];
+const lines = [
+  'answer on ' +
+    MOVIES +
+    ' movies, ' +
+    SERIES +
+    ' series, ' +
+    CHANNELS +
+    ' channels (TV memory on); plain pass ' +
+    floorMs.toFixed(1) +
+    ' ms',
+];
 let worstRepeat = 0;
 for (const q of REQUESTS) {
   const firstMs = timed(() => brain.answer(q, {}));
@@ -99,20 +159,58 @@ for (const q of REQUESTS) {
   worstRepeat = Math.max(worstRepeat, again);
   const a = brain.answer(q, {});
   lines.push(
-    '  ' + JSON.stringify(q).padEnd(38) + ' first ' + firstMs.toFixed(1).padStart(7) + ' ms (' + (firstMs / floorMs).toFixed(2) + '×)  repeated ' + again.toFixed(1).padStart(6) + ' ms (' + (again / floorMs).toFixed(2) + '×)  ' + a.vod.length + ' titles, ' + a.ch.length + ' channels',
+    '  ' +
+      JSON.stringify(q).padEnd(38) +
+      ' first ' +
+      firstMs.toFixed(1).padStart(7) +
+      ' ms (' +
+      (firstMs / floorMs).toFixed(2) +
+      '×)  repeated ' +
+      again.toFixed(1).padStart(6) +
+      ' ms (' +
+      (again / floorMs).toFixed(2) +
+      '×)  ' +
+      a.vod.length +
+      ' titles, ' +
+      a.ch.length +
+      ' channels',
   );
 }
-lines.push('  worst repeated answer ' + worstRepeat.toFixed(1) + ' ms: ' + (worstRepeat <= FRAME_MS ? 'fits' : 'does NOT fit') + ' one frame (' + FRAME_MS + ' ms)');
+lines.push(
+  '  worst repeated answer ' +
+    worstRepeat.toFixed(1) +
+    ' ms: ' +
+    (worstRepeat <= FRAME_MS ? 'fits' : 'does NOT fit') +
+    ' one frame (' +
+    FRAME_MS +
+    ' ms)',
+);
 
-const LONG = 'quero um filme de terror curto dos anos 90 que eu nao vi com muita acao e suspense tipo john wick para ver hoje a noite com a familia toda menos de 2 horas brasileiro ou coreano por favor me mostra algo bom'.slice(0, 200);
+const LONG =
+  'quero um filme de terror curto dos anos 90 que eu nao vi com muita acao e suspense tipo john wick para ver hoje a noite com a familia toda menos de 2 horas brasileiro ou coreano por favor me mostra algo bom'.slice(
+    0,
+    200,
+  );
 const parseRuns = 2000;
-const parseMs = timed(() => {
-  for (let i = 0; i < parseRuns; i++) brain.parse(LONG + (i % 2 ? ' ' : ''));
-}) / parseRuns;
-const normMs = timed(() => {
-  for (let i = 0; i < parseRuns; i++) norm(LONG + (i % 2 ? ' ' : '')).split(' ');
-}) / parseRuns;
-lines.push('parse of a ' + LONG.length + '-character request: ' + (parseMs * 1000).toFixed(1) + ' µs, ' + (parseMs / normMs).toFixed(1) + '× one norm and split of it (' + (normMs * 1000).toFixed(1) + ' µs)');
+const parseMs =
+  timed(() => {
+    for (let i = 0; i < parseRuns; i++) brain.parse(LONG + (i % 2 ? ' ' : ''));
+  }) / parseRuns;
+const normMs =
+  timed(() => {
+    for (let i = 0; i < parseRuns; i++) norm(LONG + (i % 2 ? ' ' : '')).split(' ');
+  }) / parseRuns;
+lines.push(
+  'parse of a ' +
+    LONG.length +
+    '-character request: ' +
+    (parseMs * 1000).toFixed(1) +
+    ' µs, ' +
+    (parseMs / normMs).toFixed(1) +
+    '× one norm and split of it (' +
+    (normMs * 1000).toFixed(1) +
+    ' µs)',
+);
 console.log(lines.join('\n'));
 
 describe('assistant answer on 140,000 titles', () => {

@@ -10,11 +10,27 @@ import { gameDay, kickoffMs, type FootballFeed, type FootballGame } from '../scr
 import { currentYear, teamGames, textKey, type GameRef } from './assistant-helpers';
 import type { AskPerson, AskState } from './ask-state';
 import { personKey } from './ask-state';
-import { TEXTS, channelWord, genrePhrase, hl, noTeamGames, noun, sentence, type Noun } from './answer-wording';
+import {
+  TEXTS,
+  channelWord,
+  genrePhrase,
+  hl,
+  noTeamGames,
+  noun,
+  sentence,
+  type Noun,
+} from './answer-wording';
 import type { OutsideCall, OutsideTitles } from './outside-titles';
 import type { Parser, QueryCriteria } from './request-parser';
 import { matchingForm } from './request-parser';
-import { minuteText, posterFirst, seenSet, titleMinutes, watchHistory, type WatchSources } from './viewing-signals';
+import {
+  minuteText,
+  posterFirst,
+  seenSet,
+  titleMinutes,
+  watchHistory,
+  type WatchSources,
+} from './viewing-signals';
 import type { DerivedMemory } from './derived-memory';
 import type { TextHits } from './request-parser';
 import type { GenreRow, Vocabulary } from './vocabulary';
@@ -139,7 +155,11 @@ export function createAnswerEngine(env: EngineEnv) {
   let reanswer: (() => void) | null = null;
   /** The request that last waited on each pending call. */
   const waiting = new Map<OutsideCall, string>();
-  let nameSearches: { movies: readonly CatalogItem[]; series: readonly CatalogItem[]; kept: Map<string, unknown> } | null = null;
+  let nameSearches: {
+    movies: readonly CatalogItem[];
+    series: readonly CatalogItem[];
+    kept: Map<string, unknown>;
+  } | null = null;
 
   /** In TV mode a search over whole lists is remembered by its key while the lists stay the same. */
   function keptSearch<T>(key: string, search: () => T): T {
@@ -158,7 +178,14 @@ export function createAnswerEngine(env: EngineEnv) {
   function nameSearch(kind: string | null, q: string): CatalogItem[] {
     return keptSearch('n|' + kind + '|' + q, () => {
       const l = lists();
-      const pool: CatalogItem[] = kind === 'movie' ? l.movies.slice() : kind === 'series' ? l.series.slice() : kind === 'live' ? [] : l.movies.concat(l.series);
+      const pool: CatalogItem[] =
+        kind === 'movie'
+          ? l.movies.slice()
+          : kind === 'series'
+            ? l.series.slice()
+            : kind === 'live'
+              ? []
+              : l.movies.concat(l.series);
       return pool.length ? env.sFilter(pool, q) || [] : [];
     });
   }
@@ -167,7 +194,10 @@ export function createAnswerEngine(env: EngineEnv) {
    * The titles of the kinds that score for any of the genres, in list order,
    * with whether each scores 2 for one of them (remembered per list on TV).
    */
-  function genrePool(kinds: readonly string[], genres: readonly number[]): { titles: CatalogItem[]; strong: boolean[] } {
+  function genrePool(
+    kinds: readonly string[],
+    genres: readonly number[],
+  ): { titles: CatalogItem[]; strong: boolean[] } {
     const l = lists();
     const name = 'gp' + genres.join(',');
     const out = { titles: [] as CatalogItem[], strong: [] as boolean[] };
@@ -215,7 +245,10 @@ export function createAnswerEngine(env: EngineEnv) {
 
   function lists() {
     const l = env.lists();
-    return { movies: l && Array.isArray(l.movies) ? l.movies : [], series: l && Array.isArray(l.series) ? l.series : [] };
+    return {
+      movies: l && Array.isArray(l.movies) ? l.movies : [],
+      series: l && Array.isArray(l.series) ? l.series : [],
+    };
   }
 
   function minutes(t: CatalogItem): number {
@@ -262,7 +295,11 @@ export function createAnswerEngine(env: EngineEnv) {
     };
   }
 
-  function filterByCriteria(titles: readonly CatalogItem[], relax: RelaxFlags, ctx: CriteriaContext): CatalogItem[] {
+  function filterByCriteria(
+    titles: readonly CatalogItem[],
+    relax: RelaxFlags,
+    ctx: CriteriaContext,
+  ): CatalogItem[] {
     const pass = criteriaTest(relax, ctx);
     const out: CatalogItem[] = [];
     for (let i = 0; i < titles.length; i++) if (pass(titles[i])) out.push(titles[i]);
@@ -286,7 +323,11 @@ export function createAnswerEngine(env: EngineEnv) {
     const add = (k: string, t: string) => {
       if (!removed[k]) chips.push({ k, t });
     };
-    if (crit.kind) add('kind', crit.kind === 'movie' ? TEXTS.chipMovies : crit.kind === 'series' ? TEXTS.chipSeries : TEXTS.chipLive);
+    if (crit.kind)
+      add(
+        'kind',
+        crit.kind === 'movie' ? TEXTS.chipMovies : crit.kind === 'series' ? TEXTS.chipSeries : TEXTS.chipLive,
+      );
     for (let i = 0; i < crit.genres.length; i++) {
       const row = rows[crit.genres[i]];
       if (row) add('g' + crit.genres[i], row.label);
@@ -313,7 +354,8 @@ export function createAnswerEngine(env: EngineEnv) {
       const all = feed && Array.isArray(feed.games) ? feed.games : [];
       for (let i = 0; i < all.length && games.length < GAMES_MAX; i++) {
         const g = all[i];
-        if (g && typeof g === 'object' && g.status !== 'finished' && gameDay(g, now) === 0) games.push({ g, i });
+        if (g && typeof g === 'object' && g.status !== 'finished' && gameDay(g, now) === 0)
+          games.push({ g, i });
       }
     }
     a.games = games;
@@ -383,7 +425,8 @@ export function createAnswerEngine(env: EngineEnv) {
 
     let gentle = -1;
     for (let i = 0; i < genres.length; i++) if (rows[genres[i]].topic === GENTLE_TOPIC) gentle = genres[i];
-    for (let i = 0; i < genres.length; i++) if (NOT_GENTLE_WITH.indexOf(rows[genres[i]].label) >= 0) gentle = -1;
+    for (let i = 0; i < genres.length; i++)
+      if (NOT_GENTLE_WITH.indexOf(rows[genres[i]].label) >= 0) gentle = -1;
     const ctx: CriteriaContext = { crit, active, genres, gentle, seen };
 
     // Filtering the genre's own titles first gives the same titles in the same order.
@@ -440,7 +483,8 @@ export function createAnswerEngine(env: EngineEnv) {
         unique.push(t);
       }
       titles = filterByCriteria(unique, { g: true }, ctx);
-      for (let i = 0; i < filtered.length; i++) if (filteredStrong[i] && !ids.has(filtered[i].id)) titles.push(filtered[i]);
+      for (let i = 0; i < filtered.length; i++)
+        if (filteredStrong[i] && !ids.has(filtered[i].id)) titles.push(filtered[i]);
       a.tmdb = true;
       usedOutside = true;
     }
@@ -455,7 +499,11 @@ export function createAnswerEngine(env: EngineEnv) {
     let note = '';
     if (active.text) {
       const whole = titles.length === own.length;
-      const hits: TextHits = whole ? keptSearch('t|' + kinds.join(',') + '|' + words.join(' '), () => env.parser.textFilter(titles, words)) : env.parser.textFilter(titles, words);
+      const hits: TextHits = whole
+        ? keptSearch('t|' + kinds.join(',') + '|' + words.join(' '), () =>
+            env.parser.textFilter(titles, words),
+          )
+        : env.parser.textFilter(titles, words);
       if (hits.titles.length || titles.length === own.length) {
         titles = hits.titles;
         a.plot = hits.plot;
@@ -477,15 +525,26 @@ export function createAnswerEngine(env: EngineEnv) {
         }
       }
       titles = t;
-      note = k === 'max' ? TEXTS.relaxMaxLead + minuteText(crit.max) + TEXTS.relaxMaxEnd : k === 'g' ? TEXTS.relaxGenre : TEXTS.relaxOther;
+      note =
+        k === 'max'
+          ? TEXTS.relaxMaxLead + minuteText(crit.max) + TEXTS.relaxMaxEnd
+          : k === 'g'
+            ? TEXTS.relaxGenre
+            : TEXTS.relaxOther;
     }
 
-    const nounKind: Noun = active.kind && crit.kind === 'series' ? 'series' : active.kind && crit.kind === 'movie' ? 'movie' : 'title';
+    const nounKind: Noun =
+      active.kind && crit.kind === 'series'
+        ? 'series'
+        : active.kind && crit.kind === 'movie'
+          ? 'movie'
+          : 'title';
 
     // Channels.
     if ((active.kind && crit.kind === 'live') || (!genres.length && active.text && !active.kind))
       a.ch = safeList(() => env.liveSearch(words.join(' '))).slice(0, CHANNELS_MAX);
-    if (active.kind && crit.kind === 'live' && !active.text) a.ch = safeList(env.recentChannels).slice(0, CHANNELS_MAX);
+    if (active.kind && crit.kind === 'live' && !active.text)
+      a.ch = safeList(env.recentChannels).slice(0, CHANNELS_MAX);
 
     if (relaxed === 'g') return byWords(a, ctx, own, nounKind);
 
@@ -621,7 +680,9 @@ export function createAnswerEngine(env: EngineEnv) {
     let people: CatalogItem[] = [];
     if (a.person && a.personKnown) {
       const got = env.askState.ptl[personKey(a.person)];
-      if (Array.isArray(got)) people = kind === 'movie' || kind === 'series' ? got.filter((t) => t && t.type === kind) : got.slice();
+      if (Array.isArray(got))
+        people =
+          kind === 'movie' || kind === 'series' ? got.filter((t) => t && t.type === kind) : got.slice();
     }
     if (!names.length && !people.length) return a;
     const seen = new Set<CatalogItem>();
@@ -666,4 +727,3 @@ export function createAnswerEngine(env: EngineEnv) {
 }
 
 export type AnswerEngine = ReturnType<typeof createAnswerEngine>;
-

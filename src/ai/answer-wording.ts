@@ -34,7 +34,9 @@ const GENRE_PHRASES: Record<string, string> = {
 };
 
 export function genrePhrase(label: string): string {
-  return Object.prototype.hasOwnProperty.call(GENRE_PHRASES, label) ? GENRE_PHRASES[label] : ' de ' + label.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(GENRE_PHRASES, label)
+    ? GENRE_PHRASES[label]
+    : ' de ' + label.toLowerCase();
 }
 
 export function hl(content: unknown): Markup {

@@ -59,7 +59,7 @@ export function createAssistantBrain(env: AssistantBrainEnv) {
   const vocab = createVocabulary({ aidict: env.aidict, memory, lists, tv: env.tv });
   const myTeam = () => {
     const store = env.store();
-    let profile: string | null = null;
+    let profile: string | null;
     try {
       profile = store ? store.profileId() : null;
     } catch {
@@ -113,7 +113,7 @@ export function createAssistantBrain(env: AssistantBrainEnv) {
     sFilter,
     castFind: (text) => {
       const find = helpers().castFind;
-      return typeof find === 'function' ? ((find(text) as AskPerson | undefined) || null) : null;
+      return typeof find === 'function' ? (find(text) as AskPerson | undefined) || null : null;
     },
     liveSearch: (text) => {
       const search = helpers().liveSearch;

@@ -27,7 +27,11 @@ function nameOf(value: unknown): string {
 }
 
 /** The team's games not finished, today or tomorrow, in feed order. */
-export function teamGames(feed: Pick<FootballFeed, 'games'> | null | undefined, team: unknown, now: number): GameRef[] {
+export function teamGames(
+  feed: Pick<FootballFeed, 'games'> | null | undefined,
+  team: unknown,
+  now: number,
+): GameRef[] {
   const key = textKey(team);
   const out: GameRef[] = [];
   if (!key) return out;
@@ -37,7 +41,8 @@ export function teamGames(feed: Pick<FootballFeed, 'games'> | null | undefined, 
     if (!g || typeof g !== 'object' || g.status === 'finished') continue;
     const day = gameDay(g, now);
     if (day !== 0 && day !== 1) continue;
-    if (textKey(nameOf(g.home)).indexOf(key) >= 0 || textKey(nameOf(g.away)).indexOf(key) >= 0) out.push({ g, i });
+    if (textKey(nameOf(g.home)).indexOf(key) >= 0 || textKey(nameOf(g.away)).indexOf(key) >= 0)
+      out.push({ g, i });
   }
   return out;
 }
@@ -47,7 +52,10 @@ export function teamStorageKey(profileId: string | null | undefined): string {
 }
 
 /** The chosen team of the profile, "" when none or when storage cannot be read. */
-export function readMyTeam(storage: Pick<Storage, 'getItem'> | null | undefined, profileId: string | null | undefined): string {
+export function readMyTeam(
+  storage: Pick<Storage, 'getItem'> | null | undefined,
+  profileId: string | null | undefined,
+): string {
   try {
     const v = storage ? storage.getItem(teamStorageKey(profileId)) : null;
     return typeof v === 'string' ? v : '';
@@ -57,7 +65,11 @@ export function readMyTeam(storage: Pick<Storage, 'getItem'> | null | undefined,
 }
 
 /** Stores the chosen team; "" removes it. A storage failure is ignored. */
-export function writeMyTeam(storage: Pick<Storage, 'setItem' | 'removeItem'> | null | undefined, profileId: string | null | undefined, team: string): void {
+export function writeMyTeam(
+  storage: Pick<Storage, 'setItem' | 'removeItem'> | null | undefined,
+  profileId: string | null | undefined,
+  team: string,
+): void {
   try {
     if (!storage) return;
     if (team) storage.setItem(teamStorageKey(profileId), team);

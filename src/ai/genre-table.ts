@@ -2,7 +2,13 @@
 // movie-database genres each one stands for. Words in matching form.
 
 /** [label, query words, genre words, plot stems, topic key ("" for none)]. */
-export type GenreRowSource = readonly [label: string, query: string, genre: string, plot: string, topic: string];
+export type GenreRowSource = readonly [
+  label: string,
+  query: string,
+  genre: string,
+  plot: string,
+  topic: string,
+];
 
 export const GENRE_ROWS: readonly GenreRowSource[] = [
   [
@@ -33,7 +39,13 @@ export const GENRE_ROWS: readonly GenreRowSource[] = [
     'luta tiroteio explos persegui vinganc mercenar',
     'acao',
   ],
-  ['Aventura', 'aventura aventuras expedicao tesouro jornada', 'aventura adventure', 'aventura tesouro expedi jornada', 'aventura'],
+  [
+    'Aventura',
+    'aventura aventuras expedicao tesouro jornada',
+    'aventura adventure',
+    'aventura tesouro expedi jornada',
+    'aventura',
+  ],
   [
     'Drama',
     'drama dramas chorar choro triste tristeza emocionante emocionar comovente superacao sensivel',
@@ -62,7 +74,13 @@ export const GENRE_ROWS: readonly GenreRowSource[] = [
     'desenho animad',
     'animacao',
   ],
-  ['Infantil', 'infantil infantis crianca criancas criancada kids', 'infantil kids crianca', 'crianca menino menina', 'infantil'],
+  [
+    'Infantil',
+    'infantil infantis crianca criancas criancada kids',
+    'infantil kids crianca',
+    'crianca menino menina',
+    'infantil',
+  ],
   [
     'Leve',
     'leve leves tranquilo tranquila relaxar relaxante descontrair bobinho',
@@ -91,7 +109,13 @@ export const GENRE_ROWS: readonly GenreRowSource[] = [
     'planeta nave alien futuro robo galax',
     'ficcao',
   ],
-  ['Fantasia', 'fantasia fantasias magia magico magica dragao dragoes bruxo mago', 'fantasia', 'magia reino dragao feitic', 'fantasia'],
+  [
+    'Fantasia',
+    'fantasia fantasias magia magico magica dragao dragoes bruxo mago',
+    'fantasia',
+    'magia reino dragao feitic',
+    'fantasia',
+  ],
   [
     'Policial',
     'policial policiais policia detetive detetives crime crimes investigacao delegado',
@@ -168,7 +192,12 @@ export const GENRE_ROWS: readonly GenreRowSource[] = [
 ];
 
 /** [movie genre ids, TV genre ids, keyword names, origin country]. */
-export type TmdbGenreEntry = readonly [movie: readonly number[], tv: readonly number[], keywords: readonly string[], country: string];
+export type TmdbGenreEntry = readonly [
+  movie: readonly number[],
+  tv: readonly number[],
+  keywords: readonly string[],
+  country: string,
+];
 
 /** The movie database's published genre ids, by genre row label. */
 export const TMDB_GENRE_TABLE: Readonly<Record<string, TmdbGenreEntry>> = {
@@ -203,6 +232,11 @@ export const TMDB_GENRE_TABLE: Readonly<Record<string, TmdbGenreEntry>> = {
   Esporte: [[], [], ['sport', 'sports', 'boxing', 'football'], ''],
   Musical: [[10402], [], ['musical'], ''],
   Biografia: [[36], [], ['biography', 'based on true story'], ''],
-  'Super-heróis': [[], [], ['superhero', 'marvel cinematic universe (mcu)', 'dc extended universe (dceu)', 'based on comic'], ''],
+  'Super-heróis': [
+    [],
+    [],
+    ['superhero', 'marvel cinematic universe (mcu)', 'dc extended universe (dceu)', 'based on comic'],
+    '',
+  ],
   Dinossauros: [[], [], ['dinosaur'], ''],
 };

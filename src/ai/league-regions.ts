@@ -59,7 +59,9 @@ export function leagueRegion(name: unknown): LeagueRegion {
 }
 
 /** Leagues in picker order: rank, then name in the locale's collation. Entries without a text name are left out. */
-export function leagueOrder(leagues: ReadonlyArray<{ name?: unknown } | null | undefined> | null | undefined): LeagueEntry[] {
+export function leagueOrder(
+  leagues: ReadonlyArray<{ name?: unknown } | null | undefined> | null | undefined,
+): LeagueEntry[] {
   const out: LeagueEntry[] = [];
   if (!Array.isArray(leagues)) return out;
   for (let i = 0; i < leagues.length; i++) {

@@ -66,7 +66,10 @@ export function createOutsideTitles(env: OutsideEnv) {
   }
 
   /** Starts a call once; its result lands on the record, and a hang ends as a failure. */
-  function start(ask: () => Promise<unknown>, onReply: (call: OutsideCall, reply: unknown) => void): OutsideCall {
+  function start(
+    ask: () => Promise<unknown>,
+    onReply: (call: OutsideCall, reply: unknown) => void,
+  ): OutsideCall {
     const call: OutsideCall = { p: Promise.resolve() };
     let settle: () => void = () => undefined;
     call.p = new Promise<void>((resolve) => {
@@ -84,20 +87,17 @@ export function createOutsideTitles(env: OutsideEnv) {
     } catch (e) {
       reply = Promise.reject(e);
     }
-    reply.then(
-      (r) => {
-        if (call.v) return;
-        try {
-          onReply(call, r);
-        } catch {
-          call.v = [];
-          delete call.raw;
-        }
-        if (!call.v) call.v = [];
-        settle();
-      },
-      fail,
-    );
+    reply.then((r) => {
+      if (call.v) return;
+      try {
+        onReply(call, r);
+      } catch {
+        call.v = [];
+        delete call.raw;
+      }
+      if (!call.v) call.v = [];
+      settle();
+    }, fail);
     return call;
   }
 
@@ -163,7 +163,13 @@ export function createOutsideTitles(env: OutsideEnv) {
         for (let i = 0; i < entries.length; i++) {
           const e = entries[i];
           if (!Array.isArray(e)) continue;
-          records.push({ type, title: text(e[0]), original: text(e[1]), year: Number(e[2]) || 0, g: genreIds(e[3]) });
+          records.push({
+            type,
+            title: text(e[0]),
+            original: text(e[1]),
+            year: Number(e[2]) || 0,
+            g: genreIds(e[3]),
+          });
         }
         c.v = matchToList(records);
       },

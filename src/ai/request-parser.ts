@@ -80,7 +80,19 @@ function splitWords(text: string): string[] {
 }
 
 export function emptyCriteria(): QueryCriteria {
-  return { kind: null, genres: [], max: 0, min: 0, year: 0, decade: 0, recent: false, unseen: false, team: '', fb: false, text: [] };
+  return {
+    kind: null,
+    genres: [],
+    max: 0,
+    min: 0,
+    year: 0,
+    decade: 0,
+    recent: false,
+    unseen: false,
+    team: '',
+    fb: false,
+    text: [],
+  };
 }
 
 /** The request in matching form: normalised, every other character run as one blank. */
@@ -108,14 +120,15 @@ export function createParser(env: ParserEnv) {
       const kept = phrases[i].split(' ').filter((w) => has(KEPT_IN_PHRASES, w));
       const replacement = ' ' + kept.join(' ') + ' ';
       // Neighbouring occurrences share a blank, so one pass of split may leave the second.
-      for (let guard = 0; guard < 50 && text.indexOf(needle) >= 0; guard++) text = text.split(needle).join(replacement);
+      for (let guard = 0; guard < 50 && text.indexOf(needle) >= 0; guard++)
+        text = text.split(needle).join(replacement);
     }
     return splitWords(text.trim());
   }
 
   function teamWords(): Record<string, string> {
     const map: Record<string, string> = {};
-    let feed: Pick<FootballFeed, 'games'> | null | undefined = null;
+    let feed: Pick<FootballFeed, 'games'> | null | undefined;
     try {
       feed = env.feed();
     } catch {
@@ -227,7 +240,7 @@ export function createParser(env: ParserEnv) {
     const list = Array.isArray(titles) ? titles : [];
     const ws = Array.isArray(words) ? words.filter((w) => typeof w === 'string' && w) : [];
     if (!ws.length) return { titles: [], plot: false };
-    let byName: CatalogItem[] = [];
+    let byName: CatalogItem[];
     try {
       byName = env.sFilter(list, ws.join(' ')) || [];
     } catch {
@@ -235,7 +248,8 @@ export function createParser(env: ParserEnv) {
     }
     if (byName.length) return { titles: byName, plot: false };
     const stems: string[] = [];
-    for (let i = 0; i < ws.length; i++) if (ws[i].length >= TEXT_STEM_MIN_CHARS) stems.push(' ' + stemPlural(textKey(ws[i])));
+    for (let i = 0; i < ws.length; i++)
+      if (ws[i].length >= TEXT_STEM_MIN_CHARS) stems.push(' ' + stemPlural(textKey(ws[i])));
     if (!stems.length) return { titles: [], plot: false };
     const out: CatalogItem[] = [];
     for (let i = 0; i < list.length; i++) {

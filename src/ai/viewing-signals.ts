@@ -17,7 +17,9 @@ export interface WatchSources {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function timeOf(value: unknown): number {
@@ -45,7 +47,7 @@ export function watchHistory(src: WatchSources): WatchEntry[] {
   const byId = new Map<string, WatchEntry>();
   const order: WatchEntry[] = [];
   for (let i = 0; i < times.length; i++) {
-    let item: CatalogItem | null = null;
+    let item: CatalogItem | null;
     try {
       item = (src.findWatch && src.findWatch(times[i][0])) || src.find(times[i][0]);
     } catch {
@@ -74,11 +76,15 @@ export function seenSet(history: readonly WatchEntry[]): Record<string, 1> {
 }
 
 /** Whole minutes: the item's own duration (seconds), else the learnt one, else 0. */
-export function titleMinutes(item: CatalogItem | null | undefined, learnt: Readonly<Record<string, number>> | null | undefined): number {
+export function titleMinutes(
+  item: CatalogItem | null | undefined,
+  learnt: Readonly<Record<string, number>> | null | undefined,
+): number {
   if (!item || typeof item !== 'object') return 0;
   const seconds = Number(item.duration);
   if (isFinite(seconds) && seconds > 0) return Math.max(1, Math.round(seconds / 60));
-  const cached = learnt && Object.prototype.hasOwnProperty.call(learnt, item.id) ? Number(learnt[item.id]) : 0;
+  const cached =
+    learnt && Object.prototype.hasOwnProperty.call(learnt, item.id) ? Number(learnt[item.id]) : 0;
   return isFinite(cached) && cached > 0 ? Math.round(cached) : 0;
 }
 

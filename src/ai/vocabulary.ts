@@ -85,7 +85,13 @@ function containsAny(text: string, stems: readonly string[]): boolean {
 }
 
 export function fixedRows(): GenreRow[] {
-  return GENRE_ROWS.map((r) => ({ label: r[0], query: words(r[1]), genre: words(r[2]), plot: words(r[3]), topic: r[4] }));
+  return GENRE_ROWS.map((r) => ({
+    label: r[0],
+    query: words(r[1]),
+    genre: words(r[2]),
+    plot: words(r[3]),
+    topic: r[4],
+  }));
 }
 
 export function createVocabulary(env: VocabularyEnv) {
@@ -113,7 +119,13 @@ export function createVocabulary(env: VocabularyEnv) {
       const t = dict.topics[key];
       if (!Array.isArray(t)) continue;
       topicRows[key] = genreKeywords.length;
-      genreKeywords.push({ label: String(t[0] || key), query: [], genre: words(String(t[1] || '')), plot: words(String(t[2] || '')), topic: key });
+      genreKeywords.push({
+        label: String(t[0] || key),
+        query: [],
+        genre: words(String(t[1] || '')),
+        plot: words(String(t[2] || '')),
+        topic: key,
+      });
     }
     const phrases = dict.phrases && typeof dict.phrases === 'object' ? dict.phrases : {};
     const names = Object.keys(phrases);
@@ -138,7 +150,8 @@ export function createVocabulary(env: VocabularyEnv) {
       for (let i = 0; i < q.length; i++) {
         const w = q[i];
         if (w === word) return r;
-        if (long && w.length >= LOOSE_MATCH_CHARS && (word.indexOf(w) === 0 || w.indexOf(word) === 0)) return r;
+        if (long && w.length >= LOOSE_MATCH_CHARS && (word.indexOf(w) === 0 || w.indexOf(word) === 0))
+          return r;
       }
     }
     return -1;
@@ -163,7 +176,11 @@ export function createVocabulary(env: VocabularyEnv) {
   }
 
   /** On TV, the row's scores of every title of one list, kept on that list. */
-  function listScores(list: readonly CatalogItem[], rowIndex: number, row: GenreRow): Map<CatalogItem, number> {
+  function listScores(
+    list: readonly CatalogItem[],
+    rowIndex: number,
+    row: GenreRow,
+  ): Map<CatalogItem, number> {
     return env.memory.remember(list, 'gs' + rowIndex, '', () => {
       const m = new Map<CatalogItem, number>();
       for (let i = 0; i < list.length; i++) {
@@ -189,7 +206,8 @@ export function createVocabulary(env: VocabularyEnv) {
     let series: Map<CatalogItem, number> | null = null;
     return (t) => {
       if (!t || typeof t !== 'object') return 0;
-      if (t.type === 'series') return (series || (series = listScores(lists.series || [], rowIndex, row))).get(t) || 0;
+      if (t.type === 'series')
+        return (series || (series = listScores(lists.series || [], rowIndex, row))).get(t) || 0;
       return (movies || (movies = listScores(lists.movies || [], rowIndex, row))).get(t) || 0;
     };
   }
@@ -206,7 +224,8 @@ export function createVocabulary(env: VocabularyEnv) {
       known = false;
       for (let r = 0; r < genreKeywords.length && !known; r++) {
         const gw = genreKeywords[r].genre;
-        for (let i = 0; i < gw.length && !known; i++) if (gw[i].length >= KNOWN_GENRE_WORD_CHARS && g.indexOf(gw[i]) >= 0) known = true;
+        for (let i = 0; i < gw.length && !known; i++)
+          if (gw[i].length >= KNOWN_GENRE_WORD_CHARS && g.indexOf(gw[i]) >= 0) known = true;
       }
       knownGenres.set(g, known);
     }

@@ -38,7 +38,15 @@ export const MONTH_NAMES: readonly string[] = [
 ];
 
 /** Short weekday names, Sunday first: the one table the football and series screens write days with. */
-export const WEEKDAY_NAMES: readonly string[] = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
+export const WEEKDAY_NAMES: readonly string[] = [
+  'domingo',
+  'segunda',
+  'terça',
+  'quarta',
+  'quinta',
+  'sexta',
+  'sábado',
+];
 
 function wordSet(text: string): Set<string> {
   const out = new Set<string>();

@@ -18,20 +18,76 @@ interface Shelf {
 
 /** Genre texts as providers write them, with a plot that fits. */
 const SHELVES: Shelf[] = [
-  { genre: 'Terror', words: ['Sombra', 'Grito', 'Porão', 'Maldição'], plot: 'Uma família enfrenta um demônio que assombra a casa.' },
-  { genre: 'Comédia', words: ['Confusão', 'Risada', 'Trapalhada', 'Festa'], plot: 'Amigos atrapalhados vivem uma confusão hilária.' },
-  { genre: 'Ação', words: ['Impacto', 'Fúria', 'Alvo', 'Resgate'], plot: 'Um agente enfrenta mercenários numa perseguição.' },
-  { genre: 'Drama', words: ['Silêncio', 'Ausência', 'Retrato', 'Caminho'], plot: 'Depois da perda, uma mãe tenta seguir.' },
-  { genre: 'Romance', words: ['Beijo', 'Paixão', 'Encontro', 'Verão'], plot: 'Dois estranhos se apaixonam em Lisboa.' },
-  { genre: 'Animação', words: ['Pipoca', 'Dragãozinho', 'Balão', 'Arco-íris'], plot: 'Um desenho animado sobre amizade.' },
-  { genre: 'Ficção Científica', words: ['Órbita', 'Colônia', 'Nave', 'Galáxia'], plot: 'Uma nave chega a um planeta distante.' },
-  { genre: 'Suspense', words: ['Segredo', 'Testemunha', 'Vigia', 'Álibi'], plot: 'Uma investigação revela um segredo.' },
-  { genre: 'Documentário', words: ['Registro', 'Bastidores', 'Arquivo', 'Memória'], plot: 'Um registro dos bastidores de uma banda.' },
-  { genre: 'Policial', words: ['Distrito', 'Delegado', 'Flagrante', 'Operação'], plot: 'Um detetive investiga um crime no porto.' },
-  { genre: 'Religioso', words: ['Milagre', 'Fé', 'Caminho da Luz', 'Oração'], plot: 'A história de Jesus contada por um pastor.' },
-  { genre: 'Nacional', words: ['Sertão', 'Favela', 'Baía', 'Cerrado'], plot: 'No sertão, uma família brasileira resiste.' },
-  { genre: 'Faroeste', words: ['Poeira', 'Xerife', 'Forasteiro', 'Diligência'], plot: 'Um xerife enfrenta um pistoleiro.' },
-  { genre: 'Esporte', words: ['Campeão', 'Ringue', 'Virada', 'Final'], plot: 'Um treinador leva o time ao campeonato.' },
+  {
+    genre: 'Terror',
+    words: ['Sombra', 'Grito', 'Porão', 'Maldição'],
+    plot: 'Uma família enfrenta um demônio que assombra a casa.',
+  },
+  {
+    genre: 'Comédia',
+    words: ['Confusão', 'Risada', 'Trapalhada', 'Festa'],
+    plot: 'Amigos atrapalhados vivem uma confusão hilária.',
+  },
+  {
+    genre: 'Ação',
+    words: ['Impacto', 'Fúria', 'Alvo', 'Resgate'],
+    plot: 'Um agente enfrenta mercenários numa perseguição.',
+  },
+  {
+    genre: 'Drama',
+    words: ['Silêncio', 'Ausência', 'Retrato', 'Caminho'],
+    plot: 'Depois da perda, uma mãe tenta seguir.',
+  },
+  {
+    genre: 'Romance',
+    words: ['Beijo', 'Paixão', 'Encontro', 'Verão'],
+    plot: 'Dois estranhos se apaixonam em Lisboa.',
+  },
+  {
+    genre: 'Animação',
+    words: ['Pipoca', 'Dragãozinho', 'Balão', 'Arco-íris'],
+    plot: 'Um desenho animado sobre amizade.',
+  },
+  {
+    genre: 'Ficção Científica',
+    words: ['Órbita', 'Colônia', 'Nave', 'Galáxia'],
+    plot: 'Uma nave chega a um planeta distante.',
+  },
+  {
+    genre: 'Suspense',
+    words: ['Segredo', 'Testemunha', 'Vigia', 'Álibi'],
+    plot: 'Uma investigação revela um segredo.',
+  },
+  {
+    genre: 'Documentário',
+    words: ['Registro', 'Bastidores', 'Arquivo', 'Memória'],
+    plot: 'Um registro dos bastidores de uma banda.',
+  },
+  {
+    genre: 'Policial',
+    words: ['Distrito', 'Delegado', 'Flagrante', 'Operação'],
+    plot: 'Um detetive investiga um crime no porto.',
+  },
+  {
+    genre: 'Religioso',
+    words: ['Milagre', 'Fé', 'Caminho da Luz', 'Oração'],
+    plot: 'A história de Jesus contada por um pastor.',
+  },
+  {
+    genre: 'Nacional',
+    words: ['Sertão', 'Favela', 'Baía', 'Cerrado'],
+    plot: 'No sertão, uma família brasileira resiste.',
+  },
+  {
+    genre: 'Faroeste',
+    words: ['Poeira', 'Xerife', 'Forasteiro', 'Diligência'],
+    plot: 'Um xerife enfrenta um pistoleiro.',
+  },
+  {
+    genre: 'Esporte',
+    words: ['Campeão', 'Ringue', 'Virada', 'Final'],
+    plot: 'Um treinador leva o time ao campeonato.',
+  },
 ];
 
 function seq(n: number): number[] {
@@ -44,7 +100,11 @@ export interface CatalogueOptions {
 }
 
 /** About 300 movies, 60 series and 40 channels; deterministic. */
-export function aiCatalogue(opts: CatalogueOptions = {}): { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] } {
+export function aiCatalogue(opts: CatalogueOptions = {}): {
+  movies: CatalogItem[];
+  series: CatalogItem[];
+  channels: CatalogItem[];
+} {
   const movies: CatalogItem[] = [];
   let id = 1;
   for (const shelf of SHELVES)
@@ -64,15 +124,75 @@ export function aiCatalogue(opts: CatalogueOptions = {}): { movies: CatalogItem[
     }
   // Titles without a genre, some without plot, year or duration.
   for (const i of seq(20))
-    movies.push({ id: 'm' + id++, type: 'movie', title: 'Sem Gênero ' + (i + 1), year: i % 2 ? 2001 : undefined, plot: i % 3 ? 'Uma viagem de carro pelo litoral.' : undefined });
+    movies.push({
+      id: 'm' + id++,
+      type: 'movie',
+      title: 'Sem Gênero ' + (i + 1),
+      year: i % 2 ? 2001 : undefined,
+      plot: i % 3 ? 'Uma viagem de carro pelo litoral.' : undefined,
+    });
   // Named titles the tests talk about.
   const named: CatalogItem[] = [
-    { id: 'm900', type: 'movie', title: 'Pânico no Lago', year: 1994, genre: 'Terror', duration: 88 * 60, poster: 'p', plot: 'Acampamento assombrado.' },
-    { id: 'm901', type: 'movie', title: 'Noite de Medo', year: 1997, genre: 'Terror', duration: 95 * 60, poster: 'p', plot: 'Um assassino mascarado.' },
-    { id: 'm902', type: 'movie', title: 'Igreja Maldita', year: 2015, genre: 'Terror', poster: 'p', duration: 100 * 60, plot: 'Um pastor e Jesus contra o demônio.' },
-    { id: 'm903', type: 'movie', title: 'Cidade Nacional', year: 2003, genre: 'Nacional', poster: 'p', duration: 130 * 60, plot: 'Na favela do Rio.' },
-    { id: 'm904', type: 'movie', title: 'Matrix <b>Revisitado</b>', year: 2021, genre: 'Ficção Científica', poster: 'p', duration: 140 * 60, plot: 'Um hacker & seus amigos.' },
-    { id: 'm905', type: 'movie', title: 'O Diário de Ana', year: 2026, genre: 'Drama', poster: 'p', duration: 105 * 60, plot: 'Uma menina escreve um diário durante a guerra.' },
+    {
+      id: 'm900',
+      type: 'movie',
+      title: 'Pânico no Lago',
+      year: 1994,
+      genre: 'Terror',
+      duration: 88 * 60,
+      poster: 'p',
+      plot: 'Acampamento assombrado.',
+    },
+    {
+      id: 'm901',
+      type: 'movie',
+      title: 'Noite de Medo',
+      year: 1997,
+      genre: 'Terror',
+      duration: 95 * 60,
+      poster: 'p',
+      plot: 'Um assassino mascarado.',
+    },
+    {
+      id: 'm902',
+      type: 'movie',
+      title: 'Igreja Maldita',
+      year: 2015,
+      genre: 'Terror',
+      poster: 'p',
+      duration: 100 * 60,
+      plot: 'Um pastor e Jesus contra o demônio.',
+    },
+    {
+      id: 'm903',
+      type: 'movie',
+      title: 'Cidade Nacional',
+      year: 2003,
+      genre: 'Nacional',
+      poster: 'p',
+      duration: 130 * 60,
+      plot: 'Na favela do Rio.',
+    },
+    {
+      id: 'm904',
+      type: 'movie',
+      title: 'Matrix <b>Revisitado</b>',
+      year: 2021,
+      genre: 'Ficção Científica',
+      poster: 'p',
+      duration: 140 * 60,
+      plot: 'Um hacker & seus amigos.',
+    },
+    {
+      id: 'm905',
+      type: 'movie',
+      title: 'O Diário de Ana',
+      year: 2026,
+      genre: 'Drama',
+      poster: 'p',
+      duration: 105 * 60,
+      plot: 'Uma menina escreve um diário durante a guerra.',
+    },
   ];
   movies.push(...named);
 
@@ -104,12 +224,26 @@ export function aiCatalogue(opts: CatalogueOptions = {}): { movies: CatalogItem[
     id: 'c' + (i + 1),
     type: 'live',
     number: 101 + i,
-    name: (i % 4 === 0 ? 'Arena Esporte ' : i % 4 === 1 ? 'Cine Terror ' : i % 4 === 2 ? 'Notícias ' : 'Novela Mix ') + (i + 1),
+    name:
+      (i % 4 === 0
+        ? 'Arena Esporte '
+        : i % 4 === 1
+          ? 'Cine Terror '
+          : i % 4 === 2
+            ? 'Notícias '
+            : 'Novela Mix ') +
+      (i + 1),
   }));
   return { movies, series, channels };
 }
 
-export function game(home: unknown, away: unknown, kickoff: unknown, status = 'scheduled', extra: Partial<FootballGame> = {}): FootballGame {
+export function game(
+  home: unknown,
+  away: unknown,
+  kickoff: unknown,
+  status = 'scheduled',
+  extra: Partial<FootballGame> = {},
+): FootballGame {
   return { home, away, kickoff, status, league: 'Brasileirão Série A', ...extra };
 }
 
@@ -130,7 +264,8 @@ export interface BrainOptions {
 export function makeBrain(opts: BrainOptions = {}) {
   const lists = opts.lists || aiCatalogue();
   const byId = new Map<string, CatalogItem>();
-  for (const l of [lists.movies, lists.series, lists.channels]) for (const t of l) if (t && typeof t === 'object') byId.set(t.id, t);
+  for (const l of [lists.movies, lists.series, lists.channels])
+    for (const t of l) if (t && typeof t === 'object') byId.set(t.id, t);
   const askState = opts.askState || createAskState();
   const storage = {
     getItem: (k: string) => (opts.team && k === 'oxel.aiTeam.p1' ? opts.team : null),
@@ -157,7 +292,8 @@ export function makeBrain(opts: BrainOptions = {}) {
       }) as never,
     api: opts.api || (() => null),
     store: () => ({
-      get: <T,>(name: string, fallback: T): T => (opts.stored && name in opts.stored ? (opts.stored[name] as T) : fallback),
+      get: <T>(name: string, fallback: T): T =>
+        opts.stored && name in opts.stored ? (opts.stored[name] as T) : fallback,
       profileId: () => 'p1',
     }),
     feed: () => (opts.games === null || opts.games === undefined ? null : { games: opts.games }),

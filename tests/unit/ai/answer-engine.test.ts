@@ -13,7 +13,15 @@ const say = (a: AskAnswer) => a.say.value;
 /** A small catalogue of movies built from [id, genre, year, minutes, poster]. */
 function movies(rows: Array<[string, string, number, number, boolean?]>): ReturnType<typeof aiCatalogue> {
   return {
-    movies: rows.map(([id, genre, year, min, poster]) => ({ id, type: 'movie', title: 'Filme ' + id, genre, year, duration: min * 60, poster: poster ? 'p' : '' })),
+    movies: rows.map(([id, genre, year, min, poster]) => ({
+      id,
+      type: 'movie',
+      title: 'Filme ' + id,
+      genre,
+      year,
+      duration: min * 60,
+      poster: poster ? 'p' : '',
+    })),
     series: [],
     channels: [],
   };
@@ -39,7 +47,9 @@ describe('answers over the test catalogue', () => {
     }
     const minutes = a.vod.map((t) => Number(t.duration));
     expect(minutes).toEqual([...minutes].sort((x, y) => x - y));
-    expect(say(a)).toContain('<span class="hl">' + a.vod.length + (a.vod.length === 1 ? ' filme' : ' filmes') + ' de terror</span>');
+    expect(say(a)).toContain(
+      '<span class="hl">' + a.vod.length + (a.vod.length === 1 ? ' filme' : ' filmes') + ' de terror</span>',
+    );
     expect(a.note).toBe('');
   });
 
@@ -66,14 +76,34 @@ describe('answers over the test catalogue', () => {
 
   it('sorts a genre answer by genre score, a title found by genre before one found by plot', () => {
     const { brain: b } = makeBrain({
-      lists: { movies: [{ id: 'p', type: 'movie', title: 'A', plot: 'Uma casa assombrada.' }, { id: 'g', type: 'movie', title: 'B', genre: 'Terror' }], series: [], channels: [] },
+      lists: {
+        movies: [
+          { id: 'p', type: 'movie', title: 'A', plot: 'Uma casa assombrada.' },
+          { id: 'g', type: 'movie', title: 'B', genre: 'Terror' },
+        ],
+        series: [],
+        channels: [],
+      },
     });
     expect(ids(b.answer('terror', {}))).toEqual(['g', 'p']);
   });
 
   it('escapes the request, the titles and the names; only the highlight is markup', () => {
     const { brain: b } = makeBrain({
-      lists: { movies: [{ id: 'x', type: 'movie', title: '<img src=x onerror=alert(1)>', genre: 'Terror', duration: 80 * 60 }, { id: 'y', type: 'movie', title: 'Y', genre: 'Terror', duration: 90 * 60 }], series: [], channels: [] },
+      lists: {
+        movies: [
+          {
+            id: 'x',
+            type: 'movie',
+            title: '<img src=x onerror=alert(1)>',
+            genre: 'Terror',
+            duration: 80 * 60,
+          },
+          { id: 'y', type: 'movie', title: 'Y', genre: 'Terror', duration: 90 * 60 },
+        ],
+        series: [],
+        channels: [],
+      },
     });
     const a = b.answer('terror curto', {});
     expect(say(a)).toContain('O mais curto é &lt;img src=x onerror=alert(1)&gt;.');
@@ -108,13 +138,25 @@ describe('relaxation', () => {
   ]);
   const { brain } = makeBrain({ lists, stored: { seen: { a: NOW, b: NOW } } });
   const cases: Array<[string, string[], string]> = [
-    ['filme de terror de menos de 60 min', ['b', 'a'], 'Não achei com menos de 1h; estes são os mais curtos que bateram com o resto.'],
+    [
+      'filme de terror de menos de 60 min',
+      ['b', 'a'],
+      'Não achei com menos de 1h; estes são os mais curtos que bateram com o resto.',
+    ],
     ['filme de terror 2011', ['a', 'b'], 'Afrouxei um dos filtros para mostrar alguma coisa.'],
-    ['filme de terror curto 1995', ['a'], 'Não achei com menos de 1h 40min; estes são os mais curtos que bateram com o resto.'],
+    [
+      'filme de terror curto 1995',
+      ['a'],
+      'Não achei com menos de 1h 40min; estes são os mais curtos que bateram com o resto.',
+    ],
     ['filme de comedia dos anos 80', ['c', 'd'], 'Afrouxei um dos filtros para mostrar alguma coisa.'],
     ['filme de terror lancamento', ['a', 'b'], 'Afrouxei um dos filtros para mostrar alguma coisa.'],
     ['filme de terror curto 2011', ['b'], 'Afrouxei um dos filtros para mostrar alguma coisa.'],
-    ['faroeste de 1995', [], 'Sua lista não informa o gênero de cada título; por isso procurei pelas palavras.'],
+    [
+      'faroeste de 1995',
+      [],
+      'Sua lista não informa o gênero de cada título; por isso procurei pelas palavras.',
+    ],
   ];
   it.each(cases)('%j → %j, note %j', (request, want, note) => {
     const a = brain.answer(request, { text: 1 });
@@ -176,7 +218,10 @@ describe('genre by words', () => {
   });
 
   it('keeps "que você não viu": seen titles stay out of the word search', () => {
-    const a = makeBrain({ lists, stored: { seen: { w1: NOW } } }).brain.answer('filme de terror que eu não vi', {});
+    const a = makeBrain({ lists, stored: { seen: { w1: NOW } } }).brain.answer(
+      'filme de terror que eu não vi',
+      {},
+    );
     expect(chips(a)).toContain('unseen');
     expect(ids(a)).toEqual(['w3', 'w2']);
   });
@@ -203,7 +248,9 @@ describe('outside sources', () => {
   it('waits for a pending pack, then answers again while the request is unchanged', async () => {
     const pack = deferred<unknown[]>();
     const kbPack = vi.fn(() => pack.promise);
-    const { brain, askState } = makeBrain({ api: () => ({ kbPack, tmdbDiscover: () => Promise.resolve({ results: [] }) }) });
+    const { brain, askState } = makeBrain({
+      api: () => ({ kbPack, tmdbDiscover: () => Promise.resolve({ results: [] }) }),
+    });
     const redraw = vi.fn();
     brain.setReanswer(redraw);
     askState.q = 'filme de zumbi';
@@ -212,7 +259,10 @@ describe('outside sources', () => {
     expect(say(first)).toBe('Procurando na base de filmes e séries…');
     brain.answer('filme de zumbi', {});
     expect(kbPack).toHaveBeenCalledTimes(1);
-    pack.resolve([['Noite de Medo', 'Night of Fear', 1997, [27]], ['Não Existe Aqui', '', 2001, []]]);
+    pack.resolve([
+      ['Noite de Medo', 'Night of Fear', 1997, [27]],
+      ['Não Existe Aqui', '', 2001, []],
+    ]);
     await flush();
     expect(redraw).toHaveBeenCalledTimes(1);
     const again = brain.answer('filme de zumbi', {});
@@ -236,7 +286,14 @@ describe('outside sources', () => {
   });
 
   it('hands the row of an empty pack to discovery, which only nominates titles of the list', async () => {
-    const tmdbDiscover = vi.fn(() => Promise.resolve({ results: [{ title: 'Noite de Medo', year: 1997, genres: [27, 53] }, { title: 'Alien', year: 1979 }] }));
+    const tmdbDiscover = vi.fn(() =>
+      Promise.resolve({
+        results: [
+          { title: 'Noite de Medo', year: 1997, genres: [27, 53] },
+          { title: 'Alien', year: 1979 },
+        ],
+      }),
+    );
     const { brain } = makeBrain({ api: () => ({ kbPack: () => Promise.resolve([]), tmdbDiscover }) });
     brain.answer('filme de terror', {});
     await flush();
@@ -250,10 +307,38 @@ describe('outside sources', () => {
   });
 
   it.each<[string, BrainOptions['api']]>([
-    ['rejecting', () => ({ kbPack: () => Promise.reject({ status: 500 }), tmdbDiscover: () => Promise.reject(new Error('x')) })],
-    ['throwing', () => ({ kbPack: () => { throw new Error('sync'); }, tmdbDiscover: () => { throw new Error('sync'); } })],
-    ['answering nonsense', () => ({ kbPack: () => Promise.resolve({ no: 'list' } as never), tmdbDiscover: () => Promise.resolve('junk' as never) })],
-    ['answering bad entries', () => ({ kbPack: () => Promise.resolve([null, 5, ['x'], [null, null, 'y', 'z']]), tmdbDiscover: () => Promise.resolve({ results: [null, 7, { title: {} }] }) })],
+    [
+      'rejecting',
+      () => ({
+        kbPack: () => Promise.reject({ status: 500 }),
+        tmdbDiscover: () => Promise.reject(new Error('x')),
+      }),
+    ],
+    [
+      'throwing',
+      () => ({
+        kbPack: () => {
+          throw new Error('sync');
+        },
+        tmdbDiscover: () => {
+          throw new Error('sync');
+        },
+      }),
+    ],
+    [
+      'answering nonsense',
+      () => ({
+        kbPack: () => Promise.resolve({ no: 'list' } as never),
+        tmdbDiscover: () => Promise.resolve('junk' as never),
+      }),
+    ],
+    [
+      'answering bad entries',
+      () => ({
+        kbPack: () => Promise.resolve([null, 5, ['x'], [null, null, 'y', 'z']]),
+        tmdbDiscover: () => Promise.resolve({ results: [null, 7, { title: {} }] }),
+      }),
+    ],
   ])('a %s source leaves the own answer', async (_name, api) => {
     const { brain } = makeBrain({ api });
     expect(() => brain.answer('filme de terror', {})).not.toThrow();
@@ -298,7 +383,7 @@ describe('football', () => {
     ...Array.from({ length: 14 }, (_, i) => game('Time ' + i, 'Rival ' + i, at(NOW + 5 * HOUR))),
   ];
 
-  it('lists today\'s games not finished, in feed order, at most 12', () => {
+  it("lists today's games not finished, in feed order, at most 12", () => {
     const a = makeBrain({ games }).brain.answer('futebol hoje', {});
     expect(a.games.map((r) => r.i)).toEqual([0, 1, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
     expect(a.crit.slice(0, 1)).toEqual([{ k: 'fb', t: 'Futebol', fixed: true }]);
@@ -307,9 +392,24 @@ describe('football', () => {
   });
 
   it.each([
-    ['jogo do meu time', 'Flamengo', 'Próximo jogo: <span class="hl">Flamengo x Palmeiras</span> começa às 16:00.', false],
-    ['jogo do santos', 'Santos', 'Próximo jogo: <span class="hl">Santos x Grêmio</span> está ao vivo agora.', true],
-    ['jogo do corinthians', 'Corinthians', 'Próximo jogo: <span class="hl">Corinthians x Flamengo</span> amanhã às 14:00.', true],
+    [
+      'jogo do meu time',
+      'Flamengo',
+      'Próximo jogo: <span class="hl">Flamengo x Palmeiras</span> começa às 16:00.',
+      false,
+    ],
+    [
+      'jogo do santos',
+      'Santos',
+      'Próximo jogo: <span class="hl">Santos x Grêmio</span> está ao vivo agora.',
+      true,
+    ],
+    [
+      'jogo do corinthians',
+      'Corinthians',
+      'Próximo jogo: <span class="hl">Corinthians x Flamengo</span> amanhã às 14:00.',
+      true,
+    ],
   ])('%j → team %j', (request, team, sentence, sayTeam) => {
     const a = makeBrain({ games, team: 'Flamengo' }).brain.answer(request, {});
     expect(a.team).toBe(team);
@@ -322,7 +422,10 @@ describe('football', () => {
   });
 
   it('a team without a game today or tomorrow, or no feed, answers with the sentence for no games', () => {
-    const a = makeBrain({ games: [game('Bahia', 'Vitória', at(NOW - 3 * HOUR), 'finished')] }).brain.answer('jogo do bahia', {});
+    const a = makeBrain({ games: [game('Bahia', 'Vitória', at(NOW - 3 * HOUR), 'finished')] }).brain.answer(
+      'jogo do bahia',
+      {},
+    );
     expect(a.games).toEqual([]);
     expect(chips(a)).toEqual(['fb', 'team']);
     expect(say(a)).toBe('Não achei jogos do Bahia para hoje nem amanhã.');
@@ -331,20 +434,28 @@ describe('football', () => {
   });
 
   it('a game without names or kick-off still reads', () => {
-    const a = makeBrain({ games: [game('', 5, at(NOW + HOUR)), game(null, null, null)] }).brain.answer('futebol', {});
+    const a = makeBrain({ games: [game('', 5, at(NOW + HOUR)), game(null, null, null)] }).brain.answer(
+      'futebol',
+      {},
+    );
     expect(say(a)).toBe('Próximo jogo: <span class="hl">a definir x a definir</span> começa às 13:00.');
   });
 });
 
 describe('people', () => {
   it('guesses a person from the free text, or takes the one the cast knows with their titles', () => {
-    const { brain, askState, byId } = makeBrain({ people: { 'tom hanks': { id: 31, n: 'Tom Hanks', img: '' } } });
+    const { brain, askState, byId } = makeBrain({
+      people: { 'tom hanks': { id: 31, n: 'Tom Hanks', img: '' } },
+    });
     const guess = brain.answer('fulano beltrano', {});
     expect(guess.person).toEqual({ id: 0, n: 'Fulano Beltrano', img: '' });
     expect(guess.personKnown).toBe(false);
     expect(say(guess)).toBe('Não achei nada com “fulano beltrano” na sua lista.');
     askState.ptl.i31 = [byId.get('m900') as CatalogItem, byId.get('s3') as CatalogItem];
-    askState.sug['tom hanks'] = [{ id: 31, n: 'Tom Hanks', img: '' }, { id: 7, n: 'Tom Holland', img: '' }];
+    askState.sug['tom hanks'] = [
+      { id: 31, n: 'Tom Hanks', img: '' },
+      { id: 7, n: 'Tom Holland', img: '' },
+    ];
     const known = brain.answer('tom hanks', {});
     expect(known.personKnown).toBe(true);
     expect(known.more.map((p) => p.id)).toEqual([7]);
@@ -355,10 +466,13 @@ describe('people', () => {
 });
 
 describe('bad input', () => {
-  it.each(['', '   ', '!!!', '🎬🍿', 'a'.repeat(200), 'anos 2010', '2101', 'FILME DE ACAO'])('%j answers without throwing', (q) => {
-    const { brain } = makeBrain({ games: null });
-    expect(() => brain.answer(q, {})).not.toThrow();
-  });
+  it.each(['', '   ', '!!!', '🎬🍿', 'a'.repeat(200), 'anos 2010', '2101', 'FILME DE ACAO'])(
+    '%j answers without throwing',
+    (q) => {
+      const { brain } = makeBrain({ games: null });
+      expect(() => brain.answer(q, {})).not.toThrow();
+    },
+  );
 
   it('empty or symbol-only requests give an empty answer', () => {
     const { brain } = makeBrain();
@@ -369,9 +483,19 @@ describe('bad input', () => {
   });
 
   it('lists with broken entries and missing fields answer', () => {
-    const lists = { movies: [null, 5, { id: 'm1' }, { id: 'm2', title: 7, genre: {}, year: 'x', duration: -5 }] as unknown as CatalogItem[], series: [undefined] as unknown as CatalogItem[], channels: [] };
+    const lists = {
+      movies: [
+        null,
+        5,
+        { id: 'm1' },
+        { id: 'm2', title: 7, genre: {}, year: 'x', duration: -5 },
+      ] as unknown as CatalogItem[],
+      series: [undefined] as unknown as CatalogItem[],
+      channels: [],
+    };
     const { brain } = makeBrain({ lists, stored: { seen: 'junk', progress: [1, 2] } });
-    for (const q of ['filme de terror curto dos anos 90', 'filmes longos', 'serie', 'm1', 'lancamentos']) expect(() => brain.answer(q, {})).not.toThrow();
+    for (const q of ['filme de terror curto dos anos 90', 'filmes longos', 'serie', 'm1', 'lancamentos'])
+      expect(() => brain.answer(q, {})).not.toThrow();
   });
 
   it('no catalogue at all answers with nothing found', () => {

@@ -66,10 +66,14 @@ describe('parse', () => {
     ['comedia romantica', { genres: [row('Comédia'), row('Romance')] }, noDict],
   ];
   for (const [request, want, parser] of cases)
-    it(JSON.stringify(request) + (parser === noFeed ? ' without a feed' : parser === noDict ? ' without AIDICT' : ''), () => {
-      const got = (parser || brain).parse(request);
-      expect(got).toMatchObject(want);
-    });
+    it(
+      JSON.stringify(request) +
+        (parser === noFeed ? ' without a feed' : parser === noDict ? ' without AIDICT' : ''),
+      () => {
+        const got = (parser || brain).parse(request);
+        expect(got).toMatchObject(want);
+      },
+    );
 
   it('takes the multi-word phrase before its words and keeps the kind word', () => {
     const got = brain.parse('quero um filme de acao bem tipo john wick');
@@ -82,7 +86,8 @@ describe('parse', () => {
     const long = 'filme de terror '.repeat(13).slice(0, 200);
     expect(long).toHaveLength(200);
     expect(brain.parse(long)).toMatchObject({ kind: 'movie', genres: [row('Terror')] });
-    for (const odd of [null, undefined, 42, {}, [], 'a'.repeat(10000), '\u0000\u202e<script>']) expect(() => brain.parse(odd)).not.toThrow();
+    for (const odd of [null, undefined, 42, {}, [], 'a'.repeat(10000), '\u0000\u202e<script>'])
+      expect(() => brain.parse(odd)).not.toThrow();
   });
 });
 

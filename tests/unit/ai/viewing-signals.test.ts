@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { createAskState, personKey } from '../../../src/ai/ask-state';
-import { currentYear, feedGames, readMyTeam, teamGames, teamStorageKey, textKey, writeMyTeam } from '../../../src/ai/assistant-helpers';
+import {
+  currentYear,
+  feedGames,
+  readMyTeam,
+  teamGames,
+  teamStorageKey,
+  textKey,
+  writeMyTeam,
+} from '../../../src/ai/assistant-helpers';
 import { createDerivedMemory } from '../../../src/ai/derived-memory';
-import { minuteText, posterFirst, seenSet, stableSort, titleMinutes, watchHistory } from '../../../src/ai/viewing-signals';
+import {
+  minuteText,
+  posterFirst,
+  seenSet,
+  stableSort,
+  titleMinutes,
+  watchHistory,
+} from '../../../src/ai/viewing-signals';
 import type { CatalogItem } from '../../../src/core/catalog-item';
 import { MemoryStorage } from '../../support/memory-storage';
 import { game, NOW } from '../../support/ai-catalogue';
@@ -24,7 +39,9 @@ describe('title measures', () => {
     [{ duration: 0 }, { x: 42 }, 42],
     [{ duration: 'junk' as never }, { x: 42 }, 42],
     [{}, {}, 0],
-  ])('titleMinutes(%j, %j) = %i', (fields, learnt, want) => expect(titleMinutes({ id: 'x', ...fields } as CatalogItem, learnt)).toBe(want));
+  ])('titleMinutes(%j, %j) = %i', (fields, learnt, want) =>
+    expect(titleMinutes({ id: 'x', ...fields } as CatalogItem, learnt)).toBe(want),
+  );
 
   it('puts titles with a poster first, then the newer, keeping the order of equals', () => {
     const list: CatalogItem[] = [
@@ -46,12 +63,14 @@ describe('watch history', () => {
     e2: { id: 'e2', type: 'episode', seriesId: 's1' },
   };
   const source = (stored: Record<string, unknown>) => ({
-    get: <T,>(name: string, fallback: T) => (name in stored ? (stored[name] as T) : fallback),
+    get: <T>(name: string, fallback: T) => (name in stored ? (stored[name] as T) : fallback),
     find: (id: string) => items[id] || null,
   });
 
   it('folds episodes into their series, keeps the latest time and sorts newest first', () => {
-    const h = watchHistory(source({ progress: { e1: { at: 10 }, m1: { at: 30 }, gone: { at: 99 } }, seen: { e2: 50, m1: 5 } }));
+    const h = watchHistory(
+      source({ progress: { e1: { at: 10 }, m1: { at: 30 }, gone: { at: 99 } }, seen: { e2: 50, m1: 5 } }),
+    );
     expect(h.map((e) => [e.item.id, e.at])).toEqual([
       ['s1', 50],
       ['m1', 30],
@@ -61,7 +80,14 @@ describe('watch history', () => {
 
   it('reads broken maps as empty', () => {
     expect(watchHistory(source({ progress: 'x', seen: [1] }))).toEqual([]);
-    expect(watchHistory({ get: () => { throw new Error('storage'); }, find: () => null })).toEqual([]);
+    expect(
+      watchHistory({
+        get: () => {
+          throw new Error('storage');
+        },
+        find: () => null,
+      }),
+    ).toEqual([]);
   });
 });
 
@@ -71,7 +97,11 @@ describe('derived-list memory', () => {
     let runs = 0;
     const compute = () => ++runs;
     const tv = createDerivedMemory(true);
-    expect([tv.remember(list, 'a', '', compute), tv.remember(list, 'a', '', compute), tv.remember(list, 'a', 'x', compute)]).toEqual([1, 1, 2]);
+    expect([
+      tv.remember(list, 'a', '', compute),
+      tv.remember(list, 'a', '', compute),
+      tv.remember(list, 'a', 'x', compute),
+    ]).toEqual([1, 1, 2]);
     expect(tv.remember([], 'a', 'x', compute)).toBe(3);
     const plain = createDerivedMemory(false);
     expect([plain.remember(list, 'a', '', compute), plain.remember(list, 'a', '', compute)]).toEqual([4, 5]);
@@ -103,7 +133,11 @@ describe('assistant helpers', () => {
     writeMyTeam(storage, 'p1', 'Bahia');
     writeMyTeam(storage, null, 'Vasco');
     expect(storage.getItem('oxel.aiTeam.p1')).toBe('Bahia');
-    expect([readMyTeam(storage, 'p1'), readMyTeam(storage, null), teamStorageKey(undefined)]).toEqual(['Bahia', 'Vasco', 'oxel.aiTeam.0']);
+    expect([readMyTeam(storage, 'p1'), readMyTeam(storage, null), teamStorageKey(undefined)]).toEqual([
+      'Bahia',
+      'Vasco',
+      'oxel.aiTeam.0',
+    ]);
     writeMyTeam(storage, 'p1', '');
     expect(storage.getItem('oxel.aiTeam.p1')).toBeNull();
     storage.failReads = true;
@@ -114,7 +148,11 @@ describe('assistant helpers', () => {
 
   it('text keys, person keys, the ask state and the year', () => {
     expect([textKey(' São Paulo '), textKey(null)]).toEqual(['sao paulo', '']);
-    expect([personKey({ id: 31, n: 'X' }), personKey({ id: 0, n: 'Tom Hanks' }), personKey(null)]).toEqual(['i31', 'ntom hanks', 'n']);
+    expect([personKey({ id: 31, n: 'X' }), personKey({ id: 0, n: 'Tom Hanks' }), personKey(null)]).toEqual([
+      'i31',
+      'ntom hanks',
+      'n',
+    ]);
     expect(createAskState()).toMatchObject({ q: '', off: {}, sug: {}, ptl: {}, all: [], shown: 0 });
     expect(currentYear(NOW)).toBe(2026);
   });

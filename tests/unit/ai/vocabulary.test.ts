@@ -9,8 +9,17 @@ import { createVocabulary, stemPlural, titleKey, plotKey } from '../../../src/ai
 import { MONTH_NAMES, STOP_WORDS, WEEKDAY_NAMES } from '../../../src/ai/word-tables';
 import type { CatalogItem } from '../../../src/core/catalog-item';
 
-function vocabulary(withDict = true, tv = false, lists: { movies: CatalogItem[]; series: CatalogItem[] } | null = null) {
-  return createVocabulary({ aidict: withDict ? createAidict() : null, memory: createDerivedMemory(tv), lists: () => lists, tv });
+function vocabulary(
+  withDict = true,
+  tv = false,
+  lists: { movies: CatalogItem[]; series: CatalogItem[] } | null = null,
+) {
+  return createVocabulary({
+    aidict: withDict ? createAidict() : null,
+    memory: createDerivedMemory(tv),
+    lists: () => lists,
+    tv,
+  });
 }
 
 const MATCHING_WORDS = /^[a-z0-9]+( [a-z0-9]+)*$/;
@@ -36,8 +45,10 @@ describe('vocabulary tables', () => {
       check(key + ' genre', genre);
       check(key + ' plot', plot);
     }
-    for (const [key, list] of Object.entries(TOPIC_PHRASES)) for (const p of list.split('|')) check(key + ' phrase', p.trim());
-    for (const [label, query, genre, plot] of GENRE_ROWS) for (const t of [query, genre, plot]) check(label, t);
+    for (const [key, list] of Object.entries(TOPIC_PHRASES))
+      for (const p of list.split('|')) check(key + ' phrase', p.trim());
+    for (const [label, query, genre, plot] of GENRE_ROWS)
+      for (const t of [query, genre, plot]) check(label, t);
     for (const w of STOP_WORDS) check('stop', w);
     expect(bad).toEqual([]);
   });
@@ -62,7 +73,10 @@ describe('vocabulary tables', () => {
 
 describe('the dictionary loader and the merge', () => {
   it('fills phrases in topic order, a later list keeping a shared phrase', () => {
-    const dict = { topics: { a: ['A', '', ''] as const, b: ['B', '', ''] as const }, phrases: {} as Record<string, string> };
+    const dict = {
+      topics: { a: ['A', '', ''] as const, b: ['B', '', ''] as const },
+      phrases: {} as Record<string, string>,
+    };
     fillPhrases(dict, { a: ' x | y z ||', b: 'x' });
     expect(dict.phrases).toEqual({ x: 'b', 'y z': 'a' });
   });
@@ -90,8 +104,16 @@ describe('the dictionary loader and the merge', () => {
   });
 
   it('survives a broken dictionary', () => {
-    const broken = { topics: { x: 'not a row', y: ['Y', 5, null] }, phrases: { 'a b': 'nowhere', y: 'y' } } as never;
-    const v = createVocabulary({ aidict: broken, memory: createDerivedMemory(false), lists: () => null, tv: false });
+    const broken = {
+      topics: { x: 'not a row', y: ['Y', 5, null] },
+      phrases: { 'a b': 'nowhere', y: 'y' },
+    } as never;
+    const v = createVocabulary({
+      aidict: broken,
+      memory: createDerivedMemory(false),
+      lists: () => null,
+      tv: false,
+    });
     expect(v.genreKeywords).toHaveLength(29);
     expect(v.phraseRows).toEqual({ y: 28 });
   });
@@ -137,7 +159,12 @@ describe('word operations', () => {
     const horror: CatalogItem = { id: 'm1', type: 'movie', genre: 'Terror', plot: '' };
     const byPlot: CatalogItem = { id: 'm2', type: 'movie', plot: 'Uma casa assombrada.' };
     const other: CatalogItem = { id: 'm3', type: 'movie', genre: 'Comédia', plot: 'Risos.' };
-    expect([v.genreScore(horror, 1), v.genreScore(byPlot, 1), v.genreScore(other, 1), v.genreScore(other, 999)]).toEqual([2, 1, 0, 0]);
+    expect([
+      v.genreScore(horror, 1),
+      v.genreScore(byPlot, 1),
+      v.genreScore(other, 1),
+      v.genreScore(other, 999),
+    ]).toEqual([2, 1, 0, 0]);
   });
 
   it('on TV scores a row once per list and gives 0 to a title outside it', () => {
@@ -164,7 +191,9 @@ describe('word operations', () => {
     [{ genre: 'Thriller / Suspense' }, true, 'thriller'],
     [{ genre: 'Família' }, false, 'gentle genre'],
     [{}, false, 'no genre'],
-  ])('isHeavyTitle(%j) = %s (%s)', (fields, heavy) => expect(v.isHeavyTitle({ id: 'm1', ...fields } as CatalogItem)).toBe(heavy));
+  ])('isHeavyTitle(%j) = %s (%s)', (fields, heavy) =>
+    expect(v.isHeavyTitle({ id: 'm1', ...fields } as CatalogItem)).toBe(heavy),
+  );
 });
 
 describe('league regions', () => {
@@ -189,7 +218,13 @@ describe('league regions', () => {
   ])('%j → rank %i, %j', (name, r, c) => expect(leagueRegion(name)).toEqual({ r, c }));
 
   it('orders by rank, then by name; entries without a name are left out', () => {
-    const order = leagueOrder([{ name: 'Premier League' }, { name: 'Bundesliga' }, { name: 'Brasileirão Série A' }, { name: 5 }, null]);
+    const order = leagueOrder([
+      { name: 'Premier League' },
+      { name: 'Bundesliga' },
+      { name: 'Brasileirão Série A' },
+      { name: 5 },
+      null,
+    ]);
     expect(order.map((l) => l.name)).toEqual(['Brasileirão Série A', 'Bundesliga', 'Premier League']);
     expect(leagueOrder(null)).toEqual([]);
   });

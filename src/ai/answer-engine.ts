@@ -21,7 +21,7 @@ import {
   type Noun,
 } from './answer-wording';
 import type { OutsideCall, OutsideTitles } from './outside-titles';
-import type { Parser, QueryCriteria } from './request-parser';
+import type { Parser, QueryCriteria, TextHits } from './request-parser';
 import { matchingForm } from './request-parser';
 import {
   minuteText,
@@ -29,10 +29,10 @@ import {
   seenSet,
   titleMinutes,
   watchHistory,
+  yearOf,
   type WatchSources,
 } from './viewing-signals';
 import type { DerivedMemory } from './derived-memory';
-import type { TextHits } from './request-parser';
 import type { GenreRow, Vocabulary } from './vocabulary';
 
 export interface CriterionChip {
@@ -106,11 +106,6 @@ const RELAX_ORDER = ['max', 'year', 'decade', 'recent', 'g'] as const;
 const WORD_SEARCH_MIN_CHARS = 4;
 /** Name searches kept in TV mode: enough for a request being typed and its chips removed again. */
 const NAME_SEARCHES_KEPT = 8;
-
-function yearOf(t: CatalogItem): number {
-  const y = Number(t.year);
-  return isFinite(y) ? y : 0;
-}
 
 /** The first k of the list in the order of compare, stable, without sorting the whole list. */
 export function firstSorted<T>(list: readonly T[], compare: (a: T, b: T) => number, k: number): T[] {

@@ -96,7 +96,8 @@ export function minuteText(minutes: number): string {
   return Math.floor(m / 60) + 'h' + (rest ? ' ' + twoDigits(rest) + 'min' : '');
 }
 
-function yearOf(item: CatalogItem): number {
+/** The title's year, 0 when missing or unreadable. */
+export function yearOf(item: CatalogItem): number {
   const y = Number(item.year);
   return isFinite(y) ? y : 0;
 }

@@ -11,26 +11,15 @@ import { createAidict } from '../src/ai/topic-dictionary';
 import type { CatalogItem } from '../src/core/catalog-item';
 import { channelSearch, sFilter } from '../src/screens/search-match';
 import { norm } from '../src/screens/text';
+import { catalogueLists } from '../tests/support/catalogue-lists';
 
 const MOVIES = 100_000;
 const SERIES = 20_000;
 const CHANNELS = 20_000;
 const FRAME_MS = 16;
 const REPEATS = 15;
-const GENRES = [
-  'Ação',
-  'Comédia',
-  'Drama',
-  'Terror',
-  'Infantil',
-  'Documentário',
-  'Romance',
-  'Ficção Científica',
-  'Suspense',
-  'Nacional',
-  'Religioso',
-  '',
-];
+/** Genre texts beside the list's own categories, and plots: the assistant reads both. */
+const GENRES = ['Romance', 'Ficção Científica', 'Religioso', 'Dorama', 'Família', ''];
 const PLOTS = [
   'Um agente enfrenta mercenários.',
   'Uma família assombrada por um demônio.',
@@ -52,34 +41,22 @@ const REQUESTS = [
   'jogo do meu time',
 ];
 
-function generate() {
-  const movies: CatalogItem[] = [];
-  for (let i = 0; i < MOVIES; i++)
-    movies.push({
-      id: 'm' + i,
-      type: 'movie',
-      title: 'Filme ' + i + (i % 9 ? '' : ' da Ação'),
-      year: 1970 + (i % 57),
-      genre: GENRES[i % GENRES.length],
-      plot: PLOTS[i % PLOTS.length],
-      poster: i % 3 ? 'p' + i : '',
-      duration: i % 4 ? (70 + (i % 90)) * 60 : 0,
-    });
-  const series: CatalogItem[] = [];
-  for (let i = 0; i < SERIES; i++)
-    series.push({
-      id: 's' + i,
-      type: 'series',
-      title: 'Série ' + i,
-      year: 1995 + (i % 32),
-      genre: i % 5 ? GENRES[i % GENRES.length] : 'Dorama',
-      plot: PLOTS[i % PLOTS.length],
-      poster: i % 2 ? 'p' : '',
-    });
-  const channels: CatalogItem[] = [];
-  for (let i = 0; i < CHANNELS; i++)
-    channels.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'CANAL ' + i + ' HD' });
-  return { movies, series, channels };
+/** The shared big lists, with plots, running times and a few more genre texts. */
+function generate(): { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] } {
+  const lists = catalogueLists({ movies: MOVIES, series: SERIES, episodes: 0, channels: CHANNELS });
+  const movies = lists.movies as unknown as CatalogItem[];
+  const series = lists.series as unknown as CatalogItem[];
+  for (let i = 0; i < movies.length; i++) {
+    const m = movies[i];
+    if (i % 3 === 0) m.genre = GENRES[(i / 3) % GENRES.length];
+    m.plot = PLOTS[i % PLOTS.length];
+    m.duration = i % 4 ? (70 + (i % 90)) * 60 : 0;
+  }
+  for (let i = 0; i < series.length; i++) {
+    if (i % 3 === 0) series[i].genre = GENRES[(i / 3) % GENRES.length];
+    series[i].plot = PLOTS[i % PLOTS.length];
+  }
+  return { movies, series, channels: lists.channels as unknown as CatalogItem[] };
 }
 
 const lists = generate();

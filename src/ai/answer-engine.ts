@@ -192,27 +192,34 @@ export function createAnswerEngine(env: EngineEnv) {
   function genrePool(
     kinds: readonly string[],
     genres: readonly number[],
-  ): { titles: CatalogItem[]; strong: boolean[] } {
+  ): { titles: CatalogItem[]; strong: boolean[]; sum: number[] } {
     const l = lists();
     const name = 'gp' + genres.join(',');
-    const out = { titles: [] as CatalogItem[], strong: [] as boolean[] };
+    const out = { titles: [] as CatalogItem[], strong: [] as boolean[], sum: [] as number[] };
     for (let k = 0; k < kinds.length; k++) {
       const list = kinds[k] === 'movie' ? l.movies : kinds[k] === 'series' ? l.series : null;
       if (!list) continue;
       const part = env.memory.remember(list, name, '', () => {
         const scores = genres.map(vocab.scorer);
-        const p = { titles: [] as CatalogItem[], strong: [] as boolean[] };
+        const p = { titles: [] as CatalogItem[], strong: [] as boolean[], sum: [] as number[] };
         for (let i = 0; i < list.length; i++) {
           let top = 0;
-          for (let g = 0; g < scores.length; g++) top = Math.max(top, scores[g](list[i]));
+          let sum = 0;
+          for (let g = 0; g < scores.length; g++) {
+            const sc = scores[g](list[i]);
+            top = Math.max(top, sc);
+            sum += sc;
+          }
           if (!top) continue;
           p.titles.push(list[i]);
           p.strong.push(top === 2);
+          p.sum.push(sum);
         }
         return p;
       });
       out.titles = out.titles.concat(part.titles);
       out.strong = out.strong.concat(part.strong);
+      out.sum = out.sum.concat(part.sum);
     }
     return out;
   }
@@ -427,6 +434,7 @@ export function createAnswerEngine(env: EngineEnv) {
     // Filtering the genre's own titles first gives the same titles in the same order.
     let filtered: CatalogItem[];
     const filteredStrong: boolean[] = [];
+    const filteredSums: number[] = [];
     if (genres.length) {
       const pool = genrePool(kinds, genres);
       const pass = criteriaTest({ g: true }, ctx);
@@ -435,6 +443,7 @@ export function createAnswerEngine(env: EngineEnv) {
         if (pass(pool.titles[i])) {
           filtered.push(pool.titles[i]);
           filteredStrong.push(pool.strong[i]);
+          filteredSums.push(pool.sum[i]);
         }
     } else filtered = filterByCriteria(own, {}, ctx);
     let titles = filtered;
@@ -541,9 +550,9 @@ export function createAnswerEngine(env: EngineEnv) {
     if (active.kind && crit.kind === 'live' && !active.text)
       a.ch = safeList(env.recentChannels).slice(0, CHANNELS_MAX);
 
-    if (relaxed === 'g') return byWords(a, ctx, own, nounKind);
+    if (relaxed === 'g') return byWords(a, ctx, kinds, nounKind);
 
-    a.vod = order(titles, ctx, usedOutside);
+    a.vod = order(titles, ctx, usedOutside, titles === filtered ? filteredSums : null);
     a.note = note || (usedOutside ? TEXTS.outsideNote : '');
     a.say = sayFor(a, ctx, nounKind, !!note);
     return a;
@@ -558,14 +567,25 @@ export function createAnswerEngine(env: EngineEnv) {
     }
   }
 
-  function order(titles: CatalogItem[], ctx: CriteriaContext, usedOutside: boolean): CatalogItem[] {
+  /** known: the genre sums of the titles, position by position, when already computed. */
+  function order(
+    titles: CatalogItem[],
+    ctx: CriteriaContext,
+    usedOutside: boolean,
+    known: readonly number[] | null,
+  ): CatalogItem[] {
     let list = titles;
+    let sums: readonly number[] | null = known;
     if (ctx.gentle >= 0) {
       const gentle = vocab.scorer(ctx.gentle);
-      const strong: CatalogItem[] = [];
-      const rest: CatalogItem[] = [];
-      for (let i = 0; i < list.length; i++) (gentle(list[i]) === 2 ? strong : rest).push(list[i]);
-      list = strong.concat(rest);
+      const strong: number[] = [];
+      const rest: number[] = [];
+      for (let i = 0; i < list.length; i++) (gentle(list[i]) === 2 ? strong : rest).push(i);
+      const moved = strong.concat(rest);
+      const before = list;
+      const beforeSums = sums;
+      list = moved.map((i) => before[i]);
+      sums = beforeSums ? moved.map((i) => beforeSums[i]) : null;
     }
     if (ctx.active.max) {
       const learnt = env.durations();
@@ -575,18 +595,20 @@ export function createAnswerEngine(env: EngineEnv) {
     if (usedOutside) return list.slice(0, VOD_MAX);
     if (ctx.genres.length) {
       const scores = ctx.genres.map(vocab.scorer);
-      const sums = list.map((t) => {
-        let sum = 0;
-        for (let g = 0; g < scores.length; g++) sum += scores[g](t);
-        return sum;
-      });
-      return firstSortedBy(list, (x, y) => sums[y] - sums[x] || posterFirst(list[x], list[y]), VOD_MAX);
+      const s =
+        sums ||
+        list.map((t) => {
+          let sum = 0;
+          for (let g = 0; g < scores.length; g++) sum += scores[g](t);
+          return sum;
+        });
+      return firstSortedBy(list, (x, y) => s[y] - s[x] || posterFirst(list[x], list[y]), VOD_MAX);
     }
     return firstSorted(list, posterFirst, VOD_MAX);
   }
 
   /** The list carries no usable genres: look for the genre's words in names and plots instead. */
-  function byWords(a: AskAnswer, ctx: CriteriaContext, own: CatalogItem[], nounKind: Noun): AskAnswer {
+  function byWords(a: AskAnswer, ctx: CriteriaContext, kinds: readonly string[], nounKind: Noun): AskAnswer {
     const titleWords: string[] = [];
     const plotWords: string[] = [];
     for (let i = 0; i < ctx.genres.length; i++) {
@@ -598,22 +620,24 @@ export function createAnswerEngine(env: EngineEnv) {
     }
     const tw = titleWords.map((w) => ' ' + w);
     const pw = plotWords.map((w) => ' ' + w);
-    const gentle = ctx.gentle >= 0;
-    // The genre gave way, but a request for long or unseen titles still asks for them.
-    const kept = filterByCriteria(own, { g: true, max: true, year: true, decade: true, recent: true }, ctx);
-    const hits: CatalogItem[] = [];
-    for (let i = 0; i < kept.length; i++) {
-      const t = kept[i];
-      if (gentle && vocab.isHeavyTitle(t)) continue;
+    const wordHit = (t: CatalogItem) => {
+      if (!t || typeof t !== 'object') return false;
       const tk = vocab.titleKey(t);
-      let hit = false;
-      for (let w = 0; w < tw.length && !hit; w++) if (tk.indexOf(tw[w]) >= 0) hit = true;
-      if (!hit) {
-        const pk = vocab.plotKey(t);
-        for (let w = 0; w < pw.length && !hit; w++) if (pk.indexOf(pw[w]) >= 0) hit = true;
-      }
-      if (hit) hits.push(t);
+      for (let w = 0; w < tw.length; w++) if (tk.indexOf(tw[w]) >= 0) return true;
+      const pk = vocab.plotKey(t);
+      for (let w = 0; w < pw.length; w++) if (pk.indexOf(pw[w]) >= 0) return true;
+      return false;
+    };
+    // The word hits of each list do not depend on the other criteria, so TV keeps them per list.
+    const l = lists();
+    const name = 'gw' + ctx.genres.join(',') + '|' + ctx.gentle;
+    let found: CatalogItem[] = [];
+    for (let k = 0; k < kinds.length; k++) {
+      const list = kinds[k] === 'movie' ? l.movies : kinds[k] === 'series' ? l.series : null;
+      if (list) found = found.concat(env.memory.remember(list, name, '', () => list.filter(wordHit)));
     }
+    // The genre gave way, but a request for long or unseen titles still asks for them (heavy titles stay out).
+    const hits = filterByCriteria(found, { g: true, max: true, year: true, decade: true, recent: true }, ctx);
     a.vod = firstSorted(hits, posterFirst, VOD_MAX);
     const label = rows[ctx.genres[0]].label.toLowerCase();
     const n = a.vod.length;

@@ -503,3 +503,51 @@ describe('bad input', () => {
     expect(brain.answer('filme de terror', {}).vod).toEqual([]);
   });
 });
+
+describe('TV memory', () => {
+  const requests = [
+    'filme de terror curto dos anos 90',
+    'série coreana que eu não vi',
+    'comédia pra ver em família',
+    'filme religioso',
+    'filme religioso de terror',
+    'filmes longos',
+    'sombra',
+    'terror xyzzy',
+    'filme de zumbi',
+    'canal arena',
+  ];
+  const view = (a: AskAnswer) => ({
+    ids: ids(a),
+    say: say(a),
+    note: a.note,
+    crit: chips(a),
+    ch: a.ch.map((c) => c.id),
+  });
+
+  it('answers as without memory, first and repeated, and follows a new seen set', () => {
+    const stored: Record<string, unknown> = { seen: { s1: NOW } };
+    const plain = makeBrain({ stored }).brain;
+    const tv = makeBrain({ stored, tv: true }).brain;
+    for (const q of requests) {
+      const want = view(plain.answer(q, {}));
+      expect(view(tv.answer(q, {})), q).toEqual(want);
+      expect(view(tv.answer(q, {})), q + ' again').toEqual(want);
+    }
+    stored.seen = { s1: NOW, s2: NOW, s3: NOW };
+    expect(view(tv.answer('série coreana que eu não vi', {}))).toEqual(
+      view(plain.answer('série coreana que eu não vi', {})),
+    );
+  });
+
+  it('a new catalogue load drops what was remembered for the old lists', () => {
+    const lists = aiCatalogue();
+    const { brain } = makeBrain({ tv: true, lists });
+    expect(brain.answer('filme de faroeste', {}).vod).toHaveLength(20);
+    // A reload brings new list objects.
+    lists.movies = lists.movies
+      .filter((t) => t.genre !== 'Faroeste')
+      .concat([{ id: 'n1', type: 'movie', title: 'Novo Oeste', genre: 'Faroeste' }]);
+    expect(ids(brain.answer('filme de faroeste', {}))).toEqual(['n1']);
+  });
+});

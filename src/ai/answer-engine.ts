@@ -502,7 +502,8 @@ export function createAnswerEngine(env: EngineEnv) {
 
     let note = '';
     if (active.text) {
-      const whole = titles.length === own.length;
+      // Not narrowed at all: the titles are the own candidates in their order, which TV remembers searches over.
+      const whole = !usedOutside && titles === filtered && titles.length === own.length;
       const hits: TextHits = whole
         ? keptSearch('t|' + kinds.join(',') + '|' + words.join(' '), () =>
             env.parser.textFilter(titles, words),

@@ -11,6 +11,8 @@
 // load hits both alike.
 // Needs the built page (`npm run build`); run with
 // `npx vitest bench --run bench/live-keys.bench.ts` (or `make bench`).
+// KEYS_ROUNDS and KEYS_REPEAT_MS change the rounds and the key repeat;
+// KEYS_DEBUG=1 prints every press.
 import { bench, describe } from 'vitest';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -22,7 +24,7 @@ import { serveStatic } from '../scripts/serve.mjs';
 const CHANNELS = 20_000;
 const CPU_SLOWDOWN = 4;
 /** Rounds; each presses the key on both pages at the same moments. */
-const ROUNDS = Number(process.env.KEYS_ROUNDS) || 6;
+const ROUNDS = Number(process.env.KEYS_ROUNDS) || 8;
 /** Presses of one held key per round. */
 const PRESSES = 40;
 /** A held remote button repeats about every 108 ms (infrared remotes); keyboards repeat faster. */
@@ -37,6 +39,9 @@ interface Press {
   /** Event timestamp and paint time, page clock (ms). */
   t: number;
   paint: number;
+  /** When the page's key handlers began and ended. */
+  start: number;
+  end: number;
   moved: boolean;
   /** Event Timing duration of the same keydown (rounded to 8 ms by the browser), or -1 when not reported. */
   et: number;
@@ -73,7 +78,7 @@ function probe(maxFrames: number): void {
       const now = performance.now();
       for (const p of framed) if (p.paint < 0) p.paint = now;
       framed.length = 0;
-      const rec: Press = { t: e.timeStamp, paint: -1, moved: false, et: -1 };
+      const rec: Press = { t: e.timeStamp, paint: -1, start: now, end: now, moved: false, et: -1 };
       w.__presses.push(rec);
       const before = focusedNow();
       const channel = new MessageChannel();
@@ -96,6 +101,11 @@ function probe(maxFrames: number): void {
     },
     true,
   );
+  // Bubbling on window: after the page's own handlers.
+  addEventListener('keydown', (e) => {
+    const list = w.__presses;
+    if (e.keyCode === 40 && list.length) list[list.length - 1].end = performance.now();
+  });
 }
 
 /** The floor page: the live screen's markup as drawn, its style sheets, and a bare focus move. */
@@ -312,6 +322,10 @@ function report(runs: Record<Side, Press[][]> & { landed: Record<Side, number[]>
     const dropped = list.filter((p) => !p.moved).length;
     const matched = list.filter((p) => p.et >= 0);
     const diff = matched.map((p) => Math.abs(p.et - (p.paint - p.t)));
+    const part = (f: (p: Press) => number) => percentile(list.map(f), 50).toFixed(1);
+    lines.push(
+      `  ${side === 'app' ? 'live screen' : 'bare floor '}  medians: waiting ${part((p) => p.start - p.t)} ms, handlers ${part((p) => p.end - p.start)} ms, frame ${part((p) => p.paint - p.end)} ms`,
+    );
     lines.push(
       `  ${side === 'app' ? 'live screen' : 'bare floor '}  p50 ${fmt(percentile(ms, 50))} ms  p95 ${fmt(percentile(ms, 95))} ms  max ${fmt(Math.max(...ms))} ms` +
         `  presses ${list.length}, not moved ${dropped}, landed on row ${runs.landed[side].join('/')}` +

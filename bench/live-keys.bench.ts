@@ -25,8 +25,8 @@ const CHANNELS = 20_000;
 const CPU_SLOWDOWN = 4;
 /** Rounds; each presses the key on both pages at the same moments. */
 const ROUNDS = Number(process.env.KEYS_ROUNDS) || 8;
-/** Presses of one held key per round. */
-const PRESSES = 40;
+/** Presses of one held key per round: two pages of rows drawn on the way, as in a long hold. */
+const PRESSES = 60;
 /** A held remote button repeats about every 108 ms (infrared remotes); keyboards repeat faster. */
 const REPEAT_MS = Number(process.env.KEYS_REPEAT_MS) || 100;
 /** Quiet time before a round, so deferred work of the last one is over. */

@@ -133,9 +133,9 @@ export interface LiveScreenApi {
   drawChannel(id: string): void;
   showChannel(): void;
   /**
-   * The focus hook of a channel row: the row's channel becomes current and
-   * the next page is drawn at once; the preview box and the panel follow
-   * after the frame that shows the focus moved.
+   * The focus hook of a channel row: the row's channel becomes current, and
+   * the next page and the OK hint follow, at once; the preview box and the
+   * panel follow after the frame that shows the focus moved.
    */
   channelFocused(row: Element): void;
   openGroups(open: boolean): boolean;
@@ -540,9 +540,19 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
   /** A panel drawing waits for the frame that shows a focus move; presses before it share one. */
   let showPending = false;
 
+  /** OK opens full screen only on the previewed row; on another row it previews that one. */
+  function syncOkHint(box: HTMLElement): void {
+    const hint = box.querySelector('.pv-ok');
+    const focused = st().cur;
+    if (hint) hint.classList.toggle('hidden', !!focused && focused.id !== previewIdOf());
+  }
+
   function channelFocused(row: Element): void {
     const s = st();
     s.cur = env.host().find(row.getAttribute('data-id') || '');
+    // What OK does changes with the focus, in the same frame.
+    const box = byId('ch-preview');
+    if (box && previewIdOf()) syncOkHint(box);
     // A row sits in its container (".ch-row"); the rows that follow are the containers after it.
     const wrap = row.parentElement && row.parentElement.classList.contains('ch-row') ? row.parentElement : row;
     let ahead = 0;
@@ -574,10 +584,7 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     } else if (c) {
       const label = box.querySelector('.pv-label');
       if (label && label.getAttribute('data-id') !== c.id) label.outerHTML = previewLabel(c).value;
-      // OK opens full screen only on the previewed row; on another row it previews that one.
-      const hint = box.querySelector('.pv-ok');
-      const focused = st().cur;
-      if (hint) hint.classList.toggle('hidden', !!focused && focused.id !== previewIdOf());
+      syncOkHint(box);
     }
     const panel = env.panel();
     if (panel) panel.renderLivePanel(c);

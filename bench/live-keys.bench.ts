@@ -190,7 +190,8 @@ async function openBare(page: Page, app: Page, origin: string): Promise<void> {
   const parts = await app.evaluate((rows) => {
     window.Screens.drawChannel('c' + rows);
     const head = document.head.cloneNode(true) as HTMLElement;
-    head.querySelectorAll('script').forEach((s) => s.remove());
+    // The page's own policy forbids inline scripts, and the floor is one.
+    head.querySelectorAll('script, meta[http-equiv]').forEach((s) => s.remove());
     const stage = document.getElementById('stage')!.cloneNode(true) as HTMLElement;
     stage.querySelectorAll('script, video').forEach((s) => s.remove());
     return {

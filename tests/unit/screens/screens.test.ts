@@ -175,6 +175,8 @@ describe('onFocus', () => {
     const backend = controllableApi();
     const log: string[] = [];
     const live = (c: ScreensContext) => {
+      // The built-in branch, without the live part's own.
+      delete c.focus.channelRow;
       c.pagers['ch-list'] = () => log.push('more');
       return { showChannel: () => log.push('show ' + (c.own.liveState.cur && c.own.liveState.cur.id)) };
     };

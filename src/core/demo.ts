@@ -3,6 +3,7 @@
 // the people of their casts. Everything plays the one short clip shipped with
 // the page, so the demo works offline.
 import type { CatalogItem, CastEntry } from './api-types';
+import { demoFootball } from './demo-football';
 
 export const DEMO_STREAM_PATH = 'media/demo/clip.m3u8';
 export const DEMO_SUGGEST_LIMIT = 5;
@@ -41,6 +42,8 @@ export interface DemoApi {
   extra(kind: string, title: string): DemoExtra | null;
   person(entry: { id?: unknown; n?: unknown }): { credits: DemoCredit[] };
   personSuggest(query: string): { people: DemoPerson[] };
+  /** The football feed at this time (ms). */
+  football(now: number): Record<string, unknown>;
 }
 
 // name, now, next, genre
@@ -346,7 +349,17 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
     return { people };
   }
 
-  return { movies, series, channels, genres: DEMO_GENRES.slice(), stream, extra, person, personSuggest };
+  return {
+    movies,
+    series,
+    channels,
+    genres: DEMO_GENRES.slice(),
+    stream,
+    extra,
+    person,
+    personSuggest,
+    football: demoFootball,
+  };
 }
 
 declare global {

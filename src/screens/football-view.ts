@@ -156,7 +156,7 @@ function list(view: FootballView, parts: FootballScreenParts): Markup {
   if (view.finished.length) out.push(section(FB_SCREEN_TEXT.finished, view.finished, rows(view.finished)));
   if (!out.length)
     return html`<p class="muted fx-empty">${view.feedHasGames ? FB_SCREEN_TEXT.emptyHere : FB_SCREEN_TEXT.emptyFeed}</p>`;
-  return html`<div id="fb-list" class="fx-list" data-zone data-scroll-y="40" data-scroll-min data-exit-up=".fx-pills|.fx-tabs" data-exit-down="stay" data-exit-right="stay">${joinMarkup(out)}</div>`;
+  return html`<div id="fb-list" class="fx-list" data-zone data-scroll-y="40" data-scroll-min data-exit-up=".fx-pill.on|.fx-tab.on" data-exit-down="stay" data-exit-right="stay">${joinMarkup(out)}</div>`;
 }
 
 export function footballMarkup(view: FootballView, parts: FootballScreenParts): Markup {

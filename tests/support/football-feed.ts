@@ -69,6 +69,17 @@ export function footballFeedAt(now: number) {
         channels: [{ name: 'Prime Video' }],
       },
       {
+        status: 'live',
+        kickoff: at(-80),
+        minute: '80',
+        league: FB_LEAGUES.main,
+        home: 'Santos',
+        away: 'Botafogo',
+        homeScore: 2,
+        awayScore: 2,
+        channels: [{ name: 'Esporte Mais' }],
+      },
+      {
         status: 'scheduled',
         kickoff: at(30),
         league: FB_LEAGUES.main,

@@ -20,7 +20,7 @@ export const FB_TEXT = {
   secondHalf: '2º tempo',
   playing: 'Em andamento',
   noBroadcast: 'Sem transmissão informada',
-  notFound: 'Canal não encontrado na sua lista',
+  notFound: 'Não está na sua lista: ',
   groupLead: 'Ver no grupo ',
   channel: ' canal',
   channels: ' canais',
@@ -99,7 +99,7 @@ export function whereLine(game: FootballGame, target: GameTarget): Markup {
     return html`<p class="fx-where"><b>${feedText(list[0].name)}</b>${rest}</p>`;
   }
   const names = broadcastersOf(game).map((n) => n.trim());
-  if (names.length) return html`<p class="fx-where none">${FB_TEXT.notFound} (${names.join(', ')})</p>`;
+  if (names.length) return html`<p class="fx-where none">${FB_TEXT.notFound}${names.join(', ')}</p>`;
   return html`<p class="fx-where none">${FB_TEXT.noBroadcast}</p>`;
 }
 

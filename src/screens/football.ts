@@ -85,8 +85,11 @@ export function createFootballMembers(ctx: ScreensContext) {
     const state = ctx.own.fbState;
     const at = now();
     const view = footballView(feed.games, state, at);
-    state.cat = view.cat;
-    state.league = view.league;
+    // Before any game arrived the filter stays as asked, for the draw after the load.
+    if (feed.games.length) {
+      state.cat = view.cat;
+      state.league = view.league;
+    }
     const fs = !!(app && typeof app.isFs === 'function' && app.isFs('football'));
     screen.innerHTML = footballMarkup(view, {
       fs,

@@ -63,7 +63,7 @@ describe('where to watch', () => {
     ['one channel', game, { channels: [ch('Arena 2 FHD')] }, 'Arena 2 FHD'],
     ['two channels', game, { channels: [ch('Arena 2 FHD'), ch('Arena 2 HD')] }, 'Arena 2 FHD +1 canal'],
     ['three channels', game, { channels: [ch('A'), ch('B'), ch('C')] }, 'A +2 canais'],
-    ['broadcasters that match nothing', game, none, 'Canal não encontrado na sua lista (Arena 2, Play)'],
+    ['broadcasters that match nothing', game, none, 'Não está na sua lista: Arena 2, Play'],
     ['no broadcasters', { channels: [] }, none, 'Sem transmissão informada'],
     ['broadcasters that are not a list', { channels: 'Arena' }, none, 'Sem transmissão informada'],
   ])('%s', (_name, g, target, want) => expect(text(whereLine(g, target))).toBe(want));

@@ -112,10 +112,21 @@ describe('football screen', () => {
     expect(Array.from(document.querySelectorAll('#fb-list [data-i]')).map((e) => e.getAttribute('data-i'))).toEqual(['1']);
   });
 
-  it('shows the empty text before any feed arrived', () => {
+  it('shows the empty text before any feed arrived and keeps the filter for the draw after the load', () => {
     const h = footballWith(() => new Promise(() => {}));
+    h.screens.fbState.cat = 'l:Liga';
     h.screens.footballScreen();
     expect(document.querySelector('.fx-empty')!.textContent).toBe('Nenhum jogo no guia de futebol agora. Volte mais tarde.');
     expect(h.nav.cur!.getAttribute('data-cat')).toBe('today');
+    expect(h.screens.fbState).toMatchObject({ cat: 'l:Liga', league: '' });
+  });
+
+  it('a stored "live" falls back to today once the feed has no live game', async () => {
+    const h = footballWith(() => Promise.resolve({ games: feedReply.games.slice(1) }));
+    await h.screens.footballLoad();
+    h.screens.fbState.cat = 'live';
+    h.screens.footballScreen();
+    expect(h.screens.fbState.cat).toBe('today');
+    expect(document.querySelector('.fx-tab[data-cat="live"]')).toBeNull();
   });
 });

@@ -98,6 +98,9 @@ function isIgnored(word: string): boolean {
 /** Compatibility forms first, so "²" counts as 2 and full-width letters as letters. */
 function compatible(name: unknown): string {
   const text = name === null || name === undefined ? '' : String(name);
+  // Plain ASCII has no compatibility forms; most names skip the normaliser.
+  // eslint-disable-next-line no-control-regex
+  if (!/[^\u0000-\u007f]/.test(text)) return text;
   return typeof text.normalize === 'function' ? text.normalize('NFKC') : text;
 }
 
@@ -199,6 +202,8 @@ interface ChannelIndex {
   first: CatalogItem | undefined;
   byFamily: Map<string, number[]>;
   byKey: Map<string, number[]>;
+  /** Each game's target over this list, for the feed it was worked out with. */
+  targets: WeakMap<FootballGame, { feed: FootballFeed; target: GameTarget }>;
 }
 const INDEX = '_fbIndex';
 
@@ -213,7 +218,13 @@ function indexOf(channels: CatalogItem[]): ChannelIndex {
   const kept = (channels as unknown as Record<string, unknown>)[INDEX] as ChannelIndex | undefined;
   // A list changed in place (another length or first item) is indexed again.
   if (kept && kept.size === channels.length && kept.first === channels[0]) return kept;
-  const index: ChannelIndex = { size: channels.length, first: channels[0], byFamily: new Map(), byKey: new Map() };
+  const index: ChannelIndex = {
+    size: channels.length,
+    first: channels[0],
+    byFamily: new Map(),
+    byKey: new Map(),
+    targets: new WeakMap(),
+  };
   for (let i = 0; i < channels.length; i++) {
     const channel = channels[i];
     if (!channel || typeof channel !== 'object') continue;
@@ -295,7 +306,31 @@ export function broadcastersOf(game: FootballGame): string[] {
   return names;
 }
 
+/**
+ * The channels that carry a game, best quality first, or the channel group
+ * of a game only a streaming service shows. Worked out once per game, feed
+ * and channel list: every card and row of every rebuild asks again.
+ */
 export function gameTarget(feed: FootballFeed, channels: CatalogItem[], game: FootballGame): GameTarget {
+  if (!game || typeof game !== 'object') return { channels: [] };
+  const index = indexOf(channels);
+  const kept = index.targets.get(game);
+  let target: GameTarget;
+  if (kept && kept.feed === feed) target = kept.target;
+  else {
+    target = findTarget(feed, channels, game);
+    index.targets.set(game, { feed, target });
+  }
+  // Callers may change what they get; the kept one stays as it was.
+  const copy: GameTarget = { channels: target.channels.slice() };
+  if (target.group) {
+    copy.group = target.group;
+    copy.name = target.name;
+  }
+  return copy;
+}
+
+function findTarget(feed: FootballFeed, channels: CatalogItem[], game: FootballGame): GameTarget {
   const names = broadcastersOf(game);
   const tv = names.filter((n) => !isStreamingOnly(n) || !!overrideOf(feed, n));
   const matched: CatalogItem[] = [];

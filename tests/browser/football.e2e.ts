@@ -4,7 +4,7 @@ import { FB_LEAGUES, footballChannels } from '../support/football-feed';
 
 const backend = fakeBackendWith({}, (fb) => {
   fb.reply('GET /tv/list/:kind', (req) => ({
-    body: req.params.kind === 'channels' ? footballChannels(fb.url + '/media/demo/clip.m3u8') : [],
+    body: req.params.kind === 'channels' ? footballChannels(fb.url + '/media/demo/live.m3u8') : [],
   }));
 });
 

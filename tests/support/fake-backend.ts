@@ -20,6 +20,7 @@ import { createReadStream, existsSync, readdirSync, rmSync, statSync } from 'nod
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
+import { footballFeedAt } from './football-feed';
 
 export interface FakeReply {
   /** HTTP status, 200 by default. */
@@ -201,7 +202,7 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'GET /brand': { body: { logo: null } },
   'GET /trending': { body: [] },
   'GET /live/ticket': { body: { base: '', ticket: '', exp: 0 } },
-  'GET /football': { body: { games: [], aliases: [], overrides: {} } },
+  'GET /football': () => ({ body: footballFeedAt(Date.now()) }),
   'GET /me': {
     body: {
       name: 'Cliente',

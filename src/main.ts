@@ -18,6 +18,7 @@ import { xhrTransport } from './core/api-transport';
 import type { ApiWindow } from './core/api-types';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
+import { createCreds, type CredsApi } from './core/creds';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -26,7 +27,15 @@ window.CONFIG = createConfig(buildSettings());
 
 window.DEMO = createDemo({ pageUrl: location.href });
 
-// Creds
+window.Creds = createCreds({
+  token: () => {
+    const token = window.Store ? window.Store.get<unknown>('token', '') : '';
+    return typeof token === 'string' ? token : '';
+  },
+  sha256: () => (window.Device ? window.Device.sha256 : null),
+  btoa: (binary) => window.btoa(binary),
+  atob: (text) => window.atob(text),
+});
 
 // DevCat
 
@@ -82,7 +91,7 @@ window.Player = createPlayer({
   timers,
   clock,
   store: () => window.Store,
-  creds: () => (window as unknown as { Creds?: { url(address: string): string } }).Creds || null,
+  creds: () => window.Creds || null,
   toast: (text) => {
     const app = window.App as unknown as { toast?: (t: string) => void } | undefined;
     if (app && typeof app.toast === 'function') app.toast(text);
@@ -99,3 +108,9 @@ window.App = createApp({ win: window, doc: document, timers, clock });
 // list cache
 
 bootWhenReady(window, document, () => window.App.init());
+
+declare global {
+  interface Window {
+    Creds: CredsApi;
+  }
+}

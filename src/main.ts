@@ -19,6 +19,7 @@ import type { ApiWindow } from './core/api-types';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
 import { createCreds, type CredsApi } from './core/creds';
+import { ANDROID_LOCAL_PROXY, createDevCat, type DevCatApi } from './core/devcat';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -37,7 +38,15 @@ window.Creds = createCreds({
   atob: (text) => window.atob(text),
 });
 
-// DevCat
+window.DevCat = createDevCat({
+  transport: xhrTransport(window),
+  clock,
+  creds: () => window.Creds,
+  panelEpisodes: () => (window.API ? (seriesId, shared) => window.API.episodes(seriesId, shared) : null),
+  androidProxy: () => ((window as unknown as { AndroidApp?: unknown }).AndroidApp ? ANDROID_LOCAL_PROXY : null),
+  pageIsSecure: () => location.protocol === 'https:',
+  online: () => navigator.onLine !== false,
+});
 
 window.API = createApi({
   config: window.CONFIG,
@@ -112,5 +121,6 @@ bootWhenReady(window, document, () => window.App.init());
 declare global {
   interface Window {
     Creds: CredsApi;
+    DevCat: DevCatApi;
   }
 }

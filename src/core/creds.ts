@@ -4,6 +4,7 @@
 // is put back only when a stream is opened or sent to the back end.
 import type { CatalogItem } from './catalog-item';
 import { utf8Bytes } from './sha256';
+import { strictUtf8 } from './utf8-text';
 
 export interface CredentialPair {
   u: string;
@@ -229,7 +230,7 @@ export function createCreds(env: CredsEnv): CredsApi {
       if (!key) return null;
       const bytes: number[] = new Array(binary.length);
       for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i) ^ key[i];
-      const json = utf8Text(bytes);
+      const json = strictUtf8(bytes);
       return json === null ? null : JSON.parse(json);
     } catch {
       return null;
@@ -272,39 +273,4 @@ function holdsPlaceholder(entry: CatalogItem | null | undefined): boolean {
   if (Array.isArray(record.episodes))
     for (let i = 0; i < record.episodes.length; i++) if (holdsPlaceholder(record.episodes[i])) return true;
   return false;
-}
-
-/** UTF-8 bytes back to text; null when they are not valid UTF-8. */
-function utf8Text(bytes: number[]): string | null {
-  let out = '';
-  for (let i = 0; i < bytes.length;) {
-    const b = bytes[i];
-    let code: number;
-    let extra: number;
-    if (b < 0x80) {
-      code = b;
-      extra = 0;
-    } else if (b >= 0xc2 && b < 0xe0) {
-      code = b & 0x1f;
-      extra = 1;
-    } else if (b >= 0xe0 && b < 0xf0) {
-      code = b & 0x0f;
-      extra = 2;
-    } else if (b >= 0xf0 && b < 0xf5) {
-      code = b & 0x07;
-      extra = 3;
-    } else return null;
-    if (i + extra >= bytes.length && extra) return null;
-    for (let k = 1; k <= extra; k++) {
-      const c = bytes[i + k];
-      if ((c & 0xc0) !== 0x80) return null;
-      code = (code << 6) | (c & 0x3f);
-    }
-    i += extra + 1;
-    if (code > 0xffff) {
-      code -= 0x10000;
-      out += String.fromCharCode(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
-    } else out += String.fromCharCode(code);
-  }
-  return out;
 }

@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { attributeOf, cleanXmlText, xmltvParse, xmltvTime, xname } from '../../../src/core/xmltv-reader';
+import { listingText, listingTime, readListings } from '../../../src/core/provider-listings';
+
+const REALWORLD = join(__dirname, '../../../../../shared/fixtures/realworld');
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const at = (iso: string) => Date.parse(iso) / 1000;
+
+describe('XMLTV pieces', () => {
+  it.each<[string, number]>([
+    ['20261230120000 +0300', at('2026-12-30T09:00:00Z')],
+    ['20261230120000 +03:00', at('2026-12-30T09:00:00Z')],
+    ['20261230120000-0130', at('2026-12-30T13:30:00Z')],
+    ['202612301200', at('2026-12-30T12:00:00Z')],
+    ['20261230120000', at('2026-12-30T12:00:00Z')],
+    ['2026-12-30 12:00', 0],
+    ['', 0],
+  ])('time %j', (text, seconds) => {
+    expect(xmltvTime(text)).toBe(seconds);
+  });
+
+  it.each([
+    ['<![CDATA[Tom & <Jerry>]]>', 'Tom & <Jerry>'],
+    ['Fim &amp;lt; começo', 'Fim &lt; começo'],
+    ['A&#65;&#x42;&#1114112;C', 'AAB C'],
+    ['  dois\n\n espaços <b>negrito</b>  ', 'dois espaços negrito'],
+    ['&QUOT;x&Apos;', '"x\''],
+  ])('cleans %j', (raw, clean) => {
+    expect(cleanXmlText(raw)).toBe(clean);
+  });
+
+  it('reads attributes as whole words inside the start tag only', () => {
+    const tag = '<programme xchannel="no" start="1" channel=\'Globo &amp; Cia\'>';
+    expect(attributeOf(tag, 'channel')).toBe('Globo & Cia');
+    expect(attributeOf('<programme start="1">', 'channel')).toBeNull();
+  });
+
+  it.each([
+    ['Globo HD', 'globo'],
+    ['GLOBO (FHD)', 'globo'],
+    ['SporTV 4K', 'sportv'],
+    ['ESPN h.265 720p', 'espn'],
+    ['Record 1080p HEVC', 'record'],
+    ['Canal Ação', 'canalacao'],
+  ])('xname %j → %j', (name, plain) => {
+    expect(xname(name)).toBe(plain);
+  });
+});
+
+describe('reading a guide', () => {
+  const guide = `<?xml version="1.0"?>
+<tv>
+  <channel id="globo.br"><display-name>Globo HD</display-name></channel>
+  <channel id="sbt.br"><display-name lang="pt">SBT</display-name><display-name>SBT FHD</display-name></channel>
+  <programme start="20261230100000 +0000" stop="20261230110000 +0000" channel="globo.br"><title>Jornal</title><desc>${'x'.repeat(250)}</desc></programme>
+  <programme start="20261230100000 +0000" stop="20261230103000 +0000" channel="globo.br"><title>Duplicado</title></programme>
+  <programme start="20261230090000 +0000" stop="20261230100000 +0000" channel="globo.br"><title><![CDATA[Bom Dia & Cia]]></title></programme>
+  <programme start="20261230110000 +0000" channel="globo.br"><title>Sem fim</title></programme>
+  <programme start="20261230120000 +0000" stop="20261230110000 +0000" channel="globo.br"><title>Ao contrário</title></programme>
+  <programme start="20261231100000 +0000" stop="20261231110000 +0000" channel="globo.br"><title>Fora da janela</title></programme>
+  <programme start="20261230100000 +0000" stop="20261230110000 +0000" channel="sbt.br"><title>channel="globo.br"</title></programme>
+  <programme start="20261230110000 +0000" stop="20261230120000 +0000" channel="globo.br"><title>Cortado`;
+  const from = at('2026-12-30T00:00:00Z');
+  const to = at('2026-12-31T00:00:00Z');
+
+  it('maps channels by id and by name, keeps the window, sorts and drops repeated starts', () => {
+    const { out, n } = xmltvParse(
+      guide,
+      { ids: { 'globo.br': ['c1'] }, names: { sbt: ['c2', 'c3'] } },
+      from,
+      to,
+    );
+    expect(n).toBe(8);
+    expect(out.c1.map((p) => p.title)).toEqual(['Bom Dia & Cia', 'Jornal', 'Cortado']);
+    expect(out.c1[1].desc).toBe('x'.repeat(200) + '…');
+    expect(out.c2).toEqual([
+      {
+        title: 'channel="globo.br"',
+        desc: '',
+        start: at('2026-12-30T10:00:00Z'),
+        end: at('2026-12-30T11:00:00Z'),
+      },
+    ]);
+    expect(out.c3).toEqual(out.c2);
+  });
+
+  it.each(['', '<html><body>502 Bad Gateway</body></html>', '<tv><programme start="2026'])(
+    'reads %j as nothing',
+    (text) => {
+      expect(xmltvParse(text, { ids: { a: ['c1'] }, names: {} }, from, to).out).toEqual({});
+    },
+  );
+
+  it('reads the real-world guides without error', () => {
+    const counts: Record<string, number> = {};
+    for (const name of [
+      'xmltv_ektotv-xmltv_example.xml',
+      'xmltv_ektotv-xmltv_broken.xml',
+      'xmltv_ektotv-xmltv_channel-only.xml',
+      'xmltv_ektotv-xmltv_comments.xml',
+      'xmltv_ektotv-xmltv_invalid.xml',
+    ]) {
+      const text = readFileSync(join(REALWORLD, name), 'utf8');
+      const ids: Record<string, string[]> = {};
+      for (const m of text.matchAll(/channel="([^"]+)"/g)) ids[m[1]] = ['k:' + m[1]];
+      counts[name] = xmltvParse(text, { ids, names: {} }, 0, 4e9).n;
+    }
+    expect(counts['xmltv_ektotv-xmltv_channel-only.xml']).toBe(0);
+    expect(counts['xmltv_ektotv-xmltv_example.xml']).toBeGreaterThan(0);
+  });
+});
+
+describe('player-API listings', () => {
+  it.each<[unknown, string]>([
+    [b64('Futebol ao vivo'), 'Futebol ao vivo'],
+    [b64('Ação é ótima'), 'Ação é ótima'],
+    ['Jornal', 'Jornal'],
+    ['Esporte', 'Esporte'],
+    ['QUJD', 'ABC'],
+    [b64('\u0001\u0002x'), b64('\u0001\u0002x')],
+    ['/w==', '/w=='],
+    ['  ', ''],
+    [42, ''],
+  ])('field %j reads %j', (raw, text) => {
+    expect(listingText(raw)).toBe(text);
+  });
+
+  it.each<[unknown, number]>([
+    ['2026-12-30 10:00:00', at('2026-12-30T10:00:00Z')],
+    ['1767088800', 1767088800],
+    [1767088800, 1767088800],
+    ['30/12/2026', 0],
+  ])('time %j', (raw, seconds) => {
+    expect(listingTime(raw)).toBe(seconds);
+  });
+
+  it('drops entries without a start, reversed or repeated, cuts descriptions and sorts', () => {
+    const list = readListings(
+      {
+        epg_listings: [
+          {
+            title: b64('B'),
+            start: '2026-12-30 11:00:00',
+            end: '2026-12-30 12:00:00',
+            description: b64('d'.repeat(500)),
+          },
+          { title: b64('A'), start_timestamp: '1767088800', stop_timestamp: '1767092400' },
+          { title: 'repetido', start_timestamp: 1767088800, stop_timestamp: 1767092400 },
+          { title: 'ao contrário', start_timestamp: 1767092400, stop_timestamp: 1767088800 },
+          { title: 'sem início' },
+        ],
+      },
+      400,
+    );
+    expect(list.map((p) => p.title)).toEqual(['A', 'B']);
+    expect(list[1].desc).toBe('d'.repeat(400) + '…');
+    expect(readListings(null, 0)).toEqual([]);
+  });
+});

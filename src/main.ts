@@ -20,6 +20,7 @@ import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
 import { createCreds, type CredsApi } from './core/creds';
 import { ANDROID_LOCAL_PROXY, createDevCat, type DevCatApi } from './core/devcat';
+import { xhrGuideDownload } from './core/guide-download';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -46,6 +47,8 @@ window.DevCat = createDevCat({
   androidProxy: () => ((window as unknown as { AndroidApp?: unknown }).AndroidApp ? ANDROID_LOCAL_PROXY : null),
   pageIsSecure: () => location.protocol === 'https:',
   online: () => navigator.onLine !== false,
+  tvBrowser: () => typeof window.tvBrowser === 'function' && window.tvBrowser(),
+  download: xhrGuideDownload(window, timers),
 });
 
 window.API = createApi({

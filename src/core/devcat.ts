@@ -21,6 +21,8 @@ import {
 } from './player-api-reader';
 import { cleanId } from './provider-fields';
 import { isInternalHost } from './internal-host';
+import { readListings } from './provider-listings';
+import { xmltvParse, xname, type ChannelMaps, type Programme } from './xmltv-reader';
 
 export interface ProviderSource {
   api?: string;
@@ -66,7 +68,31 @@ export interface DevCatApi {
   refused(address: string): { base: string } | null;
   sources(): ProviderSource[];
   restore(list: ProviderSource[]): void;
+  epg(address: string, ids: unknown[]): Promise<Record<string, Programme[]>>;
+  epgDay(address: string, id: unknown, from: number, to: number): Promise<Programme[]>;
+  xmltv(source: unknown): Promise<string>;
+  xmltvParse(
+    text: string,
+    maps: ChannelMaps,
+    from: number,
+    to: number,
+  ): { out: Record<string, Programme[]>; n: number };
+  xname(text: unknown): string;
 }
+
+/** Why a guide download gave nothing usable. */
+export interface XmltvFailure {
+  slow?: true;
+  big?: true;
+  status?: number;
+  network?: true;
+  /** Served compressed without saying so: the page cannot read it. */
+  gzip?: true;
+  message?: string;
+}
+
+/** A guide download with its size checked on the headers and while it arrives. */
+export type GuideDownload = (url: string, limitBytes: number, timeoutMs: number) => Promise<string>;
 
 export interface DevCatEnv {
   transport: HttpTransport;
@@ -78,6 +104,9 @@ export interface DevCatEnv {
   androidProxy: () => string | null;
   pageIsSecure: () => boolean;
   online: () => boolean;
+  /** TV web views get the smaller guide size limit. */
+  tvBrowser: () => boolean;
+  download: GuideDownload;
 }
 
 /** Where the Android wrapper serves provider requests for the page. */
@@ -87,9 +116,18 @@ export const PLAYLIST_TIMEOUT_MS = 180_000;
 export const GUESSED_SOURCE_TIMEOUT_MS = 6_000;
 export const REFUSAL_WINDOW_MS = 600_000;
 const CHARS_PER_MB = 1_048_576;
+export const XMLTV_TIMEOUT_MS = 15_000;
+export const XMLTV_LIMIT_TV_BYTES = 5 * 1_048_576;
+export const XMLTV_LIMIT_BYTES = 8 * 1_048_576;
+const SHORT_GUIDE_IDS = 15;
+const SHORT_GUIDE_PROGRAMMES = 6;
+const DAY_DESC_CUT = 400;
+const DAY_PROGRAMMES = 120;
+const XMLTV_PATH = '/xmltv.php';
 
 const TEXTS = {
   internal: 'Endereço da lista não permitido (rede local).',
+  internalGuide: 'rede interna',
   status: 'O servidor da lista respondeu com erro ',
   network: 'Sem resposta do servidor da lista.',
   timeout: 'O servidor da lista demorou a responder.',
@@ -106,6 +144,9 @@ const ACTIONS = {
   seriesCategories: 'get_series_categories',
   series: 'get_series',
   seriesInfo: 'get_series_info&series_id=',
+  shortGuide: 'get_short_epg&stream_id=',
+  shortGuideSuffix: '&limit=10',
+  listings: 'get_simple_data_table&stream_id=',
   vodInfo: 'get_vod_info&vod_id=',
 } as const;
 
@@ -526,6 +567,77 @@ export function createDevCat(env: DevCatEnv): DevCatApi {
     return parts.join(' | ');
   }
 
+  function epg(address: string, ids: unknown[]): Promise<Record<string, Programme[]>> {
+    const source = srcOf(address);
+    if (!source || !source.api) return Promise.reject(apiError(TEXTS.noSource));
+    const asked = (Array.isArray(ids) ? ids : []).slice(0, SHORT_GUIDE_IDS);
+    const out: Record<string, Programme[]> = {};
+    const strict = !!source.guess || asked.length === 1;
+    let chain: Promise<void> = Promise.resolve();
+    for (const id of asked) {
+      const key = String(id);
+      chain = chain.then(() =>
+        direct(
+          source,
+          source.api + ACTIONS.shortGuide + encodeURIComponent(key) + ACTIONS.shortGuideSuffix,
+        ).then(
+          (reply) => {
+            const nowS = env.clock.now() / 1000;
+            out[key] = readListings(reply, 0)
+              .filter((p) => p.end > nowS)
+              .slice(0, SHORT_GUIDE_PROGRAMMES);
+          },
+          (err: unknown) => {
+            if (strict) throw err;
+            out[key] = [];
+          },
+        ),
+      );
+    }
+    return chain.then(() => out);
+  }
+
+  function epgDay(address: string, id: unknown, from: number, to: number): Promise<Programme[]> {
+    const source = srcOf(address);
+    if (!source || !source.api) return Promise.reject(apiError(TEXTS.noSource));
+    return direct(source, source.api + ACTIONS.listings + encodeURIComponent(String(id))).then((reply) => {
+      if (!reply || typeof reply !== 'object' || Array.isArray(reply))
+        throw apiError(TEXTS.badList, { list: true });
+      return readListings(reply, DAY_DESC_CUT)
+        .filter((p) => p.end > from && p.start < to)
+        .slice(0, DAY_PROGRAMMES);
+    });
+  }
+
+  function xmltv(source: unknown): Promise<string> {
+    const record = (source && typeof source === 'object' ? source : {}) as { g?: unknown } & ProviderSource;
+    let url: string;
+    if (typeof record.g === 'string' && record.g) url = record.g;
+    else {
+      const base = trimBase(record.base);
+      if (!base || typeof record.user !== 'string')
+        return Promise.reject({ message: TEXTS.noSource } as XmltvFailure);
+      if (isInternalHost(base)) return Promise.reject({ message: TEXTS.internalGuide } as XmltvFailure);
+      url =
+        base +
+        XMLTV_PATH +
+        '?username=' +
+        encodeURIComponent(record.user) +
+        '&password=' +
+        encodeURIComponent(typeof record.pass === 'string' ? record.pass : '');
+      const proxy = env.androidProxy();
+      if (proxy) url = proxy.replace(/\/+$/, '') + '/get?u=' + encodeURIComponent(url);
+    }
+    const limit = env.tvBrowser() ? XMLTV_LIMIT_TV_BYTES : XMLTV_LIMIT_BYTES;
+    return env.download(url, limit, XMLTV_TIMEOUT_MS).then((text) => {
+      if (text.length > 3 * limit) throw { big: true } as XmltvFailure;
+      // A .gz served without Content-Encoding arrives as binary.
+      if (text.charCodeAt(0) === 0x1f && (text.charCodeAt(1) === 0x8b || text.charCodeAt(1) === 0xfffd))
+        throw { gzip: true, message: 'guia compactado' } as XmltvFailure;
+      return text;
+    });
+  }
+
   return {
     timesTxt,
     load,
@@ -547,5 +659,10 @@ export function createDevCat(env: DevCatEnv): DevCatApi {
       registered = list.filter((s) => s && typeof s === 'object').map((s) => Object.assign({}, s));
       usedMark = true;
     },
+    epg,
+    epgDay,
+    xmltv,
+    xmltvParse,
+    xname,
   };
 }

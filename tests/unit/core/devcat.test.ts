@@ -37,6 +37,8 @@ function provider(replies: Record<string, Reply>) {
   return { transport, log, release };
 }
 
+const guides: Record<string, string> = {};
+
 function devcat(replies: Record<string, Reply>, over: Partial<DevCatEnv> = {}) {
   const p = provider(replies);
   const clock = {
@@ -59,6 +61,9 @@ function devcat(replies: Record<string, Reply>, over: Partial<DevCatEnv> = {}) {
     androidProxy: () => null,
     pageIsSecure: () => false,
     online: () => true,
+    tvBrowser: () => false,
+    download: (url: string) =>
+      guides[url] !== undefined ? Promise.resolve(guides[url]) : Promise.reject({ status: 404 }),
     ...over,
   });
   return { dc, creds, clock, ...p };
@@ -237,5 +242,84 @@ describe('provider sources', () => {
     expect(dc.srcOf('http://b.test/live/u/p/1.ts')).toMatchObject({ base: 'http://b.test' });
     dc.restore([{ base: 'http://c.test' }]);
     expect(dc.sources().map((s) => s.base)).toEqual(['http://b.test']);
+  });
+});
+
+describe('provider guides', () => {
+  const address = 'http://prov.test:8080/live/__U0__/__P__/7.ts';
+  const b64 = (t: string) => Buffer.from(t).toString('base64');
+
+  it('asks the short guide of the first 15 ids one after another; one failing id gets an empty list', async () => {
+    const now = Date.parse('2026-12-30T10:30:00Z') / 1000;
+    const listings = {
+      epg_listings: [
+        { title: b64('Passado'), start_timestamp: now - 7200, stop_timestamp: now - 3600 },
+        ...Array.from({ length: 8 }, (_, i) => ({
+          title: b64('P' + i),
+          start_timestamp: now + i * 600,
+          stop_timestamp: now + (i + 1) * 600,
+        })),
+      ],
+    };
+    const { dc, log, clock, creds } = devcat({ ...FULL, get_short_epg: { body: listings } });
+    creds.idx('ana', 'p&w');
+    clock.t = now * 1000;
+    await dc.load(XTREAM, 'channels');
+    const ids = Array.from({ length: 20 }, (_, i) => String(i + 1));
+    const out = await dc.epg(address, ids);
+    expect(Object.keys(out)).toHaveLength(15);
+    expect(out['1'].map((p) => p.title)).toEqual(['P0', 'P1', 'P2', 'P3', 'P4', 'P5']);
+    expect(log.filter((u) => u.includes('get_short_epg'))).toHaveLength(15);
+  });
+
+  it('a failing short guide fails the call for one id or a guessed source, not for a list of a known one', async () => {
+    const { dc, creds } = devcat({ ...FULL, get_short_epg: { status: 500 } });
+    creds.idx('ana', 'p&w');
+    await dc.load(XTREAM, 'channels');
+    expect(await dc.epg(address, ['1', '2'])).toEqual({ '1': [], '2': [] });
+    await expect(dc.epg(address, ['1'])).rejects.toMatchObject({ status: 500 });
+    await expect(dc.epg('http://other.test/live/u/p/1.ts', ['1', '2'])).rejects.toMatchObject({
+      status: 500,
+    });
+  });
+
+  it('epgDay keeps the window and the first 120', async () => {
+    const from = 1_000_000;
+    const listings = {
+      epg_listings: Array.from({ length: 300 }, (_, i) => ({
+        title: 'T' + i,
+        start_timestamp: from - 600 + i * 60,
+        stop_timestamp: from - 540 + i * 60,
+      })),
+    };
+    const { dc, creds } = devcat({ ...FULL, get_simple_data_table: { body: listings } });
+    creds.idx('ana', 'p&w');
+    await dc.load(XTREAM, 'channels');
+    const day = await dc.epgDay(address, 7, from, from + 3600);
+    expect(day[0].title).toBe('T10');
+    expect(day).toHaveLength(60);
+    await expect(
+      devcat({ ...FULL, get_simple_data_table: { body: [] } }).dc.epgDay(
+        'http://o.test/live/u/p/1.ts',
+        1,
+        0,
+        1,
+      ),
+    ).rejects.toBeTruthy();
+  });
+
+  it('downloads a guide from the back end address or the provider, never from the local network', async () => {
+    guides['http://g.test/guide.xml'] = '<tv></tv>';
+    guides['http://prov.test/xmltv.php?username=ana&password=p%26w'] = '<tv/>';
+    const { dc } = devcat({});
+    expect(await dc.xmltv({ g: 'http://g.test/guide.xml' })).toBe('<tv></tv>');
+    expect(await dc.xmltv({ base: 'http://prov.test/', user: 'ana', pass: 'p&w' })).toBe('<tv/>');
+    await expect(dc.xmltv({ base: 'http://10.0.0.2', user: 'a', pass: 'b' })).rejects.toEqual({
+      message: 'rede interna',
+    });
+    guides['http://g.test/big.xml'] = 'x'.repeat(3 * 8 * 1_048_576 + 1);
+    await expect(dc.xmltv({ g: 'http://g.test/big.xml' })).rejects.toEqual({ big: true });
+    guides['http://g.test/guide.xml.gz'] = '\u001f\ufffd\u0008binary';
+    await expect(dc.xmltv({ g: 'http://g.test/guide.xml.gz' })).rejects.toMatchObject({ gzip: true });
   });
 });

@@ -221,3 +221,51 @@ test.describe('M3U playlist', () => {
     expect(pv.requests('stream').some((r) => /^\/movie\/[^/]+\/[^/]+\/5\d{4}\.m3u8$/.test(r.path))).toBe(true);
   });
 });
+
+test.describe('XMLTV guide of the provider', () => {
+  // Served under a host name: the import is off on the loopback address.
+  const HOST = 'app.test';
+  const xmltvNo = (page: Page) =>
+    page.evaluate(() => window.Store.get<Record<string, number>>('xmltvNo', {}) || {});
+  const DAY_MS = 86_400_000;
+
+  test('the side panel shows the programmes imported from the guide', async ({ page }) => {
+    // The short guide refuses: what shows comes from the XMLTV import.
+    pv.fault('get_short_epg', { status: 500 });
+    await coldStart(page, 'xtream', HOST);
+    await expect.poll(() => pv.requests('xmltv').filter((r) => r.endT !== undefined).length, { timeout: 15_000 }).toBe(1);
+    const asked = pv.requests('xmltv')[0];
+    expect(asked.query).toMatchObject({ username: pv.user, password: pv.pass });
+    await press(page, 'Enter');
+    await expect(page.locator('#ch-list .ch.focused')).toHaveAttribute('data-id', 'c1001');
+    await expect(page.locator('#ch-info .lv-pt')).toHaveText('Guia 2 de Canal 1');
+    await expect(page.locator('#ch-info .lv-ur.first .lv-un')).toHaveText('Guia 3 de Canal 1');
+    await expect(page.locator('.ch[data-id="c1003"] .ch-now')).toContainText('Guia 2 de Canal 3');
+    expect(await xmltvNo(page)).toEqual({});
+  });
+
+  test('a guide declared at 9 MiB is abandoned before its body arrives and not asked again for a week', async ({ page }) => {
+    pv.fault('xmltv', { declareBytes: 9 * 1_048_576 });
+    await coldStart(page, 'xtream', HOST);
+    await expect.poll(() => pv.requests('xmltv').filter((r) => r.endT !== undefined).length, { timeout: 15_000 }).toBe(1);
+    const asked = pv.requests('xmltv')[0];
+    expect(asked.aborted).toBe(true);
+    expect(asked.bytes).toBeLessThanOrEqual(1024);
+    expect(asked.endT! - asked.t).toBeLessThan(2000);
+    await expect.poll(async () => Object.keys(await xmltvNo(page))).toEqual([pv.base('provider.test')]);
+    const until = (await xmltvNo(page))[pv.base('provider.test')];
+    expect(until - Date.now()).toBeGreaterThan(6 * DAY_MS);
+  });
+
+  test('a guide served gzipped without saying so fails and is remembered like a failed guide', async ({ page }) => {
+    pv.fault('xmltv', { raw: Buffer.from([0x1f, 0x8b, 0x08, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x03, 0xb3, 0x29, 0x29, 0xb3, 0xb3, 0xd1, 0x07, 0x92, 0x00]) });
+    await coldStart(page, 'xtream', HOST);
+    await expect.poll(async () => Object.keys(await xmltvNo(page)), { timeout: 15_000 }).toEqual([pv.base('provider.test')]);
+    const until = (await xmltvNo(page))[pv.base('provider.test')];
+    expect(until - Date.now()).toBeGreaterThan(0.9 * DAY_MS);
+    expect(until - Date.now()).toBeLessThan(1.1 * DAY_MS);
+    // The rows fall back to the short guide.
+    await press(page, 'Enter');
+    await expect(page.locator('#ch-info .lv-pt')).toHaveText('Programa 2 do 1001');
+  });
+});

@@ -153,6 +153,7 @@ const ACTIONS = {
 const PROVIDER_ADDRESS =
   /^(https?:\/\/[^/?#]+)\/(?:live|movie|series)\/([^/?#]+)\/([^/?#]+)\/(\d{1,12})(?:\.[A-Za-z0-9]{1,5})?(?:[?#]|$)/i;
 const USER_PLACEHOLDER = /^__U\d+__$/;
+const PLAYLIST_START = /^\ufeff?\s*#EXTM3U/i;
 const LAST_SEGMENT_DIGITS = /\/(\d{1,12})(?:\.[A-Za-z0-9]{1,5})?(?:[?#].*)?$/;
 
 function apiPrefix(base: string, user: string, pass: string): string {
@@ -316,6 +317,9 @@ export function createDevCat(env: DevCatEnv): DevCatApi {
     return fetchText(address, PLAYLIST_TIMEOUT_MS).then((text) => {
       const fetched = env.clock.now();
       const lists = readM3u(text);
+      // An error page served with status 200 must not replace a good list with nothing.
+      if (!lists.channels.length && !lists.movies.length && !lists.series.length && !PLAYLIST_START.test(text))
+        throw apiError(TEXTS.badList, { list: true });
       const made = env.clock.now();
       const mb = text.length / CHARS_PER_MB;
       for (const kind of ['channels', 'movies', 'series'] as ListKind[]) {

@@ -105,6 +105,8 @@ describe('reading playlists', () => {
     ['m3u_ektotv-playlist_basic.m3u', 3, 0, 0],
     ['m3u_ektotv-playlist_small.m3u8', 1, 0, 0],
     ['m3u_ektotv-playlist_comments.m3u8', 2, 1, 0],
+    // Eight entries in the group "Movies".
+    ['m3u_ektotv-playlist_example.m3u8', 42, 8, 0],
   ])('real-world %s loads %i channels, %i movies, %i series', (name, channels, movies, series) => {
     const lists = readM3u(fixture(name));
     expect([lists.channels.length, lists.movies.length, lists.series.length]).toEqual([
@@ -122,5 +124,46 @@ describe('reading playlists', () => {
     const base = readM3u(fixture('m3u_iptv-playlist-parser_base.m3u'));
     expect(base.channels.map((c) => c.name)).toContain('The Good, the Bad and the Ugly');
     expect(base.channels[0].poster).toContain('xshow_08.png,Mic_');
+  });
+
+  it('keeps emoji and right-to-left names as they are, and reads descriptions without a comma', () => {
+    const { channels } = readM3u(
+      [
+        '#EXTM3U',
+        '#EXTINF:-1 tvg-name="⚽ Futebol 🇧🇷" group-title="Esportes ⚽",⚽ Futebol 🇧🇷',
+        'http://h/1.ts',
+        '#EXTINF:-1 group-title="عربي",قناة الجزيرة',
+        'http://h/2.ts',
+        '#EXTINF:-1 tvg-name="שלום עולם"',
+        'http://h/3.ts',
+        '#EXTINF:-1',
+        'http://h/4.ts',
+      ].join('\n'),
+    );
+    expect(channels.map((c) => [c.name, c.genre])).toEqual([
+      ['⚽ Futebol 🇧🇷', 'Esportes ⚽'],
+      ['قناة الجزيرة', 'عربي'],
+      ['שלום עולם', 'Outros'],
+      ['', 'Outros'],
+    ]);
+  });
+
+  it('reads a 30 MB playlist of 100,000 entries', () => {
+    const lines = ['#EXTM3U'];
+    for (let i = 0; i < 100_000; i++) {
+      const kind = i % 10 === 0 ? 'series' : i % 3 === 0 ? 'live' : 'movie';
+      const name = kind === 'series' ? 'Show ' + (i % 500) + ' S01E' + (i % 40) : 'Título ' + i;
+      lines.push(
+        '#EXTINF:-1 tvg-id="id' + i + '" tvg-name="' + name + '" tvg-logo="http://img.example.com/logos/' + i +
+          '.png" group-title="Grupo, ' + (i % 20) + '",' + name + ' ' + 'x'.repeat(150),
+        'http://provider.example.com:8080/' + kind + '/usuario/senha/' + i + '.' + (kind === 'live' ? 'ts' : 'mkv'),
+      );
+    }
+    const text = lines.join('\r\n');
+    expect(text.length).toBeGreaterThan(30_000_000);
+    const lists = readM3u(text);
+    expect(lists.channels.length + lists.movies.length).toBe(90_000);
+    expect(lists.series.length).toBe(50);
+    expect(lists.movies[0].genre).toBe('Grupo, 1');
   });
 });

@@ -93,22 +93,31 @@ describe('reading a guide', () => {
     },
   );
 
-  it('reads the real-world guides without error', () => {
-    const counts: Record<string, number> = {};
-    for (const name of [
-      'xmltv_ektotv-xmltv_example.xml',
-      'xmltv_ektotv-xmltv_broken.xml',
-      'xmltv_ektotv-xmltv_channel-only.xml',
-      'xmltv_ektotv-xmltv_comments.xml',
-      'xmltv_ektotv-xmltv_invalid.xml',
-    ]) {
-      const text = readFileSync(join(REALWORLD, name), 'utf8');
-      const ids: Record<string, string[]> = {};
-      for (const m of text.matchAll(/channel="([^"]+)"/g)) ids[m[1]] = ['k:' + m[1]];
-      counts[name] = xmltvParse(text, { ids, names: {} }, 0, 4e9).n;
-    }
-    expect(counts['xmltv_ektotv-xmltv_channel-only.xml']).toBe(0);
-    expect(counts['xmltv_ektotv-xmltv_example.xml']).toBeGreaterThan(0);
+  it.each<[string, number, string[]]>([
+    // Five programmes of one channel, all at 18:00: the first one stays.
+    ['xmltv_ektotv-xmltv_example.xml', 5, ['Programme One']],
+    // An unclosed title still gives its text.
+    ['xmltv_ektotv-xmltv_broken.xml', 1, ['Breaking Bad']],
+    ['xmltv_ektotv-xmltv_channel-only.xml', 0, []],
+    ['xmltv_ektotv-xmltv_comments.xml', 1, ['Breaking Bad']],
+    ['xmltv_ektotv-xmltv_invalid.xml', 1, ['Breaking Bad']],
+  ])('real-world %s reads %i programmes', (name, n, titles) => {
+    const text = readFileSync(join(REALWORLD, name), 'utf8');
+    const ids: Record<string, string[]> = {};
+    for (const m of text.matchAll(/<channel id="([^"]+)"/g)) ids[m[1]] = ['k:' + m[1]];
+    const parsed = xmltvParse(text, { ids, names: {} }, 0, 4e9);
+    expect(parsed.n).toBe(n);
+    const all = Object.keys(parsed.out).flatMap((k) => parsed.out[k]);
+    expect(all.map((p) => p.title)).toEqual(titles);
+    for (const p of all) expect(p.end).toBeGreaterThan(p.start);
+  });
+
+  it('a comment inside a programme and a +0300 zone', () => {
+    const text = readFileSync(join(REALWORLD, 'xmltv_ektotv-xmltv_comments.xml'), 'utf8');
+    const start = /start="([^"]+)"/.exec(text)![1];
+    const parsed = xmltvParse(text, { ids: { channel_one: ['k'] }, names: {} }, 0, 4e9);
+    expect(parsed.out.k[0].start).toBe(xmltvTime(start));
+    expect(parsed.out.k[0].title).not.toMatch(/<!--|-->/);
   });
 });
 

@@ -3,7 +3,7 @@
 // line; real playlists are messy (quoted commas, missing commas, CR line
 // ends, junk lines), so nothing here throws on odd input.
 import type { CatalogItem } from './catalog-item';
-import { cleanGroup, djb2, titleAndYear } from './provider-fields';
+import { cleanGroup, djb2, djb2Value, hex32, titleAndYear } from './provider-fields';
 
 export interface ProviderLists {
   channels: CatalogItem[];
@@ -29,65 +29,144 @@ const MOVIE_GROUP = /^(?:filmes?|movies?|vod)(?![A-Za-z0-9\u00c0-\u024f])/i;
 const SERIES_GROUP = /^s[eé]ries?(?![A-Za-z0-9\u00c0-\u024f])/i;
 
 /** Reads "#EXTINF:-1 a="x, y" b='z' c=w,Title": attributes before the first unquoted comma, the name after it. */
-export function readDescription(line: string): Description {
+export function readDescription(line: string, only?: readonly string[]): Description {
   const attrs: Record<string, string> = {};
-  let i = line.indexOf(':');
-  if (i < 0) i = line.length;
-  i++;
   const n = line.length;
+  let i = line.indexOf(':');
+  i = i < 0 ? n : i + 1;
   let name = '';
   let sawComma = false;
+  let comma = -1;
   while (i < n) {
-    const ch = line.charCodeAt(i);
-    if (ch === 44 /* , */) {
-      name = line.slice(i + 1);
-      sawComma = true;
+    const eq = line.indexOf('=', i);
+    if (comma < i) {
+      comma = line.indexOf(',', i);
+      if (comma < 0) comma = n;
+    }
+    if (eq < 0 || comma < eq) {
+      if (comma < n) {
+        name = line.slice(comma + 1);
+        sawComma = true;
+      }
       break;
     }
-    if (ch === 32 || ch === 9) {
-      i++;
-      continue;
+    // The attribute name is the word just before "=" (a duration or junk may come first).
+    let start = eq;
+    while (start > i) {
+      const c = line.charCodeAt(start - 1);
+      if (c === 32 || c === 9) break;
+      start--;
     }
-    // A word: an attribute name when "=" follows, else a duration or junk.
-    const start = i;
-    while (i < n) {
-      const c = line.charCodeAt(i);
-      if (c === 61 /* = */ || c === 44 || c === 32 || c === 9) break;
-      i++;
-    }
-    if (i < n && line.charCodeAt(i) === 61) {
-      const key = line.slice(start, i).toLowerCase();
-      i++;
-      let value: string;
-      const quote = line.charCodeAt(i);
-      if (quote === 34 || quote === 39) {
-        const end = line.indexOf(String.fromCharCode(quote), i + 1);
-        const stop = end < 0 ? n : end;
-        value = line.slice(i + 1, stop);
-        i = end < 0 ? n : end + 1;
-      } else {
-        const vs = i;
-        while (i < n) {
-          const c = line.charCodeAt(i);
-          if (c === 44 || c === 32 || c === 9) break;
-          i++;
-        }
-        value = line.slice(vs, i);
+    const key = only ? wanted(line, start, eq, only) : line.slice(start, eq).toLowerCase();
+    i = eq + 1;
+    let value: string;
+    const quote = line.charCodeAt(i);
+    if (quote === 34 || quote === 39) {
+      const end = line.indexOf(quote === 34 ? '"' : "'", i + 1);
+      const stop = end < 0 ? n : end;
+      value = key ? line.slice(i + 1, stop) : '';
+      i = end < 0 ? n : end + 1;
+    } else {
+      const vs = i;
+      while (i < n) {
+        const c = line.charCodeAt(i);
+        if (c === 44 || c === 32 || c === 9) break;
+        i++;
       }
-      if (key && !(key in attrs)) attrs[key] = value.trim();
+      value = key ? line.slice(vs, i) : '';
     }
+    if (key && !(key in attrs)) attrs[key] = value.trim();
   }
   name = sawComma ? name.trim() : '';
   if (!name) name = (attrs[NAME_ATTR] || '').trim();
   return { name, attrs };
 }
 
-function kindOf(address: string, group: string): 'movie' | 'episode' | 'live' {
-  const lower = address.toLowerCase();
+/**
+ * Only the attributes asked for are copied out (a playlist line carries many
+ * more), under the asked name itself: fresh key texts are slow property names.
+ */
+function wanted(line: string, start: number, end: number, only: readonly string[]): string {
+  const length = end - start;
+  for (let k = 0; k < only.length; k++) {
+    const name = only[k];
+    if (name.length === length && line.slice(start, end).toLowerCase() === name) return name;
+  }
+  return '';
+}
+
+const READ_ATTRS: readonly string[] = [NAME_ATTR, LOGO_ATTR, GROUP_ATTR];
+
+interface GroupFacts {
+  genre: string;
+  kind: 'movie' | 'episode' | null;
+}
+
+/** What a group name says; playlists repeat a few groups over thousands of entries. */
+function groupFacts(group: string): GroupFacts {
   const g = group.trim();
-  if (lower.indexOf('/movie/') >= 0 || MOVIE_GROUP.test(g)) return 'movie';
-  if (lower.indexOf('/series/') >= 0 || SERIES_GROUP.test(g)) return 'episode';
+  return {
+    genre: cleanGroup(group),
+    kind: MOVIE_GROUP.test(g) ? 'movie' : SERIES_GROUP.test(g) ? 'episode' : null,
+  };
+}
+
+const MOVIE_SEGMENT = /\/movie\//i;
+const SERIES_SEGMENT = /\/series\//i;
+
+function kindOf(address: string, facts: GroupFacts): 'movie' | 'episode' | 'live' {
+  if (MOVIE_SEGMENT.test(address) || facts.kind === 'movie') return 'movie';
+  if (SERIES_SEGMENT.test(address) || facts.kind === 'episode') return 'episode';
   return 'live';
+}
+
+const EXTINF = '#EXTINF';
+
+/** "#EXTINF" in any letter case, without copying the line. */
+function isExtinf(line: string): boolean {
+  if (line.length < 7) return false;
+  for (let i = 1; i < 7; i++) {
+    const c = line.charCodeAt(i) | 32;
+    if (c !== EXTINF.charCodeAt(i) + 32) return false;
+  }
+  return true;
+}
+
+/**
+ * The addresses of a playlist, by their djb2 value in an open-addressing
+ * table: a Map would hash each long address text again.
+ */
+function addressSet(): { add(address: string, hash: number): boolean } {
+  let size = 1 << 12;
+  let table = new Int32Array(size);
+  const addresses: string[] = [];
+  const hashes: number[] = [];
+  function place(at: number): void {
+    let i = hashes[at] & (size - 1);
+    while (table[i]) i = (i + 1) & (size - 1);
+    table[i] = at + 1;
+  }
+  return {
+    /** false when the address is already in. */
+    add(address, hash) {
+      let i = hash & (size - 1);
+      for (;;) {
+        const at = table[i];
+        if (!at) break;
+        if (hashes[at - 1] === hash && addresses[at - 1] === address) return false;
+        i = (i + 1) & (size - 1);
+      }
+      addresses.push(address);
+      hashes.push(hash);
+      table[i] = addresses.length;
+      if (addresses.length * 2 > size) {
+        size *= 2;
+        table = new Int32Array(size);
+        for (let k = 0; k < addresses.length; k++) place(k);
+      }
+      return true;
+    },
+  };
 }
 
 export function readM3u(text: string): ProviderLists {
@@ -95,39 +174,56 @@ export function readM3u(text: string): ProviderLists {
   const movies: CatalogItem[] = [];
   const series: CatalogItem[] = [];
   const seriesByName = new Map<string, CatalogItem>();
-  const seenAddresses = new Set<string>();
+  const seen = addressSet();
+  let lastGroup: string | null = null;
+  let lastFacts: GroupFacts | null = null;
   let pending: Description | null = null;
   let number = FIRST_CHANNEL_NUMBER;
 
+  const groups = new Map<string, GroupFacts>();
   const source = typeof text === 'string' ? text : '';
   let pos = source.charCodeAt(0) === 0xfeff ? 1 : 0;
   const n = source.length;
+  // Next line feed and next carriage return, each found once per line end.
+  let lf = -1;
+  let cr = source.indexOf('\r') < 0 ? n : -1;
   while (pos < n) {
-    let end = pos;
-    while (end < n) {
-      const c = source.charCodeAt(end);
-      if (c === 10 || c === 13) break;
-      end++;
+    if (lf < pos) {
+      lf = source.indexOf('\n', pos);
+      if (lf < 0) lf = n;
     }
+    if (cr < pos) {
+      cr = source.indexOf('\r', pos);
+      if (cr < 0) cr = n;
+    }
+    const end = lf < cr ? lf : cr;
     const line = source.slice(pos, end).trim();
     pos = end + 1;
-    if (end < n && source.charCodeAt(end) === 13 && source.charCodeAt(end + 1) === 10) pos++;
+    if (end === cr && lf === end + 1) pos++;
     if (!line) continue;
     if (line.charCodeAt(0) === 35 /* # */) {
-      if (line.length >= 7 && line.slice(0, 7).toUpperCase() === '#EXTINF') pending = readDescription(line);
+      if (isExtinf(line)) pending = readDescription(line, READ_ATTRS);
       continue;
     }
     if (!pending) continue;
     const description = pending;
     // A description belongs to the one address line that follows it.
     pending = null;
-    if (seenAddresses.has(line)) continue;
-    seenAddresses.add(line);
+    const value = djb2Value(line);
+    if (!seen.add(line, value)) continue;
     const group = description.attrs[GROUP_ATTR] || '';
     const logo = description.attrs[LOGO_ATTR] || '';
-    const hash = djb2(line);
-    const genre = cleanGroup(group);
-    const kind = kindOf(line, group);
+    const hash = hex32(value);
+    // Entries of one group mostly come together.
+    let facts: GroupFacts | null | undefined = group === lastGroup ? lastFacts : groups.get(group);
+    if (!facts) {
+      facts = groupFacts(group);
+      groups.set(group, facts);
+    }
+    lastGroup = group;
+    lastFacts = facts;
+    const genre = facts.genre;
+    const kind = kindOf(line, facts);
     if (kind === 'live') {
       channels.push({
         id: 'c' + hash,

@@ -65,9 +65,27 @@ export function cleanGuideId(value: unknown): string {
   return providerText(value).replace(CONTROL_CHARS, '').trim().slice(0, GUIDE_ID_MAX_CHARS);
 }
 
-/** djb2 over the UTF-16 units of a text, as an unsigned hexadecimal number. */
-export function djb2(text: string): string {
+/** djb2 over the UTF-16 units of a text, kept to 32 bits, unsigned. */
+export function djb2Value(text: string): number {
   let hash = 5381;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 33) + text.charCodeAt(i)) | 0;
-  return (hash >>> 0).toString(16);
+  return hash >>> 0;
+}
+
+const HEX_PAIRS: string[] = [];
+for (let b = 0; b < 256; b++) HEX_PAIRS.push((b < 16 ? '0' : '') + b.toString(16));
+
+/** An unsigned 32-bit number in hexadecimal, without leading zeros (a table: toString(16) is slow in bulk). */
+export function hex32(value: number): string {
+  const v = value >>> 0;
+  if (v < 0x100) return v.toString(16);
+  const text = HEX_PAIRS[v >>> 24] + HEX_PAIRS[(v >>> 16) & 255] + HEX_PAIRS[(v >>> 8) & 255] + HEX_PAIRS[v & 255];
+  let i = 0;
+  while (text.charCodeAt(i) === 48 /* 0 */) i++;
+  return i ? text.slice(i) : text;
+}
+
+/** djb2 as an unsigned hexadecimal number. */
+export function djb2(text: string): string {
+  return hex32(djb2Value(text));
 }

@@ -23,7 +23,8 @@ const ENTITY = /&(?:(amp|lt|gt|quot|apos)|#(\d{1,7})|#x([0-9a-f]{1,6}));/gi;
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const CDATA_OR_TAG = /<!\[CDATA\[([\s\S]*?)\]\]>|<[^>]*>/g;
 const WHITE = /\s+/g;
-const XMLTV_TIME = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})?\s*(?:([+-])(\d{2}):?(\d{2}))?/;
+// White space that folding changes: runs, line ends and tabs, or blanks at an edge.
+const FOLDABLE = /\s\s|[^\S ]|^\s|\s$/;
 
 /** Entities decoded in one pass, so "&amp;lt;" stays "&lt;". */
 export function decodeEntities(text: string): string {
@@ -40,6 +41,11 @@ export function decodeEntities(text: string): string {
 
 /** CDATA kept, other tags removed, entities decoded, white space folded. */
 export function cleanXmlText(text: string): string {
+  // Most titles are plain text: no tags to drop, at most entities and blanks.
+  if (text.indexOf('<') < 0) {
+    const decoded = decodeEntities(text);
+    return FOLDABLE.test(decoded) ? decoded.replace(WHITE, ' ').trim() : decoded;
+  }
   // Entities inside CDATA are literal text; protect them from decoding.
   const parts: string[] = [];
   let last = 0;
@@ -54,37 +60,102 @@ export function cleanXmlText(text: string): string {
   return parts.join('').replace(WHITE, ' ').trim();
 }
 
-/** The value of a whole-word attribute inside one start tag. */
-export function attributeOf(startTag: string, name: string): string | null {
-  let from = 0;
+const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+// Entities, tags, and white space that cleaning would fold or trim.
+const NEEDS_CLEANING = /[&<\t\n\r]| {2}|^ | $/;
+
+/**
+ * Where the value of a whole-word attribute begins inside the start tag
+ * text[from, to), or -1; the quote that closes it is the character before.
+ */
+function valueAt(text: string, from: number, to: number, name: string): number {
   for (;;) {
-    const at = startTag.indexOf(name, from);
-    if (at < 0) return null;
+    const at = text.indexOf(name, from);
+    if (at < 0 || at >= to) return -1;
     from = at + name.length;
-    const before = at > 0 ? startTag.charCodeAt(at - 1) : 32;
-    if (!(before === 32 || before === 9 || before === 10 || before === 13)) continue;
+    if (at > 0 && !isBlank(text.charCodeAt(at - 1))) continue;
     let i = from;
-    while (i < startTag.length && /\s/.test(startTag.charAt(i))) i++;
-    if (startTag.charAt(i) !== '=') continue;
+    while (i < to && isBlank(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) !== 61 /* = */) continue;
     i++;
-    while (i < startTag.length && /\s/.test(startTag.charAt(i))) i++;
-    const quote = startTag.charAt(i);
-    if (quote !== '"' && quote !== "'") continue;
-    const end = startTag.indexOf(quote, i + 1);
-    if (end < 0) return null;
-    return cleanXmlText(startTag.slice(i + 1, end));
+    while (i < to && isBlank(text.charCodeAt(i))) i++;
+    const quote = text.charCodeAt(i);
+    if (quote !== 34 && quote !== 39) continue;
+    return i + 1;
   }
 }
 
+/** Where the value that begins at `start` ends (its closing quote), or -1 past `to`. */
+function valueEnd(text: string, start: number, to: number): number {
+  const end = text.indexOf(text.charCodeAt(start - 1) === 34 ? '"' : "'", start);
+  return end < 0 || end >= to ? -1 : end;
+}
+
+function rawAttribute(startTag: string, name: string): string | null {
+  const start = valueAt(startTag, 0, startTag.length, name);
+  const end = start < 0 ? -1 : valueEnd(startTag, start, startTag.length);
+  return end < 0 ? null : startTag.slice(start, end);
+}
+
+/** The value of a whole-word attribute inside one start tag, cleaned as XML text. */
+export function attributeOf(startTag: string, name: string): string | null {
+  const raw = rawAttribute(startTag, name);
+  // Most values are plain: cleaning them would only copy them.
+  return raw === null || !NEEDS_CLEANING.test(raw) ? raw : cleanXmlText(raw);
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1–12); months and days out of range roll over as Date.UTC does. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  if (month < 1 || month > 12) return Date.UTC(year, month - 1, day) / 86_400_000;
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = (month + 9) % 12;
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/** Two or four digits at a position as a number, or -1. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let k = 0; k < count; k++) {
+    const d = text.charCodeAt(at + k) - 48;
+    if (!(d >= 0 && d <= 9)) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
 /** XMLTV time "20261230120000 +0300" in Unix seconds; 0 when the text does not begin that way. */
-export function xmltvTime(text: string | null): number {
-  if (!text) return 0;
-  const m = XMLTV_TIME.exec(text.trim());
-  if (!m) return 0;
-  const utc = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0) / 1000;
-  if (!m[7]) return utc;
-  const offset = (+m[8] * 60 + +m[9]) * 60;
-  return m[7] === '+' ? utc - offset : utc + offset;
+export function xmltvTime(value: string | null): number {
+  return value ? xmltvTimeAt(value, 0) : 0;
+}
+
+/** An XMLTV time read where it begins inside a longer text. */
+function xmltvTimeAt(value: string, at: number): number {
+  let i = at;
+  while (isBlank(value.charCodeAt(i))) i++;
+  const year = digitsAt(value, i, 4);
+  const month = digitsAt(value, i + 4, 2);
+  const day = digitsAt(value, i + 6, 2);
+  const hour = digitsAt(value, i + 8, 2);
+  const minute = digitsAt(value, i + 10, 2);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0) return 0;
+  i += 12;
+  let second = digitsAt(value, i, 2);
+  if (second < 0) second = 0;
+  else i += 2;
+  const utc = daysFromCivil(year, month, day) * 86400 + hour * 3600 + minute * 60 + second;
+  while (isBlank(value.charCodeAt(i))) i++;
+  const sign = value.charCodeAt(i);
+  if (sign !== 43 && sign !== 45) return utc;
+  const zoneHours = digitsAt(value, i + 1, 2);
+  const colon = value.charCodeAt(i + 3) === 58 ? 1 : 0;
+  const zoneMinutes = digitsAt(value, i + 3 + colon, 2);
+  if (zoneHours < 0 || zoneMinutes < 0) return utc;
+  const offset = (zoneHours * 60 + zoneMinutes) * 60;
+  return sign === 43 ? utc - offset : utc + offset;
 }
 
 const XNAME_WORDS = /\b(?:sd|hd|fhd|uhd|4k|hevc|h\.?265|\d{3,4}p)\b/g;
@@ -164,9 +235,13 @@ export function xmltvParse(
   const out: Record<string, Programme[]> = {};
   let n = 0;
   if (typeof text !== 'string' || !text) return { out, n };
-  const ids: Record<string, string[]> = {};
-  for (const id of Object.keys(maps.ids || {})) ids[id] = (maps.ids[id] || []).slice();
-  const names = maps.names || {};
+  // Guide texts name the channels: no inherited property ("constructor") may pass for one.
+  const ids: Record<string, string[]> = Object.create(null) as Record<string, string[]>;
+  const given = maps.ids || {};
+  for (const id of Object.keys(given)) if (Array.isArray(given[id])) ids[id] = given[id].slice();
+  const names: Record<string, string[]> = Object.create(null) as Record<string, string[]>;
+  const givenNames = maps.names || {};
+  for (const name of Object.keys(givenNames)) if (Array.isArray(givenNames[name])) names[name] = givenNames[name];
 
   if (hasKeys(names)) {
     let at = text.indexOf('<channel');
@@ -198,34 +273,58 @@ export function xmltvParse(
     }
   }
 
-  let at = text.indexOf('<programme');
+  // Start tags only, read in place: the body of a programme outside the
+  // window is never looked at, and nothing is copied out of its start tag.
+  const PROGRAMME = '<programme';
+  let lastChannel: string | null = null;
+  let lastKeys: string[] | undefined;
+  let at = text.indexOf(PROGRAMME);
   while (at >= 0) {
+    const after = text.charCodeAt(at + PROGRAMME.length);
+    if (!(isBlank(after) || after === 62 /* > */ || after === 47 /* / */)) {
+      at = text.indexOf(PROGRAMME, at + PROGRAMME.length);
+      continue;
+    }
     const tagEnd = text.indexOf('>', at);
     if (tagEnd < 0) break;
     n++;
-    const startTag = text.slice(at, tagEnd + 1);
-    const selfClosed = startTag.charAt(startTag.length - 2) === '/';
-    const close = selfClosed ? tagEnd : text.indexOf('</programme', tagEnd);
-    const next = close < 0 ? -1 : text.indexOf('<programme', close);
-    const channel = attributeOf(startTag, 'channel');
-    const keys = channel !== null ? ids[channel] : undefined;
-    if (keys && keys.length) {
-      const start = xmltvTime(attributeOf(startTag, 'start'));
-      const end = xmltvTime(attributeOf(startTag, 'stop'));
-      if (start && end > start && end > from && start < to) {
-        const body = selfClosed ? '' : text.slice(tagEnd + 1, close < 0 ? text.length : close);
-        const title = firstElementText(body, 'title');
-        const desc = firstElementText(body, 'desc');
-        const programme: Programme = {
-          title: title === null ? '' : cleanXmlText(title),
-          desc: desc === null ? '' : cutDesc(cleanXmlText(desc), DESC_MAX_CHARS),
-          start,
-          end,
-        };
-        for (const key of keys) (out[key] || (out[key] = [])).push(programme);
-      }
+    const from0 = at + PROGRAMME.length;
+    at = text.indexOf(PROGRAMME, tagEnd);
+    const cs = valueAt(text, from0, tagEnd, 'channel');
+    const ce = cs < 0 ? -1 : valueEnd(text, cs, tagEnd);
+    if (ce < 0) continue;
+    let keys: string[] | undefined;
+    // Guides list a channel's programmes together.
+    if (lastChannel !== null && ce - cs === lastChannel.length && text.startsWith(lastChannel, cs)) keys = lastKeys;
+    else {
+      const raw = text.slice(cs, ce);
+      lastChannel = raw;
+      keys = lastKeys = ids[NEEDS_CLEANING.test(raw) ? cleanXmlText(raw) : raw];
     }
-    at = next;
+    if (!keys || !keys.length) continue;
+    const ss = valueAt(text, from0, tagEnd, 'start');
+    const start = ss < 0 ? 0 : xmltvTimeAt(text, ss);
+    if (!start || start >= to) continue;
+    const es = valueAt(text, from0, tagEnd, 'stop');
+    const end = es < 0 ? 0 : xmltvTimeAt(text, es);
+    if (!(end > start) || end <= from) continue;
+    let body = '';
+    if (text.charCodeAt(tagEnd - 1) !== 47 /* / */) {
+      const close = text.indexOf('</programme', tagEnd);
+      // A programme left open ends where the next one begins.
+      let stop = close < 0 ? text.length : close;
+      if (at >= 0 && at < stop) stop = at;
+      body = text.slice(tagEnd + 1, stop);
+    }
+    const title = firstElementText(body, 'title');
+    const desc = firstElementText(body, 'desc');
+    const programme: Programme = {
+      title: title === null ? '' : cleanXmlText(title),
+      desc: desc === null ? '' : cutDesc(cleanXmlText(desc), DESC_MAX_CHARS),
+      start,
+      end,
+    };
+    for (const key of keys) (out[key] || (out[key] = [])).push(programme);
   }
 
   for (const key of Object.keys(out)) {

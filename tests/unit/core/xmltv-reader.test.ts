@@ -86,6 +86,14 @@ describe('reading a guide', () => {
     expect(out.c3).toEqual(out.c2);
   });
 
+  it('a channel named like an inherited property is no channel', () => {
+    const text =
+      '<tv><channel id="constructor"><display-name>constructor</display-name></channel>' +
+      '<programme start="20261230100000" stop="20261230110000" channel="constructor"><title>X</title></programme>' +
+      '<programme start="20261230100000" stop="20261230110000" channel="__proto__"><title>Y</title></programme></tv>';
+    expect(xmltvParse(text, { ids: { a: ['c1'] }, names: { outro: ['c2'] } }, from, to)).toEqual({ out: {}, n: 2 });
+  });
+
   it.each(['', '<html><body>502 Bad Gateway</body></html>', '<tv><programme start="2026'])(
     'reads %j as nothing',
     (text) => {

@@ -19,24 +19,54 @@ export interface ChannelMaps {
 export const DESC_MAX_CHARS = 200;
 const ELLIPSIS = '…';
 
-const ENTITY = /&(?:(amp|lt|gt|quot|apos)|#(\d{1,7})|#x([0-9a-f]{1,6}));/gi;
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const DEC_DIGITS = /^\d+$/;
+const HEX_DIGITS = /^[0-9a-f]+$/i;
+const NAMED: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+});
 const CDATA_OR_TAG = /<!\[CDATA\[([\s\S]*?)\]\]>|<[^>]*>/g;
 const WHITE = /\s+/g;
 // White space that folding changes: runs, line ends and tabs, or blanks at an edge.
 const FOLDABLE = /\s\s|[^\S ]|^\s|\s$/;
 
+/** The character a reference between "&" and ";" stands for, or null when it is none we decode. */
+function entityValue(text: string, from: number, to: number): string | null {
+  const length = to - from;
+  if (text.charCodeAt(from) === 35 /* # */) {
+    const hex = (text.charCodeAt(from + 1) | 32) === 120; /* x */
+    const digits = length - (hex ? 2 : 1);
+    if (digits < 1 || digits > (hex ? 6 : 7)) return null;
+    const body = text.slice(from + (hex ? 2 : 1), to);
+    if (!(hex ? HEX_DIGITS : DEC_DIGITS).test(body)) return null;
+    const code = parseInt(body, hex ? 16 : 10);
+    return code >= 32 && code <= 65535 ? String.fromCharCode(code) : ' ';
+  }
+  if (length < 2 || length > 4) return null;
+  const named = NAMED[text.slice(from, to).toLowerCase()];
+  return named === undefined ? null : named;
+}
+
 /** Entities decoded in one pass, so "&amp;lt;" stays "&lt;". */
 export function decodeEntities(text: string): string {
-  if (text.indexOf('&') < 0) return text;
-  return text.replace(
-    ENTITY,
-    (_all, name: string | undefined, dec: string | undefined, hex: string | undefined) => {
-      if (name) return NAMED[name.toLowerCase()];
-      const code = dec !== undefined ? parseInt(dec, 10) : parseInt(hex as string, 16);
-      return code >= 32 && code <= 65535 ? String.fromCharCode(code) : ' ';
-    },
-  );
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let last = 0;
+  while (amp >= 0) {
+    const semi = text.indexOf(';', amp + 1);
+    if (semi < 0) break;
+    const value = semi - amp <= 9 ? entityValue(text, amp + 1, semi) : null;
+    if (value !== null) {
+      out += text.slice(last, amp) + value;
+      last = semi + 1;
+      amp = text.indexOf('&', last);
+    } else amp = text.indexOf('&', amp + 1);
+  }
+  return last ? out + text.slice(last) : text;
 }
 
 /** CDATA kept, other tags removed, entities decoded, white space folded. */
@@ -83,6 +113,12 @@ function valueAt(text: string, from: number, to: number, name: string): number {
     if (quote !== 34 && quote !== 39) continue;
     return i + 1;
   }
+}
+
+function sameText(text: string, from: number, to: number, other: string): boolean {
+  if (to - from !== other.length) return false;
+  for (let i = 0; i < other.length; i++) if (text.charCodeAt(from + i) !== other.charCodeAt(i)) return false;
+  return true;
 }
 
 /** Where the value that begins at `start` ends (its closing quote), or -1 past `to`. */
@@ -295,7 +331,7 @@ export function xmltvParse(
     if (ce < 0) continue;
     let keys: string[] | undefined;
     // Guides list a channel's programmes together.
-    if (lastChannel !== null && ce - cs === lastChannel.length && text.startsWith(lastChannel, cs)) keys = lastKeys;
+    if (lastChannel !== null && sameText(text, cs, ce, lastChannel)) keys = lastKeys;
     else {
       const raw = text.slice(cs, ce);
       lastChannel = raw;

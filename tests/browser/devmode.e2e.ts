@@ -152,6 +152,9 @@ test.describe('player API', () => {
     expect(await keptTexts(page)).not.toContain(pv.pass);
     expect(postedBodies()).not.toContain(pv.pass);
     expect(postedBodies()).not.toContain(encodeURIComponent(pv.pass));
+    // Nor the diagnostics events waiting to be sent.
+    const queued = await page.evaluate(() => JSON.stringify(window.Diag ? window.Diag.queue() : []));
+    expect(queued).not.toContain(pv.pass);
   });
 
   test("a series' episodes load from the provider", async ({ page }) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { attributeOf, cleanXmlText, xmltvParse, xmltvTime, xname } from '../../../src/core/xmltv-reader';
+import { attributeOf, cleanXmlText, decodeEntities, xmltvParse, xmltvTime, xname } from '../../../src/core/xmltv-reader';
 import { listingText, listingTime, readListings } from '../../../src/core/provider-listings';
 
 const REALWORLD = join(__dirname, '../../../../../shared/fixtures/realworld');
@@ -29,6 +29,26 @@ describe('XMLTV pieces', () => {
     ['&QUOT;x&Apos;', '"x\''],
   ])('cleans %j', (raw, clean) => {
     expect(cleanXmlText(raw)).toBe(clean);
+  });
+
+  it('decodes references exactly as the one-pattern reading of them, over random texts of their pieces', () => {
+    const PATTERN = /&(?:(amp|lt|gt|quot|apos)|#(\d{1,7})|#x([0-9a-f]{1,6}));/gi;
+    const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+    const byPattern = (text: string) =>
+      text.replace(PATTERN, (_all, name?: string, dec?: string, hex?: string) => {
+        if (name) return named[name.toLowerCase()];
+        const code = dec !== undefined ? parseInt(dec, 10) : parseInt(hex as string, 16);
+        return code >= 32 && code <= 65535 ? String.fromCharCode(code) : ' ';
+      });
+    const pieces = ['&', ';', 'amp', 'AMP', 'lt', 'gT', 'quot', 'apos', 'x', 'X', '#', '1', '9', 'a', 'F', '65', '0', ' ', 'é', '&amp;', '#x', '1114112', 'zz'];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    for (let n = 0; n < 20000; n++) {
+      let text = '';
+      const length = 1 + Math.floor(next() * 12);
+      for (let k = 0; k < length; k++) text += pieces[Math.floor(next() * pieces.length)];
+      expect(decodeEntities(text), text).toBe(byPattern(text));
+    }
   });
 
   it('reads attributes as whole words inside the start tag only', () => {

@@ -34,7 +34,7 @@ function m3uText(): string {
     // One entry in twenty has a comma inside a quoted attribute.
     const group = i % 20 === 0 ? 'Filmes | Ação, Aventura' : kind === 'live' ? 'Canais | Notícias' : kind === 'series' ? 'Séries | Drama' : 'Filmes | Lançamentos 2024';
     parts.push(
-      '#EXTINF:-1 tvg-id="' + (kind === 'live' ? 'canal' + i + '.br' : '') + '" tvg-name="' + name + '" tvg-logo="http://img.example.com/t/p/w300/' + (1e9 + i * 7919).toString(36) + 'abcdefghijklmnopqrstuvwxyz0123.jpg" group-title="' + group + '",' + name,
+      '#EXTINF:-1 tvg-id="' + (kind === 'live' ? 'canal' + i + '.br' : '') + '" tvg-name="' + name + '" tvg-logo="http://img.example.com/t/p/w300_and_h450_bestv2/' + (1e9 + i * 7919).toString(36) + 'abcdefghijklmnopqrstuvwxyz0123456789.jpg" group-title="' + group + '",' + name,
       BASE + '/' + kind + '/usuario_exemplo/SenhaExemplo123/' + (100000 + i) + (kind === 'live' ? '.ts' : '.mkv'),
     );
   }

@@ -90,7 +90,11 @@ function wanted(line: string, start: number, end: number, only: readonly string[
   const length = end - start;
   for (let k = 0; k < only.length; k++) {
     const name = only[k];
-    if (name.length === length && line.slice(start, end).toLowerCase() === name) return name;
+    if (name.length !== length) continue;
+    // Names are lower-case letters and "-": "| 32" folds the letter case (no line holds a CR).
+    let i = 0;
+    while (i < length && (line.charCodeAt(start + i) | 32) === name.charCodeAt(i)) i++;
+    if (i === length) return name;
   }
   return '';
 }
@@ -197,7 +201,11 @@ export function readM3u(text: string): ProviderLists {
       if (cr < 0) cr = n;
     }
     const end = lf < cr ? lf : cr;
-    const line = source.slice(pos, end).trim();
+    // Most lines have nothing to trim.
+    const line =
+      source.charCodeAt(pos) > 32 && source.charCodeAt(end - 1) > 32
+        ? source.slice(pos, end)
+        : source.slice(pos, end).trim();
     pos = end + 1;
     if (end === cr && lf === end + 1) pos++;
     if (!line) continue;

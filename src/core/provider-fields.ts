@@ -34,7 +34,7 @@ export function cleanGroup(value: unknown): string {
 /** The title with its first "(1999)" taken out, and that year. */
 export function titleAndYear(name: unknown): { title: string; year: number | null } {
   const text = typeof name === 'string' ? name : name === null || name === undefined ? '' : String(name);
-  const m = YEAR_IN_TITLE.exec(text);
+  const m = text.indexOf('(') < 0 ? null : YEAR_IN_TITLE.exec(text);
   if (!m) return { title: text.trim(), year: null };
   return {
     title: (text.slice(0, m.index) + ' ' + text.slice(m.index + m[0].length)).trim(),

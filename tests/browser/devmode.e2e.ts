@@ -117,10 +117,15 @@ test.describe('player API', () => {
     await coldStart(page, 'xtream');
     await press(page, 'Enter');
     await expect(page.locator('#ch-list .ch.focused')).toHaveAttribute('data-id', 'c1001');
+    // The viewer reads the panel first: the guide is in by then.
+    await expect(page.locator('#ch-info .lv-pt')).toHaveText('Programa 2 do 1001');
     await press(page, 'ArrowRight');
     await expect(page.locator('.focused')).toHaveAttribute('data-act', 'lv-guide');
     await press(page, 'Enter');
     await expect(page.locator('#ch-info.lv-guide .pg-row.on .pg-title')).toHaveText('Programa 2 do 1001');
+    // Up to the day pager: the day's listings are asked for there.
+    await press(page, 'ArrowUp');
+    await expect(page.locator('.focused')).toHaveClass(/pg-step/);
     // Listings reach further than the short guide's four programmes.
     await expect(page.locator('#ch-info.lv-guide .pg-row .pg-title', { hasText: 'Programa 9 do 1001' })).toHaveCount(1);
     const day = pv.requests('get_simple_data_table');

@@ -470,3 +470,12 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     },
   };
 }
+
+/**
+ * The list call's answer in device mode: every list kind names the provider
+ * the device reads itself (see FakeProvider.deviceReply). Set it with
+ * `fb.reply('GET /tv/list/:kind', deviceModeList(reply))`.
+ */
+export function deviceModeList(reply: Record<string, unknown>): FakeHandler {
+  return () => ({ body: reply });
+}

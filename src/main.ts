@@ -18,6 +18,7 @@ import { xhrTransport } from './core/api-transport';
 import type { ApiWindow } from './core/api-types';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
+import { createSync, type SyncApi, type SyncTrophies } from './core/sync';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -61,7 +62,13 @@ window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
 // AI
 
-// Sync
+window.Sync = createSync({
+  store: () => window.Store,
+  screens: () => window.Screens,
+  isDemo: () => !window.API || window.API.isDemo,
+  trophies: () => (window as unknown as { Trof?: SyncTrophies }).Trof,
+  clock,
+});
 
 // Trof
 
@@ -99,3 +106,9 @@ window.App = createApp({ win: window, doc: document, timers, clock });
 // list cache
 
 bootWhenReady(window, document, () => window.App.init());
+
+declare global {
+  interface Window {
+    Sync: SyncApi;
+  }
+}

@@ -38,6 +38,7 @@ export interface LiveScreens {
     done?: () => void,
   ): { list: Array<{ title: string; start: number; end: number }>; wait: boolean };
   drawChannel?(id: string): void;
+  favChanged?(id: string): void;
   hhmm?(s: number): string;
   loader?(): unknown;
   football?(): { games?: unknown[] } | null;

@@ -162,7 +162,8 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
       if (ch.now)
         return html`<p class="muted epg-own">Agora: ${ch.now}${ch.next ? html` · A seguir: ${ch.next}` : ''}</p>`
           .value;
-      return html`<p class="muted epg-own">Sem programação</p>`.value;
+      // Nothing known: no line at all (the player overlay leaves its place empty).
+      return '';
     }
     const t = nowS();
     const cur = list[0].start <= t ? list[0] : null;

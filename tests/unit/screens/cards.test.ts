@@ -183,6 +183,16 @@ describe('posterCard', () => {
     expect(card.lastElementChild!.className).toBe('sub');
   });
 
+  it('an episode with a resume point but no known duration is still marked as being watched', () => {
+    useFakeClock();
+    const { ui, store } = kit();
+    store.saveProgress('e2', 600, 0);
+    const card = render(ui.posterCard({ id: 'e2', title: 'Episódio 4', number: 4, season: 1, seriesId: 's1' }, { ep: true, wide: true }).toString()).firstElementChild!;
+    expect(card.querySelector('.ep-watching')).not.toBeNull();
+    // No share can be drawn without a duration.
+    expect(card.querySelector('.bar')).toBeNull();
+  });
+
   it('badges: the added date with the added option, else "new" for a title of this year', () => {
     useFakeClock(Date.UTC(2026, 5, 1, 12));
     const { ui } = kit();
@@ -207,10 +217,10 @@ describe('loader and icons', () => {
     const { ui } = kit();
     expect(render(ui.loader().toString()).querySelectorAll('.loader > .dots > *')).toHaveLength(8);
   });
-  it('21 icons, each one svg in a 24 × 24 box', () => {
+  it('32 icons, each one svg in a 24 × 24 box', () => {
     const { ui } = kit();
     const names = Object.keys(ui.icons);
-    expect(names).toEqual(['ai', 'clock', 'film', 'tv', 'recent', 'new', 'fav', 'search', 'menu', 'back', 'cog', 'key', 'list', 'sync', 'info', 'trash', 'user', 'out', 'play', 'down', 'lock']);
+    expect(names).toEqual(['ai', 'clock', 'film', 'tv', 'recent', 'new', 'fav', 'search', 'menu', 'back', 'cog', 'key', 'list', 'sync', 'info', 'trash', 'user', 'out', 'play', 'down', 'lock', 'plus', 'edit', 'space', 'del', 'shift', 'pause', 'retry', 'restart', 'next', 'audio', 'check']);
     for (const name of names) {
       const svg = render(ui.icons[name].toString()).firstElementChild!;
       expect(svg.tagName.toLowerCase()).toBe('svg');

@@ -155,6 +155,7 @@ declare global {
     stopProfilePing(): void;
     pingProfile(): void;
     pingRunning(): boolean;
+    serverProfilesOn(): boolean;
     releaseProfile(leaving?: boolean): Promise<unknown>;
     commitProfile(record: { id: string | null; name: string; av: unknown }): void;
     deleteProfileConfirmed(id: string): void;
@@ -605,6 +606,7 @@ export function createProfileEntry(ctx: AppContext) {
     stopProfilePing,
     pingProfile,
     pingRunning: () => pingTimer !== undefined,
+    serverProfilesOn: serverOn,
     releaseProfile,
     commitProfile,
     deleteProfileConfirmed,

@@ -253,16 +253,17 @@ export function createSync(env: SyncEnv): SyncApi {
       const trophies = env.trophies();
       if (trophies && typeof trophies.fim === 'function') trophies.fim(item);
     }
-    if (!on() || !key) return;
+    if (!on()) return;
     const record = recordsOf(store.get<unknown>('progress', {}))[item.id];
     const t = now();
     if (record && t - record.at <= JUST_SAVED_MS) {
-      queue(store, [['w', key, record.pos, record.dur, t, extraOf(record)]]);
+      if (key) queue(store, [['w', key, record.pos, record.dur, t, extraOf(record)]]);
     } else if (!record && finished) {
-      const entries: SyncEntry[] = [['w', key, -1, 0, t, '']];
+      const entries: SyncEntry[] = key ? [['w', key, -1, 0, t, '']] : [];
+      // The series marker travels even when the episode itself has no key.
       const marker = item.seriesId ? store.next(String(extra.sr || item.seriesId)) : null;
       if (marker && marker.k) entries.push(['w', marker.k, 0, 0, t, extraOf(marker)]);
-      queue(store, entries);
+      if (entries.length) queue(store, entries);
     }
   }
 

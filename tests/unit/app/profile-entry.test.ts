@@ -396,6 +396,15 @@ describe('the profile ping', () => {
     expect(s.log).not.toContain('picker');
   });
 
+  it('server profiles are on only in server mode with a stored token: exit releases only then', async () => {
+    const s = await entered();
+    expect(s.app.serverProfilesOn()).toBe(true);
+    s.store.del('token');
+    expect(s.app.serverProfilesOn()).toBe(false);
+    const local = setup();
+    expect(local.app.serverProfilesOn()).toBe(false);
+  });
+
   it('the release sends the forced watch state with the server number', async () => {
     const s = await entered();
     await s.app.releaseProfile(true);

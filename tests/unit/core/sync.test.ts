@@ -120,6 +120,15 @@ describe('queueing local changes', () => {
     expect(trophies.fim).toHaveBeenCalledTimes(1);
   });
 
+  it('an episode without a key still sends the series marker when it is finished', () => {
+    const { sync, queue } = setup();
+    const plain = { ...EP, id: 'e6', number: 3, stream: 'http://p.tv/aurora/e3.mkv' } as CatalogItem;
+    sync.progress(plain, 300, 1000);
+    expect(queue()).toEqual([]);
+    sync.progress(plain, 990, 1000);
+    expect(queue()).toEqual([['w', 'Saurora', 0, 0, Date.now(), 'Saurora|1|3']]);
+  });
+
   it('a watch record of an episode carries its series key, season and number', () => {
     const { sync, queue } = setup();
     sync.progress(EP, 300, 1000);

@@ -292,6 +292,18 @@ describe('applying the server state', () => {
     expect(store.progress('m3')).toMatchObject({ pos: 400, at: t * 1000 });
   });
 
+  it('a refreshed catalogue with the same counts but other items is indexed again', () => {
+    const other = movie('m3', 'http://h/movie/u/p/789.mp4');
+    const lists = { movies: [M1], series: [], channels: [] };
+    const { sync, store, screens } = setup({ lists });
+    const t = serverNow();
+    sync.apply('s7', { now: t, w: [['m789', 400, 1000, t, '']] });
+    expect(store.progress('m3')).toBeNull();
+    screens.data.movies = [other];
+    sync.reapply();
+    expect(store.progress('m3')).toMatchObject({ pos: 400, k: 'm789' });
+  });
+
   it('reapply keeps what the viewer watched since the reply, and what was forgotten stays gone', () => {
     const { sync, store } = setup();
     const t = serverNow();

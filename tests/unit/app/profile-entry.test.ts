@@ -296,10 +296,14 @@ describe('enterProfile', () => {
     vi.advanceTimersByTime(3000);
     expect(s.store.profileId()).toBe('s3');
     expect(s.app.stack.map((e) => e.name)).toEqual(['home']);
+    const redraw = vi.fn();
+    (s.app as unknown as Record<string, unknown>).redrawTopScreen = redraw;
     late.resolve({ sync: { now: 2 } });
     await flush();
     expect(s.sync.apply).toHaveBeenCalledWith('s3', { now: 2 });
     expect(s.app.stack.map((e) => e.name)).toEqual(['home']);
+    // The home drawn without it shows the merged watch state.
+    expect(redraw).toHaveBeenCalledWith(['home', 'movies', 'series', 'favorites']);
   });
 
   it('force is sent when the busy dialog’s button takes the profile over', async () => {

@@ -21,6 +21,7 @@ import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import { footballFeedAt } from './football-feed';
+import { createWatchState, type ProfileWatchState } from './fake-watch-state';
 
 export interface FakeReply {
   /** HTTP status, 200 by default. */
@@ -89,7 +90,12 @@ export interface FakeBackend {
   /** Answer the next requests of the route with these replies, one each, then as before. */
   script(route: string, replies: Array<FakeReply | FakeHandler>): void;
   setClockSkew(ms: number): void;
-  /** Forget scripted replies, replies and the log. */
+  /**
+   * The watch state and favourites a server profile holds (its number; the
+   * list id when the payloads name one), as the profile calls left them.
+   */
+  watchState(profile: number | string, list?: string): ProfileWatchState;
+  /** Forget scripted replies, replies, the log and the profiles' watch state. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -136,7 +142,11 @@ const item = (n: number) => ({
   tmdb: 0,
 });
 
-/** The default answer of every documented call, in the shapes the client reads. */
+/**
+ * The default answer of every documented call, in the shapes the client reads.
+ * A running fake answers the three profile calls from its watch state instead
+ * (fake-watch-state.ts), in the same shapes.
+ */
 export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'POST /tv/login': { body: { status: 'ok', token: DEMO_TOKEN_OF_FAKE } },
   'POST /tv/lists/add': { body: { id: 2, lists: [] } },
@@ -293,6 +303,7 @@ function routeMatch(pattern: string, key: string): Record<string, string> | null
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
   let skew = options.clockSkewMs || 0;
+  const watch = createWatchState(() => Date.now() + skew);
   const log: LoggedRequest[] = [];
   let replies: Record<string, FakeReply | FakeHandler> = {};
   let scripts: Record<string, Array<FakeReply | FakeHandler>> = {};
@@ -361,8 +372,9 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     }
     const scripted = findRoute(scripts, key);
     const set = findRoute(replies, key);
+    const stateful = findRoute(watch.routes, key);
     const fallback = findRoute(DEFAULT_ROUTES, key);
-    const match = scripted || set || fallback;
+    const match = scripted || set || stateful || fallback;
     const entry: LoggedRequest = {
       method,
       url: req.url || '/',
@@ -387,6 +399,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       planned = queue.shift();
       if (!queue.length) delete scripts[scripted.pattern];
     } else if (set) planned = replies[set.pattern];
+    else if (stateful && apiPath !== pathname) planned = watch.routes[stateful.pattern];
     // Default answers: API calls under "/api", cast files at the host root.
     else if (fallback && (apiPath !== pathname) !== fallback.pattern.indexOf(' /cast/') > 0)
       planned = DEFAULT_ROUTES[fallback.pattern];
@@ -459,10 +472,12 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     setClockSkew(ms) {
       skew = ms;
     },
+    watchState: (profile, list) => watch.of(profile, list),
     reset() {
       replies = {};
       scripts = {};
       log.length = 0;
+      watch.clear();
     },
     close() {
       for (const socket of sockets) socket.destroy();

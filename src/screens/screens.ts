@@ -40,6 +40,8 @@ import { createProfiles } from './profiles';
 import { createPin } from './pin';
 import { createLiveMembers } from './live';
 import { createGuideMembers } from './epg';
+import { createAccountScreens } from './account';
+import { createHistory } from './history';
 
 export interface ScreensEnv {
   win: Window;
@@ -94,6 +96,8 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createPin,
   createLiveMembers,
   createGuideMembers,
+  createAccountScreens,
+  createHistory,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

@@ -206,7 +206,7 @@ export function createAccountScreens(ctx: ScreensContext) {
     const rows = joinMarkup([
       kv('Lista', loading ? '' : listStateText(list)),
       current
-        ? kv('Lista em uso', mlName(current.x, current.i), html`<span class="muted"> ${current.i + 1} de ${lists.length}</span>`)
+        ? kv('Lista em uso', mlName(current.x, current.i), html` <span class="muted">${current.i + 1} de ${lists.length}</span>`)
         : trustedMarkup(''),
       list && list.max_connections !== undefined && list.max_connections !== null && isFinite(max)
         ? kv('Conexões', used + ' de ' + max + ' em uso')
@@ -276,7 +276,7 @@ export function createAccountScreens(ctx: ScreensContext) {
     const screen = byId('screen');
     if (!screen) return;
     const name = loading ? '' : text((account as AccountRecord).name).trim();
-    const crumb = html`<b>Conta</b>${name && !DEVICE_NAME.test(name) ? html`<span class="muted"> · ${name}</span>` : ''}`;
+    const crumb = html`<b>Conta</b>${name && !DEVICE_NAME.test(name) ? html` <span class="muted">· ${name}</span>` : ''}`;
     const pf = profileName();
     screen.innerHTML = html`<div class="vod acc" id="acc">${header(crumb)}${pf ? html`<span class="acc-pf">${ic('user')}${pf}</span>` : ''}</div><div class="acc-main" id="acc-main">${accSummary(
       account,
@@ -326,7 +326,7 @@ export function createAccountScreens(ctx: ScreensContext) {
       !loading && lists.length ? html`<button class="btn" data-f data-act="list-refresh">${ic('sync')}Atualizar lista em uso</button>` : trustedMarkup(''),
       loading ? trustedMarkup('') : html`<span class="muted ml-count">${lists.length} de ${limit} listas</span>`,
     ]);
-    screen.innerHTML = html`<div class="vod acc" id="acc">${header(html`<b>Conta</b><span class="muted"> · Minhas listas</span>`)}<span class="vod-clock" data-clock></span></div><div class="acc-card ml" id="lists" data-menu-target data-zone data-exit-up="stay" data-exit-down="stay" data-exit-left="stay" data-exit-right="stay"><h2>${ic(
+    screen.innerHTML = html`<div class="vod acc" id="acc">${header(html`<b>Conta</b> <span class="muted">· Minhas listas</span>`)}</div><div class="acc-card ml" id="lists" data-menu-target data-zone data-exit-up="stay" data-exit-down="stay" data-exit-left="stay" data-exit-right="stay"><h2>${ic(
       'list',
     )}Minhas listas</h2><div class="ml-list" data-scroll-y="24">${body}</div><div class="ml-foot">${foot}</div></div></div>`.value;
     if (a.tick) a.tick();

@@ -135,7 +135,7 @@ export function createHistory(ctx: ScreensContext) {
     const screen = doc.getElementById('screen');
     if (!screen) return;
     const open = hs.tab;
-    const crumb = html`<b>Histórico da conta</b>${open ? html`<span class="muted"> · ${label(open)}</span>` : ''}`;
+    const crumb = html`<b>Histórico da conta</b>${open ? html` <span class="muted">· ${label(open)}</span>` : ''}`;
     let body: Markup;
     if (!open) {
       const rows = HS_TABS.map((t) => {
@@ -159,7 +159,7 @@ export function createHistory(ctx: ScreensContext) {
     }
     screen.innerHTML = html`<div class="vod hs" id="history"><div class="vod-head"><span class="vod-back" data-act="back">${ic('back')}</span>${ctx.ui.brandMark(
       'sm',
-    )}<span class="vod-crumb">${crumb}</span><span class="vod-clock" data-clock></span></div><div class="hs-body" data-zone data-menu-target>${body}</div></div>`.value;
+    )}<span class="vod-crumb">${crumb}</span></div><div class="hs-body" data-zone data-menu-target>${body}</div></div>`.value;
     if (app && app.tick) app.tick();
     const nav = ctx.peers().Nav;
     if (nav && nav.reset) nav.reset();

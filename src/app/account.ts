@@ -165,7 +165,7 @@ export function createAccount(ctx: AppContext) {
       return;
     }
     app()
-      .switchList(r.id, true)
+      .switchList(r.id)
       .then((ok) => {
         if (ok) app().toast(ACCOUNT_TEXT.addedOther);
       });

@@ -149,17 +149,31 @@ test('the expiry badge shows "hot" for a list expiring today', async ({ page }) 
 });
 
 test('history: a film watched past 60 s is deleted and leaves "Continuar assistindo"', async ({ page }) => {
-  fakeAccount(fb, [{ id: 1, title: 'Casa', movies: [film('m1', 'Filme Visto'), film('m2', 'Outro')] }]);
-  await coldStart(page);
+  // The demo film that the built page carries: 6 min of picture and sound, served beside the page.
+  fakeAccount(fb, [{ id: 1, title: 'Casa', movies: [{ ...film('m1', 'Filme Visto'), stream: fb.url + '/media/demo/film.m3u8', duration: 360 }] }]);
+  const problems = await coldStart(page);
   await atHome(page);
-  // The resume point that two minutes of the film leave behind.
-  await page.evaluate(() => window.Store.saveProgress('m1', 120, 5400));
-  expect(await page.evaluate(() => window.Screens.m.recentWatch().map((i) => i.id))).toEqual(['m1']);
+  await pressUntil(page, 'ArrowUp', 'play|m1', 4);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#player')).toHaveCount(1);
+  const videoTime = () => page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1);
+  await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(0.5);
+  // Fast forward (the remote's key 417) three times: +90 s.
+  for (let i = 0; i < 3; i++)
+    await page.evaluate(() => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 417, bubbles: true, cancelable: true } as KeyboardEventInit)));
+  await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(62);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#player')).toHaveCount(0);
+  expect((await page.evaluate(() => window.Store.progress('m1')))!.pos).toBeGreaterThan(60);
+  await expect.poll(() => page.evaluate(() => window.Screens.m.recentWatch().map((i) => i.id))).toEqual(['m1']);
+
+  await page.waitForTimeout(450);
   await openAccount(page);
   await pressUntil(page, 'ArrowDown', 'profiles|');
   await pressUntil(page, 'ArrowRight', 'history|', 2);
   await page.keyboard.press('Enter');
   await expect(page.locator('#history [data-act="hs-tab"]')).toHaveCount(4);
+  await expect(page.locator('#history [data-act="hs-tab"]').first()).toContainText('1 item');
   expect(await focused(page)).toBe('hs-tab|');
   await page.keyboard.press('Enter');
   await expect(page.locator('#history .hs-item')).toHaveCount(1);
@@ -175,4 +189,5 @@ test('history: a film watched past 60 s is deleted and leaves "Continuar assisti
   }
   await atHome(page);
   await expect(page.locator('#screen')).not.toContainText('Continuar assistindo');
+  expect(problems).toEqual([]);
 });

@@ -128,3 +128,47 @@ describe('removeList', () => {
     expect(s.app.cachedAccount!.lists).toEqual(two);
   });
 });
+
+describe('the no-list state', () => {
+  it('semLista: the first-list form alone on the stack, the list forgotten, the running sign-in stopped', () => {
+    const s = setup({ pl: 3 });
+    s.app.semLista();
+    expect(s.app.stack).toEqual([{ name: 'list-add', arg: 'first' }]);
+    expect(s.stored.semLista).toBe(1);
+    expect('pl' in s.stored).toBe(false);
+    expect(s.app.sessionState.signInGeneration).toBe(1);
+    expect(s.app.sessionState.earlyFailure).toEqual({});
+    // Already there: nothing again.
+    s.app.semLista();
+    expect(s.log.filter((l) => l[0] === 'show').length).toBe(1);
+  });
+
+  it('semLista does nothing without a token', () => {
+    const s = setup();
+    delete s.stored.token;
+    s.app.semLista();
+    expect(s.app.stack.map((e) => e.name)).toEqual(['home', 'account', 'lists']);
+  });
+
+  it('listAdded in the no-list state signs in with the stored token', () => {
+    const s = setup();
+    const signedIn: string[] = [];
+    (s.app as unknown as { signedIn: (t: string) => void }).signedIn = (t) => signedIn.push(t);
+    s.stored.semLista = 1;
+    s.app.listAdded({ id: 5, lists: [{ id: 5 }] });
+    expect(signedIn).toEqual(['t1']);
+    expect('semLista' in s.stored).toBe(false);
+    expect(s.app.stack).toEqual([]);
+    expect(toasts(s.log)).toEqual(['Lista adicionada e em uso.']);
+  });
+
+  it('listAdded with lists already: back to the lists screen, then a switch to the new list', async () => {
+    const s = setup({ pl: 1, lists: [{ id: 1 }] });
+    (s.app as unknown as { goBack: () => void }).goBack = () => s.log.push(['goBack']);
+    s.app.listAdded({ id: 9, lists: [{ id: 1 }, { id: 9 }] });
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(s.stored.pl).toBe(9);
+    expect(s.app.cachedAccount!.lists).toEqual([{ id: 1 }, { id: 9 }]);
+    expect(toasts(s.log)).toEqual(['Carregando a lista…', 'Lista trocada.', 'Lista adicionada.']);
+  });
+});

@@ -26,10 +26,6 @@ window.CONFIG = createConfig(buildSettings());
 
 window.DEMO = createDemo({ pageUrl: location.href });
 
-// Creds
-
-// DevCat
-
 window.API = createApi({
   config: window.CONFIG,
   demo: window.DEMO,
@@ -57,16 +53,6 @@ window.Vault = createVault({ win: window, store: window.Store, config: window.CO
 
 window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
-// AIDICT
-
-// AI
-
-// Sync
-
-// Trof
-
-// Tour
-
 window.LiveProxy = createLiveProxy({
   win: window,
   timers,
@@ -90,12 +76,6 @@ window.Player = createPlayer({
   liveProxy: () => window.LiveProxy,
 });
 
-// Diag
-
-// Mobile
-
 window.App = createApp({ win: window, doc: document, timers, clock });
-
-// list cache
 
 bootWhenReady(window, document, () => window.App.init());

@@ -4,8 +4,8 @@ import { html } from '../core/markup';
 import { hhmm } from '../screens/text';
 import type { ActionHandler, ActionKit } from './action-kit';
 import { twoDigits as two } from '../core/two-digits';
+import { WEEKDAYS } from '../core/weekdays';
 
-const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 /** Where the live screen shows how many favourite channels there are. */
 export const FAV_COUNTER_SELECTOR = '#groups [data-cat="fav"] .grp-n';
 

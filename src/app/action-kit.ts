@@ -1,6 +1,6 @@
 // What every action handler needs: the peers looked up at call time, the
 // element's attributes, and the App members used by most rows.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { dialogShown } from './page-state';
 import { peerApp, peersOf, type PeerApp, type PeerObjects } from './input-peers';
 

@@ -1,7 +1,7 @@
 // The action dispatcher: every element that does something when chosen
 // carries its action in data-act; runAction finds the action's one row in
 // the table below and runs its handler. "ai-" actions belong to the assistant.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { createActionKit, type ActionHandler } from './action-kit';
 import { createLiveHandlers } from './action-handlers-live';
 import { createNavHandlers } from './action-handlers-nav';

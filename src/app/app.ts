@@ -3,7 +3,7 @@
 // Each part is a factory over the shared context and returns its members;
 // members reach each other through ctx.app at call time, so a member that a
 // later script replaces or wraps is the one that runs.
-import type { Clock, Timers } from '../core/env';
+import type { AppEnv, AppContext, AppPart } from './app-context';
 import { createStartup } from './startup';
 import { createSession } from './session';
 import { createNavigation } from './navigation';
@@ -24,28 +24,7 @@ import { createStageScale } from './stage-scale';
 import { createActions } from './actions';
 import { createProfileEntry } from './profile-entry';
 
-export interface AppEnv {
-  win: Window;
-  doc: Document;
-  timers: Timers;
-  clock: Clock;
-}
-
-export interface AppContext extends AppEnv {
-  /** The object being assembled; complete once createApp returns. */
-  app: AppApi;
-}
-
-export type AppPart = (ctx: AppContext) => object;
-
-declare global {
-  /** Members of App; each part file adds its own members to this interface. */
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface AppApi {}
-  interface Window {
-    App: AppApi;
-  }
-}
+export type { AppEnv, AppContext, AppPart };
 
 /** The parts of App in member order. Each part file is added here. */
 export const APP_PARTS: AppPart[] = [

@@ -1,6 +1,6 @@
 // Leaving the application, per platform: the web edition (its host page or
 // the desktop wrapper), the Android wrapper and the TV.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { callOn, frameOf, report } from './frame-env';
 
 /** The host page of the web edition may define this to close its window or tab. */

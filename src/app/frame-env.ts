@@ -2,7 +2,7 @@
 // at call time: screens, the assistant and the touch layout replace members
 // at load, and optional objects may be absent altogether.
 import type { NavApi } from '../core/nav';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 
 /** Loose view of globals this frame only calls when present. */
 export interface FrameGlobals {

@@ -2,7 +2,7 @@
 // the Android wrapper's keys all go through onKeyDown, in a fixed order of
 // consumers (PIN pad, web typing, keyboard digits, fields, back debounce,
 // assistant and player hooks, live group panel, back, OK, hero, arrows).
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { report } from './frame-env';
 import {
   ARROW_THROTTLE_MS,
@@ -13,7 +13,7 @@ import {
   digitOf,
   isArrowCode,
   pastedChars,
-} from './input-rules';
+} from './input-logic';
 import { dialogShown, focusedField, fullOpen, guarded, isInputField, rootHas } from './page-state';
 import { flagOf, peerApp, peersOf, type KeyEventLike } from './input-peers';
 

@@ -1,6 +1,6 @@
 // The objects that live television in App reaches at call time: the screens,
 // the player, the store and the optional watch-state sync and trophies.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { callOn, hasMember } from './frame-env';
 import type { DisplayRect, PlaybackCallbacks, PlaybackOptions } from '../player/types';
 

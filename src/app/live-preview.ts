@@ -1,7 +1,7 @@
 // The live screen's preview box: starting a channel's preview, its callbacks
 // with one quick retry, stopping it, moving it with the layout, and promoting
 // it to full screen without reopening the stream.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { appCaller, guarded, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
 import type { LiveChannel } from '../screens/live-logic';
 

@@ -1,6 +1,6 @@
 // The side rail menu and the top bar, set up by every screen builder.
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { callOn, frameOf } from './frame-env';
 
 export interface MenuRow {

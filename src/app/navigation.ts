@@ -2,7 +2,7 @@
 // back, and the focus remembered on a screen and given back on return.
 import { isRendered } from '../core/nav';
 import { trustedMarkup, html, type Markup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { callOn, frameOf, report, type Frame } from './frame-env';
 
 /** Where the focus was on a screen, by the attributes that find it again after a redraw. */

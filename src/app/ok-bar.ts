@@ -2,7 +2,7 @@
 // and the OK bar (channel list, guide, previous channel, zoom, favourite,
 // reload, diagnostics) with its channel and guide panels and zoom popup.
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import {
   appCaller,
   guarded,
@@ -25,7 +25,7 @@ import {
   zoomStep,
   guideDayTabs,
   type OkBarState,
-} from './live-keys';
+} from './live-tv-logic';
 import type { LiveChannel, LiveGroup } from '../screens/live-logic';
 
 export const FAV_ADDED_TEXT = 'Canal adicionado aos favoritos';

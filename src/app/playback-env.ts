@@ -2,7 +2,7 @@
 // player, the screens, the store, watch-state sync, the API's demo flag and
 // the other App members. Every call is guarded: a missing or failing piece
 // leaves playback running.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import type { PlayerApi } from '../player/player';
 import type { CatalogItem } from '../screens/item';
 import type { LiveChannel } from '../screens/live-logic';

@@ -5,7 +5,7 @@
 // it), the remote keys while the player is shown, the network going away and
 // coming back, and browser full screen on the pc web edition.
 import { html, trustedMarkup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import type { CatalogItem } from '../screens/item';
 import type { LiveChannel } from '../screens/live-logic';
 import type { PlaybackCallbacks } from '../player/types';
@@ -44,7 +44,7 @@ import {
   fitOf,
   liveRetryStep,
   nextFit,
-} from './playback-rules';
+} from './playback-logic';
 import { REMOTE_SEEK_SECONDS, SEEK_STEP_SECONDS, clickTarget } from './seek-logic';
 import {
   hintMarkup,

@@ -3,7 +3,7 @@
 // gone and offline cases, the 60 s claim ping, the release, and saving and
 // deleting profiles for the profile screens.
 import { html } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 
 export const PROFILE_PING_MS = 60_000;
 export const TAKEN_ELSEWHERE_TEXT = 'Seu perfil foi aberto em outra TV.';

@@ -1,7 +1,7 @@
 // The session: terms check, sign-in with a stored token, the parallel sign-in
 // load with its generation counter, the profile step, the failure path, the
 // periodic access re-check and the intake of the account reply.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import {
   appPeers,
   dialogShown,

@@ -1,8 +1,8 @@
 // Start-up: the boot statement, the seed restore and device wait, every
 // listener, timer and window hook of the application, the clock and date,
 // the speed labels, the start-up timing marks and the removal of the splash.
-import type { AppContext } from './app';
-import { androidApp } from './android-app';
+import type { AppContext } from './app-context';
+import { androidApp } from '../core/android-app';
 import { appPeers, dialogShown, fullPlayback, peer, type StackEntryLike } from './peers';
 import { html } from '../core/markup';
 import {

@@ -2,7 +2,7 @@
 // across sessions), the record of the last video played and the technical
 // information dialog.
 import { html, joinMarkup, type Markup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import type { PlaybackStats } from '../player/types';
 import { report } from './frame-env';
 import { playbackEnv, type SessionItem } from './playback-env';

@@ -1,7 +1,7 @@
 // The touch layer of the Android wrapper's TV layout: swipes become arrow
 // keys (one per focused card's size, a fling keeps going after release),
 // and in full-screen live playback a vertical swipe zaps channels.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { syntheticKey } from './input';
 import { dialogShown, fullOpen, guarded } from './page-state';
 import { peerApp, peersOf } from './input-peers';

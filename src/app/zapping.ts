@@ -2,9 +2,9 @@
 // previous), zapping through the live screen's current group with
 // wrap-around, and watching a football game on its channel.
 import { html, joinMarkup, trustedMarkup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { appCaller, guarded, liveGlobals, playerOf, screensOf, type PlaybackCallbacks } from './live-env';
-import { historyTake as takeHistory, wrapStep, type ChannelHistory } from './live-keys';
+import { historyTake as takeHistory, wrapStep, type ChannelHistory } from './live-tv-logic';
 import type { LiveChannel } from '../screens/live-logic';
 
 /** Coming back to the football screen this soon reopens the game's chooser. */

@@ -21,7 +21,7 @@ import {
 } from './episodes';
 import { fitCaptions, fitTitle, TITLE_FIT_STEPS } from './fit';
 import { itemTitle, type CatalogItem } from './item';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { clock, mins } from './text';
 import { titleInfoOf } from './title-info-members';
 

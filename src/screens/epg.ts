@@ -1,6 +1,6 @@
 // Screens part: the programme guide engine over the page's objects, plugged
 // into the live screen and its side panel.
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import type { CatalogItem } from './item';
 import { createGuideEngine, type GuideApi, type GuideDevCat, type GuideEngine } from './epg-engine';
 import { liveInternals } from './live';

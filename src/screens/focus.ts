@@ -1,7 +1,7 @@
 // Screens part: the focus hook and the pager. The branches of the hook
 // belong to the screens that draw the elements; each fills in its entry of
 // ctx.focus, and the order and the element tests stay here.
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 
 export type FocusBranch = (el: Element) => void;
 

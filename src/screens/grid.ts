@@ -21,7 +21,7 @@ import {
 } from './grid-logic';
 import { itemTitle, type CatalogItem } from './item';
 import { entryRule, queryLineMarkup, recentChips, showQuery } from './keyboard';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { kbEditors } from './search';
 import { RECENT_SEARCHES_KEY, recentSearchesOf } from './search-match';
 import { mins, niceCase } from './text';

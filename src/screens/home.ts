@@ -14,7 +14,7 @@ import {
   type TrendingTitle,
 } from './home-picks';
 import { itemTitle, type CatalogItem } from './item';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { mins } from './text';
 import { titleInfoOf } from './title-info-members';
 import type { TitleInfo } from './episode-info';

@@ -4,7 +4,8 @@
 // that the player overlay and the live bar reuse.
 import type { Clock, Timers } from '../core/env';
 import { html, joinMarkup, type Markup } from '../core/markup';
-import { weekdayShort, twoDigits } from '../app/live-keys';
+import { twoDigits } from '../core/two-digits';
+import { weekdayShort } from '../core/weekdays';
 import { hourText, splitQualityTag, type LiveChannel, type NowInfo, type Programme } from './live-logic';
 import type { LiveGuide, LiveHost, LiveNav, LiveState } from './live-screen';
 

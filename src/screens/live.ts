@@ -1,7 +1,7 @@
 // Screens part: the live TV screen and its side panel, over the catalogue
 // and the shared screen helpers; it fills the guide branch of the focus hook
 // and the "ch-list" pager (the channel-row branch is the hook's own).
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import type { CatalogItem } from './item';
 import { hhmm, niceCase, norm } from './text';
 import {

@@ -16,7 +16,7 @@ import {
   type SignInForm,
 } from './login-form';
 import { kbEditors } from './search';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 
 export const LG_PROVIDER_KEY = 'lgProvider';
 export const BUSY_TEXT = 'Conferindo seu acesso no provedor…';

@@ -14,7 +14,7 @@ import {
   type PinMode,
   type PinStep,
 } from './pin-steps';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 
 interface PinState {
   mode: PinMode;

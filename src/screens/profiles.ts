@@ -5,7 +5,7 @@ import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
 import { AV_COUNT, avatarFile, avatarRow, avatarTable, avId, avNum, type AvatarRow } from './avatars';
 import { entryRule, keyboardMarkup, PROFILE_NAME_MAX_CHARS, queryLineMarkup, showQuery } from './keyboard';
 import { kbEditors } from './search';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { norm } from './text';
 
 export const PROFILE_LIMIT_DEFAULT = 4;

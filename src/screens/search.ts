@@ -7,7 +7,7 @@ import { itemTitle, type CatalogItem } from './item';
 import { entryRule, ENTRY_MAX_CHARS, keyboardMarkup, queryLineMarkup, recentChips, showQuery, toggleSymbols, type ZoneExits } from './keyboard';
 import { channelSearch, recentSearchesOf, RECENT_SEARCHES_KEY, sFilter, withRecentSearch } from './search-match';
 import { createWarmUp, searchAll, searchInSlices } from './search-run';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { norm } from './text';
 
 /** Typing pause before a search runs on a slow device: the light build, and other slow devices. */

@@ -2,7 +2,7 @@
 // a failure, the profile wait screen, and the brand loads.
 import { html, trustedMarkup, type Markup } from '../core/markup';
 import type { BrandRecord } from './brand';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 
 declare global {
   interface ScreensApi {

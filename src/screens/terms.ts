@@ -1,7 +1,7 @@
 // Screens part: the terms-of-use screen, its tick box and signature line, and
 // the acceptance kept locally first and reported to the back end when it can.
 import { html, joinMarkup, type Markup } from '../core/markup';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { twoDigits as two } from '../core/two-digits';
 
 export const TERMS_VERSION = '1';

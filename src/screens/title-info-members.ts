@@ -3,7 +3,7 @@
 // grid and the title pages reach the same object through `titleInfoOf`.
 import type { EpisodeDetails, EpisodeLike, TitleInfo } from './episode-info';
 import type { CatalogItem } from './item';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import {
   createTitleInfo,
   type CastEntry,

@@ -20,7 +20,4 @@ declare global {
   /** Members of App; each part file adds its own members to this interface. */
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface AppApi {}
-  interface Window {
-    App: AppApi;
-  }
 }

@@ -28,15 +28,9 @@ export function createExit(ctx: AppContext): ExitMembers {
 
   function releaseServerProfile(): void {
     const hooks = f.hooks();
-    let on: unknown = hooks.serverProfilesOn;
-    try {
-      if (typeof on === 'function') on = (on as () => boolean)();
-    } catch {
-      on = false;
-    }
-    if (on !== true) return;
-    const pending = callOn(hooks, 'releaseProfile', true) as { then?: (a: unknown, b: (e: unknown) => void) => unknown } | undefined;
-    if (pending && typeof pending.then === 'function') pending.then(undefined, report);
+    if (callOn(hooks, 'serverProfilesOn') !== true) return;
+    const pending = callOn(hooks, 'releaseProfile', true);
+    if (pending && typeof pending.then === 'function') pending.then(undefined, (e: unknown) => report(e, 'releaseProfile'));
   }
 
   function closePlayer(): void {

@@ -37,9 +37,6 @@ export interface InputMembers {
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface AppApi extends InputMembers {}
-  interface Window {
-    __androidKey?: (keyCode: number) => void;
-  }
 }
 
 /** A key event for keys that do not come from the DOM (wrapper, touch layer). */

@@ -1,7 +1,7 @@
 // The objects that live television in App reaches at call time: the screens,
 // the player, the store and the optional watch-state sync and trophies.
 import type { AppContext } from './app-context';
-import { callOn, hasMember } from './frame-env';
+import { callOn, hasMember, type ArgsOf, type CallableKeys } from './frame-env';
 import type { DisplayRect, PlaybackCallbacks, PlaybackOptions } from '../player/types';
 
 export type { PlaybackCallbacks, PlaybackOptions };
@@ -78,13 +78,14 @@ export function playerShown(ctx: AppContext): boolean {
 }
 
 /** Calls an App member another part provides, when it is there (see callOn). */
-export function appCaller(ctx: AppContext): (name: string, ...args: unknown[]) => unknown {
-  return (name, ...args) => callOn(ctx.app as unknown as Record<string, unknown>, name, ...args);
+export function appCaller(ctx: AppContext) {
+  return <K extends CallableKeys<AppApi>>(name: K, ...args: ArgsOf<NonNullable<AppApi[K]>>) =>
+    callOn<AppApi, K>(ctx.app, name, ...args);
 }
 
 /** Whether another part provides this App member. */
-export function appHas(ctx: AppContext, name: string): boolean {
-  return hasMember(ctx.app as unknown as Record<string, unknown>, name);
+export function appHas(ctx: AppContext, name: CallableKeys<AppApi>): boolean {
+  return hasMember(ctx.app, name);
 }
 
 /** Runs a step that must not stop the caller (a missing or failing optional piece). */

@@ -3,7 +3,7 @@
 import { isRendered } from '../core/nav';
 import { trustedMarkup, html, type Markup } from '../core/markup';
 import type { AppContext } from './app-context';
-import { callOn, frameOf, report, type Frame } from './frame-env';
+import { callOn, frameOf, report, type ArgsOf, type CallableKeys, type Frame } from './frame-env';
 
 /** Where the focus was on a screen, by the attributes that find it again after a redraw. */
 export interface FocusRecord {
@@ -71,8 +71,8 @@ function markupOf(value: unknown): Markup {
 
 type Renderer = (entry: StackEntry, f: Frame, ctx: AppContext) => void;
 
-function screenCall(f: Frame, name: string, ...args: unknown[]): unknown {
-  return callOn(f.screens(), name, ...args);
+function screenCall<K extends CallableKeys<ScreensApi>>(f: Frame, name: K, ...args: ArgsOf<NonNullable<ScreensApi[K]>>) {
+  return callOn<ScreensApi, K>(f.screens(), name, ...args);
 }
 
 function isTop(ctx: AppContext, entry: StackEntry): boolean {
@@ -82,12 +82,12 @@ function isTop(ctx: AppContext, entry: StackEntry): boolean {
 
 function renderLive(entry: StackEntry, f: Frame, ctx: AppContext): void {
   if (f.g.AndroidApp) callOn(f.g.Player, 'warm');
-  screenCall(f, 'live', entry.arg);
-  const state = f.screens() && (f.screens()!.liveState as { cur?: unknown } | undefined);
+  screenCall(f, 'live', entry.arg as string | undefined);
+  const state = f.screens() && f.screens()!.liveState;
   const cur = state ? state.cur : undefined;
   ctx.timers.setTimeout(() => {
     const hooks = f.hooks();
-    const now = f.screens() && (f.screens()!.liveState as { cur?: unknown } | undefined);
+    const now = f.screens() && f.screens()!.liveState;
     if (!isTop(ctx, entry) || f.playerShown() || !f.byId('ch-preview')) return;
     if (typeof hooks.previewId === 'function' && hooks.previewId()) return;
     if (!now || now.cur !== cur || cur === undefined || cur === null) return;
@@ -152,7 +152,7 @@ export const ROUTES: Readonly<Record<string, Renderer>> = {
     screenCall(f, 'profilesScreen', entry.arg === 'manage');
   },
   'profile-edit': (entry, f) => {
-    screenCall(f, 'profileEdit', entry.arg === undefined || entry.arg === '' ? null : entry.arg);
+    screenCall(f, 'profileEdit', entry.arg === undefined || entry.arg === '' ? null : (entry.arg as string));
   },
   search: (_entry, f) => {
     screenCall(f, 'searchScreen');
@@ -364,7 +364,7 @@ export function createNavigation(ctx: AppContext): NavigationMembers {
 
   function switchGridCategory(cat: string): void {
     const s = f.screens();
-    const state = s && (s.gridState as { kind?: string; cat?: string; focusId?: unknown } | undefined);
+    const state = s && s.gridState;
     if (!state) return;
     const before = doc.querySelector('#vod .cats');
     const kept = before ? before.scrollTop : 0;

@@ -159,7 +159,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       { k: 'pg', label: 'Programação', sub: '', mark: false, ic: 'list' },
     ];
     if (prev && item && prev.id !== item.id)
-      out.push({ k: 'prev', label: 'Canal anterior', sub: prev.name, mark: false, ic: 'back' });
+      out.push({ k: 'prev', label: 'Canal anterior', sub: prev.name || '', mark: false, ic: 'back' });
     out.push({ k: 'zoom', label: 'Zoom', sub: zoomNow() + '%', mark: false, ic: 'search' });
     out.push({ k: 'reload', label: 'Recarregar', sub: '', mark: false, ic: 'sync' });
     out.push({ k: 'diag', label: 'Diagnóstico', sub: '', mark: diagOn, ic: 'info' });

@@ -9,7 +9,8 @@ import type { AppContext } from './app-context';
 import type { CatalogItem } from '../screens/item';
 import type { LiveChannel } from '../screens/live-logic';
 import type { PlaybackCallbacks } from '../player/types';
-import { frameOf, report } from './frame-env';
+import { frameOf, report, type CallableKeys } from './frame-env';
+import type { TrofApi } from '../globals';
 import {
   numberOf,
   playbackEnv,
@@ -556,7 +557,7 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     showOsd();
   }
 
-  function callTrof(name: string, arg?: unknown): void {
+  function callTrof(name: CallableKeys<TrofApi>, arg?: unknown): void {
     const trof = env.g.Trof;
     const fn = trof && trof[name];
     if (typeof fn !== 'function') return;

@@ -140,6 +140,8 @@ declare global {
     stopProfilePing(): void;
     pingProfile(): void;
     pingRunning(): boolean;
+    /** Profile mode is "server" and a token is stored. */
+    serverProfilesOn(): boolean;
     releaseProfile(leaving?: boolean): Promise<unknown>;
     commitProfile(record: { id: string | null; name: string; av: unknown }): void;
     deleteProfileConfirmed(id: string): void;
@@ -537,6 +539,7 @@ export function createProfileEntry(ctx: AppContext) {
     stopProfilePing,
     pingProfile,
     pingRunning: () => pingTimer !== undefined,
+    serverProfilesOn: serverOn,
     releaseProfile,
     commitProfile,
     deleteProfileConfirmed,

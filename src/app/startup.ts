@@ -69,9 +69,6 @@ declare global {
     updateSpeedLabels(): void;
     visibilityChanged(hidden: boolean): void;
   }
-  interface Window {
-    __appTimes: StartupTimings;
-  }
 }
 
 /** Calls init once the document is complete. */

@@ -348,9 +348,3 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
 
   return { movies, series, channels, genres: DEMO_GENRES.slice(), stream, extra, person, personSuggest };
 }
-
-declare global {
-  interface Window {
-    DEMO: DemoApi;
-  }
-}

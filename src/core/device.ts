@@ -90,9 +90,3 @@ export function createDevice(env: DeviceEnv): DeviceApi {
     sha256: sha256Hex,
   };
 }
-
-declare global {
-  interface Window {
-    Device: DeviceApi;
-  }
-}

@@ -629,9 +629,3 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
     stats,
   };
 }
-
-declare global {
-  interface Window {
-    Player: PlayerApi;
-  }
-}

@@ -62,7 +62,7 @@ export function createGuideMembers(ctx: ScreensContext) {
       const host = win.location ? win.location.hostname : '';
       return XMLTV_OFF_HOSTS.indexOf(host) < 0;
     },
-    channels: () => ctx.cat.data.channels as unknown as LiveChannel[],
+    channels: () => ctx.cat.data.channels,
     onReset: () => {
       if (live) live.panel.clearDayCache();
     },

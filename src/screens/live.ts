@@ -86,14 +86,14 @@ export function createLiveMembers(ctx: ScreensContext) {
     get data() {
       return ctx.cat.data as unknown as { channels: LiveChannel[] };
     },
-    fullChannels: () => ctx.cat.full().channels as unknown as LiveChannel[],
-    find: (id) => ctx.cat.find(id) as unknown as LiveChannel | null,
+    fullChannels: () => ctx.cat.full().channels,
+    find: (id) => ctx.cat.find(id),
     adultLocked: (c) => ctx.cat.adultLocked(c),
     adultOpen: () => ctx.cat.adultOpen(),
     niceCase: (t) => niceCase(t),
     norm: (t) => norm(t),
     hhmm: (s) => hhmm(s),
-    recentChannels: () => ctx.cat.recentChannels() as unknown as LiveChannel[],
+    recentChannels: () => ctx.cat.recentChannels(),
     isFav: (id) => {
       const s = peers().Store;
       try {
@@ -109,7 +109,7 @@ export function createLiveMembers(ctx: ScreensContext) {
     // The grid's and the search's own helpers when those parts are present.
     catOrder: (l) => (typeof m.catOrder === 'function' ? m.catOrder(l) : channelCategoriesOf(l)),
     liveSearch: (t) =>
-      (typeof m.liveSearch === 'function' ? m.liveSearch(t) : channelSearch(host.data.channels as unknown as CatalogItem[], t)) as unknown as LiveChannel[],
+      typeof m.liveSearch === 'function' ? m.liveSearch(t) : channelSearch(host.data.channels, t),
   };
 
   const nav = (): LiveNav | null => {

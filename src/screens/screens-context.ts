@@ -38,7 +38,4 @@ declare global {
   /** Members of the helper bundle m; each part file adds its own. */
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ScreensHelpers {}
-  interface Window {
-    Screens: ScreensApi;
-  }
 }

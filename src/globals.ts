@@ -1,0 +1,183 @@
+// The type of every page global, each taken from its factory's own interface.
+// main.ts builds the required ones in this order; the optional ones belong to
+// subsystems that a page may load or not, and to the hosts (TV, wrappers), so
+// every caller tests them for presence. Callers take Pick<…> of these types
+// instead of writing their own views of another object.
+import type { Config } from './core/config';
+import type { DemoApi } from './core/demo';
+import type { ApiApi } from './core/api';
+import type { KeysApi } from './core/keys';
+import type { NavApi } from './core/nav';
+import type { StoreApi } from './core/store';
+import type { DeviceApi } from './core/device';
+import type { VaultApi } from './core/vault';
+import type { AndroidAppBridge } from './core/android-app';
+import type { CatalogItem } from './core/catalog-item';
+import type { LiveProxyApi } from './player/live-proxy';
+import type { PlayerApi } from './player/player';
+import type { StartupTimings } from './app/startup';
+import type { KeyEventLike } from './app/input-peers';
+
+type Fn<A extends unknown[] = [], R = unknown> = (...args: A) => R;
+type ListKind = 'movies' | 'series' | 'channels';
+type Lists = { channels?: CatalogItem[]; movies?: CatalogItem[]; series?: CatalogItem[] };
+
+/** Watch-state and favourites sync across devices. */
+export interface SyncApi {
+  fav?: Fn<[unknown, boolean]>;
+  progress?: Fn<[unknown, number, number]>;
+  flushSoon?: Fn;
+  reapply?: Fn;
+}
+
+/** Trophies. */
+export interface TrofApi {
+  abrir?: Fn<[string]>;
+  tela?: Fn;
+  pilula?: Fn;
+  futebol?: Fn<[unknown]>;
+  tick?: Fn<[unknown, number, number]>;
+  vivo?: Fn<[unknown]>;
+  vivoFim?: Fn;
+  aviso?: Fn;
+}
+
+/** The guided tour. */
+export interface TourApi {
+  ativo?: Fn<[], boolean> | boolean;
+  key?: Fn<[KeyEventLike]>;
+  open?: Fn<[boolean]>;
+}
+
+/** The assistant. */
+export interface AiApi {
+  act?: Fn<[Element], boolean>;
+  remKey?: Fn<[string, KeyEventLike], boolean>;
+  barKey?: Fn<[string, KeyEventLike], boolean>;
+  ask?: Fn<[unknown]>;
+  pick?: Fn;
+}
+
+/** The phone layout. */
+export interface MobileApi {
+  on?: Fn<[], boolean> | boolean;
+  modeDialog?: Fn;
+  setMode?: Fn<[string]>;
+}
+
+/** Diagnostics: reads what `guarded` reports and the back end's timings. */
+export interface DiagApi {
+  flag?: Fn<[unknown]>;
+  api?: Fn<[string, number, number, boolean]>;
+  error?: Fn<[string, unknown]>;
+  /** Remote diagnostics is switched on for this device, and the line the statistics overlay shows. */
+  on?: Fn<[], boolean> | boolean;
+  label?: Fn<[], string> | string;
+}
+
+/** Provider catalogues loaded on the device (lists the back end does not serve). */
+export interface DevCatApi {
+  load?(reply: Record<string, unknown>, kind: ListKind): Promise<Lists>;
+  used?(): boolean;
+  reset?(): void;
+  info?(kind: string, item: CatalogItem): Promise<{ info: unknown; episodes: unknown }>;
+  episodes?(series: CatalogItem): Promise<unknown>;
+  srcOf?(address: string): unknown;
+  blocked?(address: string): boolean;
+  refused?(address: string): { base: string } | null;
+  epg?(address: string, ids: unknown): Promise<unknown>;
+  epgDay?(address: string, id: unknown, from: number, to: number): Promise<unknown>;
+  timesTxt?(): string;
+}
+
+/** Provider credentials kept on the device. */
+export interface CredsApi {
+  url?(address: string): string;
+  idx?(user: string, password: string): number;
+  all?(list: CatalogItem[]): CatalogItem[];
+}
+
+/** The native shared list cache of a TV wrapper. */
+export interface TvSharedApi {
+  ok?(): boolean;
+  load?(): unknown;
+  fail?(reason: string): void;
+  refreshed?(reply: unknown): void;
+}
+
+declare global {
+  interface Window {
+    CONFIG: Config;
+    DEMO: DemoApi;
+    API: ApiApi;
+    Keys: KeysApi;
+    Nav: NavApi;
+    Store: StoreApi;
+    Device: DeviceApi;
+    Vault: VaultApi;
+    Screens: ScreensApi;
+    LiveProxy: LiveProxyApi;
+    Player: PlayerApi;
+    App: AppApi;
+    __appTimes: StartupTimings;
+
+    // subsystems a page may load
+    Creds?: CredsApi;
+    DevCat?: DevCatApi;
+    AI?: AiApi;
+    Sync?: SyncApi;
+    Trof?: TrofApi;
+    Tour?: TourApi;
+    Diag?: DiagApi;
+    Mobile?: MobileApi;
+    Pwa?: { open?: Fn };
+    TvShared?: TvSharedApi;
+    /** The opening animation of the host page. */
+    OxelAbertura?: { pronto?: Fn<[Fn?]>; ativa?: Fn<[], boolean> };
+    /** The host page's loading cover. */
+    OxelCarrega?: { esconder?: Fn };
+
+    // hosts
+    AndroidApp?: AndroidAppBridge;
+    AndroidPlayer?: { engines?: Fn<[], string> };
+    QuexalDesktop?: { close?: Fn };
+    tizen?: { application?: { getCurrentApplication?: Fn<[], { exit?: Fn }> } };
+    webapis?: {
+      network?: { addNetworkStateChangeListener?: Fn<[Fn<[unknown]>]>; NetworkState?: Record<string, unknown> };
+      [api: string]: unknown;
+    };
+    /** The wrapper delivers remote keys through this hook. */
+    __androidKey?: (keyCode: number) => void;
+    /** The wrapper asks before closing on back: true at the root screen. */
+    __appAtRoot?: () => boolean;
+    /** The wrapper tells when the app goes to or comes back from the background. */
+    __androidVisible?: (visible: boolean) => void;
+    /** Host-page flags: the light TV build, the web edition. */
+    LITE?: unknown;
+    WEB?: unknown;
+    /** Hosts whose remote sends back as key code 8 set this page flag. */
+    __back8?: unknown;
+    __listSrc?: unknown;
+  }
+}
+
+// Members that the lists and account screens, the updates, the history, the
+// football guide and the person page add to App and Screens. Callers test for
+// them; tests/unit/seams.test.ts names each one, and a part that builds one
+// declares it required in its own file and removes it here.
+declare global {
+  interface AppApi {
+    showAccount?(force: boolean, act?: string): void;
+    showListsScreen?(): void;
+    idleCheck?(): void;
+  }
+  interface ScreensApi {
+    footballScreen?(): void;
+    footballLoad?(): Promise<unknown> | void;
+    person?(index: unknown): void;
+    listAddScreen?(first: boolean): void;
+    historyScreen?(tab?: unknown, focus?: string): void;
+    hsOpen?(): boolean;
+    hsBack?(): void;
+  }
+}

@@ -169,7 +169,14 @@ declare global {
   interface AppApi {
     showAccount?(force: boolean, act?: string): void;
     showListsScreen?(): void;
+    showPlayerSettings?(act?: string): void;
+    listDialog?(id: string): void;
+    listOutDialog?(id: string): void;
     idleCheck?(): void;
+    startAndroidDownload?(): void;
+    checkAndroidUpdate?(force?: boolean): void;
+    checkWebUpdate?(force?: boolean): void;
+    handOverToHttpEdition?(id?: string): void;
   }
   interface ScreensApi {
     footballScreen?(): void;
@@ -177,7 +184,10 @@ declare global {
     person?(index: unknown): void;
     listAddScreen?(first: boolean): void;
     historyScreen?(tab?: unknown, focus?: string): void;
+    hsTab?(tab: string): void;
     hsOpen?(): boolean;
     hsBack?(): void;
+    hsTick?(id: string): void;
+    hsAll?(): void;
   }
 }

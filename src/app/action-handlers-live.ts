@@ -20,7 +20,7 @@ export function programmeWhen(start: number, end: number): string {
   return WEEKDAYS[d.getDay()] + ', ' + two(d.getDate()) + '/' + two(d.getMonth() + 1) + ' · ' + hhmm(start) + ' – ' + hhmm(end);
 }
 
-export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler> {
+export function createLiveHandlers(kit: ActionKit) {
   const doc = kit.ctx.doc;
   const screens = () => kit.peers().Screens;
 
@@ -99,5 +99,5 @@ export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler
       const a = kit.app();
       if (a.playItem) a.playItem(id, false);
     },
-  };
+  } satisfies Record<string, ActionHandler>;
 }

@@ -54,7 +54,7 @@ export function stackOf(kit: ActionKit): StackEntryLike[] | null {
   return null;
 }
 
-export function createNavHandlers(kit: ActionKit): Record<string, ActionHandler> {
+export function createNavHandlers(kit: ActionKit) {
   const { ctx } = kit;
   const doc = ctx.doc;
   const screens = () => kit.peers().Screens;
@@ -204,5 +204,5 @@ export function createNavHandlers(kit: ActionKit): Record<string, ActionHandler>
         if (tour && tour.open) tour.open(true);
       }, TOUR_AGAIN_DELAY_MS);
     },
-  };
+  } satisfies Record<string, ActionHandler>;
 }

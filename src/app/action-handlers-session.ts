@@ -29,7 +29,7 @@ export function deletedText(n: number): string {
   return n === 1 ? '1 item apagado.' : n + ' itens apagados.';
 }
 
-export function createSessionHandlers(kit: ActionKit): Record<string, ActionHandler> {
+export function createSessionHandlers(kit: ActionKit) {
   const doc = kit.ctx.doc;
   const screens = () => kit.peers().Screens;
   let refreshing = false;
@@ -276,5 +276,5 @@ export function createSessionHandlers(kit: ActionKit): Record<string, ActionHand
       historyAgain();
       kit.toast(TEXT_HISTORY_CLEARED);
     },
-  };
+  } satisfies Record<string, ActionHandler>;
 }

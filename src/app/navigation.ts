@@ -17,7 +17,7 @@ export interface FocusRecord {
 }
 
 export interface StackEntry {
-  name: string;
+  name: RouteName;
   arg?: unknown;
   foc?: FocusRecord;
   /** A series whose card gets the focus when the entry above this one is popped. */
@@ -38,7 +38,7 @@ const SLIDE_CLASSES = ['sw-f0', 'sw-f1', 'sw-b0', 'sw-b1'];
 export interface NavigationMembers {
   /** The navigation stack; the last entry is the current screen. Change it in place. */
   stack: StackEntry[];
-  go(name: string, arg?: unknown, reset?: boolean): void;
+  go(name: RouteName, arg?: unknown, reset?: boolean): void;
   showScreen(entry: StackEntry): void;
   goBack(): void;
   rememberFocus(entry: StackEntry | null | undefined): void;
@@ -128,7 +128,7 @@ const grid: Renderer = (entry, f) => {
 };
 
 /** The router: screen key → what draws it. Any other key draws nothing. */
-export const ROUTES: Readonly<Record<string, Renderer>> = {
+export const ROUTES = {
   home: (_entry, f, ctx) => {
     screenCall(f, 'home');
     screenCall(f, 'xmltvSoon');
@@ -179,7 +179,10 @@ export const ROUTES: Readonly<Record<string, Renderer>> = {
   trofeus: (_entry, f) => {
     callOn(f.g.Trof, 'tela');
   },
-};
+} satisfies Record<string, Renderer>;
+
+/** The screens the navigation stack can hold. */
+export type RouteName = keyof typeof ROUTES;
 
 export function createNavigation(ctx: AppContext): NavigationMembers {
   const f = frameOf(ctx);
@@ -206,8 +209,8 @@ export function createNavigation(ctx: AppContext): NavigationMembers {
     for (let i = 0; i < entries.length; i++) s.push(entries[i]);
   }
 
-  function go(name: string, arg?: unknown, reset?: boolean): void {
-    const entry: StackEntry = { name: String(name) };
+  function go(name: RouteName, arg?: unknown, reset?: boolean): void {
+    const entry: StackEntry = { name: String(name) as RouteName };
     if (arg !== undefined) entry.arg = arg;
     if (reset || ROOT_SCREENS.indexOf(entry.name) >= 0) {
       setStack(entry.name === 'home' ? [entry] : [{ name: 'home' }, entry]);
@@ -228,7 +231,7 @@ export function createNavigation(ctx: AppContext): NavigationMembers {
     callOn(f.hooks(), 'stopPreview');
     screenCall(f, 'pvClear');
     timers.setTimeout(() => screenCall(f, 'prefetchVisible'), PREFETCH_DELAY_MS);
-    const route = Object.prototype.hasOwnProperty.call(ROUTES, entry.name) ? ROUTES[entry.name] : null;
+    const route: Renderer | null = Object.prototype.hasOwnProperty.call(ROUTES, entry.name) ? ROUTES[entry.name] : null;
     if (!route) return;
     try {
       route(entry, f, ctx);

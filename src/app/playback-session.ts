@@ -6,6 +6,7 @@
 // coming back, and browser full screen on the pc web edition.
 import { html, trustedMarkup } from '../core/markup';
 import type { AppContext } from './app-context';
+import type { StackEntry } from './navigation';
 import type { CatalogItem } from '../screens/item';
 import type { LiveChannel } from '../screens/live-logic';
 import type { PlaybackCallbacks } from '../player/types';
@@ -153,7 +154,7 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
   const playing = (item: AnyItem) => !!sess && sess.item === item && env.shown();
   const vod = () => !!sess && !sess.live;
 
-  function topEntry(): { name: string; arg?: unknown; cont?: string } | undefined {
+  function topEntry(): StackEntry | undefined {
     const stack = ctx.app.stack;
     return stack && stack.length ? stack[stack.length - 1] : undefined;
   }

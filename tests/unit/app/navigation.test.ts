@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { frameApp } from '../../support/frame-app';
+import type { RouteName } from '../../../src/app/navigation';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -9,7 +10,7 @@ afterEach(() => {
 const names = (stack: Array<{ name: string }>) => stack.map((e) => e.name);
 
 describe('go', () => {
-  const cases: Array<{ name: string; from: string[]; go: [string, unknown?, boolean?]; want: string[] }> = [
+  const cases: Array<{ name: string; from: RouteName[]; go: [RouteName, unknown?, boolean?]; want: string[] }> = [
     {
       name: 'a root from any depth gives [home, root]',
       from: ['home', 'detail', 'person'],
@@ -107,7 +108,7 @@ describe('go', () => {
 });
 
 describe('showScreen, the router', () => {
-  const table: Array<{ entry: { name: string; arg?: unknown }; want: Array<[string, ...unknown[]]> }> = [
+  const table: Array<{ entry: { name: RouteName; arg?: unknown }; want: Array<[string, ...unknown[]]> }> = [
     { entry: { name: 'movies' }, want: [['grid', 'movies']] },
     { entry: { name: 'favorites' }, want: [['grid', 'favorites']] },
     { entry: { name: 'detail', arg: 'm5' }, want: [['detail', 'm5']] },
@@ -154,9 +155,9 @@ describe('showScreen, the router', () => {
   it('a screen key outside the table, or a screen not built yet, leaves the previous markup', () => {
     const { app, screens } = frameApp();
     document.getElementById('screen')!.innerHTML = '<p id="old"></p>';
-    app.showScreen({ name: 'nowhere' });
-    app.showScreen({ name: 'constructor' });
-    app.showScreen({ name: '__proto__' });
+    app.showScreen({ name: 'nowhere' as RouteName });
+    app.showScreen({ name: 'constructor' as RouteName });
+    app.showScreen({ name: '__proto__' as RouteName });
     delete screens.detail;
     app.showScreen({ name: 'detail', arg: 'm1' });
     expect(document.getElementById('old')).not.toBeNull();
@@ -399,7 +400,7 @@ describe('goBack', () => {
     expect(log).toEqual(['stamp']);
   });
 
-  const rootCases: Array<{ name: string; stack: string[]; web: boolean; exits: boolean }> = [
+  const rootCases: Array<{ name: string; stack: RouteName[]; web: boolean; exits: boolean }> = [
     { name: '6. the TV sign-in screen alone exits at once', stack: ['login'], web: false, exits: true },
     {
       name: '7. the sign-in screen in the web edition opens the exit dialog',

@@ -2,9 +2,10 @@
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
 import type { AppContext } from './app-context';
 import { callOn, frameOf } from './frame-env';
+import type { RouteName } from './navigation';
 
 export interface MenuRow {
-  key: string;
+  key: RouteName;
   label: string;
   /** Outline icon, 24-unit view box; none for rows never drawn in the menu. */
   icon: Markup | null;

@@ -25,7 +25,7 @@ export interface StackEntry {
 }
 
 /** Going to one of these resets the stack to [home, it]. */
-export const ROOT_SCREENS: readonly string[] = ['home', 'live', 'movies', 'series', 'favorites', 'football', 'account', 'search', 'trofeus'];
+export const ROOT_SCREENS: readonly RouteName[] = ['home', 'live', 'movies', 'series', 'favorites', 'football', 'account', 'search', 'trofeus'];
 /** Screens whose focus is remembered when another screen is pushed over them. */
 export const REMEMBERING_SCREENS: readonly string[] = ['home', 'account', 'search'];
 

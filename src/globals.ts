@@ -172,16 +172,20 @@ declare global {
     showPlayerSettings?(act?: string): void;
     listDialog?(id: string): void;
     listOutDialog?(id: string): void;
+    switchList?(id: string, quiet?: boolean): void;
+    removeList?(id: string): void;
     idleCheck?(): void;
     startAndroidDownload?(): void;
     checkAndroidUpdate?(force?: boolean): void;
     checkWebUpdate?(force?: boolean): void;
     handOverToHttpEdition?(id?: string): void;
+    reloadWithMarker?(): void;
   }
   interface ScreensApi {
     footballScreen?(): void;
     footballLoad?(): Promise<unknown> | void;
     person?(index: unknown): void;
+    castAt?(index: number): unknown;
     listAddScreen?(first: boolean): void;
     historyScreen?(tab?: unknown, focus?: string): void;
     hsTab?(tab: string): void;
@@ -189,5 +193,12 @@ declare global {
     hsBack?(): void;
     hsTick?(id: string): void;
     hsAll?(): void;
+    hsReset?(): void;
+    hsSelected?(): string[];
+    hsTabInfo?(): { name?: string; n?: number; vod?: boolean };
+    hsDelete?(ids: string[]): number;
+    hsDelOne?(id: string): number;
+    hsClearTab?(): number;
+    hsClearAll?(): void;
   }
 }

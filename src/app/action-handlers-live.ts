@@ -3,6 +3,7 @@
 import { html } from '../core/markup';
 import { hhmm } from '../screens/text';
 import type { ActionHandler, ActionKit } from './action-kit';
+import type { Programme } from '../screens/live-logic';
 import { twoDigits as two } from '../core/two-digits';
 import { WEEKDAYS } from '../core/weekdays';
 
@@ -41,7 +42,7 @@ export function createLiveHandlers(kit: ActionKit) {
       const raw = kit.attr(el, 'data-i');
       const i = Number(raw);
       if (!list || raw === '' || !(i >= 0) || Math.floor(i) !== i) return;
-      const p = list[i];
+      const p = list[i] as Partial<Programme> | undefined;
       if (!p) return;
       const start = Number(p.start);
       const end = Number(p.end);
@@ -70,7 +71,7 @@ export function createLiveHandlers(kit: ActionKit) {
       const on = toggleFav(id);
       if (on === null) return;
       const s = screens();
-      if (s && s.favChanged) s.favChanged(id, on);
+      if (s && s.favChanged) s.favChanged(id);
       kit.toast(on ? TEXT_CHANNEL_FAV_ADDED : TEXT_CHANNEL_FAV_REMOVED);
     },
 

@@ -205,7 +205,7 @@ export function createSessionHandlers(kit: ActionKit) {
       const s = screens();
       const draft = s && s.pfSave ? s.pfSave() : null;
       const a = kit.app();
-      if (draft && a.commitProfile) a.commitProfile(draft as { id: string | null; name: string; av: number });
+      if (draft && a.commitProfile) a.commitProfile(draft);
     },
 
     pfDel(_el, id) {

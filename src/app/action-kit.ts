@@ -1,6 +1,7 @@
 // What every action handler needs: the peers looked up at call time, the
 // element's attributes, and the App members used by most rows.
 import type { AppContext } from './app-context';
+import type { RouteName } from './navigation';
 import { dialogShown } from './page-state';
 import { peerApp, peersOf, type PeerApp, type PeerObjects } from './input-peers';
 
@@ -15,7 +16,7 @@ export interface ActionKit {
   closeDialog(): void;
   /** Closes the dialog only when one is shown. */
   closeShownDialog(): void;
-  go(name: string, arg?: unknown): void;
+  go(name: RouteName, arg?: unknown): void;
   /** The error's own message when it carries one, else the fallback text. */
   messageOf(err: unknown, fallback: string): string;
 }

@@ -264,7 +264,7 @@ describe('favourites', () => {
     setPeer('Screens', {
       find: (id: string) => ({ id }),
       liveList: () => store.get<string[]>('favs', []),
-      favChanged: (id: string, on: boolean) => h.log.push('Screens.favChanged:' + id + ',' + on),
+      favChanged: (id: string) => h.log.push('Screens.favChanged:' + id),
     });
     h.appMembers(['toast']);
     return { h, store };

@@ -44,7 +44,7 @@ export interface TrofApi {
 
 /** The guided tour. */
 export interface TourApi {
-  ativo?: Fn<[], boolean> | boolean;
+  ativo?: Fn<[], boolean>;
   key?: Fn<[KeyEventLike]>;
   open?: Fn<[boolean]>;
 }
@@ -60,7 +60,7 @@ export interface AiApi {
 
 /** The phone layout. */
 export interface MobileApi {
-  on?: Fn<[], boolean> | boolean;
+  on?: Fn<[], boolean>;
   modeDialog?: Fn;
   setMode?: Fn<[string]>;
 }
@@ -175,6 +175,16 @@ declare global {
     switchList?(id: string, quiet?: boolean): void;
     removeList?(id: string): void;
     idleCheck?(): void;
+    recomputeBadge?(): void;
+    semLista?(): void;
+    cancelListRetry?(): void;
+    resetListErrors?(): void;
+    showListError?(message: string, retry: () => void, error: unknown, automatic: boolean): void;
+    isFinalListError?(error: unknown): boolean;
+    readHandOverHash?(): boolean;
+    onOldWebHost?(): boolean;
+    moveToNewWebHost?(): void;
+    pullFromOldWebHost?(handedOver: boolean, then: () => void): boolean;
     startAndroidDownload?(): void;
     checkAndroidUpdate?(force?: boolean): void;
     checkWebUpdate?(force?: boolean): void;
@@ -186,6 +196,7 @@ declare global {
     footballLoad?(): Promise<unknown> | void;
     person?(index: unknown): void;
     castAt?(index: number): unknown;
+    bufLabel?(): string;
     listAddScreen?(first: boolean): void;
     historyScreen?(tab?: unknown, focus?: string): void;
     hsTab?(tab: string): void;

@@ -6,19 +6,19 @@ import {
   appPeers,
   dialogShown,
   peer,
-  type AccountLike,
-  type ApiErrorLike,
-  type StackEntryLike,
+  type ApiFailure,
 } from './peers';
 import { dayKey } from './startup-text';
+import type { StackEntry } from './navigation';
+import type { AccountInfo } from '../core/api-types';
 
 export interface SessionState {
   /** Raised by every sign-in load, the no-list state and the list error state; stale steps compare it. */
   signInGeneration: number;
   /** Failure of the current sign-in load; once set, the profile step and waiting entries stop. */
-  earlyFailure: ApiErrorLike | null;
+  earlyFailure: ApiFailure | null;
   /** The last account reply taken in (the expiry badge's source). */
-  badgeAccount: AccountLike | null;
+  badgeAccount: AccountInfo | null;
   /** The day the badge was computed for. */
   badgeDay: string;
   /** Set when the profile step stopped waiting for the full catalogue. */
@@ -44,7 +44,7 @@ declare global {
     signedIn(token: string, fresh?: boolean, retried?: boolean): void;
     loadFailed(error: unknown, token: string, retried: boolean, generation: number, fresh?: boolean): void;
     checkAccess(): Promise<void>;
-    absorbAccount<T extends AccountLike | null | undefined>(reply: T): T;
+    absorbAccount<T extends AccountInfo | null | undefined>(reply: T): T;
   }
 }
 
@@ -52,15 +52,15 @@ function noop(): void {
   // a failure that the step ignores
 }
 
-function hasEmptyLists(reply: AccountLike | null | undefined): boolean {
+function hasEmptyLists(reply: AccountInfo | null | undefined): boolean {
   return !!reply && Array.isArray(reply.lists) && reply.lists.length === 0;
 }
 
-function asError(error: unknown): ApiErrorLike {
-  return error && typeof error === 'object' ? (error as ApiErrorLike) : {};
+function asError(error: unknown): ApiFailure {
+  return error && typeof error === 'object' ? (error as ApiFailure) : {};
 }
 
-function signsOut(e: ApiErrorLike): boolean {
+function signsOut(e: ApiFailure): boolean {
   return !e.list && !e.noList && (e.auth === true || e.status === 403);
 }
 
@@ -102,12 +102,12 @@ export function createSession(ctx: AppContext) {
       return Promise.reject(e);
     }
   }
-  function readAccount(): Promise<AccountLike> {
+  function readAccount(): Promise<AccountInfo> {
     const api = peer(win, 'API');
     if (!api.me) return Promise.reject({ message: 'no account client' });
-    return load(() => api.me!.call(api)) as Promise<AccountLike>;
+    return load(() => api.me!.call(api)) as Promise<AccountInfo>;
   }
-  function resetStack(entries: StackEntryLike[]): void {
+  function resetStack(entries: StackEntry[]): void {
     const s = later().stack;
     if (!Array.isArray(s)) return;
     s.length = 0;
@@ -214,7 +214,7 @@ export function createSession(ctx: AppContext) {
     if (early) {
       catalogue.then(noop, (error) => {
         if (!current()) return;
-        state.earlyFailure = error && typeof error === 'object' ? (error as ApiErrorLike) : {};
+        state.earlyFailure = error && typeof error === 'object' ? (error as ApiFailure) : {};
         failed(error);
       });
       trending.then(noop, noop);
@@ -353,7 +353,7 @@ export function createSession(ctx: AppContext) {
       .then(noop, noop);
   }
 
-  function absorbAccount<T extends AccountLike | null | undefined>(reply: T): T {
+  function absorbAccount<T extends AccountInfo | null | undefined>(reply: T): T {
     const s = store();
     if (reply && typeof reply === 'object') {
       const limit = Number(reply.max_profiles);

@@ -3,7 +3,8 @@
 // the speed labels, the start-up timing marks and the removal of the splash.
 import type { AppContext } from './app-context';
 import { androidApp } from '../core/android-app';
-import { appPeers, dialogShown, fullPlayback, peer, type StackEntryLike } from './peers';
+import { appPeers, dialogShown, fullPlayback, peer } from './peers';
+import type { StackEntry } from './navigation';
 import { html } from '../core/markup';
 import {
   clockText,
@@ -132,7 +133,7 @@ export function createStartup(ctx: AppContext) {
   function screenEl(): HTMLElement | null {
     return doc.getElementById('screen');
   }
-  function stack(): StackEntryLike[] {
+  function stack(): StackEntry[] {
     const s = later().stack;
     return Array.isArray(s) ? s : [];
   }

@@ -197,6 +197,8 @@ declare global {
     person?(index: unknown): void;
     castAt?(index: number): unknown;
     bufLabel?(): string;
+    football?(): { games?: unknown[] } | null;
+    gameTarget?(game: unknown): { group?: string; channels?: CatalogItem[] } | null;
     listAddScreen?(first: boolean): void;
     historyScreen?(tab?: unknown, focus?: string): void;
     hsTab?(tab: string): void;

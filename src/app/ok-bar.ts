@@ -89,13 +89,8 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
 
   function epgLine(item: LiveChannel): Markup {
     const s = S();
-    return trustedMarkup(
-      s && s.epgHtml
-        ? String(s.epgHtml(item))
-        : item.now
-          ? html`<p class="muted">Agora: ${item.now}</p>`.value
-          : '',
-    );
+    if (s && typeof s.epgHtml === 'function') return s.epgHtml(item);
+    return item.now ? html`<p class="muted">Agora: ${item.now}</p>` : trustedMarkup('');
   }
 
   function liveOsdHtml(item: LiveChannel): string {
@@ -221,7 +216,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       const now = s.epgNow ? s.epgNow(c) : null;
       return html`<div class="okp-row${i === st!.ci ? ' focused' : ''}${item && c.id === item.id ? ' playing' : ''}" data-i="${i}" data-pact="ok-row"><span class="okp-num">${
         c.number == null ? '' : String(c.number)
-      }</span>${trustedMarkup(s.chLogo ? String(s.chLogo(c)) : '')}<span class="okp-txt"><span class="okp-nm">${c.name}</span>${
+      }</span>${typeof s.chLogo === 'function' ? s.chLogo(c) : ''}<span class="okp-txt"><span class="okp-nm">${c.name}</span>${
         now && now.title ? html`<span class="okp-now">${now.title}</span>` : ''
       }${now && now.pct !== null ? html`<span class="okp-bar"><i style="width:${now.pct}%"></i></span>` : ''}</span>${
         item && c.id === item.id ? html`<span class="okp-on">ASSISTINDO</span>` : ''
@@ -526,7 +521,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       case 'pgRow': {
         const s = S();
         const item = playing();
-        const list = s && s.epgDay && item ? s.epgDay(item, st.day).list : [];
+        const list = s && typeof s.epgDay === 'function' && item ? s.epgDay(item, st.day).list : [];
         if (list.length) {
           st.pi = Math.max(0, Math.min(list.length - 1, (st.pi === null ? 0 : st.pi) + action.step));
           render();

@@ -1,7 +1,7 @@
 // Changing channels in full screen: the channel history (current and
 // previous), zapping through the live screen's current group with
 // wrap-around, and watching a football game on its channel.
-import { html, joinMarkup, trustedMarkup } from '../core/markup';
+import { html, joinMarkup } from '../core/markup';
 import type { AppContext } from './app-context';
 import { appCaller, guarded, liveGlobals, playerOf, screensOf, type PlaybackCallbacks } from './live-env';
 import { historyTake as takeHistory, wrapStep, type ChannelHistory } from './live-tv-logic';
@@ -103,7 +103,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     const s = screensOf(ctx);
     const tiles = channels.map(
       (c) =>
-        html`<div class="fb-tile" data-f data-act="fb-play" data-id="${c.id}">${trustedMarkup(s && s.chLogo ? String(s.chLogo(c)) : '')}<span>${c.name}</span></div>`,
+        html`<div class="fb-tile" data-f data-act="fb-play" data-id="${c.id}">${s && typeof s.chLogo === 'function' ? s.chLogo(c) : ''}<span>${c.name}</span></div>`,
     );
     // By position, so that no channel id ever becomes part of a selector.
     let at = 0;

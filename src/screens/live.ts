@@ -1,6 +1,7 @@
 // Screens part: the live TV screen and its side panel, over the catalogue
 // and the shared screen helpers; it fills the guide branch of the focus hook
 // and the "ch-list" pager (the channel-row branch is the hook's own).
+import type { Markup } from '../core/markup';
 import type { ScreensContext } from './screens-context';
 import type { CatalogItem } from './item';
 import { hhmm, niceCase, norm } from './text';
@@ -30,7 +31,7 @@ declare global {
     showChannel(): void;
     liveGuide(): void;
     favChanged(id: string): void;
-    epgHtml(ch: CatalogItem): string;
+    epgHtml(ch: CatalogItem): Markup;
     epgNow(ch: CatalogItem): NowPlaying | null;
     epgDay(ch: CatalogItem, d: number, done?: () => void): DayGuide;
     liveGroups(): LiveGroup[];
@@ -176,7 +177,7 @@ export function createLiveMembers(ctx: ScreensContext) {
     showChannel: screen.showChannel,
     liveGuide: p.liveGuide,
     favChanged: screen.favChanged,
-    epgHtml: p.epgHtml as unknown as (ch: CatalogItem) => string,
+    epgHtml: p.epgHtml,
     epgNow: p.epgNow as unknown as (ch: CatalogItem) => NowPlaying | null,
     epgDay: p.epgDay as unknown as (ch: CatalogItem, d: number, done?: () => void) => DayGuide,
     liveGroups: screen.liveGroups,

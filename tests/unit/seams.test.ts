@@ -50,6 +50,8 @@ const LATER = {
     'person',
     'castAt',
     'bufLabel',
+    'football',
+    'gameTarget',
     'listAddScreen',
     'historyScreen',
     'hsTab',

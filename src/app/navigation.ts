@@ -1,7 +1,7 @@
 // The navigation stack of screens: go, the router that draws a stack entry,
 // back, and the focus remembered on a screen and given back on return.
 import { isRendered } from '../core/nav';
-import { trustedMarkup, html, type Markup } from '../core/markup';
+import { html } from '../core/markup';
 import type { AppContext } from './app-context';
 import { callOn, frameOf, report, type ArgsOf, type CallableKeys, type Frame } from './frame-env';
 
@@ -64,10 +64,6 @@ function rowHeading(el: Element): string {
   return h2 ? (h2.textContent || '').trim() : '';
 }
 
-function markupOf(value: unknown): Markup {
-  // brandMark of Screens builds its markup with escaping of its own.
-  return typeof value === 'string' ? trustedMarkup(value) : value && typeof value === 'object' && 'value' in value ? (value as Markup) : trustedMarkup('');
-}
 
 type Renderer = (entry: StackEntry, f: Frame, ctx: AppContext) => void;
 
@@ -310,7 +306,7 @@ export function createNavigation(ctx: AppContext): NavigationMembers {
 
   function exitDialog(): void {
     const m = f.screens() && f.screens()!.m;
-    const mark = markupOf(callOn(m, 'brandMark', 'exit-logo'));
+    const mark = callOn(m, 'brandMark', 'exit-logo') || '';
     app().dialog(
       html`<div class="exit-box">${mark}<h2>Deseja mesmo sair do ${f.appName()}?</h2><div class="actions"><button class="btn" data-f data-act="close-dialog">Continuar aqui</button><button class="btn danger" data-f data-act="exit-app">Sair</button></div></div>`,
       '[data-act="close-dialog"]',

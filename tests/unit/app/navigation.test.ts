@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { frameApp } from '../../support/frame-app';
 import type { RouteName } from '../../../src/app/navigation';
+import { trustedMarkup } from '../../../src/core/markup';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -431,7 +432,7 @@ describe('goBack', () => {
 
   it('the exit dialog escapes the application name and carries the brand mark', () => {
     const { app, screens } = frameApp();
-    screens.m = { brandMark: (cls: string) => '<img class="' + cls + ' logo" src="img/logo.png" alt="">' };
+    screens.m = { brandMark: (cls: string) => trustedMarkup('<img class="' + cls + ' logo" src="img/logo.png" alt="">') };
     app.stack.push({ name: 'home' });
     app.goBack();
     const h2 = document.querySelector('#dialog h2')!;

@@ -5,6 +5,7 @@ import { html, trustedMarkup, type Markup } from '../core/markup';
 import { styleUrl } from '../screens/art';
 import { clock as clockText, mins } from '../screens/text';
 import { resumePct } from './playback-logic';
+import { icon } from '../screens/icons';
 import type { SessionItem } from './playback-env';
 import type { EpisodeInfo } from './next-episode-logic';
 
@@ -41,15 +42,15 @@ export function vodHeading(
 
 export function vodOsdMarkup(heading: { line: string; title: string }, c: VodControls): Markup {
   const next = c.hasNext
-    ? html`<button class="ctrl" data-f data-pact="next"><span class="c-ic">⏭</span><span class="c-lb">Próximo episódio</span></button>`
+    ? html`<button class="ctrl" data-f data-pact="next"><span class="c-ic">${icon('next')}</span><span class="c-lb">Próximo episódio</span></button>`
     : '';
   const fit = c.canFit
     ? html`<button class="ctrl" data-f data-pact="fit"><span class="c-ic">□</span><span class="c-lb fit-lb">Tela: ${c.fitName}</span></button>`
     : '';
   const trk = c.canTracks
-    ? html`<button class="ctrl trk-btn" data-f data-pact="trk"><span class="c-ic">♪</span><span class="c-lb">Áudio e legenda</span></button>`
+    ? html`<button class="ctrl trk-btn" data-f data-pact="trk"><span class="c-ic">${icon('audio')}</span><span class="c-lb">Áudio e legenda</span></button>`
     : '';
-  return html`<div class="osd-top"><span class="osd-back" data-f data-pact="back" data-nav-down="#seek" aria-label="Voltar" role="button">‹</span><div class="osd-head"><div class="osd-line">${heading.line}</div><h1 class="osd-title">${heading.title}</h1></div></div><div class="osd-foot vod-foot"><div id="seek" class="seek" data-f data-pact="seek" data-nav-down=".ctrl.main"><div class="t-track"><div class="t-bar"></div></div><div class="t-knob"></div><div class="t-balloon hidden"></div></div><div class="t-times"><span class="t-cur">0:00</span><span class="t-dur">--:--</span></div><div class="ctrls" data-nav-up="#seek"><button class="ctrl" data-f data-pact="rw"><span class="c-ic">◀◀</span><span class="c-lb">10 s</span></button><button class="ctrl main" data-f data-pact="toggle"><span class="c-ic p-ic">❚❚</span><span class="c-lb p-lb">Pausar</span></button><button class="ctrl" data-f data-pact="ff"><span class="c-ic">▶▶</span><span class="c-lb">10 s</span></button>${next}${fit}${trk}<button class="ctrl" data-f data-pact="diag"><span class="c-ic">ⓘ</span><span class="c-lb">Diagnóstico</span></button></div><div class="ctrl-hint"></div></div>`;
+  return html`<div class="osd-top"><span class="osd-back" data-f data-pact="back" data-nav-down="#seek" aria-label="Voltar" role="button">‹</span><div class="osd-head"><div class="osd-line">${heading.line}</div><h1 class="osd-title">${heading.title}</h1></div></div><div class="osd-foot vod-foot"><div id="seek" class="seek" data-f data-pact="seek" data-nav-down=".ctrl.main"><div class="t-track"><div class="t-bar"></div></div><div class="t-knob"></div><div class="t-balloon hidden"></div></div><div class="t-times"><span class="t-cur">0:00</span><span class="t-dur">--:--</span></div><div class="ctrls" data-nav-up="#seek"><button class="ctrl" data-f data-pact="rw"><span class="c-ic">◀◀</span><span class="c-lb">10 s</span></button><button class="ctrl main" data-f data-pact="toggle"><span class="c-ic p-ic" data-ic="pause">${icon('pause')}</span><span class="c-lb p-lb">Pausar</span></button><button class="ctrl" data-f data-pact="ff"><span class="c-ic">▶▶</span><span class="c-lb">10 s</span></button>${next}${fit}${trk}<button class="ctrl" data-f data-pact="diag"><span class="c-ic">${icon('info')}</span><span class="c-lb">Diagnóstico</span></button></div><div class="ctrl-hint"></div></div>`;
 }
 
 export type HintPlace = 'back' | 'seek' | 'other';
@@ -62,10 +63,10 @@ export function hintMarkup(place: HintPlace, fullScreen: boolean): Markup {
   return html`${cap('▲')} barra do vídeo  ·  ${cap('◀')}${cap('▶')} escolhe  ·  ${cap('OK')} confirma  ·  ${leave}`;
 }
 
-/** Play/pause control: after a failure it reopens, else it shows the state. */
+/** Play/pause control: after a failure it reopens, else it shows the state (icon by name). */
 export function toggleLook(failed: boolean, paused: boolean): { icon: string; label: string } {
-  if (failed) return { icon: '↻', label: 'Tentar de novo' };
-  return paused ? { icon: '▶', label: 'Continuar' } : { icon: '❚❚', label: 'Pausar' };
+  if (failed) return { icon: 'retry', label: 'Tentar de novo' };
+  return paused ? { icon: 'play', label: 'Continuar' } : { icon: 'pause', label: 'Pausar' };
 }
 
 export function resumeDialogMarkup(
@@ -81,7 +82,7 @@ export function resumeDialogMarkup(
     : '';
   const at = clockText(pos);
   const of = dur > 0 ? html` de ${clockText(dur)}` : '';
-  return html`<div class="resume-box"><h2>Continuar assistindo?</h2><p class="resume-title">${name}</p>${epLine}<div class="resume-bar"><i style="width:${resumePct(pos, dur)}%"></i></div><p class="resume-at muted">Parou em ${at}${of}</p><div class="actions"><button class="btn primary resume-go" data-f data-act="play-resume" data-id="${item.id}"><span class="resume-fill"></span><span class="resume-lb">▶ Continuar de ${at}</span></button><button class="btn" data-f data-act="play-start" data-id="${item.id}">↺ Começar de novo</button></div></div>`;
+  return html`<div class="resume-box"><h2>Continuar assistindo?</h2><p class="resume-title">${name}</p>${epLine}<div class="resume-bar"><i style="width:${resumePct(pos, dur)}%"></i></div><p class="resume-at muted">Parou em ${at}${of}</p><div class="actions"><button class="btn primary resume-go" data-f data-act="play-resume" data-id="${item.id}"><span class="resume-fill"></span><span class="resume-lb">▶ Continuar de ${at}</span></button><button class="btn" data-f data-act="play-start" data-id="${item.id}">${icon('restart')} Começar de novo</button></div></div>`;
 }
 
 export function offlineDialogMarkup(): Markup {

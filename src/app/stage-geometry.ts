@@ -59,7 +59,11 @@ const GRID_VARIANTS: readonly GridVariant[] = [
 ];
 /** Usable grid width on the standard stage. */
 const GRID_BASE_WIDTH_PX = 1336;
+/** Stage height above and below the grid (header, heading line, information panel). */
+const GRID_CHROME_PX = 362;
 const LIVE_ROW_PX = 102;
+/** The channel column's heading and time ruler, above the rows, within its height. */
+const LIVE_LIST_HEAD_PX = 46;
 
 export interface GridFit {
   columns: number;
@@ -71,7 +75,9 @@ export function gridFit(v: Pick<GridVariant, 'card' | 'gap' | 'row' | 'base'>, W
   const usable = GRID_BASE_WIDTH_PX + W - STAGE_WIDTH_PX;
   const columns = Math.max(1, Math.floor((usable + v.gap) / (v.card + v.gap)));
   const spacing = columns > 1 ? Math.floor((usable - columns * v.card) / (columns - 1)) : 0;
-  const height = Math.max(v.row, Math.floor((v.base + H - STAGE_HEIGHT_PX) / v.row) * v.row);
+  // Whole rows, but never past the stage bottom below the information panel.
+  const rows = Math.max(v.row, Math.floor((v.base + H - STAGE_HEIGHT_PX) / v.row) * v.row);
+  const height = Math.min(rows, H - GRID_CHROME_PX);
   return { columns, spacing, height };
 }
 
@@ -96,15 +102,17 @@ export function fitRules(W: number, H: number): string {
   for (const v of GRID_VARIANTS) {
     const g = gridFit(v, W, H);
     const poster = v.selector + ' .poster';
-    out.push(v.selector + '{height:' + g.height + 'px;--grid-cols:' + g.columns + '}');
+    // The spacing replaces the grid's own column gap, so that n columns fit the usable width.
+    out.push(v.selector + '{height:' + g.height + 'px;--grid-cols:' + g.columns + ';column-gap:0}');
     out.push(poster + '{margin-right:' + g.spacing + 'px}');
     out.push(poster + ':nth-child(5n){margin-right:' + g.spacing + 'px}');
     out.push(poster + ':nth-child(6n){margin-right:' + g.spacing + 'px}');
     out.push(poster + ':nth-child(' + g.columns + 'n){margin-right:0}');
   }
   const l = liveFit(W, H);
-  out.push('.live.fixed .ch-rows{width:' + l.listWidth + 'px}');
+  out.push('.live.fixed .lv-list{width:' + l.listWidth + 'px}');
   out.push('.live.fixed>.lv-main{left:' + l.mainLeft + 'px;bottom:' + l.mainBottom + 'px}');
-  out.push('.live.fixed #ch-list{height:' + l.listHeight + 'px}');
+  // Whole rows only: the list ends where the side panel ends.
+  out.push('.live.fixed #ch-list{bottom:auto;height:' + (l.listHeight - LIVE_LIST_HEAD_PX) + 'px}');
   return out.join('\n');
 }

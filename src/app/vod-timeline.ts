@@ -15,6 +15,7 @@ import {
   scrubStep,
 } from './seek-logic';
 import { toggleLook } from './player-overlay';
+import { icon } from '../screens/icons';
 
 /** Watch progress is saved at most this often while playing. */
 export const PROGRESS_SAVE_MS = 10000;
@@ -86,7 +87,10 @@ export function createVodTimeline(ctx: AppContext): VodTimelineMembers {
     const look = toggleLook(!!sess.err, env.p('isPaused') === true);
     const ic = q('.p-ic');
     const lb = q('.p-lb');
-    if (ic) ic.textContent = look.icon;
+    if (ic && ic.getAttribute('data-ic') !== look.icon) {
+      ic.setAttribute('data-ic', look.icon);
+      ic.innerHTML = icon(look.icon).value;
+    }
     if (lb) lb.textContent = look.label;
     if (pending !== null || !(duration > 0)) return;
     const trof = env.g.Trof;

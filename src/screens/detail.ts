@@ -434,7 +434,7 @@ export function createDetailMembers(ctx: ScreensContext) {
           epNumber(start)
         : '▶ ' + DETAIL_TEXT.watch;
       const second = resume ? html`<small>${resumeText(r.progress(resume.id))}</small>` : trustedMarkup('');
-      actions = html`<div class="d-acts" data-zone data-exit-up="stay" data-exit-left="stay" data-exit-right="stay" data-exit-down=".d-seasons .season.on|#ep-row [data-f]"><button class="btn primary" data-f data-act="play" data-id="${start ? start.id : ''}">${playLabel}${second}</button><button class="btn" data-f data-act="fav" data-id="${id}">${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button>${
+      actions = html`<div class="d-acts" data-zone data-exit-up="#scr-back:not([hidden])|stay" data-exit-left="stay" data-exit-right="stay" data-exit-down=".d-seasons .season.on|#ep-row [data-f]"><button class="btn primary" data-f data-act="play" data-id="${start ? start.id : ''}">${playLabel}${second}</button><button class="btn" data-f data-act="fav" data-id="${id}">${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button>${
         seasons.length > 1
           ? html`<button id="d-season-btn" class="btn" data-f data-act="season-menu">${seasonButtonText(item, open)}</button>`
           : trustedMarkup('')
@@ -447,7 +447,7 @@ export function createDetailMembers(ctx: ScreensContext) {
       const label = rec
         ? html`▶ ${DETAIL_TEXT.resumeMovie}<small>${clock(rec.pos)}</small>`
         : html`▶ ${DETAIL_TEXT.watch}`;
-      actions = html`<div class="d-acts" data-zone data-exit-up="stay" data-exit-left="stay" data-exit-right="stay" data-exit-down="#d-cast .pp-row|.detail-body .row-items [data-f]|#d-about"><button class="btn primary" data-f data-act="play" data-id="${id}">${label}</button><button class="btn" data-f data-act="fav" data-id="${id}">${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button></div>`;
+      actions = html`<div class="d-acts" data-zone data-exit-up="#scr-back:not([hidden])|stay" data-exit-left="stay" data-exit-right="stay" data-exit-down="#d-cast .pp-row|.detail-body .row-items [data-f]|#d-about"><button class="btn primary" data-f data-act="play" data-id="${id}">${label}</button><button class="btn" data-f data-act="fav" data-id="${id}">${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button></div>`;
       if (rec && rec.dur > 0) {
         const pct = Math.min(100, Math.round((rec.pos / rec.dur) * 100));
         progress = html`<div class="d-prog"><div class="bar"><i style="width:${pct}%"></i></div><span>${DETAIL_TEXT.left + mins(Math.max(0, rec.dur - rec.pos))}</span></div>`;

@@ -528,7 +528,7 @@ export function createGridMembers(ctx: ScreensContext) {
     const fs = !!(p.App && typeof p.App.isFs === 'function' && p.App.isFs(kind));
 
     const header = html`<div class="vod-head"><span class="vod-back" data-act="back">${ui.icons.back || trustedMarkup('')}</span>${ui.brandMark('sm')}<span class="vod-crumb">${kindLabel} <b id="vod-crumb-cat">${crumbCat}</b></span><span class="vod-clock" data-clock></span></div>`;
-    const cats = html`<div class="lv-groups cats" data-cur="${crumbCat}" data-zone data-exit-right="${searching ? '.kb' : '#grid'}" data-scroll-y="14">${joinMarkup(entries.slice(0, firstCount).map((e) => e.markup))}</div>`;
+    const cats = html`<div class="lv-groups cats" data-cur="${crumbCat}" data-zone data-exit-right="${searching ? '.kb' : '#grid'}" data-scroll-y="18">${joinMarkup(entries.slice(0, firstCount).map((e) => e.markup))}</div>`;
     let main: Markup;
     if (searching) {
       const kb =
@@ -540,7 +540,7 @@ export function createGridMembers(ctx: ScreensContext) {
         { up: '.vod-main .kb', left: '.cats', right: '#grid' },
         GRID_TEXT.recentLabel,
       );
-      main = html`<div class="vod-main search"><div class="vod-kb">${queryLineMarkup()}${kb}${recent}</div><div class="vod-res"><p class="vod-count" id="vod-count"></p><p class="vod-hint muted" id="vod-hint"></p><div id="grid" class="grid narrow" data-scroll-y="14" data-scroll-min data-zone data-exit-up="stay" data-exit-down="stay" data-exit-right="stay" data-exit-left=".kb"></div></div></div>`;
+      main = html`<div class="vod-main search"><div class="vod-kb">${queryLineMarkup()}${kb}${recent}</div><div class="vod-res"><p class="vod-count" id="vod-count"></p><p class="vod-hint muted" id="vod-hint"></p><div id="grid" class="grid narrow" data-scroll-y="18" data-scroll-min data-zone data-exit-up="stay" data-exit-down="stay" data-exit-right="stay" data-exit-left=".kb"></div></div></div>`;
     } else {
       const sortable = current !== '@cont' && current !== '@new';
       const sortBtn = sortable
@@ -548,7 +548,7 @@ export function createGridMembers(ctx: ScreensContext) {
         : trustedMarkup('');
       const panel = html`<div id="vod-info" class="vod-info empty"><div id="vi-bg" class="vi-bg"></div><div class="vi-body"><h2 id="vi-title" class="vi-title"></h2><div id="vi-meta" class="vi-meta"></div><p id="vi-plot" class="vi-plot"></p><div id="vi-acts" class="vi-acts" hidden data-zone data-exit-left="#grid" data-exit-up="stay" data-exit-right="stay"><button id="vi-go" class="btn primary" data-f data-act="play" data-id=""></button><button id="vi-fav" class="btn" data-f data-act="fav" data-id=""></button></div></div></div>`;
       const body = items.length
-        ? html`<div id="grid" class="grid vod-grid" data-scroll-y="14" data-scroll-min data-zone data-exit-up="#vod-sort" data-exit-down="stay" data-exit-right="#vi-acts|stay" data-exit-left=".cats"></div>`
+        ? html`<div id="grid" class="grid vod-grid" data-scroll-y="18" data-scroll-min data-zone data-exit-up="#vod-sort" data-exit-down="stay" data-exit-right="#vi-acts|stay" data-exit-left=".cats"></div>`
         : html`<p class="muted vod-empty">${emptyText(kind, current)}</p>`;
       main = html`<div class="vod-main"><div class="vod-line"><b>${head}</b><span class="vod-n">${titleCount(items.length)}</span>${sortBtn}</div>${panel}${body}</div>`;
     }

@@ -27,19 +27,41 @@ const DRAWINGS: ReadonlyArray<[string, string]> = [
   ['play', '<path d="M7 4.5v15l12.5-7.5z"/>'],
   ['down', '<path d="M12 4v12M6 11l6 6 6-6M5 20h14"/>'],
   ['lock', '<rect x="5" y="11" width="14" height="10" rx="2"/><path d="M8 11V7.5a4 4 0 0 1 8 0V11"/>'],
+  ['plus', '<path d="M12 5v14M5 12h14"/>'],
+  ['edit', '<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'],
+  ['space', '<path d="M4 10v5h16v-5"/>'],
+  ['del', '<path d="M9 5h11v14H9l-6-7z"/><path d="M12 9.5l5 5M17 9.5l-5 5"/>'],
+  ['shift', '<path d="M12 4l8 8h-4.5v7h-7v-7H4z"/>'],
+  ['pause', '<path d="M8 5v14M16 5v14"/>'],
+  ['retry', '<path d="M20 12a8 8 0 1 1-2.3-5.7"/><path d="M20 4v5h-5"/>'],
+  ['restart', '<path d="M4 12a8 8 0 1 0 2.3-5.7"/><path d="M4 4v5h5"/>'],
+  ['next', '<path d="M5 5l9 7-9 7z"/><path d="M18 5v14"/>'],
+  ['audio', '<path d="M9 18V5l11-2v13"/><circle cx="6.5" cy="18" r="2.5"/><circle cx="17.5" cy="16" r="2.5"/>'],
+  ['check', '<path d="M5 12.5l4.5 4.5L19 7.5"/>'],
 ];
 
 export type IconSet = Record<string, Markup>;
 
+function svgOf(name: string, drawing: string): Markup {
+  return trustedMarkup(
+    '<svg class="ic ic-' + name + '" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
+      drawing +
+      '</svg>',
+  );
+}
+
 export function buildIcons(): IconSet {
   const icons: IconSet = {};
-  for (let i = 0; i < DRAWINGS.length; i++) {
-    const [name, drawing] = DRAWINGS[i];
-    icons[name] = trustedMarkup(
-      '<svg class="ic ic-' + name + '" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
-        drawing +
-        '</svg>',
-    );
-  }
+  for (let i = 0; i < DRAWINGS.length; i++) icons[DRAWINGS[i][0]] = svgOf(DRAWINGS[i][0], DRAWINGS[i][1]);
   return icons;
+}
+
+/**
+ * One icon by name (empty for an unknown name), for markup built outside the
+ * screens' helper bundle. Symbol characters are never used for these: TV
+ * fonts lack many of them and draw an empty box.
+ */
+export function icon(name: string): Markup {
+  for (let i = 0; i < DRAWINGS.length; i++) if (DRAWINGS[i][0] === name) return svgOf(name, DRAWINGS[i][1]);
+  return trustedMarkup('');
 }

@@ -2,6 +2,7 @@
 // editor applies, the keyboard markup and the symbols page of the compact
 // layout. Nothing here knows which editor is open; the router in search.ts does.
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
+import { icon } from './icons';
 
 /** The longest text any editor keeps. */
 export const ENTRY_MAX_CHARS = 40;
@@ -19,6 +20,8 @@ export const FULL_ROWS: readonly string[] = ['abcdefghij', 'klmnopqrst', 'uvwxyz
 export interface SpecialKey {
   k: string;
   label: string;
+  /** Icon name drawn before the label. */
+  ic?: string;
   cls?: string;
 }
 
@@ -29,13 +32,13 @@ export const SYM_LABEL_TO_LETTERS = 'ABC';
 /** Last row of the compact layout; the space key lets names and searches hold several words. */
 export const COMPACT_SPECIAL: readonly SpecialKey[] = [
   { k: 'sym', label: SYM_LABEL_TO_SYMBOLS, cls: 'kb-sym' },
-  { k: ' ', label: '␣ Espaço', cls: 'kb-space' },
-  { k: 'del', label: '⌫ Apagar' },
+  { k: ' ', label: 'Espaço', ic: 'space', cls: 'kb-space' },
+  { k: 'del', label: 'Apagar', ic: 'del' },
   { k: 'clear', label: 'Limpar' },
 ];
 export const FULL_SPECIAL: readonly SpecialKey[] = [
-  { k: 'shift', label: '⇧ Maiúsc.', cls: 'kb-wide kb-shift' },
-  { k: 'del', label: '⌫ Apagar', cls: 'kb-wide' },
+  { k: 'shift', label: 'Maiúsc.', ic: 'shift', cls: 'kb-wide kb-shift' },
+  { k: 'del', label: 'Apagar', ic: 'del', cls: 'kb-wide' },
   { k: 'clear', label: 'Limpar', cls: 'kb-wide' },
 ];
 
@@ -81,7 +84,7 @@ function charKey(ch: string, shown: string): Markup {
 }
 
 function specialKey(key: SpecialKey): Markup {
-  return html`<div class="kb-key${key.cls ? ' ' + key.cls : ''}" data-f data-act="kb" data-k="${key.k}">${key.label}</div>`;
+  return html`<div class="kb-key${key.cls ? ' ' + key.cls : ''}" data-f data-act="kb" data-k="${key.k}">${key.ic ? icon(key.ic) : ''}${key.label}</div>`;
 }
 
 function row(keys: Markup[], cls?: string): Markup {

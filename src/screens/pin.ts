@@ -1,6 +1,7 @@
 // Screens part: the 4-digit PIN dialog that unlocks adult categories or
 // changes the PIN. Digits arrive from the pad's keys and from the remote.
 import { html, joinMarkup, type Markup } from '../core/markup';
+import { icon } from './icons';
 import { DEFAULT_ADULT_PIN } from '../core/config';
 import {
   ADULT_PIN_KEY,
@@ -32,7 +33,7 @@ interface AppPeer {
 }
 
 /** The pad's keys in order: digit keys, then delete, zero and cancel. */
-export const PIN_PAD: ReadonlyArray<{ k: string; label: string; word?: boolean }> = [
+export const PIN_PAD: ReadonlyArray<{ k: string; label: string; ic?: string; word?: boolean }> = [
   { k: '1', label: '1' },
   { k: '2', label: '2' },
   { k: '3', label: '3' },
@@ -42,7 +43,7 @@ export const PIN_PAD: ReadonlyArray<{ k: string; label: string; word?: boolean }
   { k: '7', label: '7' },
   { k: '8', label: '8' },
   { k: '9', label: '9' },
-  { k: 'del', label: '⌫', word: true },
+  { k: 'del', label: '', ic: 'del', word: true },
   { k: '0', label: '0' },
   { k: 'cancel', label: 'Cancelar', word: true },
 ];
@@ -117,7 +118,7 @@ export function createPin(ctx: ScreensContext) {
     const keys: Markup[] = [];
     for (let i = 0; i < PIN_PAD.length; i++) {
       const key = PIN_PAD[i];
-      keys.push(html`<div class="pin-k${key.word ? ' pin-w' : ''}" data-f data-act="pin-k" data-k="${key.k}">${key.label}</div>`);
+      keys.push(html`<div class="pin-k${key.word ? ' pin-w' : ''}" data-f data-act="pin-k" data-k="${key.k}"${key.ic ? html` aria-label="Apagar"` : ''}>${key.ic ? icon(key.ic) : ''}${key.label}</div>`);
     }
     a.dialog(
       html`<div class="pin" id="pin"><div class="pin-lock">${ctx.ui.icons.lock || ''}</div><h2 id="pin-t"></h2><p class="muted pin-h" id="pin-h"></p><div class="pin-dots" id="pin-dots"><i></i><i></i><i></i><i></i></div><p class="pin-msg" id="pin-msg"></p><div class="pin-pad" data-zone data-exit-up="stay" data-exit-down="stay" data-exit-left="stay" data-exit-right="stay">${joinMarkup(

@@ -2,6 +2,7 @@
 // (first run, tiles, manage mode) and the profile editor with its checks.
 // What choosing, saving or deleting a profile does is App's profile entry.
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
+import { icon } from './icons';
 import { AV_COUNT, avatarFile, avatarRow, avatarTable, avId, avNum, type AvatarRow } from './avatars';
 import { entryRule, keyboardMarkup, PROFILE_NAME_MAX_CHARS, queryLineMarkup, showQuery } from './keyboard';
 import { kbEditors } from './search';
@@ -207,17 +208,17 @@ export function createProfiles(ctx: ScreensContext) {
     if (!list.length && !manage) {
       screen.innerHTML = html`<div class="profiles first" id="profiles"><div class="pf-brand">${ctx.ui.brandMark()}<p class="pf-welcome">Boas-vindas ao ${appName()}!</p></div><div class="pf-opts"><div class="pf-opt" data-f data-act="pf-first">${avatar(
         0,
-      )}<b>▶ Começar agora</b><span class="muted">Entra já com o perfil Principal</span></div><div class="pf-opt" data-f data-act="pf-new"><span class="av pf-plus">＋</span><b>＋ Criar perfil</b><span class="muted">Até ${limit} perfis, cada um com o seu nome e ícone</span></div></div></div>`.toString();
+      )}<b>▶ Começar agora</b><span class="muted">Entra já com o perfil Principal</span></div><div class="pf-opt" data-f data-act="pf-new"><span class="av pf-plus">${icon('plus')}</span><b>${icon('plus')} Criar perfil</b><span class="muted">Até ${limit} perfis, cada um com o seu nome e ícone</span></div></div></div>`.toString();
       focusFirst('.pf-opt');
       return;
     }
     const tiles: Markup[] = [];
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
-      const extra = manage ? html`<span class="pf-badge">✎</span>` : p.busy ? html`<span class="pf-busy">Em uso em outra TV</span>` : trustedMarkup('');
+      const extra = manage ? html`<span class="pf-badge">${icon('edit')}</span>` : p.busy ? html`<span class="pf-busy">Em uso em outra TV</span>` : trustedMarkup('');
       tiles.push(html`<div class="pf-tile" data-f data-id="${p.id}" data-act="${manage ? 'pf-edit' : 'pf-pick'}">${avatar(p.av)}<span class="pf-n">${p.name}</span>${extra}</div>`);
     }
-    if (list.length < limit) tiles.push(html`<div class="pf-tile pf-add" data-f data-act="pf-new"><span class="av pf-plus">＋</span><span class="pf-n">Novo perfil</span></div>`);
+    if (list.length < limit) tiles.push(html`<div class="pf-tile pf-add" data-f data-act="pf-new"><span class="av pf-plus">${icon('plus')}</span><span class="pf-n">Novo perfil</span></div>`);
     const note = list.length
       ? list.length + ' de ' + limit + ' perfis' + (manage ? ' · escolha um perfil para mudar o nome ou o ícone' : '')
       : 'Escolha um nome e um ícone. Dá para ter até ' + limit + ' perfis, cada um com os seus favoritos.';
@@ -262,7 +263,7 @@ export function createProfiles(ctx: ScreensContext) {
     const del = found && list.length > 1 ? html`<button class="btn danger" data-f data-act="pf-del" data-id="${found.id}">Excluir perfil</button>` : trustedMarkup('');
     const icons: Markup[] = [];
     for (let i = 0; i < table.length; i++) icons.push(html`<div class="pf-ic" data-f data-act="pf-av" data-av="${i}">${avatar(i, '', true)}</div>`);
-    screen.innerHTML = html`<div class="pf-edit" id="pf-edit"><h1>${found ? 'Editar perfil' : 'Novo perfil'}</h1><div class="pf-left"><div class="pf-av-big" id="pf-av-big"></div>${queryLineMarkup()}${kb}</div><div class="pf-actions" data-zone data-exit-down="stay"><button class="btn primary" data-f data-act="pf-save">Salvar</button><button class="btn" data-f data-act="pf-cancel">Cancelar</button>${del}</div><div class="pf-right"><h2>Escolha um ícone · ${AV_COUNT} opções</h2><div class="pf-icons" id="pf-icons" data-scroll-y="10" data-scroll-min data-zone data-exit-up="stay" data-exit-right="stay" data-exit-left=".pf-left .kb" data-exit-down=".pf-edit .pf-actions">${joinMarkup(
+    screen.innerHTML = html`<div class="pf-edit" id="pf-edit"><h1>${found ? 'Editar perfil' : 'Novo perfil'}</h1><div class="pf-left"><div class="pf-av-big" id="pf-av-big"></div>${queryLineMarkup()}${kb}</div><div class="pf-actions" data-zone data-exit-down="stay"><button class="btn primary" data-f data-act="pf-save">Salvar</button><button class="btn" data-f data-act="pf-cancel">Cancelar</button>${del}</div><div class="pf-right"><h2>Escolha um ícone · ${AV_COUNT} opções</h2><div class="pf-icons" id="pf-icons" data-scroll-y="16" data-scroll-min data-zone data-exit-up="stay" data-exit-right="stay" data-exit-left=".pf-left .kb" data-exit-down=".pf-edit .pf-actions">${joinMarkup(
       icons,
     )}</div></div></div>`.toString();
     refreshEditor();

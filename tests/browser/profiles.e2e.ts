@@ -80,8 +80,8 @@ test('local profiles: the first is created from the first-run card, then renamed
   await expect(page.locator('#profiles.first')).toBeVisible();
   expect(await focusedText(page)).toContain('▶ Começar agora');
 
-  // ＋ Criar perfil: type a name on the compact keyboard, then down to save.
-  await walkTo(page, '＋ Criar perfil');
+  // “Criar perfil”: type a name on the compact keyboard, then down to save.
+  await walkTo(page, 'Criar perfil');
   await page.keyboard.press('Enter');
   await expect(page.locator('#pf-edit')).toBeVisible();
   await typeOnKeyboard(page, 'ana');

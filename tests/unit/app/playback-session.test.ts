@@ -33,7 +33,7 @@ describe('resume offer', () => {
     expect(box.querySelector('.resume-at')!.textContent).toBe('Parou em 10:00 de 20:00');
     expect((box.querySelector('.resume-bar i') as HTMLElement).style.width).toBe('50%');
     expect(h.nav.current()!.getAttribute('data-act')).toBe('play-resume');
-    expect(box.querySelector('[data-act="play-start"]')!.textContent).toBe('↺ Começar de novo');
+    expect(box.querySelector('[data-act="play-start"]')!.textContent!.trim()).toBe('Começar de novo');
   });
 
   it('left alone it starts at the resume point 5 s later', () => {
@@ -283,7 +283,7 @@ describe('failures', () => {
     expect(opens(h.player)[1]).toEqual(['open', 'http://vod.example/m1-b.mp4', 0, { live: false }]);
     h.player.cbs.onError!('MEDIA_ERROR');
     expect(statusText()).toBe(VOD_FAILED_TEXT);
-    expect(document.querySelector('#player .p-ic')!.textContent).toBe('↻');
+    expect(document.querySelector('#player .p-ic')!.getAttribute('data-ic')).toBe('retry');
     vi.advanceTimersByTime(10000);
     expect(document.getElementById('osd')!.classList.contains('show')).toBe(true);
     expect(h.nav.current()!.getAttribute('data-pact')).toBe('toggle');

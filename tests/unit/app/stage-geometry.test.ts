@@ -39,7 +39,9 @@ describe('grid and live fit', () => {
   const grids = [
     { name: 'standard stage', W: 1920, H: 1080, v: { card: 160, gap: 35, row: 359, base: 718 }, want: { columns: 7, spacing: 36, height: 718 } },
     { name: '2560 wide gets more columns', W: 2560, H: 1080, v: { card: 160, gap: 35, row: 359, base: 718 }, want: { columns: 10, spacing: 41, height: 718 } },
-    { name: 'full-screen grid variant at 2560', W: 2560, H: 1080, v: { card: 200, gap: 27, row: 424, base: 848 }, want: { columns: 8, spacing: 53, height: 848 } },
+    // Two 424 px rows would pass the stage bottom below the information panel: the grid stops there.
+    { name: 'full-screen grid variant at 2560', W: 2560, H: 1080, v: { card: 200, gap: 27, row: 424, base: 848 }, want: { columns: 8, spacing: 53, height: 718 } },
+    { name: 'full-screen grid variant on a taller stage', W: 2560, H: 1440, v: { card: 200, gap: 27, row: 424, base: 848 }, want: { columns: 8, spacing: 53, height: 848 } },
     { name: 'a taller stage gets whole extra rows', W: 1920, H: 1440, v: { card: 160, gap: 35, row: 359, base: 718 }, want: { columns: 7, spacing: 36, height: 1077 } },
   ];
   for (const c of grids) it(c.name, () => expect(gridFit(c.v, c.W, c.H)).toEqual(c.want));
@@ -55,8 +57,10 @@ describe('grid and live fit', () => {
 
   it('writes the column count and spacing into the rules of a wide stage', () => {
     const css = fitRules(2560, 1080);
-    expect(css).toContain('.vod .grid.vod-grid{height:718px;--grid-cols:10}');
+    expect(css).toContain('.vod .grid.vod-grid{height:718px;--grid-cols:10;column-gap:0}');
     expect(css).toContain('.vod .grid.vod-grid .poster:nth-child(10n){margin-right:0}');
+    expect(css).toContain('.live.fixed .lv-list{width:1304px}');
     expect(css).toContain('.live.fixed>.lv-main{left:1764px;bottom:24px}');
+    expect(css).toContain('.live.fixed #ch-list{bottom:auto;height:878px}');
   });
 });

@@ -207,10 +207,10 @@ describe('loader and icons', () => {
     const { ui } = kit();
     expect(render(ui.loader().toString()).querySelectorAll('.loader > .dots > *')).toHaveLength(8);
   });
-  it('21 icons, each one svg in a 24 × 24 box', () => {
+  it('32 icons, each one svg in a 24 × 24 box', () => {
     const { ui } = kit();
     const names = Object.keys(ui.icons);
-    expect(names).toEqual(['ai', 'clock', 'film', 'tv', 'recent', 'new', 'fav', 'search', 'menu', 'back', 'cog', 'key', 'list', 'sync', 'info', 'trash', 'user', 'out', 'play', 'down', 'lock']);
+    expect(names).toEqual(['ai', 'clock', 'film', 'tv', 'recent', 'new', 'fav', 'search', 'menu', 'back', 'cog', 'key', 'list', 'sync', 'info', 'trash', 'user', 'out', 'play', 'down', 'lock', 'plus', 'edit', 'space', 'del', 'shift', 'pause', 'retry', 'restart', 'next', 'audio', 'check']);
     for (const name of names) {
       const svg = render(ui.icons[name].toString()).firstElementChild!;
       expect(svg.tagName.toLowerCase()).toBe('svg');

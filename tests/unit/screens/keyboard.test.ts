@@ -67,7 +67,7 @@ describe('keyboard markup', () => {
     expect(rows.slice(0, 4)).toEqual(['abcdefghij', 'klmnopqrst', 'uvwxyz.-_@', '1234567890']);
     const last = Array.from(kb.querySelectorAll('.kb-last .kb-key'));
     expect(last.map((k) => k.getAttribute('data-k'))).toEqual(['shift', 'del', 'clear']);
-    expect(last.map((k) => k.textContent)).toEqual(['⇧ Maiúsc.', '⌫ Apagar', 'Limpar']);
+    expect(last.map((k) => k.textContent)).toEqual(['Maiúsc.', 'Apagar', 'Limpar']);
     expect(last.every((k) => k.classList.contains('kb-wide'))).toBe(true);
   });
 

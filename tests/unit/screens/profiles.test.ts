@@ -61,7 +61,8 @@ describe('the picker', () => {
     const opts = Array.from(root.querySelectorAll('.pf-opt'));
     expect(opts.map((o) => o.getAttribute('data-act'))).toEqual(['pf-first', 'pf-new']);
     expect(opts[0].textContent).toContain('▶ Começar agora');
-    expect(opts[1].textContent).toContain('＋ Criar perfil');
+    expect(opts[1].textContent).toContain('Criar perfil');
+    expect(opts[1].querySelector('b svg.ic-plus')).not.toBeNull();
     expect(opts[1].textContent).toContain('4');
     expect(s.nav.first).toHaveBeenCalledWith('.pf-opt');
     expect(s.app.setMenu).toHaveBeenCalledWith(null);

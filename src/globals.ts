@@ -56,6 +56,11 @@ export interface AiApi {
   barKey?: Fn<[string, KeyEventLike], boolean>;
   ask?: Fn<[unknown]>;
   pick?: Fn;
+  /** The smart categories of a grid, or null to keep the plain ones. */
+  smartCats?(
+    kind: string,
+    items: readonly CatalogItem[],
+  ): { ids: string[]; special: Record<string, { name: string; ic: string }>; lists: Record<string, CatalogItem[]> } | null;
 }
 
 /** The phone layout. */
@@ -81,7 +86,7 @@ export interface DevCatApi {
   used?(): boolean;
   reset?(): void;
   info?(kind: string, item: CatalogItem): Promise<{ info: unknown; episodes: unknown }>;
-  episodes?(series: CatalogItem): Promise<unknown>;
+  episodes(series: CatalogItem): Promise<unknown>;
   srcOf?(address: string): unknown;
   blocked?(address: string): boolean;
   refused?(address: string): { base: string } | null;
@@ -176,6 +181,7 @@ declare global {
     removeList?(id: string): void;
     idleCheck?(): void;
     recomputeBadge?(): void;
+    listAdded?(reply: unknown): void;
     semLista?(): void;
     cancelListRetry?(): void;
     resetListErrors?(): void;

@@ -94,32 +94,13 @@ export const DETAIL_TEXT = {
   open: '▾',
 };
 
-interface DetailPeers {
-  Store?: WatchRecords & {
-    isFav?(id: string): boolean;
-    progress(id: string): { pos: number; dur: number; at: number } | null;
-  };
-  App?: {
-    setMenu?: (key: string | null) => void;
-    tick?: () => void;
-    dialog?: (markup: string, selector?: string) => void;
-    closeDialog?: () => void;
-  };
-  Nav?: {
-    reset?: () => void;
-    focus?: (el: Element) => void;
-    current?: () => Element | null;
-    scale?: () => number;
-  };
-}
-
 function epNumber(e: { number?: unknown }): string {
   return e.number === undefined || e.number === null ? '?' : String(e.number);
 }
 
 export function createDetailMembers(ctx: ScreensContext) {
   const { doc, cat, ui } = ctx;
-  const peers = () => ctx.peers() as unknown as DetailPeers;
+  const peers = () => ctx.peers();
   const byId = (id: string) => doc.getElementById(id);
   const info = () => titleInfoOf(ctx);
   const pos: DetailPosition = { id: null, season: 0, ep: null };

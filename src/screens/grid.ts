@@ -89,21 +89,6 @@ export const GRID_TEXT = {
   notFav: '☆ Favoritar',
 };
 
-interface GridPeers {
-  Store?: {
-    get<T>(name: string, fallback: T): T;
-    set(name: string, value: unknown): void;
-    recent(): string[];
-    isFav(id: string): boolean;
-    progress(id: string): { pos: number; dur: number } | null;
-  };
-  App?: { setMenu?: (key: string | null) => void; tick?: () => void; isFs?: (key: string) => boolean };
-  Nav?: { reset?: () => void; focus?: (el: Element) => void };
-  AI?: { smartCats?: (kind: string, items: readonly CatalogItem[]) => SmartCategories | null };
-  AndroidApp?: unknown;
-  LITE?: unknown;
-}
-
 interface SmartCategories {
   ids: string[];
   special: Record<string, { name: string; ic: string }>;
@@ -112,7 +97,7 @@ interface SmartCategories {
 
 export function createGridMembers(ctx: ScreensContext) {
   const { doc, cat, ui } = ctx;
-  const peers = () => ctx.peers() as unknown as GridPeers;
+  const peers = () => ctx.peers();
   const byId = (id: string) => doc.getElementById(id);
   const info = () => titleInfoOf(ctx);
   const special = gridSpecialTable();
@@ -126,7 +111,7 @@ export function createGridMembers(ctx: ScreensContext) {
   function store() {
     return peers().Store;
   }
-  function storeRead<T>(ask: (s: NonNullable<GridPeers['Store']>) => T, fallback: T): T {
+  function storeRead<T>(ask: (s: NonNullable<Window['Store']>) => T, fallback: T): T {
     const s = store();
     if (!s) return fallback;
     try {

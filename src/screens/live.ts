@@ -7,7 +7,6 @@ import type { CatalogItem } from './item';
 import { hhmm, niceCase, norm } from './text';
 import {
   createLiveScreen,
-  type LiveAppHooks,
   type LiveGuide,
   type LiveHost,
   type LiveNav,
@@ -56,16 +55,6 @@ export interface LiveInternals {
   setGuide(guide: LiveGuide | null): void;
 }
 
-type Peers = Record<string, unknown> & {
-  App?: Partial<LiveAppHooks>;
-  Nav?: Partial<LiveNav>;
-  Store?: { isFav(id: string): boolean };
-  API?: {
-    isDemo?: boolean | (() => boolean);
-    epgDay?: (stream: string, key: string, from: number, to: number) => Promise<unknown>;
-  };
-};
-
 const LIVE_KEY = '__live';
 
 export function liveInternals(ctx: ScreensContext): LiveInternals | null {
@@ -73,7 +62,7 @@ export function liveInternals(ctx: ScreensContext): LiveInternals | null {
 }
 
 export function createLiveMembers(ctx: ScreensContext) {
-  const peers = () => ctx.peers() as unknown as Peers;
+  const peers = () => ctx.peers();
   let guide: LiveGuide | null = null;
   const m = ctx.m as unknown as {
     catOrder?: (l: readonly LiveChannel[]) => string[];
@@ -124,8 +113,7 @@ export function createLiveMembers(ctx: ScreensContext) {
   };
   const isDemo = () => {
     const api = peers().API;
-    const d = api && api.isDemo;
-    return typeof d === 'function' ? !!d() : !!d;
+    return !!api && api.isDemo === true;
   };
 
   let panel: LivePanelApi | null = null;

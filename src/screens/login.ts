@@ -2,6 +2,7 @@
 // keyboard, the sending routine shared with the list-add form, and the
 // user-and-password dialog. The password never reaches the page as text:
 // fields and the editor show one "•" per character.
+import type { ApiApi } from '../core/api';
 import { html, trustedMarkup, type Markup } from '../core/markup';
 import { keyboardMarkup, queryLineMarkup, showQuery } from './keyboard';
 import {
@@ -41,21 +42,6 @@ const NEXT_AFTER: Readonly<Record<SignInField, string>> = { provider: 'lg-user',
 
 type MessageState = 'err' | 'wait' | '';
 
-interface ApiPeer {
-  isDemo?: boolean;
-  tvLogin?: (mac: string, key: string, provider: string, user: string, pass: string) => Promise<unknown>;
-  listAdd?: (provider: string, user: string, pass: string) => Promise<unknown>;
-}
-
-interface AppPeer {
-  setMenu?: (key: string | null) => void;
-  tick?: () => void;
-  dialog?: (markup: Markup | string, focusSelector?: string) => void;
-  closeDialog?: () => void;
-  signedIn?: (token: string, fresh?: boolean) => void;
-  listAdded?: (reply: unknown) => void;
-}
-
 declare global {
   interface ScreensApi {
     login(): void;
@@ -81,8 +67,8 @@ export function createLogin(ctx: ScreensContext) {
   let lastAttemptMs = 0;
 
   const byId = (id: string) => doc.getElementById(id);
-  const app = () => (ctx.peers().App || {}) as AppPeer;
-  const api = () => (ctx.peers().API || {}) as ApiPeer;
+  const app = (): Partial<AppApi> => ctx.peers().App || {};
+  const api = (): Partial<ApiApi> => ctx.peers().API || {};
   const nav = () => ctx.peers().Nav;
 
   function focusId(id: string): void {

@@ -27,11 +27,6 @@ interface PinState {
   root: Element | null;
 }
 
-interface AppPeer {
-  dialog?: (markup: Markup | string, focusSelector?: string) => void;
-  closeDialog?: () => void;
-}
-
 /** The pad's keys in order: digit keys, then delete, zero and cancel. */
 export const PIN_PAD: ReadonlyArray<{ k: string; label: string; ic?: string; word?: boolean }> = [
   { k: '1', label: '1' },
@@ -60,7 +55,7 @@ export function createPin(ctx: ScreensContext) {
   let state: PinState | null = null;
 
   const byId = (id: string) => doc.getElementById(id);
-  const app = () => (ctx.peers().App || {}) as AppPeer;
+  const app = (): Partial<AppApi> => ctx.peers().App || {};
 
   function defaultPin(): string {
     const config = ctx.peers().CONFIG as { ADULT_PIN?: string } | undefined;

@@ -67,11 +67,6 @@ export function draftProblem(draft: ProfileDraft, profiles: readonly ProfileLike
   return null;
 }
 
-interface AppPeer {
-  setMenu?: (key: string | null) => void;
-  toast?: (text: string) => void;
-}
-
 type AvatarFn = (av: unknown, extraClass?: string, lazy?: boolean) => Markup;
 
 declare global {
@@ -102,7 +97,7 @@ export function createProfiles(ctx: ScreensContext) {
   let draft: ProfileDraft = { id: null, name: '', av: avId(0) };
 
   const byId = (id: string) => doc.getElementById(id);
-  const app = () => (ctx.peers().App || {}) as AppPeer;
+  const app = (): Partial<AppApi> => ctx.peers().App || {};
   const nav = () => ctx.peers().Nav;
   const lite = () => !!(win as unknown as { LITE?: unknown }).LITE;
 

@@ -79,12 +79,6 @@ export function channelCountText(n: number): string {
   return n + (n === 1 ? ' canal' : ' canais');
 }
 
-interface AppPeer {
-  setMenu?: (key: string | null) => void;
-  tick?: () => void;
-  dialog?: (markup: Markup | string, focusSelector?: string) => void;
-}
-
 declare global {
   interface ScreensApi {
     _kb(exits?: ZoneExits | null, full?: boolean): Markup;
@@ -113,7 +107,7 @@ export function createSearch(ctx: ScreensContext) {
   let generation = 0;
 
   const byId = (id: string) => doc.getElementById(id);
-  const app = () => (ctx.peers().App || {}) as AppPeer;
+  const app = (): Partial<AppApi> => ctx.peers().App || {};
   const nav = () => ctx.peers().Nav;
 
   function slowDevice(): boolean {

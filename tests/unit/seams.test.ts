@@ -29,6 +29,7 @@ const LATER = {
     'removeList',
     'idleCheck',
     'recomputeBadge',
+    'listAdded',
     'semLista',
     'cancelListRetry',
     'resetListErrors',

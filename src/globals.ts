@@ -13,14 +13,13 @@ import type { DeviceApi } from './core/device';
 import type { VaultApi } from './core/vault';
 import type { AndroidAppBridge } from './core/android-app';
 import type { CatalogItem } from './core/catalog-item';
+import type { CredsApi, DevCatApi, DiagApi, TvSharedApi } from './core/api-types';
 import type { LiveProxyApi } from './player/live-proxy';
 import type { PlayerApi } from './player/player';
 import type { StartupTimings } from './app/startup';
 import type { KeyEventLike } from './app/input-peers';
 
 type Fn<A extends unknown[] = [], R = unknown> = (...args: A) => R;
-type ListKind = 'movies' | 'series' | 'channels';
-type Lists = { channels?: CatalogItem[]; movies?: CatalogItem[]; series?: CatalogItem[] };
 
 /** Watch-state and favourites sync across devices. */
 export interface SyncApi {
@@ -68,46 +67,6 @@ export interface MobileApi {
   on?: Fn<[], boolean>;
   modeDialog?: Fn;
   setMode?: Fn<[string]>;
-}
-
-/** Diagnostics: reads what `guarded` reports and the back end's timings. */
-export interface DiagApi {
-  flag?: Fn<[unknown]>;
-  api?: Fn<[string, number, number, boolean]>;
-  error?: Fn<[string, unknown]>;
-  /** Remote diagnostics is switched on for this device, and the line the statistics overlay shows. */
-  on?: Fn<[], boolean> | boolean;
-  label?: Fn<[], string> | string;
-}
-
-/** Provider catalogues loaded on the device (lists the back end does not serve). */
-export interface DevCatApi {
-  load?(reply: Record<string, unknown>, kind: ListKind): Promise<Lists>;
-  used?(): boolean;
-  reset?(): void;
-  info?(kind: string, item: CatalogItem): Promise<{ info: unknown; episodes: unknown }>;
-  episodes(series: CatalogItem): Promise<unknown>;
-  srcOf?(address: string): unknown;
-  blocked?(address: string): boolean;
-  refused?(address: string): { base: string } | null;
-  epg?(address: string, ids: unknown): Promise<unknown>;
-  epgDay?(address: string, id: unknown, from: number, to: number): Promise<unknown>;
-  timesTxt?(): string;
-}
-
-/** Provider credentials kept on the device. */
-export interface CredsApi {
-  url?(address: string): string;
-  idx?(user: string, password: string): number;
-  all?(list: CatalogItem[]): CatalogItem[];
-}
-
-/** The native shared list cache of a TV wrapper. */
-export interface TvSharedApi {
-  ok?(): boolean;
-  load?(): unknown;
-  fail?(reason: string): void;
-  refreshed?(reply: unknown): void;
 }
 
 declare global {

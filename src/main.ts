@@ -15,7 +15,6 @@ import { bootWhenReady } from './app/startup';
 import { createDemo } from './core/demo';
 import { createApi } from './core/api';
 import { xhrTransport } from './core/api-transport';
-import type { ApiWindow } from './core/api-types';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
 
@@ -33,7 +32,7 @@ window.API = createApi({
   storage: windowStorage(window),
   timers,
   clock,
-  win: window as unknown as ApiWindow,
+  win: window,
 });
 
 window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
@@ -59,7 +58,7 @@ window.LiveProxy = createLiveProxy({
   clock,
   proxyBase: () => window.CONFIG.LIVE_PROXY,
   fetchTicket: () => {
-    const api = (window as unknown as { API?: { liveTicket?: () => Promise<unknown> } }).API;
+    const api = window.API as Partial<typeof window.API> | undefined;
     return api && typeof api.liveTicket === 'function' ? api.liveTicket() : null;
   },
 });
@@ -68,9 +67,12 @@ window.Player = createPlayer({
   timers,
   clock,
   store: () => window.Store,
-  creds: () => (window as unknown as { Creds?: { url(address: string): string } }).Creds || null,
+  creds: () => {
+    const creds = window.Creds;
+    return creds && typeof creds.url === 'function' ? { url: (address: string) => creds.url!(address) } : null;
+  },
   toast: (text) => {
-    const app = window.App as unknown as { toast?: (t: string) => void } | undefined;
+    const app = window.App as Partial<AppApi> | undefined;
     if (app && typeof app.toast === 'function') app.toast(text);
   },
   liveProxy: () => window.LiveProxy,

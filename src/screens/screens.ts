@@ -19,7 +19,7 @@
 // pagers, the paged lists that `more` draws.
 import type { ScreensContext, ScreensEnv, ScreensPart } from './screens-context';
 import { createBrand } from './brand';
-import { createCatalogue } from './catalogue';
+import { createCatalogue, type EpisodeLoader } from './catalogue';
 import { createCatalogueMembers } from './catalogue-members';
 import { createFocusMembers } from './focus';
 import { createHelperMembers } from './helper-members';
@@ -83,8 +83,9 @@ export function createScreens(env: ScreensEnv, parts: readonly ScreensPart[] = S
   const cat = createCatalogue({
     backend: () => peers().API,
     store: () => peers().Store,
-    episodeLoader: () => peers().DevCat,
-    hooks: () => screens as unknown as { onFull?: () => void; onFullFail?: (e: unknown) => void },
+    // A provider series' episodes come from the device's provider loader.
+    episodeLoader: () => peers().DevCat as EpisodeLoader | undefined,
+    hooks: () => screens,
     earlyOpenAllowed: () => {
       const p = peers();
       return !!p.LITE && !(p.CONFIG && p.CONFIG.EARLY_OPEN === false);

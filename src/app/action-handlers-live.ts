@@ -2,13 +2,14 @@
 // title favourites, the channel search and the global search's channels.
 import { html } from '../core/markup';
 import { hhmm } from '../screens/text';
+import { FAV_COUNT_IN_GROUPS } from '../screens/live-screen';
 import type { ActionHandler, ActionKit } from './action-kit';
 import type { Programme } from '../screens/live-logic';
 import { twoDigits as two } from '../core/two-digits';
 import { WEEKDAYS } from '../core/weekdays';
 
 /** Where the live screen shows how many favourite channels there are. */
-export const FAV_COUNTER_SELECTOR = '#groups [data-cat="fav"] .grp-n';
+export const FAV_COUNTER_SELECTOR = '#groups ' + FAV_COUNT_IN_GROUPS;
 
 export const TEXT_CHANNEL_FAV_ADDED = 'Canal adicionado aos favoritos';
 export const TEXT_CHANNEL_FAV_REMOVED = 'Canal removido dos favoritos';

@@ -126,7 +126,8 @@ export function createNavHandlers(kit: ActionKit) {
     },
 
     season() {
-      focus(doc.querySelector('#ep-row [data-f], .ep-row [data-f]'));
+      // The open season's chip, where left and right change the season.
+      focus(doc.querySelector('#detail .season.on') || doc.querySelector('#detail .season'));
     },
 
     day() {

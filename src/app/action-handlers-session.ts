@@ -4,6 +4,7 @@ import { html } from '../core/markup';
 import type { ActionHandler, ActionKit } from './action-kit';
 import { stackOf } from './action-handlers-nav';
 import { DEMO_TOKEN } from '../core/api';
+import { signInFailureText } from '../screens/login-form';
 
 export const TEXT_REFRESHING = 'Atualizando a lista…';
 export const TEXT_REFRESH_FAILED = 'Não consegui atualizar a lista agora.';
@@ -147,7 +148,7 @@ export function createSessionHandlers(kit: ActionKit) {
           const a = kit.app();
           if (a.signedIn) a.signedIn(token);
         },
-        (err) => say(kit.messageOf(err, TEXT_LOGIN_FAILED)),
+        (err) => say(signInFailureText(err, 'user', TEXT_LOGIN_FAILED)),
       );
     },
 

@@ -413,6 +413,9 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const on = s.toggleFav(item.id);
     const sync = liveGlobals(ctx).Sync;
     if (sync && sync.fav) guarded(() => sync.fav!(item, on));
+    // The live screen under the player keeps its star and favourites count true.
+    const screens = S();
+    if (screens && screens.favChanged) guarded(() => screens.favChanged!(item.id));
     call('toast', on ? FAV_ADDED_TEXT : FAV_REMOVED_TEXT);
     render();
   }

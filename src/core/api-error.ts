@@ -35,6 +35,16 @@ export const API_MESSAGES = {
   demoGuide: 'Guia completo indisponível no modo demonstração.',
 } as const;
 
+/**
+ * Whether the message is the client's own stand-in for a reply that said
+ * nothing ("Erro no servidor: 404", the expired-session text): a caller that
+ * has better words for that status may use them instead.
+ */
+export function saysOnlyStatus(error: Pick<ApiError, 'message' | 'status'>): boolean {
+  if (typeof error.status !== 'number') return false;
+  return error.message === API_MESSAGES.auth || error.message === API_MESSAGES.status + error.status;
+}
+
 export function apiError(message: string, fields: Partial<ApiError> = {}): ApiError {
   const out: ApiError = { message };
   for (const key of Object.keys(fields) as Array<keyof ApiError>) {

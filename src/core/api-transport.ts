@@ -1,6 +1,7 @@
 // HTTP for the back-end client: XMLHttpRequest, which every TV web view has
 // (with time-outs, raw response headers and a synchronous mode), and fetch
-// with keepalive for the one request sent while the page is being left.
+// with keepalive for the one request sent while the page is being left, with
+// the synchronous request behind it where the engine refuses keepalive.
 
 export interface HttpRequest {
   method: string;
@@ -47,10 +48,16 @@ function headerBlock(headers: Headers): string {
 }
 
 export function xhrTransport(win: TransportWindow): HttpTransport {
+  /**
+   * Starts the keepalive fetch; false when it cannot even start. A fetch that
+   * rejects hands over to `refused`: older TV engines refuse keepalive requests
+   * that need a CORS preflight, which every authorised JSON post to another
+   * origin does.
+   */
   function viaKeepalive(
     request: HttpRequest,
     onAnswer: (a: HttpAnswer) => void,
-    onFailure: (f: HttpFailure) => void,
+    refused: () => void,
   ): boolean {
     const doFetch = win.fetch;
     if (typeof doFetch !== 'function') return false;
@@ -73,9 +80,56 @@ export function xhrTransport(win: TransportWindow): HttpTransport {
           (text) => onAnswer({ status: res.status, text, headers: headerBlock(res.headers) }),
           () => onAnswer({ status: res.status, text: '', headers: headerBlock(res.headers) }),
         ),
-      () => onFailure({ timeout: false }),
+      refused,
     );
     return true;
+  }
+
+  /** A synchronous request when `sync` (the page is being left), else an asynchronous one. */
+  function viaXhr(
+    request: HttpRequest,
+    sync: boolean,
+    answer: (a: HttpAnswer) => void,
+    failure: (f: HttpFailure) => void,
+  ): void {
+    const Xhr = win.XMLHttpRequest;
+    if (!Xhr) {
+      failure({ timeout: false });
+      return;
+    }
+    let xhr: XMLHttpRequest;
+    try {
+      xhr = new Xhr();
+      xhr.open(request.method, request.url, !sync);
+      if (!sync && request.timeoutMs > 0) xhr.timeout = request.timeoutMs;
+      for (const name of Object.keys(request.headers)) xhr.setRequestHeader(name, request.headers[name]);
+    } catch {
+      failure({ timeout: false });
+      return;
+    }
+    const finish = () => {
+      // Status 0 is no answer: connection refused, CORS refusal or abort.
+      if (!xhr.status) failure({ timeout: false });
+      else
+        answer({
+          status: xhr.status,
+          text: String(xhr.responseText || ''),
+          headers: xhr.getAllResponseHeaders() || '',
+        });
+    };
+    if (!sync) {
+      xhr.onload = finish;
+      xhr.onerror = () => failure({ timeout: false });
+      xhr.onabort = () => failure({ timeout: false });
+      xhr.ontimeout = () => failure({ timeout: true });
+    }
+    try {
+      xhr.send(request.body);
+    } catch {
+      failure({ timeout: false });
+      return;
+    }
+    if (sync) finish();
   }
 
   return {
@@ -94,47 +148,10 @@ export function xhrTransport(win: TransportWindow): HttpTransport {
         }
       };
       // Synchronous requests are refused by modern web views while a page is
-      // dismissed; keepalive requests are made for exactly that moment.
-      if (request.leaving && viaKeepalive(request, answer, failure)) return;
-      const Xhr = win.XMLHttpRequest;
-      if (!Xhr) {
-        failure({ timeout: false });
-        return;
-      }
-      const sync = request.leaving;
-      let xhr: XMLHttpRequest;
-      try {
-        xhr = new Xhr();
-        xhr.open(request.method, request.url, !sync);
-        if (!sync && request.timeoutMs > 0) xhr.timeout = request.timeoutMs;
-        for (const name of Object.keys(request.headers)) xhr.setRequestHeader(name, request.headers[name]);
-      } catch {
-        failure({ timeout: false });
-        return;
-      }
-      const finish = () => {
-        // Status 0 is no answer: connection refused, CORS refusal or abort.
-        if (!xhr.status) failure({ timeout: false });
-        else
-          answer({
-            status: xhr.status,
-            text: String(xhr.responseText || ''),
-            headers: xhr.getAllResponseHeaders() || '',
-          });
-      };
-      if (!sync) {
-        xhr.onload = finish;
-        xhr.onerror = () => failure({ timeout: false });
-        xhr.onabort = () => failure({ timeout: false });
-        xhr.ontimeout = () => failure({ timeout: true });
-      }
-      try {
-        xhr.send(request.body);
-      } catch {
-        failure({ timeout: false });
-        return;
-      }
-      if (sync) finish();
+      // dismissed; keepalive requests are made for exactly that moment. Where
+      // the keepalive request is refused, the synchronous one still goes out.
+      if (request.leaving && viaKeepalive(request, answer, () => viaXhr(request, true, answer, failure))) return;
+      viaXhr(request, request.leaving, answer, failure);
     },
   };
 }

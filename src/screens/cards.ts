@@ -62,7 +62,7 @@ export function posterCard(env: CardEnv, item: CatalogItem, options?: PosterCard
   const fav = id && env.isFav(id) ? html`<span class="fav">★</span>` : EMPTY;
   const epMarks = o.ep
     ? html`<span class="ep-num">${item.number !== undefined && item.number !== null ? item.number : ''}</span>${
-        pct !== null ? html`<span class="ep-mark ep-watching">▶</span>` : seen ? html`<span class="ep-mark ep-seen">✓</span>` : EMPTY
+        rec ? html`<span class="ep-mark ep-watching">▶</span>` : seen ? html`<span class="ep-mark ep-seen">✓</span>` : EMPTY
       }`
     : EMPTY;
   const bar = pct !== null ? html`<div class="bar"><i style="width:${pct}%"></i></div>` : seen ? html`<div class="bar"><i style="width:100%"></i></div>` : EMPTY;

@@ -209,6 +209,8 @@ export function createDetailMembers(ctx: ScreensContext) {
         }
       }
     }
+    // Captions that grew with the provider's titles are fitted now.
+    fitCaptions(row);
     const nav = peers().Nav;
     const cur = nav && typeof nav.current === 'function' ? nav.current() : null;
     if (cur && cur.isConnected) ctx.own.onFocus(cur);
@@ -227,6 +229,7 @@ export function createDetailMembers(ctx: ScreensContext) {
       chips[i].classList.toggle('on', Number(chips[i].getAttribute('data-season')) === season);
     const head = byId('lxs-eh');
     if (head) head.textContent = DETAIL_TEXT.season(season);
+    refreshSeasonButton(series, season);
     const row = byId('ep-row');
     if (row) {
       row.innerHTML = episodeRow(series, season).value;
@@ -330,14 +333,20 @@ export function createDetailMembers(ctx: ScreensContext) {
     );
   }
 
-  function seasonButtonText(series: CatalogItem, season: number): string {
+  /** The season button's text; the open marker only where OK opens the season dialog. */
+  function seasonButtonText(series: CatalogItem, season: number, menu: boolean): string {
     return (
       DETAIL_TEXT.season(season) +
       ' · ' +
       DETAIL_TEXT.episodes(seasonEpisodes(series, season).length) +
-      ' ' +
-      DETAIL_TEXT.open
+      (menu ? ' ' + DETAIL_TEXT.open : '')
     );
+  }
+
+  function refreshSeasonButton(series: CatalogItem, season: number): HTMLElement | null {
+    const button = byId('d-season-btn');
+    if (button) button.textContent = seasonButtonText(series, season, button.getAttribute('data-act') === 'season-menu');
+    return button;
   }
 
   function lazyEpisodes(item: CatalogItem): void {
@@ -416,9 +425,10 @@ export function createDetailMembers(ctx: ScreensContext) {
         : '▶ ' + DETAIL_TEXT.watch;
       const second = resume ? html`<small>${resumeText(r.progress(resume.id))}</small>` : trustedMarkup('');
       actions = html`<div class="d-acts" data-zone data-exit-up="#scr-back:not([hidden])|stay" data-exit-left="stay" data-exit-right="stay" data-exit-down=".d-seasons .season.on|#ep-row [data-f]"><button class="btn primary" data-f data-act="play" data-id="${start ? start.id : ''}">${playLabel}${second}</button><button class="btn" data-f data-act="fav" data-id="${id}">${isFav(id) ? DETAIL_TEXT.fav : DETAIL_TEXT.notFav}</button>${
+        // Several seasons: OK picks one in the dialog. One season: OK goes down to its chip.
         seasons.length > 1
-          ? html`<button id="d-season-btn" class="btn" data-f data-act="season-menu">${seasonButtonText(item, open)}</button>`
-          : trustedMarkup('')
+          ? html`<button id="d-season-btn" class="btn" data-f data-act="season-menu">${seasonButtonText(item, open, true)}</button>`
+          : html`<button id="d-season-btn" class="btn" data-f data-act="season">${seasonButtonText(item, open, false)}</button>`
       }</div>`;
       sections = html`<section class="d-seasons" data-item="${id}"><div class="season-chips" data-zone data-scroll-x="14" data-exit-left="stay" data-exit-right="stay">${seasonChipsMarkup(item, open)}</div><div class="lxs-eps"><h3 id="lxs-eh" class="lxs-eh">${DETAIL_TEXT.season(open)}</h3><div id="ep-row" class="row-items ep-row" data-scroll-x="14" data-season="${open}"${zoneAttrs}>${episodeRow(item, open)}</div></div></section>${
         facts ? facts.sameCategoryRow(item, zoneAttrs) : trustedMarkup('')
@@ -546,11 +556,9 @@ export function createDetailMembers(ctx: ScreensContext) {
     pos.id = String(series.id);
     pos.season = season;
     pos.ep = null;
-    const button = byId('d-season-btn');
-    if (button) {
-      button.textContent = seasonButtonText(series, season);
-      focus(button);
-    } else focus(doc.querySelector('#detail .season[data-season="' + season + '"]'));
+    const button = refreshSeasonButton(series, season);
+    if (button) focus(button);
+    else focus(doc.querySelector('#detail .season[data-season="' + season + '"]'));
   }
 
   function detPosSet(episode: CatalogItem | null | undefined): void {

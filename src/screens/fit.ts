@@ -29,15 +29,29 @@ export function fitTitle(el: Element | null | undefined): void {
   el.classList.add(TITLE_FIT_CLIP);
 }
 
-/** Shrinks the long captions of a container's cards that overflow their lines, once each. */
+/**
+ * Shrinks the long captions of a container's cards that overflow their lines,
+ * once per text. A short caption is never marked, so a caption that grows
+ * later (a provider's episode title arriving) is measured then; a caption whose
+ * text changed since it was fitted starts again from the plain size.
+ */
 export function fitCaptions(container: ParentNode | null | undefined): void {
   if (!container) return;
-  const caps = container.querySelectorAll('.cap:not([' + CAPTION_DONE + '])');
+  const caps = container.querySelectorAll('.cap');
   const todo: Element[] = [];
   for (let i = 0; i < caps.length; i++) {
     const cap = caps[i];
-    cap.setAttribute(CAPTION_DONE, '1');
-    if ((cap.textContent || '').length >= CAPTION_MIN_CHARS) todo.push(cap);
+    const text = cap.textContent || '';
+    const fitted = cap.getAttribute(CAPTION_DONE);
+    if (fitted === text) continue;
+    if (fitted !== null) {
+      cap.className = 'cap';
+      if (cap.parentElement) cap.parentElement.classList.remove(CARD_CAPTION_OVER);
+      cap.removeAttribute(CAPTION_DONE);
+    }
+    if (text.length < CAPTION_MIN_CHARS) continue;
+    cap.setAttribute(CAPTION_DONE, text);
+    todo.push(cap);
   }
   // Read all, then write: one forced layout per step instead of one per card.
   const steps: Array<(cap: Element) => void> = [

@@ -145,6 +145,33 @@ export function itemsOfCategory<T extends GridTitle>(list: readonly T[], cat: st
   return out;
 }
 
+/**
+ * The list's favourites in list order. One pass over the list, ended as soon
+ * as every favourite id has been met.
+ */
+export function favouritesIn<T extends GridTitle>(list: readonly T[], favIds: unknown): T[] {
+  const out: T[] = [];
+  if (!Array.isArray(favIds) || !favIds.length) return out;
+  const wanted: Record<string, true> = {};
+  let left = 0;
+  for (let i = 0; i < favIds.length; i++) {
+    const id = String(favIds[i]);
+    if (!wanted[id]) {
+      wanted[id] = true;
+      left++;
+    }
+  }
+  for (let i = 0; i < list.length && left > 0; i++) {
+    const id = String(list[i].id);
+    if (wanted[id]) {
+      out.push(list[i]);
+      delete wanted[id];
+      left--;
+    }
+  }
+  return out;
+}
+
 export const NEW_DAYS = 10;
 export const NEW_MAX = 100;
 const DAY_S = 86400;

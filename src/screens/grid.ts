@@ -11,6 +11,7 @@ import {
   catOrder,
   gridContinue,
   gridNew,
+  favouritesIn,
   gridSpecialTable,
   itemsOfCategory,
   nextSortValue,
@@ -129,10 +130,10 @@ export function createGridMembers(ctx: ScreensContext) {
     return catOrder(kind === 'series' ? full.series : full.movies);
   }
 
-  /** The favourite movies or series, newest first: from the at most 200 ids, not a pass over the list. */
+  /** The favourite movies or series, in the order of the kind's list. */
   function favouritesOf(kind: string): CatalogItem[] {
-    const type = kind === 'series' ? 'series' : 'movie';
-    return favouriteItems().filter((item) => item.type === type);
+    const list = kind === 'series' ? cat.data.series : cat.data.movies;
+    return favouritesIn(list, storeRead((s) => s.get<unknown>('favs', []), []));
   }
 
   function favouriteItems(): CatalogItem[] {

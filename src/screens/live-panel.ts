@@ -3,7 +3,7 @@
 // back to three days ahead), the day guide cache, and the programme texts
 // that the player overlay and the live bar reuse.
 import type { Clock, Timers } from '../core/env';
-import { html, joinMarkup, type Markup } from '../core/markup';
+import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
 import { twoDigits } from '../core/two-digits';
 import { weekdayShort } from '../core/weekdays';
 import { hourText, splitQualityTag, type LiveChannel, type NowInfo, type Programme } from './live-logic';
@@ -162,7 +162,8 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     if (!list.length) {
       if (ch.now)
         return html`<p class="muted epg-own">Agora: ${ch.now}${ch.next ? html` · A seguir: ${ch.next}` : ''}</p>`;
-      return html`<p class="muted epg-own">Sem programação</p>`;
+      // Nothing known: no line at all (the player overlay leaves its place empty).
+      return trustedMarkup('');
     }
     const t = nowS();
     const cur = list[0].start <= t ? list[0] : null;

@@ -147,6 +147,8 @@ export interface LiveScreenApi {
 }
 
 export const PREVIEW_FAIL_TEXT = 'Não foi possível abrir este canal.';
+/** The favourites group's count in the groups column, which the favourite toggles keep up to date. */
+export const FAV_COUNT_IN_GROUPS = '.cat[data-cat="fav"] .cat-n';
 const EMPTY_LINES: Record<string, string> = {
   fav: 'Você ainda não tem canais favoritos. Use ☆ Favoritar no painel ao lado.',
   recent: 'Os canais que você assistir aparecem aqui.',
@@ -542,6 +544,10 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     } else if (c) {
       const label = box.querySelector('.pv-label');
       if (label && label.getAttribute('data-id') !== c.id) label.outerHTML = previewLabel(c).value;
+      // OK opens full screen only on the previewed row; on another row it previews that one.
+      const hint = box.querySelector('.pv-ok');
+      const focused = st().cur;
+      if (hint) hint.classList.toggle('hidden', !!focused && focused.id !== previewIdOf());
     }
     const panel = env.panel();
     if (panel) panel.renderLivePanel(c);
@@ -696,7 +702,7 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     const row = rowOf(id);
     if (row && row.parentElement) row.parentElement.classList.toggle('fav', env.host().isFav(id));
     const col = byId('groups');
-    const favEntry = col ? col.querySelector('.cat[data-cat="fav"] .cat-n') : null;
+    const favEntry = col ? col.querySelector(FAV_COUNT_IN_GROUPS) : null;
     if (favEntry) favEntry.textContent = String(liveList('fav').length);
     const panel = env.panel();
     if (panel) panel.renderLivePanel(currentLiveChannel());
@@ -720,7 +726,7 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     screen.innerHTML =
       html`<div id="live" class="live fixed">${raw(h.fullscreenBrand())}<div class="lv-top"><span class="lv-back">${raw(h.icon('back'))}</span>${raw(
         h.brandMark('sm'),
-      )}<span class="lv-crumb">Ao vivo · <b id="lv-cat"></b></span><span class="lv-grp" data-act="lv-grp">${raw(h.icon('list'))} Grupos</span><span class="lv-clock" data-clock></span></div><div id="groups" class="lv-groups" data-zone data-scroll-y="40" data-scroll-min data-exit-up="#menu .on" data-exit-down="stay" data-exit-left="stay" data-exit-right="#ch-list"></div><section class="lv-list"><h2 id="ch-title"></h2><div class="lxg-ruler"><div id="lxg-times"></div><div id="lxg-now"></div></div><div id="ch-list" data-zone data-menu-target data-scroll-y="12" data-scroll-min data-trap-y data-exit-up="#menu .on" data-exit-left="#groups" data-exit-right="#lv-acts|#pg-days" data-exit-down="stay"></div></section><div class="lv-main"><div id="ch-preview" class="lv-pv"></div><div id="ch-info" class="lv-info"></div></div></div>`.value;
+      )}<span class="lv-crumb">Ao vivo · <b id="lv-cat"></b></span><span id="lv-grp" class="lv-grp" data-f data-act="lv-grp" data-nav-down="#ch-list|#groups" data-nav-left="#groups">${raw(h.icon('list'))} Grupos</span><span class="lv-clock" data-clock></span></div><div id="groups" class="lv-groups" data-zone data-scroll-y="40" data-scroll-min data-exit-up="#menu .on" data-exit-down="stay" data-exit-left="stay" data-exit-right="#ch-list"></div><section class="lv-list"><h2 id="ch-title"></h2><div class="lxg-ruler"><div id="lxg-times"></div><div id="lxg-now"></div></div><div id="ch-list" data-zone data-menu-target data-scroll-y="12" data-scroll-min data-trap-y data-exit-up="#lv-grp|#menu .on" data-exit-left="#groups" data-exit-right="#lv-acts|#pg-days" data-exit-down="stay"></div></section><div class="lv-main"><div id="ch-preview" class="lv-pv"></div><div id="ch-info" class="lv-info"></div></div></div>`.value;
     if (a.tick) a.tick();
     renderLiveGroups();
     renderChannels(given);

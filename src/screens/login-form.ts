@@ -1,5 +1,7 @@
 // The sign-in form's rules, apart from the screens: the provider pattern, the
-// field editor's key rule, the form's checks in order and the attempt spacing.
+// field editor's key rule, the form's checks in order, the attempt spacing and
+// the words for a refused sign-in.
+import { saysOnlyStatus, type ApiError } from '../core/api-error';
 import { entryRule, ENTRY_MAX_CHARS } from './keyboard';
 
 export type SignInField = 'provider' | 'user' | 'pass';
@@ -76,4 +78,36 @@ export function masked(text: string): string {
   const n = Array.from(text || '').length;
   for (let i = 0; i < n; i++) out += '•';
   return out;
+}
+
+/** What a refused sign-in or list add says when the back end sent no message of its own. */
+export const SIGN_IN_FAILURES = {
+  wrongLogin: 'Usuário ou senha incorretos. Confira e tente novamente.',
+  unknownProvider: 'Não encontramos esse provedor. Confira o código com o seu revendedor.',
+  tooMany: 'Muitas tentativas seguidas. Aguarde um pouco e tente novamente.',
+  unavailable: 'O servidor está indisponível no momento. Tente novamente em alguns minutos.',
+} as const;
+
+/**
+ * Where the form was sent from: the sign-in screen, the user-and-password
+ * dialog (no provider code) or the list-add form (already signed in, so a
+ * refused token there really is an expired session).
+ */
+export type SignInPath = 'login' | 'user' | 'add';
+
+/**
+ * The text shown for a failed sending: the back end's own message when it
+ * sent one, else words for the status; never a bare status number.
+ */
+export function signInFailureText(reason: unknown, path: SignInPath, fallback: string): string {
+  const e = (reason && typeof reason === 'object' ? reason : {}) as Partial<ApiError>;
+  const message = typeof e.message === 'string' ? e.message.trim() : '';
+  const status = typeof e.status === 'number' ? e.status : 0;
+  if (message && !saysOnlyStatus({ message, status: e.status })) return message;
+  if (status === 401) return path === 'add' ? message || fallback : SIGN_IN_FAILURES.wrongLogin;
+  if (status === 403) return path === 'add' ? fallback : SIGN_IN_FAILURES.wrongLogin;
+  if (status === 404) return path === 'user' ? SIGN_IN_FAILURES.wrongLogin : SIGN_IN_FAILURES.unknownProvider;
+  if (status === 429) return SIGN_IN_FAILURES.tooMany;
+  if (status >= 500) return SIGN_IN_FAILURES.unavailable;
+  return fallback;
 }

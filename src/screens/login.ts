@@ -12,6 +12,7 @@ import {
   isSignInField,
   masked,
   savedValue,
+  signInFailureText,
   SIGN_IN_FIELDS,
   type SignInField,
   type SignInForm,
@@ -53,11 +54,6 @@ declare global {
   interface ScreensHelpers {
     lg: SignInForm;
   }
-}
-
-function messageOf(error: unknown): string {
-  const m = error && typeof error === 'object' ? (error as { message?: unknown }).message : null;
-  return typeof m === 'string' && m ? m : '';
 }
 
 export function createLogin(ctx: ScreensContext) {
@@ -258,7 +254,7 @@ export function createLogin(ctx: ScreensContext) {
           const a = app();
           if (a.listAdded) a.listAdded(reply);
         },
-        (error) => failed(messageOf(error) || ADD_FAILED_TEXT),
+        (error) => failed(signInFailureText(error, 'add', ADD_FAILED_TEXT)),
       );
       return;
     }
@@ -282,7 +278,7 @@ export function createLogin(ctx: ScreensContext) {
         const a = app();
         if (a.signedIn) a.signedIn(token, true);
       },
-      (error) => failed(messageOf(error) || LOGIN_FAILED_TEXT),
+      (error) => failed(signInFailureText(error, 'login', LOGIN_FAILED_TEXT)),
     );
   }
 

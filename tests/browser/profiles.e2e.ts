@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith } from '../support/signed-in-page';
+import { errorReply } from '../support/fake-backend';
 import { focusedText, typeOnKeyboard } from '../support/remote-keyboard';
 
 const TWO = { items: [{ id: 1, name: 'Ana', av: 30 }, { id: 2, name: 'Leo', av: 38 }], max: 5, moved: [] };
@@ -28,7 +29,7 @@ async function walkTo(page: Page, text: string, key = 'ArrowRight') {
 const tileNames = (page: Page) => page.locator('#profiles .pf-row .pf-n').allTextContents();
 
 test('the picker lists the server profiles; a busy one asks, and “use here” takes it over', async ({ page }) => {
-  backend().script('POST /profiles/use', [{ status: 409, body: { error: 'em uso' } }]);
+  backend().script('POST /profiles/use', [errorReply(409, 'em uso')]);
   await signedIn(page);
   await expect(page.locator('#profiles')).toBeVisible();
   expect(await tileNames(page)).toEqual(['Ana', 'Leo', 'Novo perfil']);
@@ -65,7 +66,7 @@ test('a ping answered 409 stops playback and brings the picker back with the mes
       return close.apply(this);
     };
   });
-  backend().reply('POST /profiles/ping', { status: 409, body: { error: 'em uso' } });
+  backend().reply('POST /profiles/ping', errorReply(409, 'em uso'));
   await page.clock.runFor(60_000);
   await expect(page.locator('#profiles')).toBeVisible();
   await expect(page.locator('#toast')).toHaveText('Seu perfil foi aberto em outra TV.');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { errorReply, startFakeBackend, type FakeBackend } from '../support/fake-backend';
 import { focusedId, focusedText, pressKey, typeOnKeyboard } from '../support/remote-keyboard';
 
 let fb: FakeBackend;
@@ -111,16 +111,42 @@ test('first start: terms, acceptance, a refused provider code, then one sign-in 
 
 test('a refused sign-in shows the back end’s message and frees the button', async ({ page }) => {
   fb.reply('GET /tv/terms', { body: { version: '1' } });
-  fb.reply('POST /tv/login', { status: 401, body: { error: 'Usuário ou senha incorretos.' } });
+  fb.reply('POST /tv/login', errorReply(401, 'Usuário ou senha incorretos.'));
   await page.goto(fb.url + '/index.html');
   await expect(page.locator('#login')).toBeVisible();
   await editField(page, 'provider', 'meuprov');
   await editField(page, 'user', 'ana');
   await editField(page, 'pass', 'x');
   await page.keyboard.press('Enter');
+  await expect(page.locator('#lg-msg')).toHaveText('Usuário ou senha incorretos.');
   await expect(page.locator('#lg-msg')).toHaveClass(/err/);
   await expect(page.locator('#lg-go')).not.toHaveClass(/busy/);
   expect(fb.requests('POST /tv/login')).toHaveLength(1);
+});
+
+test('a refusal without a message gets the sign-in’s own words, never a status number', async ({ page }) => {
+  fb.reply('GET /tv/terms', { body: { version: '1' } });
+  const refusals = [
+    { reply: errorReply(401), text: 'Usuário ou senha incorretos. Confira e tente novamente.' },
+    { reply: errorReply(404), text: 'Não encontramos esse provedor. Confira o código com o seu revendedor.' },
+    { reply: errorReply(503), text: 'O servidor está indisponível no momento. Tente novamente em alguns minutos.' },
+  ];
+  fb.script('POST /tv/login', refusals.map((r) => r.reply));
+  await page.goto(fb.url + '/index.html');
+  await expect(page.locator('#login')).toBeVisible();
+  await editField(page, 'provider', 'meuprov');
+  await editField(page, 'user', 'ana');
+  await editField(page, 'pass', 'x');
+  for (let i = 0; i < refusals.length; i++) {
+    // Attempts are at least 3 s apart.
+    if (i) await page.waitForTimeout(3100);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#lg-msg')).toHaveText(refusals[i].text);
+    expect(fb.requests('POST /tv/login')).toHaveLength(i + 1);
+  }
+  // A first sign-in is no expired session: the screen stays and says nothing about one.
+  await expect(page.locator('#login')).toBeVisible();
+  await expect(page.locator('#toast')).not.toContainText('sessão');
 });
 
 test('in demo mode the demo entry signs in, loads the demo catalogue and reaches its home', async ({ page }) => {

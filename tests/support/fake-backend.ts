@@ -7,6 +7,7 @@
 //   const fb = await startFakeBackend({ page: true });
 //   fb.reply('GET /me', { body: { name: 'Ana', lists: [] } });     // every later call
 //   fb.script('GET /tv/list/movies', [{ status: 202, body: { status: 'preparing' } }]); // next calls, once each
+//   fb.reply('POST /tv/login', errorReply(401, 'Usuário ou senha incorretos.'));   // a documented error body
 //   await page.goto(fb.url + '/index.html');
 //   expect(fb.requests('GET /me')[0].headers.authorization).toBe('Bearer t1');
 //   await fb.close();
@@ -93,6 +94,32 @@ export interface FakeBackend {
 }
 
 export const DEMO_TOKEN_OF_FAKE = 'fake-token';
+
+/** The optional fields of an error body (docs/backend-api.md, "Replies and errors"). */
+export interface FakeErrorFields {
+  /** Short code the client keeps as `erro`. */
+  erro?: string;
+  retry_after?: number;
+  retryAfter?: number;
+  /** Seconds, or an epoch time in seconds. */
+  wait?: number;
+}
+
+/**
+ * A refusal in the documented shape: `{message, erro?, retry_after?, wait?}`.
+ * Without a message the body carries only the other fields, as a back end
+ * that says nothing but its status.
+ *
+ *   fb.reply('POST /tv/login', errorReply(401, 'Usuário ou senha incorretos.'));
+ *   fb.reply('POST /tv/login', errorReply(404));
+ */
+export function errorReply(status: number, message?: string, fields: FakeErrorFields = {}): FakeReply {
+  const body: Record<string, unknown> = {};
+  if (message !== undefined) body.message = message;
+  for (const name of Object.keys(fields) as Array<keyof FakeErrorFields>)
+    if (fields[name] !== undefined) body[name] = fields[name];
+  return { status, body };
+}
 
 const item = (n: number) => ({
   id: 'm' + n,

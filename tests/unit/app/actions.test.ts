@@ -4,6 +4,7 @@ import { cutForDetail } from '../../../src/app/action-handlers-nav';
 import type { RouteName } from '../../../src/app/navigation';
 import { harness, recorder, resetPage, setPeer } from '../../support/input-harness';
 import { storeWith } from '../../support/store-env';
+import { channel, screensWith } from '../../support/screens-env';
 
 function el(markup: string): HTMLElement {
   const host = document.getElementById('screen') || document.body;
@@ -270,21 +271,34 @@ describe('favourites', () => {
     return { h, store };
   }
 
-  it('a channel row star toggles, marks its row and updates the counter', () => {
+  it('a channel row star toggles, marks its row and updates the live screen’s favourites count', async () => {
     const { h, store } = setup();
-    el('<div id="groups"><b data-cat="fav"><span class="grp-n">0</span></b></div>');
-    const row = el('<div class="ch"><b data-act="ch-fav" data-id="c101">☆</b></div>');
-    const star = row.firstElementChild as HTMLElement;
+    // The live screen as it draws itself, not markup of the test's own.
+    const live = screensWith({
+      Store: store,
+      API: { channels: () => Promise.resolve([channel(1), channel(2)]), movies: () => Promise.resolve([]), series: () => Promise.resolve([]) },
+      Nav: { focus: () => undefined, current: () => null, reset: () => undefined, first: () => undefined },
+      App: { previewId: () => null, setMenu: () => undefined, tick: () => undefined },
+    } as never);
+    await live.screens.loadAll();
+    live.screens.live();
+    setPeer('Screens', live.screens);
+    const count = () => document.querySelector('#groups .cat[data-cat="fav"] .cat-n')!.textContent;
+    expect(count()).toBe('0');
+    const row = document.querySelector('.ch[data-id="c2"]')!.parentElement!;
+    row.insertAdjacentHTML('beforeend', '<b data-act="ch-fav" data-id="c2">☆</b>');
+    const star = row.lastElementChild as HTMLElement;
     h.app.runAction(star);
-    expect(store.isFav('c101')).toBe(true);
+    expect(store.isFav('c2')).toBe(true);
     expect([star.textContent, star.classList.contains('on'), row.classList.contains('fav')]).toEqual(['★', true, true]);
-    expect(document.querySelector('.grp-n')!.textContent).toBe('1');
+    expect(count()).toBe('1');
     h.app.runAction(star);
     expect([star.textContent, star.classList.contains('on'), row.classList.contains('fav')]).toEqual(['☆', false, false]);
+    expect(count()).toBe('0');
     expect(h.log).toEqual([
-      'Sync.fav:{"id":"c101"},true',
+      'Sync.fav:' + JSON.stringify(live.screens.find('c2')) + ',true',
       'App.toast:Canal adicionado aos favoritos',
-      'Sync.fav:{"id":"c101"},false',
+      'Sync.fav:' + JSON.stringify(live.screens.find('c2')) + ',false',
       'App.toast:Canal removido dos favoritos',
     ]);
   });
@@ -396,6 +410,7 @@ describe('sign-in and sign-out', () => {
     { name: 'success closes the dialog and signs in', user: '  ana ', pass: 'pw', reply: () => Promise.resolve({ token: 't9' }), msg: '', log: ['API.login:ana,pw', 'App.closeDialog', 'App.signedIn:t9'] },
     { name: 'failure shows the message', user: 'ana', pass: 'pw', reply: () => Promise.reject({ message: 'Senha errada' }), msg: 'Senha errada', log: ['API.login:ana,pw'] },
     { name: 'a reply without a token is a failure', user: 'ana', pass: 'pw', reply: () => Promise.resolve({}), msg: 'Não consegui entrar agora. Tente de novo.', log: ['API.login:ana,pw'] },
+    { name: 'a 401 without a message is a wrong user or password, not an expired session', user: 'ana', pass: 'pw', reply: () => Promise.reject({ auth: true, status: 401, message: 'Sua sessão expirou. Entre novamente.' }), msg: 'Usuário ou senha incorretos. Confira e tente novamente.', log: ['API.login:ana,pw'] },
   ];
   for (const c of logins) {
     it(c.name, async () => {
@@ -409,6 +424,16 @@ describe('sign-in and sign-out', () => {
       expect(h.log).toEqual(c.log);
     });
   }
+});
+
+describe('title page season control', () => {
+  it('"season" takes the focus to the open season’s chip, not to the episodes', () => {
+    const h = harness();
+    page();
+    el('<div id="detail"><button id="d-season-btn" data-f data-act="season">Temporada 2</button><div class="season" data-f data-season="1"></div><div class="season on" data-f data-season="2"></div><div id="ep-row"><b data-f data-id="e1"></b></div></div>');
+    h.app.runAction(document.getElementById('d-season-btn'));
+    expect(h.nav.current()!.getAttribute('data-season')).toBe('2');
+  });
 });
 
 describe('history and profiles', () => {

@@ -72,6 +72,7 @@ function setup(count = 5) {
     ],
     catName: (id: string) => id,
     drawChannel: vi.fn(),
+    favChanged: vi.fn(),
     hhmm: () => '20:00',
   };
   const player = fakePlayer();
@@ -304,6 +305,8 @@ describe('OK bar', () => {
     expect(t.store.isFav('c1')).toBe(true);
     expect(document.getElementById('toast')!.textContent).toBe('Canal adicionado aos favoritos');
     expect(document.querySelector('.ok-it[data-k="fav"] .ok-lb')!.textContent).toBe('Favorito');
+    // The live screen under the player is told, so its favourites count is right on the way back.
+    expect(t.screens.favChanged).toHaveBeenCalledWith('c1');
   });
 
   it('escapes channel names in the overlay and the panel', () => {

@@ -146,8 +146,29 @@ describe('page transport', () => {
     });
   }
 
-  it('a failing keepalive fetch is a failure, and no transport at all is one too', async () => {
+  it('a refused keepalive fetch falls back to the synchronous request with the same call', async () => {
+    // Older TV engines reject keepalive requests that need a CORS preflight.
+    const { Xhr, made } = fakeXhr({ status: 200, text: '{"ok":1}' });
+    const fetch = vi.fn(() => Promise.reject(new TypeError('Preflight request for request with keepalive specified is currently not supported')));
+    const win = { XMLHttpRequest: Xhr, fetch: fetch as unknown as typeof globalThis.fetch };
+    expect(await send(win, request({ leaving: true, timeoutMs: 0 }))).toEqual({
+      answer: { status: 200, text: '{"ok":1}', headers: '' },
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ async: false, method: 'POST', url: '/api/x', headers: { Authorization: 'Bearer t' }, sent: '{}' });
+  });
+
+  it('a refused keepalive fetch with no answer from the fallback either is one failure, and no transport at all is one too', async () => {
     const fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    const outcomes: unknown[] = [];
+    xhrTransport({ fetch: fetch as unknown as typeof globalThis.fetch, XMLHttpRequest: fakeXhr('throwOnSend').Xhr }).send(
+      request({ leaving: true }),
+      (a) => outcomes.push({ answer: a }),
+      (f) => outcomes.push({ failure: f }),
+    );
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(outcomes).toEqual([{ failure: { timeout: false } }]);
     expect(
       await send({ fetch: fetch as unknown as typeof globalThis.fetch }, request({ leaving: true })),
     ).toEqual({ failure: { timeout: false } });

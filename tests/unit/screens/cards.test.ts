@@ -183,6 +183,16 @@ describe('posterCard', () => {
     expect(card.lastElementChild!.className).toBe('sub');
   });
 
+  it('an episode with a resume point but no known duration is still marked as being watched', () => {
+    useFakeClock();
+    const { ui, store } = kit();
+    store.saveProgress('e2', 600, 0);
+    const card = render(ui.posterCard({ id: 'e2', title: 'Episódio 4', number: 4, season: 1, seriesId: 's1' }, { ep: true, wide: true }).toString()).firstElementChild!;
+    expect(card.querySelector('.ep-watching')).not.toBeNull();
+    // No share can be drawn without a duration.
+    expect(card.querySelector('.bar')).toBeNull();
+  });
+
   it('badges: the added date with the added option, else "new" for a title of this year', () => {
     useFakeClock(Date.UTC(2026, 5, 1, 12));
     const { ui } = kit();

@@ -129,6 +129,27 @@ describe('series page', () => {
     expect(text('#dialog .sl-item.on b')).toBe('Temporada 1');
   });
 
+  it('the season button follows the season shown, whether picked in the dialog or on a chip', async () => {
+    const h = await detailWith({ series: [showSeries('s1', eps())] });
+    h.screens.detail('s1');
+    const button = () => document.getElementById('d-season-btn')!;
+    expect(button().getAttribute('data-act')).toBe('season-menu');
+    expect(button().textContent).toBe('Temporada 1 · 2 episódios ▾');
+    h.screens.seasonSet(2);
+    expect(button().textContent).toBe('Temporada 2 · 3 episódios ▾');
+    expect(h.nav.current()).toBe(button());
+    h.screens.onFocus(document.querySelector('#detail .season[data-season="1"]'));
+    expect(button().textContent).toBe('Temporada 1 · 2 episódios ▾');
+  });
+
+  it('a single season offers the season control, which has no dialog to open', async () => {
+    const h = await detailWith({ series: [showSeries('s1', [ep('s1', 'a1', 1, 1), ep('s1', 'a2', 1, 2)])] });
+    h.screens.detail('s1');
+    const button = document.getElementById('d-season-btn')!;
+    expect(button.getAttribute('data-act')).toBe('season');
+    expect(button.textContent).toBe('Temporada 1 · 2 episódios');
+  });
+
   it('switches season on a chip, swaps the plot on episode focus and puts the series plot back', async () => {
     const list = eps();
     const h = await detailWith(

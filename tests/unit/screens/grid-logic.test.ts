@@ -3,6 +3,7 @@ import {
   addedLabel,
   catCounts,
   catOrder,
+  favouritesIn,
   gridContinue,
   gridNew,
   itemsOfCategory,
@@ -144,4 +145,16 @@ describe('gridContinue', () => {
   it('for movies: only movies, each once', () => {
     expect(gridContinue('movies', recent, find, find).map((x) => x.id)).toEqual(['m1']);
   });
+});
+
+describe('favouritesIn', () => {
+  const list = [t('m1'), t('m2'), t('m3'), t('m4')];
+  const cases: Array<{ name: string; favs: unknown; want: string[] }> = [
+    { name: 'list order, whatever order they were saved in', favs: ['m4', 'm1', 'm3'], want: ['m1', 'm3', 'm4'] },
+    { name: 'ids the list does not hold are left out', favs: ['s9', 'm2'], want: ['m2'] },
+    { name: 'an id saved twice shows once', favs: ['m2', 'm2'], want: ['m2'] },
+    { name: 'nothing saved', favs: [], want: [] },
+    { name: 'a damaged stored value', favs: 'm1', want: [] },
+  ];
+  for (const c of cases) it(c.name, () => expect(favouritesIn(list, c.favs).map((x) => x.id)).toEqual(c.want));
 });

@@ -87,7 +87,7 @@ describe('grid categories', () => {
     expect(h.screens.gridState.cat).toBe('Todos');
   });
 
-  it('lists the kind’s favourites in "@fav", newest first, with their count', async () => {
+  it('lists the kind’s favourites in "@fav" in list order, not the order they were saved, with their count', async () => {
     const h = await gridWith({ movies: [movie(1), movie(2), movie(3)], series: [series(1)] });
     h.store.toggleFav('m1');
     h.store.toggleFav('s1');
@@ -97,7 +97,7 @@ describe('grid categories', () => {
     expect(text('#vod .cat[data-cat="@fav"] .cat-c')).toBe('2');
     expect(
       Array.from(document.querySelectorAll('#grid [data-id]')).map((c) => c.getAttribute('data-id')),
-    ).toEqual(['m3', 'm1']);
+    ).toEqual(['m1', 'm3']);
   });
 
   it('puts the assistant’s smart categories first, with their counts and lists', async () => {

@@ -189,6 +189,8 @@ describe('programme texts', () => {
     expect(document.querySelector('.epg-next')!.textContent).toBe('Novela 21:00');
     document.body.innerHTML = String(t.panel.epgHtml(ch('c5', { now: 'Agora isto', next: 'Depois aquilo' })));
     expect(document.body.textContent).toBe('Agora: Agora isto · A seguir: Depois aquilo');
+    // Nothing known about the channel: no line (the player overlay shows none either).
+    expect(String(t.panel.epgHtml(ch('c6')))).toBe('');
   });
 });
 

@@ -159,6 +159,30 @@ describe('live screen', () => {
     expect(box.querySelector('.pv-live')).toBeNull();
   });
 
+  it('the preview’s “OK tela cheia” shows only while its own channel is the focused one', async () => {
+    const t = await liveWith([channel(1), channel(2)]);
+    t.S.live();
+    t.app.previewId.mockReturnValue('c1');
+    t.S.previewState('c1', 'ok');
+    const hint = () => document.querySelector('#ch-preview .pv-ok')!;
+    expect(hint().classList.contains('hidden')).toBe(false);
+    // Focus moves to another row: OK there previews it, it does not go full screen.
+    t.S.onFocus(document.querySelector('.ch[data-id="c2"]'));
+    expect(hint().classList.contains('hidden')).toBe(true);
+    t.S.onFocus(document.querySelector('.ch[data-id="c1"]'));
+    expect(hint().classList.contains('hidden')).toBe(false);
+  });
+
+  it('the “Grupos” control is focusable, reached by up from the list, and leads down and left again', async () => {
+    const t = await liveWith([channel(1), channel(2)]);
+    t.S.live();
+    const grp = document.querySelector('[data-act="lv-grp"]')!;
+    expect(grp.hasAttribute('data-f')).toBe(true);
+    expect(document.getElementById('ch-list')!.getAttribute('data-exit-up')!.split('|')[0]).toBe('#' + grp.id);
+    expect(grp.getAttribute('data-nav-down')).toBe('#ch-list|#groups');
+    expect(grp.getAttribute('data-nav-left')).toBe('#groups');
+  });
+
   it('favChanged marks the row and updates the favourites count', async () => {
     const t = await liveWith([channel(1), channel(2)]);
     t.S.live();

@@ -6,8 +6,12 @@ import {
   formProblem,
   masked,
   savedValue,
+  SIGN_IN_FAILURES,
+  signInFailureText,
   validProvider,
+  type SignInPath,
 } from '../../../src/screens/login-form';
+import { API_MESSAGES, apiError } from '../../../src/core/api-error';
 
 describe('the provider pattern', () => {
   const cases: Array<[string, boolean]> = [
@@ -89,4 +93,34 @@ describe('attempt spacing', () => {
 it('a password is shown as one dot per character', () => {
   expect(masked('sé😀')).toBe('•••');
   expect(masked('')).toBe('');
+});
+
+describe('the text of a refused sign-in', () => {
+  // Refusals as the request layer makes them: a reply without a message gets the client's stand-in.
+  const bare = (status: number) =>
+    apiError(status === 401 ? API_MESSAGES.auth : API_MESSAGES.status + status, { status, auth: status === 401 || undefined });
+  const FALLBACK = 'Não foi possível entrar agora.';
+  const cases: Array<{ name: string; reason: unknown; path?: SignInPath; want: string }> = [
+    { name: 'the back end’s own message wins', reason: apiError('Assinatura vencida.', { status: 403 }), want: 'Assinatura vencida.' },
+    { name: '401 on a first sign-in is a wrong user or password, not an expired session', reason: bare(401), want: SIGN_IN_FAILURES.wrongLogin },
+    { name: '403 without a message', reason: bare(403), want: SIGN_IN_FAILURES.wrongLogin },
+    { name: '404 is an unknown provider code, not a status number', reason: bare(404), want: SIGN_IN_FAILURES.unknownProvider },
+    { name: '429', reason: bare(429), want: SIGN_IN_FAILURES.tooMany },
+    { name: '500', reason: bare(500), want: SIGN_IN_FAILURES.unavailable },
+    { name: '503', reason: bare(503), want: SIGN_IN_FAILURES.unavailable },
+    { name: 'another status without a message', reason: bare(400), want: FALLBACK },
+    { name: 'no answer keeps the connection text', reason: apiError(API_MESSAGES.network, { network: true }), want: API_MESSAGES.network },
+    { name: 'a record without a message', reason: { network: true }, want: FALLBACK },
+    { name: 'not a record', reason: undefined, want: FALLBACK },
+    { name: 'user-and-password dialog: 404 means the user', reason: bare(404), path: 'user', want: SIGN_IN_FAILURES.wrongLogin },
+    { name: 'list add, signed in: 401 is the expired session', reason: bare(401), path: 'add', want: API_MESSAGES.auth },
+    { name: 'list add: 404 is an unknown provider code', reason: bare(404), path: 'add', want: SIGN_IN_FAILURES.unknownProvider },
+    { name: 'list add: 403 without a message', reason: bare(403), path: 'add', want: FALLBACK },
+  ];
+  for (const c of cases)
+    it(c.name, () => {
+      const text = signInFailureText(c.reason, c.path || 'login', FALLBACK);
+      expect(text).toBe(c.want);
+      expect(text).not.toMatch(/\d{3}/);
+    });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../support/fake-backend';
+import { errorReply, startFakeBackend, type FakeBackend } from '../../support/fake-backend';
+import { apiFor } from '../../support/api-env';
 
 let fb: FakeBackend | null = null;
 afterEach(async () => {
@@ -54,5 +55,19 @@ describe('fake back end', () => {
   it('drops the connection when asked', async () => {
     fb = await startFakeBackend({ routes: { 'GET /me': { drop: true } } });
     await expect(fetch(fb.apiBase + '/me')).rejects.toThrow();
+  });
+
+  it('sends refusals in the documented shape, which the client reads', async () => {
+    fb = await startFakeBackend();
+    fb.script('POST /tv/login', [
+      errorReply(401, 'Usuário ou senha incorretos.'),
+      errorReply(503, 'Em manutenção.', { erro: 'manut', retry_after: 30 }),
+      errorReply(404),
+    ]);
+    const { api } = apiFor({ apiBase: fb.apiBase, withDemo: false });
+    const refusal = () => api.tvLogin('m', 'k', 'p', 'u', 's').then(() => null, (e: unknown) => e);
+    expect(await refusal()).toMatchObject({ auth: true, status: 401, message: 'Usuário ou senha incorretos.' });
+    expect(await refusal()).toMatchObject({ status: 503, message: 'Em manutenção.', erro: 'manut', retryAfter: 30 });
+    expect(await refusal()).toMatchObject({ status: 404, message: 'Erro no servidor: 404' });
   });
 });

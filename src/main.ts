@@ -17,8 +17,15 @@ import { createApi } from './core/api';
 import { xhrTransport } from './core/api-transport';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
+import { onGuardedError } from './core/guarded';
 
 const timers = windowTimers(window);
+
+// Errors that guarded steps swallow also go to diagnostics when it is loaded.
+onGuardedError((label, err) => {
+  const diag = window.Diag;
+  if (diag && typeof diag.error === 'function') diag.error(label, err);
+});
 const clock = systemClock;
 
 window.CONFIG = createConfig(buildSettings());

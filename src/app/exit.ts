@@ -2,6 +2,7 @@
 // the desktop wrapper), the Android wrapper and the TV.
 import type { AppContext } from './app-context';
 import { callOn, frameOf, report } from './frame-env';
+import { guarded } from '../core/guarded';
 
 /** The host page of the web edition may define this to close its window or tab. */
 export const HOST_CLOSE_FUNCTION = 'oxelClose';
@@ -13,14 +14,6 @@ export interface ExitMembers {
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface AppApi extends ExitMembers {}
-}
-
-function quietly(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // Exit paths ignore failures of the platform calls.
-  }
 }
 
 export function createExit(ctx: AppContext): ExitMembers {
@@ -35,7 +28,7 @@ export function createExit(ctx: AppContext): ExitMembers {
 
   function closePlayer(): void {
     const player = f.g.Player;
-    if (player && typeof player.close === 'function') quietly(() => (player.close as () => void).call(player));
+    if (player && typeof player.close === 'function') guarded('exit', () => (player.close as () => void).call(player));
   }
 
   function exitApp(): void {
@@ -48,21 +41,21 @@ export function createExit(ctx: AppContext): ExitMembers {
       releaseServerProfile();
       const desktop = g.QuexalDesktop;
       if (desktop) {
-        quietly(() => {
+        guarded('exit', () => {
           if (typeof desktop.close === 'function') (desktop.close as () => void).call(desktop);
           else ctx.win.close();
         });
         return;
       }
       const hostClose = (ctx.win as unknown as Record<string, unknown>)[HOST_CLOSE_FUNCTION];
-      if (typeof hostClose === 'function') quietly(() => (hostClose as () => void).call(ctx.win));
+      if (typeof hostClose === 'function') guarded('exit', () => (hostClose as () => void).call(ctx.win));
       return;
     }
     releaseServerProfile();
     const android = g.AndroidApp;
     if (android) {
       closePlayer();
-      quietly(() => (android.exit as () => void).call(android));
+      guarded('exit', () => (android.exit as () => void).call(android));
       return;
     }
     closePlayer();

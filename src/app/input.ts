@@ -14,7 +14,7 @@ import {
   isArrowCode,
   pastedChars,
 } from './input-logic';
-import { dialogShown, focusedField, fullOpen, guarded, isInputField, rootHas } from './page-state';
+import { dialogShown, focusedField, fullOpen, guardedHandler, isInputField, rootHas } from './page-state';
 import { flagOf, peerApp, peersOf, type KeyEventLike } from './input-peers';
 
 /** Where the submit key of an on-screen keyboard editor lives. */
@@ -279,7 +279,7 @@ export function createInput(ctx: AppContext): InputMembers {
     installed = true;
     doc.addEventListener('keydown', (e) => onKeyDown(e));
     doc.addEventListener('paste', (e) => onPaste(e));
-    doc.addEventListener('click', guarded(onClick));
+    doc.addEventListener('click', guardedHandler('input', onClick));
     win.__androidKey = (keyCode: number) => ctx.app.androidKey(keyCode);
   }
 
@@ -289,7 +289,7 @@ export function createInput(ctx: AppContext): InputMembers {
     webTypingKey,
     onPaste,
     repeatedKeyAt: () => repeatAt,
-    androidKey: guarded(androidKey),
+    androidKey: guardedHandler('input', androidKey),
     installInput,
   };
 }

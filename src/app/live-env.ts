@@ -41,11 +41,3 @@ export function appHas(ctx: AppContext, name: CallableKeys<AppApi>): boolean {
   return hasMember(ctx.app, name);
 }
 
-/** Runs a step that must not stop the caller (a missing or failing optional piece). */
-export function guarded(step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    if (typeof console !== 'undefined') console.error(err);
-  }
-}

@@ -2,8 +2,9 @@
 // with one quick retry, stopping it, moving it with the layout, and promoting
 // it to full screen without reopening the stream.
 import type { AppContext } from './app-context';
-import { appCaller, guarded, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
+import { appCaller, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
 import type { LiveChannel } from '../screens/live-logic';
+import { guarded } from '../core/guarded';
 
 export const PREVIEW_RECENT_AFTER_MS = 30000;
 export const PREVIEW_RETRY_MS = 2000;
@@ -58,7 +59,7 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
 
   function state(id: string | null, st?: string, msg?: string): void {
     const s = screensOf(ctx);
-    if (s && s.previewState) guarded(() => s.previewState!(id, st, msg));
+    if (s && s.previewState) guarded('live', () => s.previewState!(id, st, msg));
   }
 
   function syncPreview(): void {
@@ -129,7 +130,7 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
     }, RETRY_FLAG_MS);
     const p = playerOf(ctx);
     if (p)
-      guarded(() =>
+      guarded('live', () =>
         p.open(item.stream || '', 0, { live: true, rect, preview: true }, previewCallbacks(item.id, auto)),
       );
   }
@@ -142,7 +143,7 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
     record = null;
     if (!shown) {
       const p = playerOf(ctx);
-      if (p) guarded(() => p.close());
+      if (p) guarded('live', () => p.close());
     }
     state(null);
   }
@@ -160,10 +161,10 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
     call('mountOverlay', item);
     const p = playerOf(ctx);
     if (p) {
-      guarded(() => p.setRect(null));
+      guarded('live', () => p.setRect(null));
       const cbs = (ctx.app as unknown as { fullCallbacks?: (item: LiveChannel) => PlaybackCallbacks })
         .fullCallbacks;
-      if (cbs) guarded(() => p.listen(cbs(item)));
+      if (cbs) guarded('live', () => p.listen(cbs(item)));
     }
     call('setStatus', null);
     call('showOsd');

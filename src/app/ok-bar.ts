@@ -5,7 +5,6 @@ import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
 import type { AppContext } from './app-context';
 import {
   appCaller,
-  guarded,
   liveGlobals,
   playerOf,
   playerShown,
@@ -27,6 +26,7 @@ import {
   type OkBarState,
 } from './live-tv-logic';
 import type { LiveChannel, LiveGroup } from '../screens/live-logic';
+import { guarded } from '../core/guarded';
 
 export const FAV_ADDED_TEXT = 'Canal adicionado aos favoritos';
 export const FAV_REMOVED_TEXT = 'Canal removido dos favoritos';
@@ -116,7 +116,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const s = S();
     if (!s || !s.epgLoad || !list.length) return;
     const item = list[0];
-    guarded(() =>
+    guarded('live', () =>
       s.epgLoad!(list, () => {
         refreshEpgLine(item);
         if (st && st.panel === 'ch') render();
@@ -400,9 +400,9 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const z = zoomStep(from, dir);
     if (z === from) return;
     const s = store();
-    if (s) guarded(() => s.set('zoom', z));
+    if (s) guarded('live', () => s.set('zoom', z));
     const p = playerOf(ctx);
-    if (p && p.setZoom) guarded(() => p.setZoom!(z / 100));
+    if (p && p.setZoom) guarded('live', () => p.setZoom!(z / 100));
     render();
   }
 
@@ -412,10 +412,10 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     if (!item || !s) return;
     const on = s.toggleFav(item.id);
     const sync = liveGlobals(ctx).Sync;
-    if (sync && sync.fav) guarded(() => sync.fav!(item, on));
+    if (sync && sync.fav) guarded('live', () => sync.fav!(item, on));
     // The live screen under the player keeps its star and favourites count true.
     const screens = S();
-    if (screens && screens.favChanged) guarded(() => screens.favChanged!(item.id));
+    if (screens && screens.favChanged) guarded('live', () => screens.favChanged!(item.id));
     call('toast', on ? FAV_ADDED_TEXT : FAV_REMOVED_TEXT);
     render();
   }
@@ -428,7 +428,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     okClose();
     ctx.app.setStatus('spin');
     const p = playerOf(ctx);
-    if (p) guarded(() => p.open(item.stream || '', 0, { live: true }, ctx.app.fullCallbacks(item)));
+    if (p) guarded('live', () => p.open(item.stream || '', 0, { live: true }, ctx.app.fullCallbacks(item)));
     if (sess.fromPreview) call('setPreviewRecord', item.id);
   }
 

@@ -4,6 +4,7 @@
 // deleting profiles for the profile screens.
 import { html } from '../core/markup';
 import type { AppContext } from './app-context';
+import { guarded } from '../core/guarded';
 
 export const PROFILE_PING_MS = 60_000;
 export const TAKEN_ELSEWHERE_TEXT = 'Seu perfil foi aberto em outra TV.';
@@ -158,14 +159,6 @@ function attempt(call: (() => unknown) | null): Promise<unknown> {
   }
 }
 
-function quietly(step: () => void): void {
-  try {
-    step();
-  } catch {
-    // A failing peer must not stop the profile step.
-  }
-}
-
 export function createProfileEntry(ctx: AppContext) {
   const { win, doc, timers } = ctx;
   let pingTimer: number | undefined;
@@ -190,7 +183,7 @@ export function createProfileEntry(ctx: AppContext) {
   }
   function ensure(): void {
     const s = screens();
-    if (s.ensureProfile) quietly(() => s.ensureProfile!());
+    if (s.ensureProfile) guarded('profile', () => s.ensureProfile!());
   }
   function avNumber(av: unknown): number {
     const s = screens();
@@ -198,7 +191,7 @@ export function createProfileEntry(ctx: AppContext) {
   }
   function later0(name: 'markFirstScreen' | 'firstScreenShown'): void {
     const fn = later()[name];
-    if (typeof fn === 'function') quietly(() => fn.call(ctx.app));
+    if (typeof fn === 'function') guarded('profile', () => fn.call(ctx.app));
   }
   function pickerShown(): boolean {
     return !!doc.getElementById('profiles');
@@ -210,7 +203,7 @@ export function createProfileEntry(ctx: AppContext) {
   function findProfile(id: string): ProfileRecord | null {
     const s = store();
     let list: ProfileRecord[] = [];
-    quietly(() => (list = s ? (s.profiles() as ProfileRecord[]) : []));
+    guarded('profile', () => (list = s ? (s.profiles() as ProfileRecord[]) : []));
     for (let i = 0; i < list.length; i++) if (list[i].id === id) return list[i];
     return null;
   }
@@ -268,7 +261,7 @@ export function createProfileEntry(ctx: AppContext) {
         }
         return chain.then((reply) => {
           const moves = dataMoves(locals, replyItems(reply));
-          for (let i = 0; i < moves.length; i++) quietly(() => s.moveProfile(moves[i][0], moves[i][1]));
+          for (let i = 0; i < moves.length; i++) guarded('profile', () => s.moveProfile(moves[i][0], moves[i][1]));
           applyServerProfiles(reply);
         });
       },
@@ -304,10 +297,10 @@ export function createProfileEntry(ctx: AppContext) {
     if (s.isPending && s.isPending() && !(session && session.fullWaitGaveUp)) {
       if (session && session.entryWaitsFull) return;
       if (session) session.entryWaitsFull = true;
-      if (s.profileLoading) quietly(() => s.profileLoading!(findProfile(pid)));
+      if (s.profileLoading) guarded('profile', () => s.profileLoading!(findProfile(pid)));
       later0('markFirstScreen');
       const opening = (win as unknown as { OxelAbertura?: { denovo?: () => void }; WEB?: unknown }).OxelAbertura;
-      if ((win as unknown as { WEB?: unknown }).WEB && opening && opening.denovo) quietly(() => opening.denovo!());
+      if ((win as unknown as { WEB?: unknown }).WEB && opening && opening.denovo) guarded('profile', () => opening.denovo!());
       const settle = () => {
         if (session) session.entryWaitsFull = false;
         if (!(session && session.earlyFailure)) app().enterProfile(pid, force, silent);
@@ -320,16 +313,16 @@ export function createProfileEntry(ctx: AppContext) {
       return;
     }
     const sy = sync();
-    if (sy.seed) quietly(() => sy.seed!(pid));
+    if (sy.seed) guarded('profile', () => sy.seed!(pid));
     let payload: Record<string, unknown> | null = null;
-    if (sy.out) quietly(() => (payload = sy.out!(pid, true) || null));
+    if (sy.out) guarded('profile', () => (payload = sy.out!(pid, true) || null));
     const service = api();
     attempt(service.profileUse ? () => service.profileUse!(serverNumber(pid), !!force, payload) : null).then(
       (reply) => {
         const mark = later().mark;
-        if (mark) quietly(() => mark.call(ctx.app, 'perfil'));
-        if (sy.ack) quietly(() => sy.ack!(pid, payload));
-        if (sy.apply) quietly(() => sy.apply!(pid, reply && typeof reply === 'object' ? (reply as { sync?: unknown }).sync : undefined));
+        if (mark) guarded('profile', () => mark.call(ctx.app, 'perfil'));
+        if (sy.ack) guarded('profile', () => sy.ack!(pid, payload));
+        if (sy.apply) guarded('profile', () => sy.apply!(pid, reply && typeof reply === 'object' ? (reply as { sync?: unknown }).sync : undefined));
         app().profileEntered(pid, silent);
       },
       (error) => {
@@ -360,11 +353,11 @@ export function createProfileEntry(ctx: AppContext) {
     const s = store();
     if (!s) return;
     const sc = screens();
-    if (s.profileId() !== id && sc.adultLock) quietly(() => sc.adultLock!());
+    if (s.profileId() !== id && sc.adultLock) guarded('profile', () => sc.adultLock!());
     s.useProfile(id);
     app().stack.length = 0;
     app().go('home');
-    if (sc.topAvatar) quietly(() => sc.topAvatar!());
+    if (sc.topAvatar) guarded('profile', () => sc.topAvatar!());
     if (!silent) {
       const p = findProfile(id);
       if (p) app().toast('Olá, ' + p.name + '!');
@@ -379,7 +372,7 @@ export function createProfileEntry(ctx: AppContext) {
     list.length = 0;
     list.push({ name: 'profiles' });
     const s = screens();
-    if (s.profilesScreen) quietly(() => s.profilesScreen!(false));
+    if (s.profilesScreen) guarded('profile', () => s.profilesScreen!(false));
     app().stopProfilePing();
     later0('markFirstScreen');
     later0('firstScreenShown');
@@ -410,10 +403,10 @@ export function createProfileEntry(ctx: AppContext) {
   function endProfile(text: string): void {
     stopProfilePing();
     const l = later();
-    if (l.closePlayer) quietly(() => l.closePlayer!.call(ctx.app));
-    if (l.stopPreview) quietly(() => l.stopPreview!.call(ctx.app));
+    if (l.closePlayer) guarded('profile', () => l.closePlayer!.call(ctx.app));
+    if (l.stopPreview) guarded('profile', () => l.stopPreview!.call(ctx.app));
     const player = (win as unknown as { Player?: { close?: () => void } }).Player;
-    if (player && player.close) quietly(() => player.close!());
+    if (player && player.close) guarded('profile', () => player.close!());
     if (dialogShown()) app().closeDialog();
     app()
       .loadProfiles()
@@ -431,11 +424,11 @@ export function createProfileEntry(ctx: AppContext) {
     if (!id || String(id).charAt(0) !== 's') return;
     const sy = sync();
     let payload: Record<string, unknown> | null = null;
-    if (sy.out) quietly(() => (payload = sy.out!(id, false) || null));
+    if (sy.out) guarded('profile', () => (payload = sy.out!(id, false) || null));
     const service = api();
     attempt(service.profilePing ? () => service.profilePing!(serverNumber(id), payload) : null).then(
       () => {
-        if (sy.ack) quietly(() => sy.ack!(id, payload));
+        if (sy.ack) guarded('profile', () => sy.ack!(id, payload));
       },
       (error) => {
         const kind = claimFailure(error);
@@ -451,7 +444,7 @@ export function createProfileEntry(ctx: AppContext) {
     let payload: Record<string, unknown> | null = null;
     const sy = sync();
     if (id && String(id).charAt(0) === 's' && sy.out) {
-      quietly(() => {
+      guarded('profile', () => {
         const out = sy.out!(id, true);
         payload = Object.assign({}, out || {}, { id: serverNumber(id) });
       });
@@ -460,7 +453,7 @@ export function createProfileEntry(ctx: AppContext) {
     const sent = payload;
     return attempt(service.profileRelease ? () => service.profileRelease!(!!leaving, sent) : null).then(
       (result) => {
-        if (result && sent && sy.ack) quietly(() => sy.ack!(id as string, sent));
+        if (result && sent && sy.ack) guarded('profile', () => sy.ack!(id as string, sent));
         return result;
       },
       () => undefined,

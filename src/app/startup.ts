@@ -16,6 +16,7 @@ import {
   speedLabel,
   type MarkName,
 } from './startup-text';
+import { guarded } from '../core/guarded';
 
 export interface StartupTimings {
   t0: number;
@@ -76,15 +77,6 @@ declare global {
 export function bootWhenReady(win: Window, doc: Document, init: () => void): void {
   if (doc.readyState === 'complete') init();
   else win.addEventListener('load', () => init());
-}
-
-/** A start-up step that fails must not keep the others from running. */
-function attempt(step: () => void): void {
-  try {
-    step();
-  } catch {
-    // the rest of start-up goes on without this step
-  }
 }
 
 function navigationStart(win: Window): number {
@@ -243,30 +235,30 @@ export function createStartup(ctx: AppContext) {
       const fn = later()[name] as unknown;
       if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown).apply(ctx.app, args);
     };
-    attempt(() => {
+    guarded('start-up', () => {
       const keys = peer(win, 'Keys');
       if (keys.register) keys.register();
     });
     // The key, paste and click listeners belong to the input part.
-    attempt(() => call('installInput'));
-    attempt(() => {
+    guarded('start-up', () => call('installInput'));
+    guarded('start-up', () => {
       const mobile = peer(win, 'Mobile');
       if (android.present() && !(mobile.on && mobile.on())) call('touchGestures');
     });
-    attempt(() => {
+    guarded('start-up', () => {
       win.addEventListener('resize', () => {
         call('scaleStage');
         call('syncPreview');
       });
       call('scaleStage');
     });
-    attempt(() => {
+    guarded('start-up', () => {
       app().tick();
       timers.setInterval(() => app().tick(), CLOCK_TICK_MS);
       timers.setInterval(() => app().updateSpeedLabels(), SPEED_LABEL_MS);
     });
-    attempt(() => doc.addEventListener('visibilitychange', () => app().visibilityChanged(doc.hidden)));
-    attempt(() => {
+    guarded('start-up', () => doc.addEventListener('visibilitychange', () => app().visibilityChanged(doc.hidden)));
+    guarded('start-up', () => {
       win.__androidKey = (code: number) => {
         const own = later().androidKey;
         if (own) return own.call(ctx.app, code);
@@ -279,23 +271,23 @@ export function createStartup(ctx: AppContext) {
       win.__appAtRoot = () => !dialogShown(doc) && !fullPlayback(doc) && stack().length <= 1;
       win.__androidVisible = (visible: boolean) => app().visibilityChanged(!visible);
     });
-    attempt(() => {
+    guarded('start-up', () => {
       timers.setInterval(() => app().checkAccess(), ACCESS_CHECK_MS);
       timers.setInterval(() => call('checkWebUpdate', false), WEB_UPDATE_CHECK_MS);
     });
-    attempt(() => {
+    guarded('start-up', () => {
       const delay = android.present() ? WARM_ANDROID_MS : pageFlag('WEB') ? WARM_WEB_MS : WARM_OTHER_MS;
       timers.setTimeout(() => {
         const player = peer(win, 'Player');
-        if (player.warm) attempt(() => player.warm!());
+        if (player.warm) guarded('start-up', () => player.warm!());
       }, delay);
     });
-    attempt(() => {
+    guarded('start-up', () => {
       const player = peer(win, 'Player');
       if (player.setZoom) player.setZoom(storedZoom() / 100);
       if (player.setFit) player.setFit(storedFit());
     });
-    attempt(() => {
+    guarded('start-up', () => {
       win.addEventListener('offline', () => call('onNetworkChange', false));
       win.addEventListener('online', () => call('onNetworkChange', true));
       listenToTvNetwork();
@@ -319,7 +311,7 @@ export function createStartup(ctx: AppContext) {
   function firstScreenShown(): void {
     removeSplash();
     const opening = peer(win, 'OxelAbertura');
-    if (opening.pronto) attempt(() => opening.pronto!());
+    if (opening.pronto) guarded('start-up', () => opening.pronto!());
   }
 
   function nextFrame(fn: () => void): void {
@@ -364,13 +356,13 @@ export function createStartup(ctx: AppContext) {
     if (times.shown && showOpen() && typeof times.m.tudo === 'number') {
       const devcat = peer(win, 'DevCat');
       let loaderTimes = '';
-      attempt(() => {
+      guarded('start-up', () => {
         if (devcat.timesTxt) loaderTimes = devcat.timesTxt() || '';
       });
       toast(fullTimesText(times.m.tudo, loaderTimes), FULL_TOAST_MS);
     }
     const sync = peer(win, 'Sync');
-    if (sync.reapply) attempt(() => sync.reapply!());
+    if (sync.reapply) guarded('start-up', () => sync.reapply!());
     const top = stack()[stack().length - 1];
     if (!top || FULL_REDRAW_SCREENS.indexOf(top.name) < 0 || fullPlayback(doc) || dialogShown(doc)) return;
     const show = later().showScreen;
@@ -397,7 +389,7 @@ export function createStartup(ctx: AppContext) {
   function tick(): void {
     const state = ctx.app.sessionState;
     const api = peer(win, 'API');
-    attempt(() => {
+    guarded('start-up', () => {
       const today = dayKey(api.now ? api.now() : clock.now());
       if (state && state.badgeAccount && today !== state.badgeDay) {
         state.badgeDay = today;
@@ -424,7 +416,7 @@ export function createStartup(ctx: AppContext) {
     const player = peer(win, 'Player');
     let rate = 0;
     let pct: number | null = null;
-    attempt(() => {
+    guarded('start-up', () => {
       rate = Number(player.rate ? player.rate() : 0) || 0;
       pct = player.loadPct ? player.loadPct() : null;
     });
@@ -453,7 +445,7 @@ export function createStartup(ctx: AppContext) {
   }
 
   // Hooks the catalogue loader calls on its early-open path.
-  attempt(() => {
+  guarded('start-up', () => {
     const screens = (win as unknown as { Screens?: Record<string, unknown> }).Screens;
     if (screens && typeof screens === 'object') {
       screens.onFull = () => app().onFull();

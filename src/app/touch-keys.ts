@@ -3,7 +3,7 @@
 // and in full-screen live playback a vertical swipe zaps channels.
 import type { AppContext } from './app-context';
 import { syntheticKey } from './input';
-import { dialogShown, fullOpen, guarded } from './page-state';
+import { dialogShown, fullOpen, guardedHandler } from './page-state';
 import { peerApp, peersOf } from './input-peers';
 import {
   FLING_TICK_MS,
@@ -192,13 +192,13 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
     if (installed) return;
     installed = true;
     doc.addEventListener('keydown', stopFling, true);
-    doc.addEventListener('touchstart', guarded(onStart), { passive: true });
-    doc.addEventListener('touchmove', guarded(onMove), { passive: false });
-    doc.addEventListener('touchend', guarded(onEnd));
+    doc.addEventListener('touchstart', guardedHandler('touch', onStart), { passive: true });
+    doc.addEventListener('touchmove', guardedHandler('touch', onMove), { passive: false });
+    doc.addEventListener('touchend', guardedHandler('touch', onEnd));
     doc.addEventListener('touchcancel', () => {
       gesture = null;
     });
-    doc.addEventListener('click', guarded(onClick));
+    doc.addEventListener('click', guardedHandler('touch', onClick));
   }
 
   return { touchGestures };

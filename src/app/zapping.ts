@@ -3,9 +3,10 @@
 // wrap-around, and watching a football game on its channel.
 import { html, joinMarkup } from '../core/markup';
 import type { AppContext } from './app-context';
-import { appCaller, guarded, liveGlobals, playerOf, screensOf, type PlaybackCallbacks } from './live-env';
+import { appCaller, liveGlobals, playerOf, screensOf, type PlaybackCallbacks } from './live-env';
 import { historyTake as takeHistory, wrapStep, type ChannelHistory } from './live-tv-logic';
 import type { LiveChannel } from '../screens/live-logic';
+import { guarded } from '../core/guarded';
 
 /** Coming back to the football screen this soon reopens the game's chooser. */
 export const FOOTBALL_RETURN_MS = 8000;
@@ -74,7 +75,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     ctx.app.setStatus('spin');
     const p = playerOf(ctx);
     if (p)
-      guarded(() =>
+      guarded('live', () =>
         p.open(ch.stream || '', 0, { live: true }, ctx.app.fullCallbacks(ch) as PlaybackCallbacks),
       );
     if (cur.fromPreview) call('setPreviewRecord', ch.id);
@@ -123,7 +124,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     const s = screensOf(ctx);
     const target = game && s && s.gameTarget ? s.gameTarget(game) : null;
     const trof = liveGlobals(ctx).Trof;
-    if (trof && trof.futebol && game) guarded(() => trof.futebol!(game));
+    if (trof && trof.futebol && game) guarded('live', () => trof.futebol!(game));
     let chans = (target && target.channels) || [];
     if (channelId) chans = chans.filter((c) => c.id === channelId);
     const key = gameKey(game);

@@ -43,7 +43,7 @@ export interface DetailFacts {
   aboutSection(item: CatalogItem, info: TitleInfo | null, extra: unknown): Markup;
 }
 
-declare module './screens' {
+declare module './screens-context' {
   interface ScreensContext {
     detailFacts?: DetailFacts;
   }

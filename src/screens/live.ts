@@ -55,10 +55,15 @@ export interface LiveInternals {
   setGuide(guide: LiveGuide | null): void;
 }
 
-const LIVE_KEY = '__live';
+declare module './screens-context' {
+  interface ScreensContext {
+    /** The live screen and its panel, for the guide part that plugs into them. */
+    live?: LiveInternals;
+  }
+}
 
 export function liveInternals(ctx: ScreensContext): LiveInternals | null {
-  return ((ctx as unknown as Record<string, unknown>)[LIVE_KEY] as LiveInternals) || null;
+  return ctx.live || null;
 }
 
 export function createLiveMembers(ctx: ScreensContext) {
@@ -154,7 +159,7 @@ export function createLiveMembers(ctx: ScreensContext) {
   };
   ctx.pagers['ch-list'] = () => screen.moreChannels();
   const internals: LiveInternals = { screen, panel, setGuide: (g) => (guide = g) };
-  (ctx as unknown as Record<string, unknown>)[LIVE_KEY] = internals;
+  ctx.live = internals;
 
   const p = panel;
   return {

@@ -34,7 +34,7 @@ export interface KbEditors {
   gridFlush?: () => void;
 }
 
-declare module './screens' {
+declare module './screens-context' {
   interface ScreensContext {
     kbEditors?: KbEditors;
   }

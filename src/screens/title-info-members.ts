@@ -14,7 +14,7 @@ import {
   type TitleInfoApi,
 } from './title-info';
 
-declare module './screens' {
+declare module './screens-context' {
   interface ScreensContext {
     /** The one title-information object of this Screens, made on first use. */
     titleInfo?: TitleInfoApi;

@@ -90,7 +90,7 @@ export function createLiveHandlers(kit: ActionKit) {
       kit.closeDialog();
       if (!text || !s) return;
       if (s.saveSearch) s.saveSearch(text);
-      if (s.liveState) s.liveState.query = text;
+      if (s.liveState) s.setLiveQuery(text);
       if (s.setGroup) s.setGroup('search');
     },
 

@@ -64,10 +64,8 @@ export function createNavHandlers(kit: ActionKit) {
   function footballFilter(attrName: string, value: string, isTab: boolean): void {
     const s = screens();
     if (!s || !s.fbState) return;
-    if (isTab) {
-      s.fbState.cat = value;
-      s.fbState.league = '';
-    } else s.fbState.league = value;
+    if (isTab) s.setFootballFilter(value, '');
+    else s.setFootballFilter(null, value);
     if (s.footballScreen) s.footballScreen();
     focus(findByAttr(doc, attrName, value));
   }

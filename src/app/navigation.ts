@@ -367,8 +367,7 @@ export function createNavigation(ctx: AppContext): NavigationMembers {
     if (!state) return;
     const before = doc.querySelector('#vod .cats');
     const kept = before ? before.scrollTop : 0;
-    state.cat = cat;
-    state.focusId = null;
+    s.setGridCategory(cat);
     screenCall(f, 'grid', state.kind);
     const cats = doc.querySelector('#vod .cats') as (Element & { _last?: Element | null }) | null;
     let selected: Element | null = null;

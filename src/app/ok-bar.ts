@@ -470,7 +470,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       return render();
     }
     const s = S();
-    if (s && s.liveState) s.liveState.cat = st.cat;
+    if (s && s.liveState) s.setLiveCategory(st.cat);
     ctx.app.zapTo(ch);
   }
 

@@ -70,7 +70,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     ctx.app.beginSession(ch, true, cur.fromPreview);
     call('setRetryFlag', 'f' + ch.id, false);
     const s = screensOf(ctx);
-    if (s && s.liveState) s.liveState.cur = ch;
+    if (s && s.liveState) s.setLiveChannel(ch);
     call('refreshLiveOsd', ch);
     ctx.app.setStatus('spin');
     const p = playerOf(ctx);
@@ -129,7 +129,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     if (channelId) chans = chans.filter((c) => c.id === channelId);
     const key = gameKey(game);
     if (target && target.group && !channelId && s && s.liveState) {
-      s.liveState.cat = target.group;
+      s.setLiveCategory(target.group);
       watch = { key, ch: null, multi: false, closedAt: 0 };
       const stack = ctx.app.stack;
       if (stack) {

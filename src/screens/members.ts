@@ -140,6 +140,11 @@ export const SCREENS_MEMBERS: ReadonlyArray<readonly [string, string]> = [
   ['more', ''],
   ['m', ''],
   ['onFocus', 'a'],
+  ['setLiveChannel', ''],
+  ['setLiveCategory', ''],
+  ['setLiveQuery', ''],
+  ['setGridCategory', ''],
+  ['setFootballFilter', ''],
 ];
 
 export const HELPER_MEMBERS: readonly string[] = [

@@ -40,6 +40,7 @@ import { createProfiles } from './profiles';
 import { createPin } from './pin';
 import { createLiveMembers } from './live';
 import { createGuideMembers } from './epg';
+import { createStateMembers } from './state-members';
 
 export type { ScreensContext, ScreensEnv, ScreensPart };
 
@@ -60,6 +61,7 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createPin,
   createLiveMembers,
   createGuideMembers,
+  createStateMembers,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

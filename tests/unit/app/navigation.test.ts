@@ -448,6 +448,10 @@ describe('switchGridCategory', () => {
     const env = frameApp({
       screens: {
         gridState: state,
+        setGridCategory: (cat: string) => {
+          state.cat = cat;
+          state.focusId = null;
+        },
         grid: () => {
           document.getElementById('screen')!.innerHTML =
             '<div id="vod"><div class="cats" data-zone style="height:100px;overflow:auto"><div class="cat" data-f data-act="cat" data-cat="Todos"></div><div class="cat on" data-f data-act="cat" data-cat="Ação"></div></div>' +

@@ -9,7 +9,7 @@ import { channel, controllableApi, flush, screensWith } from '../../support/scre
 const ORDER = SCREENS_MEMBERS.map((r) => r[0]);
 
 describe('the Screens object', () => {
-  it('has this issue’s members in the fixed order, and m in its order', () => {
+  it('has its members in the fixed order, and m in its order', () => {
     const { screens } = screensWith({}, SCREENS_PARTS.filter((part) => part !== createLiveMembers && part !== createGuideMembers));
     const keys = Object.keys(screens);
     expect(keys).toEqual(ORDER.filter((name) => keys.indexOf(name) >= 0));
@@ -20,7 +20,7 @@ describe('the Screens object', () => {
       'liveState', 'infoFor', 'prefetchVisible', 'pvClear', 'niceCase', 'chLogo', 'hhmm', 'loader', 'fbState', 'seasonMenu', 'seasonSet',
       'profilesScreen', 'profileEdit', 'pfAv', 'pfSave', 'ensureProfile', 'topAvatar', 'profileLimit', 'avatar', 'avId', 'avNum', 'avLazy', '_kb', 'searchScreen', 'gsQuery',
       'kbPress', 'kbSet', 'saveSearch', 'nextSort', 'liveSearchDialog', 'kbDraft', 'adultLocked', 'adultLock', 'adultOpen', 'pinDialog', 'pinPress', 'pushRecentChannel', 'more', 'm',
-      'onFocus',
+      'onFocus', 'setLiveChannel', 'setLiveCategory', 'setLiveQuery', 'setGridCategory', 'setFootballFilter',
     ]);
     const helpers = Object.keys(screens.m);
     expect(helpers).toEqual(HELPER_MEMBERS.filter((name) => helpers.indexOf(name) >= 0));

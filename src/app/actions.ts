@@ -211,7 +211,7 @@ export function createActions(ctx: AppContext): ActionMembers {
       | Record<string, unknown>
       | undefined;
     const fn = target && target[member];
-    if (typeof fn !== 'function') return; // built by a subsystem that is not here
+    if (typeof fn !== 'function') return; // a member of a subsystem this page did not load
     const args = rowArgs(row, (name) => el.getAttribute(name) || '');
     if (args) (fn as (...a: unknown[]) => unknown).apply(target, args);
   }

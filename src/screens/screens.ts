@@ -5,7 +5,7 @@
 // their types. A new part is one file plus one line in SCREENS_PARTS.
 //
 // The object's members come out in the fixed order of members.ts, whatever
-// the order of the parts; members of screens not built yet are absent.
+// the order of the parts; members whose screens this page lacks are absent.
 // Outside subsystems call through window.Screens at call time, so their
 // replacements take effect for them. Inside, parts call each other through
 // ctx.own, the members as built, so a replaced member does not change what

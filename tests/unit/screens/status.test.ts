@@ -122,7 +122,7 @@ describe('profileLoading', () => {
     expect(document.getElementById('pf-wait-t')!.textContent).toBe(PROFILE_WAIT_TEXTS[1]);
   });
 
-  it('uses the avatar of the profiles screen when that part is built', () => {
+  it('uses the avatar of the profiles screen when Screens has one', () => {
     const avatar = vi.fn((av: unknown) => trustedMarkup('<span class="av" data-av="' + av + '"></span>'));
     const { screens } = screensWith({}, [...SCREENS_PARTS, () => ({ avatar })]);
     screens.profileLoading({ name: 'A' });

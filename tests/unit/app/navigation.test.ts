@@ -153,7 +153,7 @@ describe('showScreen, the router', () => {
     expect(document.getElementById('screen')!.style.transform).toBe('');
   });
 
-  it('a screen key outside the table, or a screen not built yet, leaves the previous markup', () => {
+  it('a screen key outside the table, or a screen Screens lacks, leaves the previous markup', () => {
     const { app, screens } = frameApp();
     document.getElementById('screen')!.innerHTML = '<p id="old"></p>';
     app.showScreen({ name: 'nowhere' as RouteName });

@@ -164,7 +164,7 @@ describe('onFocus', () => {
     expect(log).toEqual(['flush:other']);
   });
 
-  it('runs a branch whose screen is not built as nothing, and stops there', () => {
+  it('runs a branch whose screen is missing as nothing, and stops there', () => {
     const { screens, log, ctx } = withHooks();
     delete ctx.focus.seasonChip;
     screens.onFocus(document.getElementById('chip'));

@@ -27,6 +27,11 @@ export interface SyncApi {
   progress?: Fn<[unknown, number, number]>;
   flushSoon?: Fn;
   reapply?: Fn;
+  /** The watch state that travels with the profile calls of one profile. */
+  seed?: Fn<[string]>;
+  out?: Fn<[string, boolean], Record<string, unknown> | null>;
+  ack?: Fn<[string, unknown]>;
+  apply?: Fn<[string, unknown]>;
 }
 
 /** Trophies. */

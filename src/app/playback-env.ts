@@ -13,11 +13,6 @@ import { clock as clockText } from '../screens/text';
 /** The item of a full-screen session: a channel, a movie or an episode. */
 export type SessionItem = CatalogItem;
 
-export interface SyncLike {
-  progress?: (item: unknown, position: number, duration: number) => void;
-  flushSoon?: () => void;
-}
-
 /** The globals as playback meets them: any of them may be missing on a test page or an old host. */
 type PlaybackGlobals = Partial<Pick<Window, 'Player' | 'Screens' | 'Store' | 'Sync' | 'API' | 'Trof' | 'Nav' | 'CONFIG' | 'Diag' | 'Device'>>;
 

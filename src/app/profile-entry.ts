@@ -4,6 +4,9 @@
 // deleting profiles for the profile screens.
 import { html } from '../core/markup';
 import type { AppContext } from './app-context';
+import type { ApiApi } from '../core/api';
+import type { StoreApi } from '../core/store';
+import type { SyncApi } from '../globals';
 import { guarded } from '../core/guarded';
 
 export const PROFILE_PING_MS = 60_000;
@@ -88,44 +91,9 @@ function messageOf(error: unknown): string {
   return typeof m === 'string' && m ? m : '';
 }
 
-interface ApiPeer {
-  isDemo?: boolean;
-  profiles?: () => Promise<unknown>;
-  profileSave?: (entry: Record<string, unknown>) => Promise<unknown>;
-  profileDelete?: (id: unknown) => Promise<unknown>;
-  profileUse?: (id: unknown, force: boolean, payload?: unknown) => Promise<unknown>;
-  profilePing?: (id: unknown, payload?: unknown) => Promise<unknown>;
-  profileRelease?: (leaving: boolean, payload?: unknown) => Promise<unknown>;
-}
-
-interface SyncPeer {
-  seed?: (id: string) => void;
-  out?: (id: string, force: boolean) => Record<string, unknown> | null;
-  ack?: (id: string, payload: unknown) => void;
-  apply?: (id: string, sync: unknown) => void;
-}
-
-interface ScreensPeer {
-  ensureProfile?: () => unknown;
-  avId?: (av: unknown) => string;
-  avNum?: (av: unknown) => number;
-  isPending?: () => boolean;
-  whenFull?: () => Promise<unknown>;
-  profileLoading?: (profile?: unknown) => void;
-  profilesScreen?: (manage?: boolean) => void;
-  adultLock?: () => void;
-  topAvatar?: () => void;
-}
-
-/** App members other parts build, called when present. */
-interface LaterMembers {
-  sessionState?: { fullWaitGaveUp?: boolean; entryWaitsFull?: boolean; earlyFailure?: unknown };
-  markFirstScreen?: () => void;
-  firstScreenShown?: () => void;
-  mark?: (name: string) => void;
-  closePlayer?: () => void;
-  stopPreview?: () => void;
-}
+type ApiPeer = Partial<ApiApi>;
+type SyncPeer = Partial<SyncApi>;
+type ScreensPeer = Partial<ScreensApi>;
 
 declare global {
   interface AppApi {
@@ -164,12 +132,12 @@ export function createProfileEntry(ctx: AppContext) {
   let pingTimer: number | undefined;
 
   const app = () => ctx.app;
-  const later = () => ctx.app as unknown as LaterMembers;
-  const api = () => ((win as unknown as { API?: ApiPeer }).API || {}) as ApiPeer;
-  const sync = () => ((win as unknown as { Sync?: SyncPeer }).Sync || {}) as SyncPeer;
-  const screens = () => ((win as unknown as { Screens?: ScreensPeer }).Screens || {}) as ScreensPeer;
+  const later = (): Partial<AppApi> => ctx.app;
+  const api = (): ApiPeer => win.API || {};
+  const sync = (): SyncPeer => win.Sync || {};
+  const screens = (): ScreensPeer => win.Screens || {};
   /** The local store; a page whose core did not load has none, and the steps then do nothing. */
-  const store = () => (win as unknown as { Store?: typeof win.Store }).Store;
+  const store = () => win.Store as StoreApi | undefined;
 
   function isDemo(): boolean {
     const a = api();

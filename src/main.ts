@@ -19,6 +19,8 @@ import { xhrTransport } from './core/api-transport';
 import type { ApiWindow } from './core/api-types';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
+import { createDiag, type DiagApi } from './core/diag';
+import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
 
 const timers = windowTimers(window);
 const clock = systemClock;
@@ -106,7 +108,47 @@ window.Player = createPlayer({
   liveProxy: () => window.LiveProxy,
 });
 
-// Diag
+window.Diag = createDiag({
+  timers,
+  clock,
+  apiBase: () => window.CONFIG.API_BASE,
+  appVersion: () => window.CONFIG.APP_VERSION,
+  transport: xhrTransport(window),
+  speedDownload: xhrSpeedDownload(window),
+  token: () => {
+    const token = window.Store ? window.Store.get<unknown>('token', '') : '';
+    return typeof token === 'string' ? token : '';
+  },
+  isDemo: () => !window.API || window.API.isDemo,
+  platform: () => platformName(window),
+  device: () => deviceFacts(window, () => window.Player.engine),
+  marks: () => {
+    const times = (window as unknown as { __appTimes?: { m?: Record<string, number> } }).__appTimes;
+    return times && times.m ? times.m : null;
+  },
+  listSource: () => (window as unknown as { __listSrc?: unknown }).__listSrc,
+  counts: () => {
+    const data = window.Screens ? window.Screens.data : null;
+    return {
+      live: data && data.channels ? data.channels.length : 0,
+      vod: data && data.movies ? data.movies.length : 0,
+      ser: data && data.series ? data.series.length : 0,
+    };
+  },
+  secrets: () => {
+    const creds = (window as unknown as { Creds?: { get(n: number): { u: string; p: string } | null } }).Creds;
+    const out: string[] = [];
+    for (let i = 0; creds && i < 1000; i++) {
+      const pair = creds.get(i);
+      if (!pair) break;
+      out.push(pair.u, pair.p);
+    }
+    return out;
+  },
+  win: window,
+  doc: document,
+});
+window.Diag.wrapPlayer(window.Player);
 
 // Mobile
 
@@ -115,3 +157,9 @@ window.App = createApp({ win: window, doc: document, timers, clock });
 // list cache
 
 bootWhenReady(window, document, () => window.App.init());
+
+declare global {
+  interface Window {
+    Diag: DiagApi;
+  }
+}

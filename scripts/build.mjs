@@ -71,4 +71,22 @@ function copyWww(from, to) {
 }
 copyWww(join(root, 'www'), out);
 
+// The page's content security policy allows scripts only from files: markup
+// with an inline script or an event-handler attribute would be refused at run time.
+function inlineScriptIn(text) {
+  const script = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
+  for (let m = script.exec(text); m; m = script.exec(text)) {
+    if (!/\ssrc\s*=/i.test(m[1]) || m[2].trim() !== '') return m[0].slice(0, 80);
+  }
+  const handler = /<[a-z][^>]*\son[a-z]+\s*=/i.exec(text);
+  return handler ? handler[0].slice(0, 80) : null;
+}
+for (const name of readdirSync(out)) {
+  if (!/\.html$/.test(name)) continue;
+  const text = readFileSync(join(out, name), 'utf8');
+  if (!/http-equiv="Content-Security-Policy"/.test(text)) throw new Error(name + ': no content security policy');
+  const found = inlineScriptIn(text);
+  if (found) throw new Error(name + ': inline script or handler refused by the policy: ' + found);
+}
+
 console.log('built ' + (outArg ? out : 'dist/') + ' (' + (env.OXEL_API_BASE ? 'back end ' + env.OXEL_API_BASE : 'demo mode') + ', version ' + version + ')');

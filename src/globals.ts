@@ -13,7 +13,8 @@ import type { DeviceApi } from './core/device';
 import type { VaultApi } from './core/vault';
 import type { AndroidAppBridge } from './core/android-app';
 import type { CatalogItem } from './core/catalog-item';
-import type { CredsApi, DevCatApi, DiagApi, TvSharedApi } from './core/api-types';
+import type { CredsApi, DevCatApi, TvSharedApi } from './core/api-types';
+import type { DiagApi } from './core/diag';
 import type { LiveProxyApi } from './player/live-proxy';
 import type { PlayerApi } from './player/player';
 import type { StartupTimings } from './app/startup';
@@ -87,6 +88,7 @@ declare global {
     Screens: ScreensApi;
     LiveProxy: LiveProxyApi;
     Player: PlayerApi;
+    Diag: DiagApi;
     App: AppApi;
     __appTimes: StartupTimings;
 
@@ -97,7 +99,6 @@ declare global {
     Sync?: SyncApi;
     Trof?: TrofApi;
     Tour?: TourApi;
-    Diag?: DiagApi;
     Mobile?: MobileApi;
     Pwa?: { open?: Fn };
     TvShared?: TvSharedApi;
@@ -112,7 +113,12 @@ declare global {
     QuexalDesktop?: { close?: Fn };
     tizen?: { application?: { getCurrentApplication?: Fn<[], { exit?: Fn }> } };
     webapis?: {
-      network?: { addNetworkStateChangeListener?: Fn<[Fn<[unknown]>]>; NetworkState?: Record<string, unknown> };
+      network?: {
+        addNetworkStateChangeListener?: Fn<[Fn<[unknown]>]>;
+        NetworkState?: Record<string, unknown>;
+        getActiveConnectionType?: Fn<[], number>;
+      };
+      productinfo?: { getRealModel?: Fn<[], string>; getModel?: Fn<[], string> };
       [api: string]: unknown;
     };
     /** The wrapper delivers remote keys through this hook. */
@@ -147,10 +153,6 @@ declare global {
     recomputeBadge?(): void;
     listAdded?(reply: unknown): void;
     semLista?(): void;
-    cancelListRetry?(): void;
-    resetListErrors?(): void;
-    showListError?(message: string, retry: () => void, error: unknown, automatic: boolean): void;
-    isFinalListError?(error: unknown): boolean;
     readHandOverHash?(): boolean;
     onOldWebHost?(): boolean;
     moveToNewWebHost?(): void;

@@ -8,6 +8,7 @@ import { createNav } from './core/nav';
 import { createStore } from './core/store';
 import { findNativeTokenStore } from './core/native-token';
 import { createScreens } from './screens/screens';
+import { dropGuideEntries, guideDbName } from './screens/epg-db';
 import { createApp } from './app/app';
 import { createDevice } from './core/device';
 import { createVault } from './core/vault';
@@ -17,16 +18,22 @@ import { createApi } from './core/api';
 import { xhrTransport } from './core/api-transport';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
-import { onGuardedError } from './core/guarded';
+import { createDiag } from './core/diag';
+import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
 
 const timers = windowTimers(window);
 
-// Errors that guarded steps swallow also go to diagnostics when it is loaded.
-onGuardedError((label, err) => {
-  const diag = window.Diag;
-  if (diag && typeof diag.error === 'function') diag.error(label, err);
-});
 const clock = systemClock;
+/** The storage-full notice is read once per page: long enough to read it. */
+const STORAGE_FULL_TOAST_MS = 8000;
+
+function guideDb(): IDBFactory | null {
+  try {
+    return window.indexedDB || null;
+  } catch {
+    return null;
+  }
+}
 
 window.CONFIG = createConfig(buildSettings());
 
@@ -52,6 +59,11 @@ window.Store = createStore({
   timers,
   clock,
   nativeTokenStore: findNativeTokenStore(window),
+  dropCaches: () => dropGuideEntries(guideDb(), guideDbName(window.CONFIG.IDB_PREFIX), timers),
+  notify: (text) => {
+    const app = window.App as unknown as { toast?: (t: string, ms?: number) => void } | undefined;
+    if (app && typeof app.toast === 'function') app.toast(text, STORAGE_FULL_TOAST_MS);
+  },
 });
 
 window.Device = createDevice({ win: window, store: window.Store, config: window.CONFIG, clock, vault: () => window.Vault });
@@ -84,6 +96,48 @@ window.Player = createPlayer({
   },
   liveProxy: () => window.LiveProxy,
 });
+
+window.Diag = createDiag({
+  timers,
+  clock,
+  apiBase: () => window.CONFIG.API_BASE,
+  appVersion: () => window.CONFIG.APP_VERSION,
+  transport: xhrTransport(window),
+  speedDownload: xhrSpeedDownload(window),
+  token: () => {
+    const token = window.Store ? window.Store.get<unknown>('token', '') : '';
+    return typeof token === 'string' ? token : '';
+  },
+  isDemo: () => !window.API || window.API.isDemo,
+  platform: () => platformName(window),
+  device: () => deviceFacts(window, () => window.Player.engine),
+  marks: () => {
+    const times = window.__appTimes as Partial<typeof window.__appTimes> | undefined;
+    return times && times.m ? times.m : null;
+  },
+  listSource: () => window.__listSrc,
+  counts: () => {
+    const data = window.Screens ? window.Screens.data : null;
+    return {
+      live: data && data.channels ? data.channels.length : 0,
+      vod: data && data.movies ? data.movies.length : 0,
+      ser: data && data.series ? data.series.length : 0,
+    };
+  },
+  secrets: () => {
+    const creds = (window as unknown as { Creds?: { get(n: number): { u: string; p: string } | null } }).Creds;
+    const out: string[] = [];
+    for (let i = 0; creds && i < 1000; i++) {
+      const pair = creds.get(i);
+      if (!pair) break;
+      out.push(pair.u, pair.p);
+    }
+    return out;
+  },
+  win: window,
+  doc: document,
+});
+window.Diag.wrapPlayer(window.Player);
 
 window.App = createApp({ win: window, doc: document, timers, clock });
 

@@ -23,6 +23,7 @@ import { createTouchKeys } from './touch-keys';
 import { createStageScale } from './stage-scale';
 import { createActions } from './actions';
 import { createProfileEntry } from './profile-entry';
+import { createListErrors } from './list-errors';
 
 export type { AppEnv, AppContext, AppPart };
 
@@ -40,6 +41,7 @@ export const APP_PARTS: AppPart[] = [
   createStageScale,
   createActions,
   createProfileEntry,
+  createListErrors,
   // full-screen playback and live television
   createPlaybackSession,
   createVodTimeline,

@@ -1,5 +1,5 @@
 // The one modal dialog and the one-line toast that every subsystem uses.
-import { Markup } from '../core/markup';
+import { Markup, plainText } from '../core/markup';
 import type { AppContext } from './app-context';
 import { callOn, frameOf } from './frame-env';
 
@@ -68,7 +68,7 @@ export function createDialog(ctx: AppContext): DialogMembers {
   function show(text: unknown, ms: number): void {
     const el = f.byId('toast');
     if (!el) return;
-    el.textContent = text === null || text === undefined ? '' : String(text);
+    el.textContent = plainText(text);
     el.classList.remove('hidden');
     timers.clearTimeout(toastTimer);
     toastTimer = timers.setTimeout(() => {

@@ -3,6 +3,7 @@
 // gone and offline cases, the 60 s claim ping, the release, and saving and
 // deleting profiles for the profile screens.
 import { html } from '../core/markup';
+import { DEFAULT_429_WAIT_SECONDS, MAX_RETRY_HINT_SECONDS } from '../core/api-reply';
 import type { AppContext } from './app-context';
 import type { ApiApi } from '../core/api';
 import type { StoreApi } from '../core/store';
@@ -17,6 +18,10 @@ export const SAVE_FAILED_TEXT = 'Não consegui salvar o perfil.';
 export const DELETE_FAILED_TEXT = 'Não consegui excluir o perfil.';
 export const DELETED_TEXT = 'Perfil excluído.';
 export const FIRST_PROFILE_NAME = 'Principal';
+/** A claim that has not answered by then is taken as no answer: the profile opens without it. */
+export const CLAIM_WAIT_MS = 3000;
+export const CLAIM_WAIT_LEAD = 'O servidor pediu um instante. Entrando no perfil em ';
+export const CLAIM_WAIT_TAIL = ' s…';
 
 export type ProfileMode = 'server' | 'local';
 
@@ -75,15 +80,25 @@ export function dataMoves(locals: readonly ProfileRecord[], items: readonly Serv
 }
 
 /** What a failed claim leads to. */
-export type ClaimFailure = 'busy' | 'gone' | 'enter' | 'toast';
+export type ClaimFailure = 'busy' | 'gone' | 'wait' | 'enter' | 'toast';
 
 export function claimFailure(error: unknown): ClaimFailure {
-  const e = (error && typeof error === 'object' ? error : {}) as { status?: unknown; network?: unknown };
+  if (!error || typeof error !== 'object') return 'toast';
+  const e = error as { status?: unknown; network?: unknown };
   const status = Number(e.status);
   if (status === 409) return 'busy';
   if (status === 404) return 'gone';
-  if (e.network === true || status >= 500) return 'enter';
+  if (status === 429) return 'wait';
+  // No answer, a server fault, or an answer that was not a reply (no status): the back end cannot hold the claim now.
+  if (e.network === true || status >= 500 || e.status === undefined || e.status === null) return 'enter';
   return 'toast';
+}
+
+/** Milliseconds a refused claim waits before it is tried again: the back end's ask, capped like every hint. */
+export function claimWaitMs(error: unknown): number {
+  const asked = error && typeof error === 'object' ? Number((error as { retryAfter?: unknown }).retryAfter) : NaN;
+  const s = isFinite(asked) && asked > 0 ? asked : DEFAULT_429_WAIT_SECONDS;
+  return Math.min(s, MAX_RETRY_HINT_SECONDS) * 1000;
 }
 
 function messageOf(error: unknown): string {
@@ -130,6 +145,10 @@ function attempt(call: (() => unknown) | null): Promise<unknown> {
 export function createProfileEntry(ctx: AppContext) {
   const { win, doc, timers } = ctx;
   let pingTimer: number | undefined;
+  let claimRetry: number | undefined;
+  /** No claim is sent before this time (ms): the back end asked to wait. */
+  let claimNotBefore = 0;
+  let claimGeneration = 0;
 
   const app = () => ctx.app;
   const later = (): Partial<AppApi> => ctx.app;
@@ -276,8 +295,14 @@ export function createProfileEntry(ctx: AppContext) {
       attempt(s.whenFull ? () => s.whenFull!() : null).then(settle, settle);
       return;
     }
+    cancelClaimRetry();
     if (!serverOn() || pid.charAt(0) !== 's') {
       app().profileEntered(pid, silent);
+      return;
+    }
+    const waitMs = claimNotBefore - ctx.clock.now();
+    if (waitMs > 0) {
+      waitForClaim(pid, force, silent, waitMs);
       return;
     }
     const sy = sync();
@@ -285,15 +310,31 @@ export function createProfileEntry(ctx: AppContext) {
     let payload: Record<string, unknown> | null = null;
     if (sy.out) guarded('profile', () => (payload = sy.out!(pid, true) || null));
     const service = api();
+    const claim = ++claimGeneration;
+    let settled = false;
+    // A claim that hangs must not hold the first screen: open as when no answer comes, and let a late
+    // answer bring its watch state; the ping finds out later when the profile is in use elsewhere.
+    const giveUp = timers.setTimeout(() => {
+      if (settled || claim !== claimGeneration) return;
+      settled = true;
+      app().profileEntered(pid, silent);
+    }, CLAIM_WAIT_MS);
     attempt(service.profileUse ? () => service.profileUse!(serverNumber(pid), !!force, payload) : null).then(
       (reply) => {
+        timers.clearTimeout(giveUp);
+        if (claim !== claimGeneration) return;
         const mark = later().mark;
         if (mark) guarded('profile', () => mark.call(ctx.app, 'perfil'));
         if (sy.ack) guarded('profile', () => sy.ack!(pid, payload));
         if (sy.apply) guarded('profile', () => sy.apply!(pid, reply && typeof reply === 'object' ? (reply as { sync?: unknown }).sync : undefined));
+        if (settled) return;
+        settled = true;
         app().profileEntered(pid, silent);
       },
       (error) => {
+        timers.clearTimeout(giveUp);
+        if (settled || claim !== claimGeneration) return;
+        settled = true;
         switch (claimFailure(error)) {
           case 'busy':
             app().showProfileBusy(pid);
@@ -306,15 +347,42 @@ export function createProfileEntry(ctx: AppContext) {
                 () => app().showProfilePicker(),
               );
             return;
+          case 'wait': {
+            const ms = claimWaitMs(error);
+            claimNotBefore = ctx.clock.now() + ms;
+            waitForClaim(pid, force, silent, ms);
+            return;
+          }
           case 'enter':
             app().profileEntered(pid, silent);
             return;
           default:
+            // The picker, not the boot screen: the viewer can choose again.
             later0('firstScreenShown');
+            if (!pickerShown()) app().showProfilePicker();
             app().toast(messageOf(error) || OPEN_FAILED_TEXT);
         }
       },
     );
+  }
+
+  function cancelClaimRetry(): void {
+    if (claimRetry !== undefined) timers.clearTimeout(claimRetry);
+    claimRetry = undefined;
+  }
+
+  /** The back end asked to wait: the picker meanwhile, then the same entry again unless the viewer moved on. */
+  function waitForClaim(pid: string, force: boolean | undefined, silent: boolean | undefined, ms: number): void {
+    cancelClaimRetry();
+    if (!pickerShown()) app().showProfilePicker();
+    app().toast(CLAIM_WAIT_LEAD + Math.ceil(ms / 1000) + CLAIM_WAIT_TAIL, ms);
+    claimRetry = timers.setTimeout(() => {
+      claimRetry = undefined;
+      const list = app().stack;
+      const top = list[list.length - 1];
+      if (!pickerShown() || dialogShown() || !top || top.name !== 'profiles') return;
+      app().enterProfile(pid, force, silent);
+    }, ms);
   }
 
   function profileEntered(id: string, silent?: boolean): void {

@@ -36,6 +36,8 @@ export const ANDROID_UPDATE_DELAY_MS = 4000;
 export const LIST_NOW_TEXT = 'Não consegui ler a lista agora.';
 export const LIST_FINAL_TEXT = 'Não foi possível carregar a sua lista.';
 export const TERMS_VERSION = '1';
+/** Screens that show the trending titles, drawn again when they arrive late. */
+const TRENDING_SCREENS = ['home'];
 
 declare global {
   interface AppApi {
@@ -201,14 +203,9 @@ export function createSession(ctx: AppContext) {
       app().mark('lista');
       return v;
     });
-    const trending = load(screens.loadTrending && (() => screens.loadTrending!.call(screens))).then((v) => {
-      app().mark('destaques');
-      return v;
-    });
-    const tracked = early ? Promise.all([catalogue, trending]) : catalogue;
     // Failures are taken below; the tracked promise must not surface as unhandled.
-    tracked.then(noop, noop);
-    if (screens.track) screens.track.call(screens, tracked);
+    catalogue.then(noop, noop);
+    if (screens.track) screens.track.call(screens, catalogue);
     const failed = (error: unknown) => app().loadFailed(error, tokenText, !!retried, generation, fresh);
 
     if (early) {
@@ -217,15 +214,12 @@ export function createSession(ctx: AppContext) {
         state.earlyFailure = error && typeof error === 'object' ? (error as ApiFailure) : {};
         failed(error);
       });
-      trending.then(noop, noop);
     }
-    const brand = load(screens.loadBrand && (() => screens.loadBrand!.call(screens))).then(() =>
-      app().mark('logo'),
-    );
+    loadDecorations(current);
     const profiles = load(later().loadProfiles && (() => later().loadProfiles!.call(ctx.app))).then(() =>
       app().mark('perfis'),
     );
-    const waits: Array<Promise<unknown>> = early ? [brand, profiles] : [catalogue, brand, trending, profiles];
+    const waits: Array<Promise<unknown>> = early ? [profiles] : [catalogue, profiles];
 
     Promise.all(waits).then(
       () => {
@@ -241,6 +235,23 @@ export function createSession(ctx: AppContext) {
         if (!state.earlyFailure) failed(error);
       },
     );
+  }
+
+  /**
+   * The brand and the trending titles only decorate the home: the first screen
+   * never waits for them, and they fill it in when they answer.
+   */
+  function loadDecorations(current: () => boolean): void {
+    const screens = peer(win, 'Screens');
+    load(screens.loadBrand && (() => screens.loadBrand!.call(screens))).then(() => {
+      app().mark('logo');
+      const now = peer(win, 'Screens');
+      if (current() && now.applyBrand) now.applyBrand.call(now);
+    }, noop);
+    load(screens.loadTrending && (() => screens.loadTrending!.call(screens))).then((list) => {
+      app().mark('destaques');
+      if (current() && Array.isArray(list) && list.length) app().redrawTopScreen(TRENDING_SCREENS);
+    }, noop);
   }
 
   function whenFull(): Promise<unknown> {
@@ -294,7 +305,8 @@ export function createSession(ctx: AppContext) {
     if (generation !== state.signInGeneration) return;
     const e = asError(error);
     // "Nenhuma lista" is the no-list state, never a sign-out, whichever of the two reports it first.
-    if (e.noList && !e.list) {
+    // Without the no-list screen the list error screen stands in, so the viewer can still retry.
+    if (e.noList && !e.list && later().semLista) {
       laterCall('semLista');
       return;
     }
@@ -302,16 +314,13 @@ export function createSession(ctx: AppContext) {
       signOut();
       return;
     }
-    const isFinal = later().isFinalListError;
-    const final = isFinal ? isFinal.call(ctx.app, e) === true : e.final === true;
+    const final = app().isFinalListError(e);
     if (!retried && !final && e.network) {
       app().signedIn(tokenText, fresh, true);
       return;
     }
     const message = final ? e.message || LIST_FINAL_TEXT : LIST_NOW_TEXT;
-    if (later().showListError)
-      laterCall('showListError', message, () => app().signedIn(tokenText), e, !final);
-    else app().firstScreenShown();
+    app().showListError(message, () => app().signedIn(tokenText), e, !final);
   }
 
   /** Back to sign-in; the running sign-in load must not open a profile over it afterwards. */

@@ -66,6 +66,7 @@ declare global {
     openTimesText(): string;
     reportOpenTime(): void;
     onFull(): void;
+    redrawTopScreen(names: readonly string[]): void;
     onFullFail(error?: unknown): void;
     tick(): void;
     updateSpeedLabels(): void;
@@ -363,8 +364,13 @@ export function createStartup(ctx: AppContext) {
     }
     const sync = peer(win, 'Sync');
     if (sync.reapply) guarded('start-up', () => sync.reapply!());
+    app().redrawTopScreen(FULL_REDRAW_SCREENS);
+  }
+
+  /** Draws the top screen again when it is one of these, keeping the focus of the top bar. */
+  function redrawTopScreen(names: readonly string[]): void {
     const top = stack()[stack().length - 1];
-    if (!top || FULL_REDRAW_SCREENS.indexOf(top.name) < 0 || fullPlayback(doc) || dialogShown(doc)) return;
+    if (!top || names.indexOf(top.name) < 0 || fullPlayback(doc) || dialogShown(doc)) return;
     const show = later().showScreen;
     if (!show) return;
     const nav = peer(win, 'Nav');
@@ -463,6 +469,7 @@ export function createStartup(ctx: AppContext) {
     openTimesText: openTimes,
     reportOpenTime,
     onFull,
+    redrawTopScreen,
     onFullFail,
     tick,
     updateSpeedLabels,

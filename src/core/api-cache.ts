@@ -30,6 +30,21 @@ export interface ApiCacheEnv {
   timers: Pick<Timers, 'setTimeout'>;
 }
 
+/** Removes every stored cache value and the index: the first room made when storage is full. */
+export function dropStoredCache(storage: KeyValueStorage | null): void {
+  if (!storage) return;
+  try {
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key !== null && (key.indexOf(CACHE_VALUE_PREFIX) === 0 || key === CACHE_INDEX_KEY)) keys.push(key);
+    }
+    for (const key of keys) storage.removeItem(key);
+  } catch {
+    // what could not be removed stays cached
+  }
+}
+
 function readIndex(storage: KeyValueStorage | null): CacheIndex {
   const index: CacheIndex = {};
   if (!storage) return index;

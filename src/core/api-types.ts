@@ -1,5 +1,6 @@
 import type { StoreApi } from './store';
 import type { DeviceApi } from './device';
+import type { DiagApi } from './diag';
 // Shapes the back-end client exchanges with the back end and with its
 // neighbours. The neighbours are other globals of the page, looked up at call
 // time: each may be missing, and only the members used here are named.
@@ -86,18 +87,9 @@ export interface TvSharedApi {
   refreshed?(reply: unknown): void;
 }
 
-/** Diagnostics: what guarded steps report and the back end's timings. */
-export interface DiagApi {
-  flag?(value: unknown): void;
-  api?(path: string, status: number, ms: number, network: boolean): void;
-  error?(label: string, err: unknown): void;
-  /** Remote diagnostics is switched on for this device, and the line the statistics overlay shows. */
-  on?: (() => boolean) | boolean;
-  label?: (() => string) | string;
-}
-
 /** The page globals the client looks up when it needs them, each as far as it uses them. */
-export type ApiWindow = Partial<Pick<Window, 'Diag' | 'DevCat' | 'Creds' | 'TvShared' | 'WEB' | 'LITE'>> & {
+export type ApiWindow = Partial<Pick<Window, 'DevCat' | 'Creds' | 'TvShared' | 'WEB' | 'LITE'>> & {
+  Diag?: Partial<Pick<DiagApi, 'flag' | 'api'>>;
   Store?: Pick<StoreApi, 'get' | 'set'> & Partial<Pick<StoreApi, 'deviceId'>>;
   App?: Partial<Pick<AppApi, 'checkAccess' | 'semLista'>>;
   Screens?: Partial<Pick<ScreensApi, 'preparing'>>;

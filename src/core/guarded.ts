@@ -1,7 +1,7 @@
 // The one place where errors that a step must not pass on are reported: a
 // failing optional piece (a subsystem, a host bridge, a screen hook) must not
-// stop the remote or the caller, but it must leave a trace. Diagnostics reads
-// the same reports through the page's Diag object when one is loaded.
+// stop the remote or the caller, but it must leave a trace. A reader such as
+// diagnostics subscribes with onGuardedError.
 
 type Reporter = (label: string, err: unknown) => void;
 

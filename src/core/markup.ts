@@ -11,10 +11,30 @@ const ESCAPES: Record<string, string> = {
   '`': '&#96;',
 };
 
-/** Escapes text for an element's content or a double-quoted attribute value. */
+/**
+ * Bidirectional embedding, override and isolate controls: outside text with
+ * them could show one title as another, or run its direction into the markup around it.
+ */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** Outside text without bidirectional controls. */
+export function stripBidi(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/** Outside text for textContent: without bidirectional controls; a value that is not text gives nothing. */
+export function plainText(value: unknown): string {
+  if (value === null || value === undefined || typeof value === 'object' || typeof value === 'function') return '';
+  return stripBidi(String(value));
+}
+
+/**
+ * Escapes text for an element's content or a double-quoted attribute value.
+ * A value that is not text (a record, a list, a function) shows as nothing,
+ * never as "[object Object]"; numbers and booleans keep their text.
+ */
 export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/[&<>"'`]/g, (ch) => ESCAPES[ch]);
+  return plainText(value).replace(/[&<>"'`]/g, (ch) => ESCAPES[ch]);
 }
 
 /** Markup that is already safe: built by `html`, or declared trusted on purpose. */

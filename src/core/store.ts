@@ -3,6 +3,7 @@
 // a list other than the device's first one is current, a list part.
 import type { Clock, KeyValueStorage, Timers } from './env';
 import { FALLBACK_STORE_PREFIX, type Config } from './config';
+import { dropStoredCache } from './api-cache';
 
 export interface ProgressRecord {
   pos: number;
@@ -84,6 +85,10 @@ export interface StoreEnv {
   clock: Clock;
   random?: () => number;
   nativeTokenStore?: NativeTokenStore | null;
+  /** Drops the page's other caches (stored guide entries) when storage is full. */
+  dropCaches?: () => void;
+  /** Tells the viewer something (once per page that storage is full). */
+  notify?: (text: string) => void;
 }
 
 export const PERSONAL_KEYS = [
@@ -108,6 +113,10 @@ export const WATCHED_SHARE = 0.95;
 
 const TOKEN = 'token';
 const PERSONAL = new Set<string>(PERSONAL_KEYS);
+/** The viewer's own data: a full storage is made room for, and told about, when one of these cannot be written. */
+const VIEWER_DATA = new Set<string>([...PERSONAL_KEYS, 'profiles', 'profile', TOKEN]);
+export const STORAGE_FULL_TEXT =
+  'O armazenamento deste aparelho está cheio. Algumas mudanças não puderam ser salvas.';
 
 interface Memo {
   profileId?: string | null;
@@ -140,13 +149,40 @@ export function createStore(env: StoreEnv): StoreApi {
       return null;
     }
   }
-  function writeRaw(key: string, text: string): void {
-    if (!storage) return;
+  let toldFull = false;
+  function tryWrite(key: string, text: string): boolean {
     try {
-      storage.setItem(key, text);
+      storage!.setItem(key, text);
+      return true;
     } catch {
-      // Storage full or refused: the write is dropped, nothing stored is lost.
+      return false;
     }
+  }
+  /** Caches go first when storage is full; what the viewer already stored is never removed to make room. */
+  function makeRoom(): void {
+    dropStoredCache(storage);
+    try {
+      if (env.dropCaches) env.dropCaches();
+    } catch {
+      // the other caches are dropped where they can be
+    }
+  }
+  /** Writes a raw text; false when storage refused it (the old value then stays). */
+  function writeRaw(key: string, text: string, own = false): boolean {
+    if (!storage) return false;
+    if (tryWrite(key, text)) return true;
+    if (!own) return false;
+    makeRoom();
+    if (tryWrite(key, text)) return true;
+    if (!toldFull) {
+      toldFull = true;
+      try {
+        if (env.notify) env.notify(STORAGE_FULL_TEXT);
+      } catch {
+        // nobody to tell
+      }
+    }
+    return false;
   }
   function removeRaw(key: string): void {
     if (!storage) return;
@@ -180,16 +216,17 @@ export function createStore(env: StoreEnv): StoreApi {
   function readJson<T>(key: string, fallback: T): T {
     return parse(readRaw(key), fallback);
   }
-  function writeJson(key: string, value: unknown): void {
+  function writeJson(key: string, value: unknown, own = false): boolean {
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
     } catch {
-      return;
+      return false;
     }
     // JSON.stringify(undefined) gives undefined: store nothing rather than "undefined".
-    if (text === undefined) removeRaw(key);
-    else writeRaw(key, text);
+    if (text !== undefined) return writeRaw(key, text, own);
+    removeRaw(key);
+    return true;
   }
 
   // ---- read memo ----------------------------------------------------------------
@@ -322,7 +359,7 @@ export function createStore(env: StoreEnv): StoreApi {
       tokenInNative = false;
       nativeToken = '';
     }
-    writeJson(keyOf(name), value);
+    writeJson(keyOf(name), value, VIEWER_DATA.has(name));
   }
 
   function del(name: string): void {
@@ -340,7 +377,7 @@ export function createStore(env: StoreEnv): StoreApi {
 
   function setAs(profileId: string, name: string, value: unknown): void {
     clearMemo();
-    writeJson(keyOf(name, profileId), value);
+    writeJson(keyOf(name, profileId), value, VIEWER_DATA.has(name));
   }
 
   function profiles(): ProfileEntry[] {
@@ -361,7 +398,7 @@ export function createStore(env: StoreEnv): StoreApi {
 
   function useProfile(id: string): void {
     clearMemo();
-    writeJson(prefix + 'profile', id);
+    writeJson(prefix + 'profile', id, true);
   }
 
   function saveProfile(entry: Partial<ProfileEntry> & { name: string }): ProfileEntry {
@@ -375,8 +412,8 @@ export function createStore(env: StoreEnv): StoreApi {
       for (const { key, rest } of personalKeysOf(null)) {
         const text = readRaw(key);
         if (text === null) continue;
-        writeRaw(prefix + 'p.' + saved.id + '.' + rest, text);
-        removeRaw(key);
+        // Moved only once the copy is written: a full storage keeps the data where it was.
+        if (writeRaw(prefix + 'p.' + saved.id + '.' + rest, text, true)) removeRaw(key);
       }
     }
     let replaced = false;
@@ -387,17 +424,16 @@ export function createStore(env: StoreEnv): StoreApi {
       }
     }
     if (!replaced) list.push(saved);
-    writeJson(prefix + 'profiles', list);
+    writeJson(prefix + 'profiles', list, true);
     clearMemo();
     return saved;
   }
 
   function deleteProfile(id: string): void {
     clearMemo();
-    writeJson(
-      prefix + 'profiles',
-      profiles().filter((entry) => !entry || entry.id !== id),
-    );
+    const kept = profiles().filter((entry) => !entry || entry.id !== id);
+    // A list that could not be written still names the profile: its data stays with it.
+    if (!writeJson(prefix + 'profiles', kept, true)) return;
     for (const { key } of personalKeysOf(id)) removeRaw(key);
     if (currentProfileId() === id) removeRaw(prefix + 'profile');
     clearMemo();
@@ -405,7 +441,7 @@ export function createStore(env: StoreEnv): StoreApi {
 
   function setProfiles(list: ProfileEntry[]): void {
     clearMemo();
-    writeJson(prefix + 'profiles', list);
+    writeJson(prefix + 'profiles', list, true);
     const current = currentProfileId();
     if (current !== null && !list.some((entry) => entry && String(entry.id) === current)) {
       removeRaw(prefix + 'profile');
@@ -416,13 +452,19 @@ export function createStore(env: StoreEnv): StoreApi {
   function moveProfile(fromId: string, toId: string): void {
     clearMemo();
     if (fromId === toId) return;
+    let stayed = false;
     for (const { key, rest } of personalKeysOf(fromId)) {
       const target = prefix + 'p.' + toId + '.' + rest;
       const text = readRaw(key);
-      if (text !== null && readRaw(target) === null) writeRaw(target, text);
+      // The source goes only when the target holds a value: a full storage keeps the data where it was,
+      // and the current profile with it.
+      if (text !== null && readRaw(target) === null && !writeRaw(target, text, true)) {
+        stayed = true;
+        continue;
+      }
       removeRaw(key);
     }
-    if (currentProfileId() === fromId) writeJson(prefix + 'profile', toId);
+    if (!stayed && currentProfileId() === fromId) writeJson(prefix + 'profile', toId, true);
     clearMemo();
   }
 

@@ -1,15 +1,24 @@
 // The guide cache database: one object store "epg" with explicit keys.
 // Every failure ends in the callback with what could be done; nothing throws.
+import type { Timers } from '../core/env';
 
 export const EPG_STORE = 'epg';
 export const EPG_DB_VERSION = 1;
+/** Some web views never answer an open: the guide then runs from memory. */
+export const GUIDE_DB_OPEN_TIMEOUT_MS = 4000;
 
 export type EpgRecord = [string, unknown];
+
+/** The guide cache database's name under the deployment's database prefix. */
+export function guideDbName(prefix: string | null | undefined): string {
+  return (prefix || 'oxel') + '-epg';
+}
 
 export function openGuideDb(
   factory: IDBFactory | null,
   name: string,
   done: (db: IDBDatabase | null) => void,
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
 ): void {
   if (!factory) return done(null);
   let req: IDBOpenDBRequest;
@@ -19,11 +28,18 @@ export function openGuideDb(
     return done(null);
   }
   let settled = false;
+  let timer: number | undefined;
   const finish = (db: IDBDatabase | null) => {
-    if (settled) return;
+    if (settled) {
+      // Opened after the time-out: the guide already runs from memory.
+      if (db) closeQuietly(db);
+      return;
+    }
     settled = true;
+    if (timers) timers.clearTimeout(timer);
     done(db);
   };
+  if (timers) timer = timers.setTimeout(() => finish(null), GUIDE_DB_OPEN_TIMEOUT_MS);
   req.onupgradeneeded = () => {
     try {
       const db = req.result;
@@ -35,6 +51,31 @@ export function openGuideDb(
   req.onsuccess = () => finish(req.result);
   req.onerror = () => finish(null);
   req.onblocked = () => finish(null);
+}
+
+function closeQuietly(db: IDBDatabase): void {
+  try {
+    db.close();
+  } catch {
+    // already closed
+  }
+}
+
+/**
+ * Empties the stored guide entries, to make room when storage is full. The
+ * engine's memory keeps working and writes its entries back later.
+ */
+export function dropGuideEntries(factory: IDBFactory | null, name: string, timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>): void {
+  openGuideDb(
+    factory,
+    name,
+    (db) => {
+      if (!db) return;
+      writeRecords(db, { clear: true });
+      closeQuietly(db);
+    },
+    timers,
+  );
 }
 
 /** Every record, or null when reading failed. */

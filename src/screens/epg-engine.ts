@@ -264,7 +264,7 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
         if (records) loadRecords(records);
         ready();
       });
-    });
+    }, env.timers);
   }
 
   function loadRecords(records: EpgRecord[]): void {

@@ -3,6 +3,7 @@
 import type { ScreensContext } from './screens-context';
 import type { CatalogItem } from './item';
 import { createGuideEngine, type GuideApi, type GuideDevCat, type GuideEngine } from './epg-engine';
+import { guideDbName } from './epg-db';
 import { liveInternals } from './live';
 import type { LiveChannel, Programme } from './live-logic';
 
@@ -52,7 +53,7 @@ export function createGuideMembers(ctx: ScreensContext) {
         return null;
       }
     },
-    dbName: ((config && config.IDB_PREFIX) || 'oxel') + '-epg',
+    dbName: guideDbName(config && config.IDB_PREFIX),
     lite: () => !!peers().LITE,
     secure: () => !!win.location && win.location.protocol === 'https:',
     online: () => !win.navigator || win.navigator.onLine !== false,

@@ -143,6 +143,9 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'POST /tv/lists/remove': { body: { ok: true, signed_out: false, lists: [] } },
   'GET /tv/terms': { body: { version: null } },
   'POST /tv/terms': { body: { ok: true } },
+  'POST /diag': { body: { ok: true } },
+  // The speed test only counts bytes; 200 KB of filler is enough to pass its 100,000-byte bar.
+  'GET /diag/speed': { headers: { 'Content-Type': 'application/octet-stream' }, raw: 'x'.repeat(200_000) },
   'POST /login': { body: { token: DEMO_TOKEN_OF_FAKE } },
   'GET /tv/episodes/:id': { body: [] },
   'GET /tv/list/:kind': (req) => ({

@@ -100,6 +100,8 @@ describe('reply readers', () => {
     ['a network failure enters anyway', { network: true }, 'enter'],
     ['a 403 is a toast', { status: 403, message: 'x' }, 'toast'],
     ['a broken rejection is a toast', undefined, 'toast'],
+    ['429 waits and tries again', { status: 429, retryAfter: 7 }, 'wait'],
+    ['an invalid reply (no status) enters anyway', { message: 'resposta inválida' }, 'enter'],
   ];
   for (const [name, error, want] of failures) it(name, () => expect(claimFailure(error)).toBe(want));
 
@@ -231,11 +233,12 @@ describe('enterProfile', () => {
     ['500 enters anyway', { status: 500 }, (s) => expect(s.store.profileId()).toBe('s3')],
     ['a network failure enters anyway and the ping starts', { network: true }, (s) => expect([s.store.profileId(), s.app.pingRunning()]).toEqual(['s3', true])],
     [
-      'another refusal toasts its message and stays',
+      'another refusal toasts its message over the picker',
       { status: 403, message: 'Perfil bloqueado.' },
       (s) => {
         expect(s.store.profileId()).toBeNull();
         expect(toastText()).toBe('Perfil bloqueado.');
+        expect(s.app.stack.map((e) => e.name)).toEqual(['profiles']);
       },
     ],
     [
@@ -255,6 +258,49 @@ describe('enterProfile', () => {
       check(s);
     });
   }
+
+  const waits: Array<[string, unknown, number]> = [
+    ['429 with Retry-After 7 waits 7 s', { status: 429, retryAfter: 7 }, 7000],
+    ['429 asking for 300 s waits the capped 120 s', { status: 429, retryAfter: 300 }, 120_000],
+  ];
+  for (const [name, error, waitMs] of waits) {
+    it(name + ' on the picker, then claims again and enters', async () => {
+      const s = setup();
+      await serverProfiles(s, [{ id: 3, name: 'Ana' }]);
+      s.api.profileUse.mockRejectedValueOnce(error);
+      s.app.enterProfile('s3', false, true);
+      await flush();
+      expect(s.app.stack.map((e) => e.name)).toEqual(['profiles']);
+      expect(toastText()).toContain(String(waitMs / 1000) + ' s');
+      // A pick during the wait does not send a claim early.
+      s.app.enterProfile('s3', false, true);
+      vi.advanceTimersByTime(waitMs - 100);
+      await flush();
+      expect(s.api.profileUse).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(200);
+      await flush();
+      expect(s.api.profileUse).toHaveBeenCalledTimes(2);
+      expect(s.store.profileId()).toBe('s3');
+      expect(s.app.stack.map((e) => e.name)).toEqual(['home']);
+    });
+  }
+
+  it('a claim that does not answer opens the profile after a short wait; its late answer still brings the watch state', async () => {
+    const s = setup();
+    await serverProfiles(s, [{ id: 3, name: 'Ana' }]);
+    const late = deferred<Record<string, unknown>>();
+    s.api.profileUse.mockReturnValueOnce(late.promise);
+    s.app.enterProfile('s3', false, true);
+    await flush();
+    expect(s.store.profileId()).toBeNull();
+    vi.advanceTimersByTime(3000);
+    expect(s.store.profileId()).toBe('s3');
+    expect(s.app.stack.map((e) => e.name)).toEqual(['home']);
+    late.resolve({ sync: { now: 2 } });
+    await flush();
+    expect(s.sync.apply).toHaveBeenCalledWith('s3', { now: 2 });
+    expect(s.app.stack.map((e) => e.name)).toEqual(['home']);
+  });
 
   it('force is sent when the busy dialog’s button takes the profile over', async () => {
     const s = setup();

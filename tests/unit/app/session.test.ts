@@ -231,6 +231,25 @@ describe('signedIn', () => {
     expect(h.calls('App.checkAndroidUpdate')).toEqual([['App.checkAndroidUpdate', false]]);
   });
 
+  it('the profile step never waits for the brand or the trending titles; late trending redraws the home', async () => {
+    const h = appHarness({ ...SIGNED, profiles: [{ id: 's5', name: 'Ana' }] });
+    h.app.signedIn('tok-1');
+    h.loads.me[0].resolve({ lists: [{ id: 7 }] });
+    h.loads.catalogue[0].resolve();
+    h.loads.profiles[0].resolve();
+    await flush();
+    h.loads.full[0].resolve();
+    await flush();
+    expect(h.calls('App.enterProfile')).toEqual([['App.enterProfile', 's5', false, true]]);
+    h.stack.push({ name: 'home' });
+    h.loads.brand[0].resolve();
+    h.loads.trending[0].resolve([{ title: 'Filme' }]);
+    await flush();
+    expect(h.calls('Screens.applyBrand')).toHaveLength(2);
+    expect(h.calls('App.showScreen')).toEqual([['App.showScreen', { name: 'home' }]]);
+    expect(Object.keys(h.win.__appTimes.m)).toEqual(expect.arrayContaining(['logo', 'destaques']));
+  });
+
   it('in early-open mode takes a catalogue failure at once and does not wait for the catalogue', async () => {
     const h = appHarness({ ...SIGNED, page: { LITE: true } });
     h.app.signedIn('tok-1');
@@ -329,6 +348,17 @@ describe('the failure path of the sign-in load', () => {
       } else expect(shown).toEqual([]);
     });
   }
+
+  it('a 403 "Nenhuma lista" shows the list error screen while no no-list screen is there', async () => {
+    const h = appHarness(SIGNED);
+    delete (h.app as unknown as Record<string, unknown>).semLista;
+    h.app.signedIn('tok-1');
+    h.loads.catalogue[0].reject({ status: 403, noList: true, final: true, message: 'Nenhuma lista nesta conta' });
+    await flush();
+    expect(h.store.get('token', '')).toBe('tok-1');
+    const shown = h.calls('App.showListError');
+    expect(shown.map((s) => [s[1], s[4]])).toEqual([['Nenhuma lista nesta conta', false]]);
+  });
 
   it('a second network failure shows the list error with automatic retries', async () => {
     const h = appHarness(SIGNED);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssUrl, esc, html, joinMarkup, safeUrl, trustedMarkup } from '../../../src/core/markup';
+import { cssUrl, esc, html, joinMarkup, plainText, safeUrl, trustedMarkup } from '../../../src/core/markup';
 
 describe('html', () => {
   it('escapes text and attribute values from outside', () => {
@@ -20,6 +20,31 @@ describe('html', () => {
   it('draws nothing for false, null and undefined, and keeps 0', () => {
     expect(html`${false}${null}${undefined}${0}`.toString()).toBe('0');
     expect(esc(undefined)).toBe('');
+  });
+});
+
+describe('outside text that is not plain', () => {
+  const cases: Array<[string, unknown, string]> = [
+    // U+202E would show "Filme mp4.exe" reversed; the isolates could swallow the text around a title.
+    ['right-to-left override', 'Filme \u202Egnp.exe', 'Filme gnp.exe'],
+    ['every embedding and override', '\u202Aa\u202Bb\u202Cc\u202Dd\u202Ee', 'abcde'],
+    ['every isolate', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['ordinary right-to-left letters stay', 'قناة 1', 'قناة 1'],
+    ['a record', { title: 'x' }, ''],
+    ['a number', 2024, '2024'],
+    ['zero', 0, '0'],
+    ['a flag', true, 'true'],
+  ];
+  for (const [name, value, want] of cases) {
+    it(name, () => {
+      expect(plainText(value)).toBe(want);
+      expect(html`<b>${value}</b>`.toString()).toBe('<b>' + esc(want) + '</b>');
+    });
+  }
+
+  it('a title that is a record never shows as [object Object]', () => {
+    expect(html`<h1 title="${{ a: 1 }}">${{ toString: () => 'x' }}</h1>`.toString()).toBe('<h1 title=""></h1>');
+    expect([esc(['a', 'b']), plainText(() => 1)]).toEqual(['', '']);
   });
 });
 

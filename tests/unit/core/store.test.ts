@@ -359,6 +359,53 @@ describe('failing storage', () => {
     expect(store.get('searches', [])).toEqual(['a']);
   });
 
+  describe('full storage', () => {
+    /** Storage filled to its quota by the request cache, with the viewer's data already in it. */
+    function fullOfCache(evenWithoutCache = false) {
+      const storage = seeded({ profile: 'p1', profiles: [{ id: 'p1', name: 'Ana' }], 'p.p1.favs': ['m1'] });
+      storage.data.set('oxel.c.extra|movie|x', JSON.stringify({ v: 'y'.repeat(400) }));
+      storage.data.set('oxel.cidx', JSON.stringify({ 'extra|movie|x': [Date.now() + 1e9, 410] }));
+      const fill = (keys: string[]) => keys.reduce((n, k) => n + (storage.data.get(k) as string).length, 0);
+      const all = Array.from(storage.data.keys());
+      storage.quota = fill(evenWithoutCache ? all.filter((k) => k.indexOf('oxel.c') !== 0) : all);
+      const notices: string[] = [];
+      const dropped: string[] = [];
+      const { store } = storeWith({ storage, notify: (t) => notices.push(t), dropCaches: () => dropped.push('guide') });
+      return { store, storage, notices, dropped };
+    }
+
+    it('drops the request cache and the guide entries, then writes the viewer’s data', () => {
+      const s = fullOfCache();
+      s.store.toggleFav('m2');
+      s.store.forget();
+      expect(s.store.get('favs', [])).toEqual(['m2', 'm1']);
+      expect([s.storage.data.has('oxel.c.extra|movie|x'), s.storage.data.has('oxel.cidx')]).toEqual([false, false]);
+      expect(s.dropped).toEqual(['guide']);
+      expect(s.notices).toEqual([]);
+    });
+
+    it('when it still does not fit, tells the viewer once and keeps what was stored', () => {
+      const s = fullOfCache(true);
+      const big = 'z'.repeat(2000);
+      s.store.set('searches', [big]);
+      s.store.saveProgress('m9', 600, 1200);
+      s.store.saveProfile({ name: big });
+      s.store.moveProfile('p1', 'p2');
+      expect(s.notices).toEqual(['O armazenamento deste aparelho está cheio. Algumas mudanças não puderam ser salvas.']);
+      s.store.forget();
+      expect(s.store.profiles().map((p) => p.name)).toEqual(['Ana']);
+      expect(s.store.getAs('p1', 'favs', [])).toEqual(['m1']);
+      expect(s.store.profileId()).toBe('p1');
+    });
+
+    it('a setting that does not fit is dropped without touching the caches', () => {
+      const s = fullOfCache();
+      s.store.set('zoom', 'x'.repeat(500));
+      expect(s.storage.data.has('oxel.c.extra|movie|x')).toBe(true);
+      expect(s.notices).toEqual([]);
+    });
+  });
+
   it('works with no storage at all', () => {
     const { store } = storeWith({ storage: null as unknown as MemoryStorage });
     store.set('a', 1);

@@ -336,6 +336,18 @@ describe('guide cache database', () => {
     expect(f2.one).toHaveLength(0);
   });
 
+  it('a database open that never answers leaves the guide working from memory after a few seconds', async () => {
+    const silent = { open: () => ({}) } as unknown as IDBFactory;
+    const f = fakeApi();
+    const a = engineWith({ api: f.api, idb: silent });
+    const done = vi.fn();
+    a.engine.epgLoad([prov(1)], done);
+    await settle(500);
+    expect(done).not.toHaveBeenCalled();
+    await settle(4000);
+    expect(f.one.length).toBeGreaterThan(0);
+  });
+
   it('discards stored entries of another account', async () => {
     const idb = new IDBFactory();
     const f = fakeApi();

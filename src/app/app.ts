@@ -3,7 +3,7 @@
 // Each part is a factory over the shared context and returns its members;
 // members reach each other through ctx.app at call time, so a member that a
 // later script replaces or wraps is the one that runs.
-import type { AppEnv, AppContext, AppPart } from './app-context';
+import { listenerSet, type AppEnv, type AppContext, type AppPart } from './app-context';
 import { createStartup } from './startup';
 import { createSession } from './session';
 import { createNavigation } from './navigation';
@@ -55,7 +55,9 @@ export const APP_PARTS: AppPart[] = [
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {
   const app = {} as AppApi;
-  const ctx: AppContext = Object.assign({}, env, { app });
+  const listeners = listenerSet();
+  const ctx: AppContext = Object.assign({}, env, { app, listen: listeners.listen });
+  app.removeListeners = listeners.removeAll;
   for (const part of parts) Object.assign(app, part(ctx));
   return app;
 }

@@ -277,9 +277,9 @@ export function createInput(ctx: AppContext): InputMembers {
   function installInput(): void {
     if (installed) return;
     installed = true;
-    doc.addEventListener('keydown', (e) => onKeyDown(e));
-    doc.addEventListener('paste', (e) => onPaste(e));
-    doc.addEventListener('click', guardedHandler('input', onClick));
+    ctx.listen(doc, 'keydown', (e: KeyboardEvent) => onKeyDown(e));
+    ctx.listen(doc, 'paste', (e: ClipboardEvent) => onPaste(e));
+    ctx.listen(doc, 'click', guardedHandler('input', onClick));
     win.__androidKey = (keyCode: number) => ctx.app.androidKey(keyCode);
   }
 

@@ -903,7 +903,8 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     }
   }
 
-  doc.addEventListener(
+  ctx.listen(
+    doc,
     'keydown',
     (e: KeyboardEvent) => {
       if (e.keyCode !== ESC_KEY_CODE || !fsMark || !fullscreenElement(doc)) return;
@@ -917,8 +918,8 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     if (!fullscreenElement(doc)) fsMark = false;
     hintSync();
   };
-  doc.addEventListener('fullscreenchange', fsChanged);
-  doc.addEventListener('webkitfullscreenchange', fsChanged);
+  ctx.listen(doc, 'fullscreenchange', fsChanged);
+  ctx.listen(doc, 'webkitfullscreenchange', fsChanged);
 
   return {
     session: () => sess,

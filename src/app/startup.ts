@@ -247,7 +247,7 @@ export function createStartup(ctx: AppContext) {
       if (android.present() && !(mobile.on && mobile.on())) call('touchGestures');
     });
     guarded('start-up', () => {
-      win.addEventListener('resize', () => {
+      ctx.listen(win, 'resize', () => {
         call('scaleStage');
         call('syncPreview');
       });
@@ -258,7 +258,7 @@ export function createStartup(ctx: AppContext) {
       timers.setInterval(() => app().tick(), CLOCK_TICK_MS);
       timers.setInterval(() => app().updateSpeedLabels(), SPEED_LABEL_MS);
     });
-    guarded('start-up', () => doc.addEventListener('visibilitychange', () => app().visibilityChanged(doc.hidden)));
+    guarded('start-up', () => ctx.listen(doc, 'visibilitychange', () => app().visibilityChanged(doc.hidden)));
     guarded('start-up', () => {
       win.__androidKey = (code: number) => {
         const own = later().androidKey;
@@ -289,8 +289,8 @@ export function createStartup(ctx: AppContext) {
       if (player.setFit) player.setFit(storedFit());
     });
     guarded('start-up', () => {
-      win.addEventListener('offline', () => call('onNetworkChange', false));
-      win.addEventListener('online', () => call('onNetworkChange', true));
+      ctx.listen(win, 'offline', () => call('onNetworkChange', false));
+      ctx.listen(win, 'online', () => call('onNetworkChange', true));
       listenToTvNetwork();
     });
     app().startSession();

@@ -191,14 +191,14 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
   function touchGestures(): void {
     if (installed) return;
     installed = true;
-    doc.addEventListener('keydown', stopFling, true);
-    doc.addEventListener('touchstart', guardedHandler('touch', onStart), { passive: true });
-    doc.addEventListener('touchmove', guardedHandler('touch', onMove), { passive: false });
-    doc.addEventListener('touchend', guardedHandler('touch', onEnd));
-    doc.addEventListener('touchcancel', () => {
+    ctx.listen(doc, 'keydown', stopFling, true);
+    ctx.listen(doc, 'touchstart', guardedHandler('touch', onStart), { passive: true });
+    ctx.listen(doc, 'touchmove', guardedHandler('touch', onMove), { passive: false });
+    ctx.listen(doc, 'touchend', guardedHandler('touch', onEnd));
+    ctx.listen(doc, 'touchcancel', () => {
       gesture = null;
     });
-    doc.addEventListener('click', guardedHandler('touch', onClick));
+    ctx.listen(doc, 'click', guardedHandler('touch', onClick));
   }
 
   return { touchGestures };

@@ -12,7 +12,6 @@ import {
   slowLink,
   stallHistory,
   statsRows,
-  type StallDayLike,
 } from './stats-rows';
 
 export const STATS_REFRESH_MS = 1000;
@@ -119,7 +118,7 @@ export function createStatsOverlay(ctx: AppContext): StatsOverlayMembers {
     } catch (err) {
       report(err);
     }
-    const travas = env.p('travas') as Record<string, StallDayLike> | undefined;
+    const travas = env.p('travas');
     const history = stallHistory(travas || null);
     const stalls = history.length
       ? html`<p class="small">Travadas nos últimos dias: ${history.join(' · ')}</p>`

@@ -1,10 +1,16 @@
 // The canned catalogue of demo mode (no back end configured): eight
 // channels, a few invented movies and series with their episodes inline, and
-// the people of their casts. Everything plays the one short clip shipped with
-// the page, so the demo works offline.
+// the people of their casts. Everything plays media shipped with the page
+// (www/media/demo, made by scripts/demo-media.mjs), so the demo works offline.
 import type { CatalogItem, CastEntry } from './api-types';
 
-export const DEMO_STREAM_PATH = 'media/demo/clip.m3u8';
+/** The channels' common stream: hours of one seamless loop, so live TV never runs dry. */
+export const DEMO_STREAM_PATH = 'media/demo/live.m3u8';
+export const DEMO_FILM_PATH = 'media/demo/film.m3u8';
+export const DEMO_EPISODE_PATH = 'media/demo/episode.m3u8';
+/** Lengths of the film and episode media, s: long enough to resume, seek and reach the next-episode card. */
+export const DEMO_FILM_S = 360;
+export const DEMO_EPISODE_S = 240;
 export const DEMO_SUGGEST_LIMIT = 5;
 
 export interface DemoPerson {
@@ -37,6 +43,7 @@ export interface DemoApi {
   series: CatalogItem[];
   channels: CatalogItem[];
   genres: string[];
+  /** the channels' stream address */
   stream: string;
   extra(kind: string, title: string): DemoExtra | null;
   person(entry: { id?: unknown; n?: unknown }): { credits: DemoCredit[] };
@@ -57,14 +64,13 @@ const CHANNELS: Array<[string, string, string, string]> = [
 
 export const DEMO_GENRES = ['Aventura', 'Comédia', 'Drama', 'Ficção científica', 'Suspense', 'Animação'];
 
-// title, year, genre, age rating, minutes, director, cast (people indexes), plot
-const MOVIES: Array<[string, number, string, string, number, string, number[], string]> = [
+// title, year, genre, age rating, director, cast (people indexes), plot
+const MOVIES: Array<[string, number, string, string, string, number[], string]> = [
   [
     'A Ilha dos Faróis',
     2021,
     'Aventura',
     '12',
-    104,
     'Marina Coutinho',
     [0, 1],
     'Dois irmãos herdam um farol abandonado e descobrem um mapa que leva a uma ilha fora de todas as cartas náuticas.',
@@ -74,7 +80,6 @@ const MOVIES: Array<[string, number, string, string, number, string, number[], s
     2019,
     'Comédia',
     'L',
-    92,
     'Otávio Brandão',
     [2, 3],
     'Um barista desastrado tenta salvar a cafeteria da avó num bairro que não para de mudar.',
@@ -84,7 +89,6 @@ const MOVIES: Array<[string, number, string, string, number, string, number[], s
     2018,
     'Drama',
     '14',
-    118,
     'Helena Prado',
     [4, 5],
     'Na última viagem de uma linha de trem, passageiros desconhecidos percebem que suas histórias se cruzam.',
@@ -94,7 +98,6 @@ const MOVIES: Array<[string, number, string, string, number, string, number[], s
     2022,
     'Ficção científica',
     '12',
-    110,
     'Caio Vilela',
     [6, 0],
     'Uma engenheira presa numa estação espacial precisa consertar o rádio antes que a órbita decaia.',
@@ -104,7 +107,6 @@ const MOVIES: Array<[string, number, string, string, number, string, number[], s
     2020,
     'Suspense',
     '16',
-    99,
     'Marina Coutinho',
     [7, 4],
     'Uma restauradora encontra mensagens escondidas nas paredes de um sobrado colonial.',
@@ -114,7 +116,6 @@ const MOVIES: Array<[string, number, string, string, number, string, number[], s
     2023,
     'Animação',
     'L',
-    85,
     'Otávio Brandão',
     [3, 2],
     'Uma pipa feita de jornal ganha vida e leva um menino a conhecer os telhados da cidade.',
@@ -202,14 +203,21 @@ function wordsOf(text: string): string[] {
     .filter(Boolean);
 }
 
-/** Builds the demo catalogue; the stream address is made absolute against the page. */
-export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
-  let stream = DEMO_STREAM_PATH;
+/** A demo media path made absolute against the page; a page address that does not parse keeps it relative. */
+function mediaAddress(path: string, pageUrl: string | undefined): string {
   try {
-    if (env.pageUrl) stream = new URL(DEMO_STREAM_PATH, env.pageUrl).href;
+    if (pageUrl) return new URL(path, pageUrl).href;
   } catch {
-    // a page address that does not parse keeps the relative one
+    // relative, then
   }
+  return path;
+}
+
+/** Builds the demo catalogue; the stream addresses are made absolute against the page. */
+export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
+  const stream = mediaAddress(DEMO_STREAM_PATH, env.pageUrl);
+  const film = mediaAddress(DEMO_FILM_PATH, env.pageUrl);
+  const episode = mediaAddress(DEMO_EPISODE_PATH, env.pageUrl);
   const castOf = (people: number[]): CastEntry[] => people.map((p) => ({ n: PEOPLE[p], c: '', img: '' }));
 
   const channels: CatalogItem[] = CHANNELS.map(([name, now, next, genre], i) => ({
@@ -227,7 +235,7 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
   }));
 
   const movies: CatalogItem[] = MOVIES.map(
-    ([title, year, genre, rating, minutes, director, people, plot], i) => ({
+    ([title, year, genre, rating, director, people, plot], i) => ({
       id: 'm' + (i + 1),
       type: 'movie',
       title,
@@ -235,12 +243,12 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
       genre,
       gi: DEMO_GENRES.indexOf(genre),
       poster: demoPoster(title, (i * 57) % 360),
-      stream,
+      stream: film,
       plot,
       added: 1_700_000_000 - i * 86_400,
       tmdb: 0,
       rating,
-      duration: minutes * 60,
+      duration: DEMO_FILM_S,
       backdrop: '',
       cast: people.map((p) => PEOPLE[p]).join(', '),
       director,
@@ -258,9 +266,9 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
             title: 'Episódio ' + e,
             season: s,
             number: e,
-            stream,
+            stream: episode,
             seriesId: id,
-            duration: 1500,
+            duration: DEMO_EPISODE_S,
           });
         }
       }
@@ -292,7 +300,7 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
     director: string;
     i: number;
   }> = [];
-  MOVIES.forEach((m, i) => titles.push({ kind: 'movie', item: movies[i], people: m[6], director: m[5], i }));
+  MOVIES.forEach((m, i) => titles.push({ kind: 'movie', item: movies[i], people: m[5], director: m[4], i }));
   SERIES.forEach((s, i) => titles.push({ kind: 'series', item: series[i], people: s[4], director: '', i }));
 
   function extra(kind: string, title: string): DemoExtra | null {

@@ -52,7 +52,7 @@ test.describe('demo mode (no back end configured)', () => {
       'Culinária',
       'Viagem',
     ]);
-    expect(got.stream).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/demo\/clip\.m3u8$/);
+    expect(got.stream).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/demo\/live\.m3u8$/);
     expect(got.movies).toBeGreaterThan(0);
     expect(got.episodes).toBeGreaterThan(0);
     expect(got.people).toEqual([{ id: 7, n: 'Íris Valença', k: expect.any(String) }]);
@@ -97,7 +97,7 @@ test.describe('demo mode (no back end configured)', () => {
       };
     }, got.stream as string);
     expect(played.time).toBeGreaterThanOrEqual(1);
-    expect([played.width, played.height]).toEqual([426, 240]);
+    expect([played.width, played.height]).toEqual([640, 360]);
     expect(played.audio).toBeGreaterThan(0);
     expect(problems).toEqual([]);
   });
@@ -198,7 +198,7 @@ test.describe('against a back end on the same origin', () => {
       window.Store.set('token', 'tok-u');
       window.addEventListener('pagehide', () => void window.API.profileRelease(true, { id: 8 }));
     });
-    await page.goto(fb.url + '/media/demo/clip.m3u8');
+    await page.goto(fb.url + '/media/demo/live.m3u8');
     await expect.poll(() => fb.requests('POST /profiles/release').length).toBe(1);
     expect(fb.requests('POST /profiles/release')[0].body).toEqual({ id: 8 });
   });

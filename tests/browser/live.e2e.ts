@@ -34,7 +34,7 @@ test.describe('live TV in demo mode', () => {
     page.on('pageerror', (e) => problems.push(e.message));
     const playlists: number[] = [];
     page.on('request', (r) => {
-      if (/clip\.m3u8/.test(r.url())) playlists.push(Date.now());
+      if (/live\.m3u8/.test(r.url())) playlists.push(Date.now());
     });
     await atTheMenu(page, 'index.html', 'mock-grant');
     const opened = Date.now();
@@ -147,12 +147,12 @@ test.describe('live TV against the back end', () => {
         channels(
           3,
           () => 'Esportes',
-          (i) => fb.url + '/media/demo/clip.m3u8?ch=' + i,
+          (i) => fb.url + '/media/demo/live.m3u8?ch=' + i,
         ),
       ),
     );
     const playlistHits = () =>
-      fb.log.filter((r) => r.pathname === '/media/demo/clip.m3u8').map((r) => r.query.ch);
+      fb.log.filter((r) => r.pathname === '/media/demo/live.m3u8').map((r) => r.query.ch);
     await atTheMenu(page, fb.url + '/index.html', DEMO_TOKEN_OF_FAKE, fb);
     await page.keyboard.press('Enter');
     await expect.poll(playlistHits).toEqual(['1']);

@@ -890,7 +890,8 @@ export function createWebEngine(env: WebEngineEnv): WebEngine {
   }
 
   function setRect(rect: DisplayRect): void {
-    const el = video;
+    // between the close and the reopen of a reconnection the frozen frame stands in for the element
+    const el: HTMLElement | null = video || host.snapshot();
     if (!el) return;
     const full = rect.x === 0 && rect.y === 0 && rect.w === 1920 && rect.h === 1080;
     const st = el.style;
@@ -903,7 +904,7 @@ export function createWebEngine(env: WebEngineEnv): WebEngine {
     st.borderRadius = assistant ? '14px' : '';
     st.background = assistant ? '#000' : '';
     const snap = host.snapshot();
-    if (snap) {
+    if (snap && snap !== el) {
       snap.setAttribute('style', el.getAttribute('style') || '');
       if (!snap.style.objectFit) snap.style.objectFit = 'contain';
     }

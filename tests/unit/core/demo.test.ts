@@ -1,5 +1,15 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { createDemo, DEMO_STREAM_PATH, foldText } from '../../../src/core/demo';
+import {
+  createDemo,
+  DEMO_EPISODE_PATH,
+  DEMO_EPISODE_S,
+  DEMO_FILM_PATH,
+  DEMO_FILM_S,
+  DEMO_STREAM_PATH,
+  foldText,
+} from '../../../src/core/demo';
 import { DEMO_ACCOUNT_NAME, DEMO_TOKEN, type ApiApi } from '../../../src/core/api';
 import { API_MESSAGES } from '../../../src/core/api-error';
 import { apiFor } from '../../support/api-env';
@@ -26,9 +36,15 @@ describe('demo catalogue', () => {
     ).toBe(true);
   });
 
-  it('movies and series are complete catalogue items that play the demo clip, series with their episodes', () => {
+  it('movies and series are complete catalogue items that play the demo media, series with their episodes', () => {
     for (const m of demo.movies) {
-      expect(m).toMatchObject({ type: 'movie', stream: demo.stream, added: expect.any(Number), tmdb: 0 });
+      expect(m).toMatchObject({
+        type: 'movie',
+        stream: 'http://tv.test/app/' + DEMO_FILM_PATH,
+        duration: DEMO_FILM_S,
+        added: expect.any(Number),
+        tmdb: 0,
+      });
       expect(m.id).toMatch(/^m\d+$/);
       expect(String(m.poster)).toMatch(/^data:image\/svg\+xml,/);
     }
@@ -37,7 +53,13 @@ describe('demo catalogue', () => {
       expect(s.episodes!.length).toBeGreaterThan(0);
       expect(new Set(s.episodes!.map((e) => e.season)).size).toBe(s.seasons);
       expect(
-        s.episodes!.every((e) => e.seriesId === s.id && e.stream === demo.stream && /^e\d+$/.test(e.id)),
+        s.episodes!.every(
+          (e) =>
+            e.seriesId === s.id &&
+            e.stream === 'http://tv.test/app/' + DEMO_EPISODE_PATH &&
+            e.duration === DEMO_EPISODE_S &&
+            /^e\d+$/.test(e.id),
+        ),
       ).toBe(true);
     }
     const ids = [...demo.movies, ...demo.series, ...demo.series.flatMap((s) => s.episodes!)].map((i) => i.id);
@@ -85,8 +107,85 @@ describe('demo catalogue', () => {
     expect(demo.extra('movie', 'Vila Esperança')).toBeNull();
   });
 
+  it('keeps a page address that does not parse relative', () => {
+    const relative = createDemo({ pageUrl: 'no page' });
+    expect([relative.stream, relative.movies[0].stream]).toEqual([DEMO_STREAM_PATH, DEMO_FILM_PATH]);
+  });
+
   it('folds accents and case', () => {
     expect(foldText('ÁÉÍÓÚ Ção')).toBe('aeiou cao');
+  });
+});
+
+// The media the demo plays are static files: the TV widget has no server
+// to make a live playlist grow, so every playlist is a finished one
+// (played from its start) that repeats one loop of segments.
+describe('demo media', () => {
+  const WWW = resolve(__dirname, '../../../www');
+  interface Playlist {
+    ended: boolean;
+    target: number;
+    /** seconds of each pass of the loop */
+    passes: number[];
+    uris: string[];
+    /** each pass lists the same segments and every pass after the first follows a discontinuity */
+    loops: boolean;
+  }
+  function read(path: string): Playlist {
+    const lines = readFileSync(join(WWW, path), 'utf8').split('\n');
+    const out: Playlist = { ended: false, target: 0, passes: [0], uris: [], loops: true };
+    const passUris: string[][] = [[]];
+    let extinf = 0;
+    for (const line of lines) {
+      if (line.startsWith('#EXT-X-TARGETDURATION:')) out.target = Number(line.slice(22));
+      else if (line === '#EXT-X-ENDLIST') out.ended = true;
+      else if (line === '#EXT-X-DISCONTINUITY') {
+        out.passes.push(0);
+        passUris.push([]);
+      } else if (line.startsWith('#EXTINF:')) extinf = parseFloat(line.slice(8));
+      else if (line && !line.startsWith('#')) {
+        out.passes[out.passes.length - 1] += extinf;
+        passUris[passUris.length - 1].push(line);
+        out.uris.push(line);
+        expect(extinf, path + ': ' + line + ' within the target duration').toBeLessThanOrEqual(out.target);
+      }
+    }
+    out.loops = passUris.every((p) => p.join() === passUris[0].join());
+    return out;
+  }
+  const total = (p: Playlist) => p.passes.reduce((a, b) => a + b, 0);
+
+  it('live channels play for more than an hour: a finished playlist, no live edge to run dry at', () => {
+    const live = read(DEMO_STREAM_PATH);
+    expect(live.ended).toBe(true);
+    expect(live.loops).toBe(true);
+    expect(total(live)).toBeGreaterThanOrEqual(3600);
+  });
+
+  it('films and episodes last as long as the catalogue says', () => {
+    const cases: Array<[string, number]> = [
+      [DEMO_FILM_PATH, DEMO_FILM_S],
+      [DEMO_EPISODE_PATH, DEMO_EPISODE_S],
+    ];
+    for (const [path, seconds] of cases) {
+      const p = read(path);
+      expect([path, p.ended, p.loops, total(p)]).toEqual([path, true, true, seconds]);
+    }
+    // Long enough for a resume point (60 s) and for the next-episode card (last 30 s of 120 s or more).
+    expect(DEMO_EPISODE_S).toBeGreaterThanOrEqual(180);
+  });
+
+  it('every segment named is shipped, every pass is the same length, and the whole stays small', () => {
+    const dir = join(WWW, 'media/demo');
+    const passes = new Set<number>();
+    for (const path of [DEMO_STREAM_PATH, DEMO_FILM_PATH, DEMO_EPISODE_PATH]) {
+      const p = read(path);
+      for (const uri of p.uris) expect(existsSync(join(dir, uri)), uri).toBe(true);
+      p.passes.forEach((s) => passes.add(s));
+    }
+    expect(passes.size).toBe(1);
+    const bytes = readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+    expect(bytes).toBeLessThan(1024 * 1024);
   });
 });
 

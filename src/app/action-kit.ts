@@ -3,13 +3,13 @@
 import type { AppContext } from './app-context';
 import type { RouteName } from './navigation';
 import { dialogShown } from './page-state';
-import { peerApp, peersOf, type PeerApp, type PeerObjects } from './input-peers';
+import { peersOf, type PeerObjects } from './input-peers';
 
 export type ActionHandler = (el: Element, id: string) => void;
 
 export interface ActionKit {
   ctx: AppContext;
-  app(): PeerApp;
+  app(): AppApi;
   peers(): PeerObjects;
   attr(el: Element, name: string): string;
   toast(text: string): void;
@@ -22,7 +22,7 @@ export interface ActionKit {
 }
 
 export function createActionKit(ctx: AppContext): ActionKit {
-  const app = () => peerApp(ctx.app);
+  const app = () => ctx.app;
   const peers = () => peersOf(ctx.win);
   return {
     ctx,

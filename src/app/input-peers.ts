@@ -41,14 +41,8 @@ export interface KeyEventLike {
   stopPropagation(): void;
 }
 
-export type PeerApp = AppApi;
-
 export function peersOf(win: Window): PeerObjects {
   return win;
-}
-
-export function peerApp(app: AppApi): PeerApp {
-  return app;
 }
 
 /** Reads a flag member that peers expose either as a value or as a function. */

@@ -15,7 +15,7 @@ import {
   pastedChars,
 } from './input-logic';
 import { dialogShown, focusedField, fullOpen, guardedHandler, isInputField, rootHas } from './page-state';
-import { flagOf, peerApp, peersOf, type KeyEventLike } from './input-peers';
+import { flagOf, peersOf, type KeyEventLike } from './input-peers';
 
 /** Where the submit key of an on-screen keyboard editor lives. */
 const KB_SUBMIT_SELECTOR = '[data-kb-submit], [data-act="ch-search-go"], [data-act="pf-save"], [data-act="lg-save"]';
@@ -46,7 +46,7 @@ export function syntheticKey(keyCode: number): KeyEventLike {
 
 export function createInput(ctx: AppContext): InputMembers {
   const { win, doc, clock } = ctx;
-  const app = () => peerApp(ctx.app);
+  const app = () => ctx.app;
   const peers = () => peersOf(win);
   const arrowGate = createGate(ARROW_THROTTLE_MS);
   const backGate = createGate(BACK_DEBOUNCE_MS);

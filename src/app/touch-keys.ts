@@ -4,7 +4,7 @@
 import type { AppContext } from './app-context';
 import { syntheticKey } from './input';
 import { dialogShown, fullOpen, guardedHandler } from './page-state';
-import { peerApp, peersOf } from './input-peers';
+import { peersOf } from './input-peers';
 import {
   FLING_TICK_MS,
   arrowFor,
@@ -58,7 +58,7 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
   }
 
   function liveSession(): boolean {
-    const a = peerApp(ctx.app);
+    const a = ctx.app;
     const session = a.session ? a.session() : null;
     return !!session && !!session.live;
   }
@@ -177,7 +177,7 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
   function onClick(e: MouseEvent): void {
     const target = e.target as Element | null;
     if (!target || !target.closest) return;
-    const a = peerApp(ctx.app);
+    const a = ctx.app;
     if (target.closest('.lv-back')) {
       if (a.goBack) a.goBack();
       return;

@@ -103,7 +103,7 @@ declare global {
     Pwa?: { open?: Fn };
     TvShared?: TvSharedApi;
     /** The opening animation of the host page. */
-    OxelAbertura?: { pronto?: Fn<[Fn?]>; ativa?: Fn<[], boolean> };
+    OxelAbertura?: { pronto?: Fn<[Fn?]>; ativa?: Fn<[], boolean>; denovo?: Fn };
     /** The host page's loading cover. */
     OxelCarrega?: { esconder?: Fn };
 

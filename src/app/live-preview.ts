@@ -71,7 +71,7 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
   }
 
   function nowId(): string | null {
-    const sess = (ctx.app as unknown as { session?: () => { item: { id: string } } | null }).session;
+    const sess = (ctx.app as Partial<AppApi>).session;
     const cur = typeof sess === 'function' ? sess() : null;
     return cur ? cur.item.id : previewId();
   }
@@ -162,8 +162,7 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
     const p = playerOf(ctx);
     if (p) {
       guarded('live', () => p.setRect(null));
-      const cbs = (ctx.app as unknown as { fullCallbacks?: (item: LiveChannel) => PlaybackCallbacks })
-        .fullCallbacks;
+      const cbs = (ctx.app as Partial<AppApi>).fullCallbacks;
       if (cbs) guarded('live', () => p.listen(cbs(item)));
     }
     call('setStatus', null);

@@ -7,6 +7,7 @@ import { DEFAULT_429_WAIT_SECONDS, MAX_RETRY_HINT_SECONDS } from '../core/api-re
 import type { AppContext } from './app-context';
 import type { ApiApi } from '../core/api';
 import type { StoreApi } from '../core/store';
+import type { PlayerApi } from '../player/player';
 import type { SyncApi } from '../globals';
 import { guarded } from '../core/guarded';
 
@@ -286,8 +287,8 @@ export function createProfileEntry(ctx: AppContext) {
       if (session) session.entryWaitsFull = true;
       if (s.profileLoading) guarded('profile', () => s.profileLoading!(findProfile(pid)));
       later0('markFirstScreen');
-      const opening = (win as unknown as { OxelAbertura?: { denovo?: () => void }; WEB?: unknown }).OxelAbertura;
-      if ((win as unknown as { WEB?: unknown }).WEB && opening && opening.denovo) guarded('profile', () => opening.denovo!());
+      const opening = win.OxelAbertura;
+      if (win.WEB && opening && opening.denovo) guarded('profile', () => opening.denovo!());
       const settle = () => {
         if (session) session.entryWaitsFull = false;
         if (!(session && session.earlyFailure)) app().enterProfile(pid, force, silent);
@@ -441,7 +442,7 @@ export function createProfileEntry(ctx: AppContext) {
     const l = later();
     if (l.closePlayer) guarded('profile', () => l.closePlayer!.call(ctx.app));
     if (l.stopPreview) guarded('profile', () => l.stopPreview!.call(ctx.app));
-    const player = (win as unknown as { Player?: { close?: () => void } }).Player;
+    const player = win.Player as Partial<PlayerApi> | undefined;
     if (player && player.close) guarded('profile', () => player.close!());
     if (dialogShown()) app().closeDialog();
     app()

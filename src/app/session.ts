@@ -195,7 +195,7 @@ export function createSession(ctx: AppContext) {
       .then(noop, noop);
 
     const early =
-      !!(win as unknown as { LITE?: unknown }).LITE && !(win.CONFIG && win.CONFIG.EARLY_OPEN === false);
+      !!win.LITE && !(win.CONFIG && win.CONFIG.EARLY_OPEN === false);
     state.earlyFailure = null;
     if (screens.loadEarly) screens.loadEarly.call(screens);
 

@@ -105,7 +105,7 @@ export function createStartup(ctx: AppContext) {
 
   const app = () => ctx.app;
   const later = () => appPeers(ctx.app);
-  const pageFlag = (name: 'WEB' | 'LITE') => !!(win as unknown as Record<string, unknown>)[name];
+  const pageFlag = (name: 'WEB' | 'LITE') => !!win[name];
 
   function stored<T>(name: string, fallback: T): T {
     const s = win.Store;
@@ -335,7 +335,7 @@ export function createStartup(ctx: AppContext) {
   }
 
   function openTimes(): string {
-    return openTimesText(times.m, (win as unknown as { __listSrc?: unknown }).__listSrc);
+    return openTimesText(times.m, win.__listSrc);
   }
 
   function reportOpenTime(): void {
@@ -452,7 +452,7 @@ export function createStartup(ctx: AppContext) {
 
   // Hooks the catalogue loader calls on its early-open path.
   guarded('start-up', () => {
-    const screens = (win as unknown as { Screens?: Record<string, unknown> }).Screens;
+    const screens = win.Screens as ScreensApi | undefined;
     if (screens && typeof screens === 'object') {
       screens.onFull = () => app().onFull();
       screens.onFullFail = (error: unknown) => app().onFullFail(error);

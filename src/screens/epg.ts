@@ -83,11 +83,8 @@ export function createGuideMembers(ctx: ScreensContext) {
     });
   }
   return {
-    epgLoad: engine.epgLoad as unknown as (
-      channels: CatalogItem[] & { vis?: number },
-      done?: () => void,
-    ) => void,
+    epgLoad: engine.epgLoad,
     xmltvSoon: engine.xmltvSoon,
-    m: { epgList: engine.epgList as unknown as (ch: CatalogItem) => Programme[] },
+    m: { epgList: engine.epgList },
   };
 }

@@ -61,7 +61,7 @@ export function createFocusMembers(ctx: ScreensContext) {
   /** A focused channel row becomes the current channel; the live side follows. */
   function channelRow(el: Element): void {
     ctx.own.liveState.cur = ctx.cat.find(el.getAttribute('data-id'));
-    const show = (ctx.own as unknown as { showChannel?: () => void }).showChannel;
+    const show = (ctx.own as Partial<ScreensApi>).showChannel;
     if (typeof show === 'function') show();
     // A row sits in its container (".ch-row"); the rows that follow are the containers after it.
     const wrap = el.parentElement && el.parentElement.classList.contains('ch-row') ? el.parentElement : el;

@@ -16,7 +16,6 @@ import {
 import { createLivePanel, type DayGuide, type LivePanelApi, type NowPlaying } from './live-panel';
 import {
   channelCategories as channelCategoriesOf,
-  type LiveChannel,
   type LiveGroup,
 } from './live-logic';
 import { channelSearch } from './search-match';
@@ -69,17 +68,14 @@ export function liveInternals(ctx: ScreensContext): LiveInternals | null {
 export function createLiveMembers(ctx: ScreensContext) {
   const peers = () => ctx.peers();
   let guide: LiveGuide | null = null;
-  const m = ctx.m as unknown as {
-    catOrder?: (l: readonly LiveChannel[]) => string[];
-    liveSearch?: (t: string) => LiveChannel[];
-  };
+  const m: Partial<ScreensHelpers> = ctx.m;
 
   const host: LiveHost = {
     get liveState() {
       return ctx.own.liveState as unknown as LiveState;
     },
     get data() {
-      return ctx.cat.data as unknown as { channels: LiveChannel[] };
+      return ctx.cat.data;
     },
     fullChannels: () => ctx.cat.full().channels,
     find: (id) => ctx.cat.find(id),
@@ -164,15 +160,15 @@ export function createLiveMembers(ctx: ScreensContext) {
   const p = panel;
   return {
     live: screen.live,
-    liveList: screen.liveList as unknown as (id?: string) => CatalogItem[],
+    liveList: screen.liveList,
     previewRect: screen.previewRect,
     previewState: screen.previewState,
     showChannel: screen.showChannel,
     liveGuide: p.liveGuide,
     favChanged: screen.favChanged,
     epgHtml: p.epgHtml,
-    epgNow: p.epgNow as unknown as (ch: CatalogItem) => NowPlaying | null,
-    epgDay: p.epgDay as unknown as (ch: CatalogItem, d: number, done?: () => void) => DayGuide,
+    epgNow: p.epgNow,
+    epgDay: p.epgDay,
     liveGroups: screen.liveGroups,
     catName: screen.catName,
     openGroups: screen.openGroups,
@@ -180,7 +176,7 @@ export function createLiveMembers(ctx: ScreensContext) {
     dayStep: p.dayStep,
     setGroup: screen.setGroup,
     drawChannel: screen.drawChannel,
-    renderChannels: screen.renderChannels as unknown as (focus?: CatalogItem | null) => void,
+    renderChannels: screen.renderChannels,
     m: { catName: screen.catName },
   };
 }

@@ -258,7 +258,7 @@ export function createLogin(ctx: ScreensContext) {
       );
       return;
     }
-    const device = (ctx.win as unknown as { Device?: { mac?: () => string; key?: () => string } }).Device;
+    const device = ctx.win.Device as Partial<Window['Device']> | undefined;
     const mac = device && device.mac ? device.mac() : '';
     const key = device && device.key ? device.key() : '';
     const call = service.tvLogin;

@@ -99,7 +99,7 @@ export function createProfiles(ctx: ScreensContext) {
   const byId = (id: string) => doc.getElementById(id);
   const app = (): Partial<AppApi> => ctx.peers().App || {};
   const nav = () => ctx.peers().Nav;
-  const lite = () => !!(win as unknown as { LITE?: unknown }).LITE;
+  const lite = () => !!win.LITE;
 
   function store() {
     return ctx.peers().Store;

@@ -115,7 +115,7 @@ export function createSearch(ctx: ScreensContext) {
     return !!w.LITE || (!!w.AndroidApp && !doc.documentElement.classList.contains('mobile'));
   }
   function debounceMs(): number {
-    return (ctx.win as unknown as { LITE?: unknown }).LITE ? DEBOUNCE_LITE_MS : DEBOUNCE_SLOW_MS;
+    return ctx.win.LITE ? DEBOUNCE_LITE_MS : DEBOUNCE_SLOW_MS;
   }
   function rawLists(): Array<readonly CatalogItem[]> {
     const full = ctx.cat.full();

@@ -56,7 +56,7 @@ export function createTerms(ctx: ScreensContext) {
   const store = () => ctx.peers().Store;
 
   function mac(): string {
-    const device = (ctx.win as unknown as { Device?: { mac?: () => string } }).Device;
+    const device = ctx.win.Device as Partial<Window['Device']> | undefined;
     try {
       return device && device.mac ? String(device.mac()) : '';
     } catch {

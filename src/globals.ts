@@ -130,6 +130,8 @@ declare global {
     /** Host-page flags: the light TV build, the web edition. */
     LITE?: unknown;
     WEB?: unknown;
+    /** The host page keeps the web edition out of browser full screen. */
+    OXEL_NO_FULLSCREEN?: unknown;
     /** Hosts whose remote sends back as key code 8 set this page flag. */
     __back8?: unknown;
     __listSrc?: unknown;

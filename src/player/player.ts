@@ -11,6 +11,7 @@ import type { EngineHost } from './engine-host';
 import { CODE, NOTICE } from './failure-codes';
 import type { LiveProxyApi } from './live-proxy';
 import { bridgeLabel, guessFormat, screenText, stepLine, stepsText } from './player-stats';
+import { playableAddress } from './stream-scheme';
 import { labelTracks } from './track-labels';
 import type {
   DisplayRect,
@@ -386,6 +387,13 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
     s.preview = !!opts.preview;
     const at = typeof pos === 'number' && pos > 0 && isFinite(pos) ? pos : 0;
 
+    if (!playableAddress(restored)) {
+      // on the next turn: the caller shows its spinner right after open
+      timers.setTimeout(() => {
+        if (session === s && isOpenFlag) cb('onError', CODE.MEDIA_ERROR);
+      }, 0);
+      return;
+    }
     const startStep = () => {
       if (session !== s || !isOpenFlag) return;
       try {

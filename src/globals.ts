@@ -17,6 +17,7 @@ import type { CredsApi, DevCatApi, TvSharedApi } from './core/api-types';
 import type { DiagApi } from './core/diag';
 import type { LiveProxyApi } from './player/live-proxy';
 import type { PlayerApi } from './player/player';
+import type { AidictApi } from './ai/topic-dictionary';
 import type { StartupTimings } from './app/startup';
 import type { KeyEventLike } from './app/input-peers';
 
@@ -93,6 +94,8 @@ declare global {
     __appTimes: StartupTimings;
 
     // subsystems a page may load
+    /** The assistant's topic dictionary. */
+    AIDICT?: AidictApi;
     Creds?: CredsApi;
     DevCat?: DevCatApi;
     AI?: AiApi;

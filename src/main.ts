@@ -18,6 +18,7 @@ import { createApi } from './core/api';
 import { xhrTransport } from './core/api-transport';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
+import { createAidict } from './ai/topic-dictionary';
 import { createDiag } from './core/diag';
 import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
 
@@ -70,6 +71,8 @@ window.Device = createDevice({ win: window, store: window.Store, config: window.
 window.Vault = createVault({ win: window, store: window.Store, config: window.CONFIG, timers });
 
 window.Screens = createScreens({ win: window, doc: document, timers, clock });
+
+window.AIDICT = createAidict();
 
 window.LiveProxy = createLiveProxy({
   win: window,

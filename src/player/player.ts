@@ -286,6 +286,13 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
   };
 
   const loader = createLibraryLoader(win);
+  const pageAddress = (): string => {
+    try {
+      return String(win.location.href);
+    } catch {
+      return '';
+    }
+  };
   const web: WebEngine = env.web
     ? env.web(host, facts, loader)
     : createWebEngine({ win, timers, clock, random: env.random || Math.random, host, store, loader, facts, liveProxy: env.liveProxy });
@@ -387,7 +394,7 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
     s.preview = !!opts.preview;
     const at = typeof pos === 'number' && pos > 0 && isFinite(pos) ? pos : 0;
 
-    if (!playableAddress(restored)) {
+    if (!playableAddress(restored, pageAddress())) {
       // on the next turn: the caller shows its spinner right after open
       timers.setTimeout(() => {
         if (session === s && isOpenFlag) cb('onError', CODE.MEDIA_ERROR);

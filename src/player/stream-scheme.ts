@@ -20,9 +20,21 @@ export function schemeOf(address: string): string {
 /**
  * Whether a stream address may be opened: an http, https or blob address, or
  * a path without a scheme, which the page resolves against its own address.
+ * A page opened from its own files (the packaged TV widget) may also play a
+ * file address inside its own folder — its demo media — and nothing else.
  */
-export function playableAddress(address: unknown): boolean {
+export function playableAddress(address: unknown, pageUrl?: string): boolean {
   if (typeof address !== 'string' || !address.trim()) return false;
   const scheme = schemeOf(address);
-  return scheme === '' || PLAYABLE.indexOf(scheme) >= 0;
+  if (scheme === '' || PLAYABLE.indexOf(scheme) >= 0) return true;
+  return scheme === 'file' && insidePageFolder(address.trim(), pageUrl);
+}
+
+function insidePageFolder(address: string, pageUrl: string | undefined): boolean {
+  if (typeof pageUrl !== 'string' || schemeOf(pageUrl) !== 'file') return false;
+  const folder = pageUrl.split(/[?#]/)[0].replace(/[^/]*$/, '');
+  if (address.lastIndexOf(folder, 0) !== 0) return false;
+  const rest = address.slice(folder.length).split(/[?#]/)[0];
+  // No way out of the folder, also when spelt with escapes.
+  return !/(^|\/)\.\.?(\/|$)|%2e|%2f|\\/i.test(rest);
 }

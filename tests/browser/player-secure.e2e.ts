@@ -31,7 +31,11 @@ async function httpsOnStreamHost(page: Page, answer: (path: string) => string | 
     seen.push(url.href);
     const to = answer(url.pathname);
     if (!to) return route.abort('connectionrefused');
-    await route.fulfill({ response: await route.fetch({ url: media.url(to) }) });
+    try {
+      await route.fulfill({ response: await route.fetch({ url: media.url(to) }) });
+    } catch {
+      // the player gave the request up (a segment it no longer needs) while it was being fetched
+    }
   });
   return seen;
 }

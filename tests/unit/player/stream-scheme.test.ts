@@ -42,6 +42,15 @@ describe('stream address schemes', () => {
     expect(schemeOf('clip.m3u8')).toBe('');
   });
 
+  it('lets a page opened from its files play files inside its own folder only', () => {
+    const page = 'file:///opt/apps/oxel/index.html?x=1';
+    expect(playableAddress('file:///opt/apps/oxel/media/demo/live.m3u8', page)).toBe(true);
+    expect(playableAddress('file:///opt/apps/oxel/media/../../../etc/passwd', page)).toBe(false);
+    expect(playableAddress('file:///opt/apps/oxel/media/%2e%2e/x.ts', page)).toBe(false);
+    expect(playableAddress('file:///etc/passwd', page)).toBe(false);
+    expect(playableAddress('file:///opt/apps/oxel/media/demo/live.m3u8', 'http://tv.example/index.html')).toBe(false);
+  });
+
   it('refuses what is not text', () => {
     expect(playableAddress(undefined)).toBe(false);
     expect(playableAddress({ toString: () => 'http://x/' })).toBe(false);

@@ -13,7 +13,9 @@ import type { DeviceApi } from './core/device';
 import type { VaultApi } from './core/vault';
 import type { AndroidAppBridge } from './core/android-app';
 import type { CatalogItem } from './core/catalog-item';
-import type { CredsApi, DevCatApi, TvSharedApi } from './core/api-types';
+import type { TvSharedApi } from './core/api-types';
+import type { CredsApi } from './core/creds';
+import type { DevCatApi } from './core/devcat';
 import type { DiagApi } from './core/diag';
 import type { LiveProxyApi } from './player/live-proxy';
 import type { PlayerApi } from './player/player';
@@ -90,14 +92,14 @@ declare global {
     LiveProxy: LiveProxyApi;
     Player: PlayerApi;
     Diag: DiagApi;
+    Creds: CredsApi;
+    DevCat: DevCatApi;
     App: AppApi;
     __appTimes: StartupTimings;
 
     // subsystems a page may load
     /** The assistant's topic dictionary. */
     AIDICT?: AidictApi;
-    Creds?: CredsApi;
-    DevCat?: DevCatApi;
     AI?: AiApi;
     Sync?: SyncApi;
     Trof?: TrofApi;
@@ -169,13 +171,9 @@ declare global {
     reloadWithMarker?(): void;
   }
   interface ScreensApi {
-    footballScreen?(): void;
-    footballLoad?(): Promise<unknown> | void;
     person?(index: unknown): void;
     castAt?(index: number): unknown;
     bufLabel?(): string;
-    football?(): { games?: unknown[] } | null;
-    gameTarget?(game: unknown): { group?: string; channels?: CatalogItem[] } | null;
     listAddScreen?(first: boolean): void;
     historyScreen?(tab?: unknown, focus?: string): void;
     hsTab?(tab: string): void;

@@ -19,6 +19,9 @@ import { xhrTransport } from './core/api-transport';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
 import { createAidict } from './ai/topic-dictionary';
+import { createCreds } from './core/creds';
+import { ANDROID_LOCAL_PROXY, createDevCat } from './core/devcat';
+import { xhrGuideDownload } from './core/guide-download';
 import { createDiag } from './core/diag';
 import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
 
@@ -39,6 +42,28 @@ function guideDb(): IDBFactory | null {
 window.CONFIG = createConfig(buildSettings());
 
 window.DEMO = createDemo({ pageUrl: location.href });
+
+window.Creds = createCreds({
+  token: () => {
+    const token = window.Store ? window.Store.get<unknown>('token', '') : '';
+    return typeof token === 'string' ? token : '';
+  },
+  sha256: () => (window.Device ? window.Device.sha256 : null),
+  btoa: (binary) => window.btoa(binary),
+  atob: (text) => window.atob(text),
+});
+
+window.DevCat = createDevCat({
+  transport: xhrTransport(window),
+  clock,
+  creds: () => window.Creds,
+  panelEpisodes: () => (window.API ? (seriesId, shared) => window.API.episodes(seriesId, shared) : null),
+  androidProxy: () => (window.AndroidApp ? ANDROID_LOCAL_PROXY : null),
+  pageIsSecure: () => location.protocol === 'https:',
+  online: () => navigator.onLine !== false,
+  tvBrowser: () => typeof window.tvBrowser === 'function' && window.tvBrowser(),
+  download: xhrGuideDownload(window, timers),
+});
 
 window.API = createApi({
   config: window.CONFIG,
@@ -89,10 +114,7 @@ window.Player = createPlayer({
   timers,
   clock,
   store: () => window.Store,
-  creds: () => {
-    const creds = window.Creds;
-    return creds && typeof creds.url === 'function' ? { url: (address: string) => creds.url!(address) } : null;
-  },
+  creds: () => window.Creds || null,
   toast: (text) => {
     const app = window.App as Partial<AppApi> | undefined;
     if (app && typeof app.toast === 'function') app.toast(text);

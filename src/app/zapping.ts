@@ -7,6 +7,7 @@ import { appCaller, liveGlobals, playerOf, screensOf, type PlaybackCallbacks } f
 import { historyTake as takeHistory, wrapStep, type ChannelHistory } from './live-tv-logic';
 import type { LiveChannel } from '../screens/live-logic';
 import { guarded } from '../core/guarded';
+import type { FootballGame } from '../screens/football-match';
 
 /** Coming back to the football screen this soon reopens the game's chooser. */
 export const FOOTBALL_RETURN_MS = 8000;
@@ -17,12 +18,6 @@ export interface FootballWatch {
   ch: string | null;
   multi: boolean;
   closedAt: number;
-}
-
-interface GameLike {
-  home?: string;
-  away?: string;
-  kickoff?: number | string;
 }
 
 export interface ZappingMembers {
@@ -46,7 +41,7 @@ declare global {
   interface AppApi extends ZappingMembers {}
 }
 
-export function gameKey(g: GameLike | null | undefined): string {
+export function gameKey(g: FootballGame | null | undefined): string {
   if (!g) return '';
   return (
     String(g.home || '') + '|' + String(g.away || '') + '|' + (g.kickoff == null ? '' : String(g.kickoff))
@@ -99,7 +94,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     return (feed && feed.games) || [];
   }
 
-  function chooser(game: GameLike, channels: LiveChannel[], focusId: string | null): void {
+  function chooser(game: FootballGame, channels: LiveChannel[], focusId: string | null): void {
     watch = { key: gameKey(game), ch: null, multi: true, closedAt: 0 };
     const s = screensOf(ctx);
     const tiles = channels.map(
@@ -120,7 +115,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
   }
 
   function watchGame(index: number, channelId?: string | null): void {
-    const game = games()[index] as GameLike | undefined;
+    const game = games()[index] as FootballGame | undefined;
     const s = screensOf(ctx);
     const target = game && s && s.gameTarget ? s.gameTarget(game) : null;
     const trof = liveGlobals(ctx).Trof;
@@ -177,7 +172,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     if (!watch || !watch.closedAt || ctx.clock.now() - watch.closedAt >= FOOTBALL_RETURN_MS) return;
     const list = games();
     let index = -1;
-    for (let i = 0; i < list.length; i++) if (gameKey(list[i] as GameLike) === watch.key) index = i;
+    for (let i = 0; i < list.length; i++) if (gameKey(list[i] as FootballGame) === watch.key) index = i;
     if (index < 0) return;
     const entry = ctx.doc.querySelector('[data-act="fb-game"][data-i="' + index + '"]');
     const nav = (liveGlobals(ctx) as { Nav?: { focus(e: Element | null): void } }).Nav;
@@ -185,9 +180,9 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     watch.closedAt = 0;
     if (!watch.multi) return;
     const s = screensOf(ctx);
-    const target = s && s.gameTarget ? s.gameTarget(list[index]) : null;
+    const target = s && s.gameTarget ? s.gameTarget(list[index] as FootballGame) : null;
     const chans = (target && target.channels) || [];
-    if (chans.length > 1) chooser(list[index] as GameLike, chans, watch.ch);
+    if (chans.length > 1) chooser(list[index] as FootballGame, chans, watch.ch);
   }
 
   return {

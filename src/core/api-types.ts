@@ -88,7 +88,9 @@ export interface TvSharedApi {
 }
 
 /** The page globals the client looks up when it needs them, each as far as it uses them. */
-export type ApiWindow = Partial<Pick<Window, 'DevCat' | 'Creds' | 'TvShared' | 'WEB' | 'LITE'>> & {
+export type ApiWindow = Partial<Pick<Window, 'TvShared' | 'WEB' | 'LITE'>> & {
+  DevCat?: Partial<Window['DevCat']>;
+  Creds?: Partial<Window['Creds']>;
   Diag?: Partial<Pick<DiagApi, 'flag' | 'api'>>;
   Store?: Pick<StoreApi, 'get' | 'set'> & Partial<Pick<StoreApi, 'deviceId'>>;
   App?: Partial<Pick<AppApi, 'checkAccess' | 'semLista'>>;

@@ -41,6 +41,7 @@ import { createPin } from './pin';
 import { createLiveMembers } from './live';
 import { createGuideMembers } from './epg';
 import { createStateMembers } from './state-members';
+import { createFootballMembers } from './football';
 
 export type { ScreensContext, ScreensEnv, ScreensPart };
 
@@ -62,6 +63,7 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createLiveMembers,
   createGuideMembers,
   createStateMembers,
+  createFootballMembers,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

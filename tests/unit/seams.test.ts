@@ -42,13 +42,9 @@ const LATER = {
     'reloadWithMarker',
   ],
   Screens: [
-    'footballScreen',
-    'footballLoad',
     'person',
     'castAt',
     'bufLabel',
-    'football',
-    'gameTarget',
     'listAddScreen',
     'historyScreen',
     'hsTab',

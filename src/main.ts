@@ -18,6 +18,8 @@ import { createApi } from './core/api';
 import { xhrTransport } from './core/api-transport';
 import type { ApiWindow } from './core/api-types';
 import { createLiveProxy } from './player/live-proxy';
+import { createAndroidEngine } from './player/android/android-engine';
+import { createAvplayEngine } from './player/avplay/avplay-engine';
 import { createPlayer } from './player/player';
 import { createAidict } from './ai/topic-dictionary';
 import { createDiag, type DiagApi } from './core/diag';
@@ -107,6 +109,8 @@ window.Player = createPlayer({
     if (app && typeof app.toast === 'function') app.toast(text);
   },
   liveProxy: () => window.LiveProxy,
+  avplay: (host) => createAvplayEngine({ win: window, timers, clock, host, store: () => window.Store }),
+  android: (host) => createAndroidEngine({ win: window, timers, clock, host, store: () => window.Store }),
 });
 
 window.Diag = createDiag({

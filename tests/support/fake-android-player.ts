@@ -7,6 +7,8 @@
 export interface FakeBridgeScript {
   /** ms from an open to "ready"; negative = never */
   readyMs?: number;
+  /** ms from an open to an "error" event instead of ready */
+  errorMs?: number;
   engine?: string;
   /** members the wrapper version lacks */
   missing?: string[];
@@ -42,7 +44,8 @@ export function installFakeAndroidPlayer(script: FakeBridgeScript = {}): FakeBri
     const ready = script.readyMs ?? 80;
     later(0, () => emit('engine', script.engine || 'vlc'));
     later(10, () => emit('buffering', '1'));
-    if (ready >= 0) {
+    if (script.errorMs !== undefined) later(script.errorMs, () => emit('error', 'Source error'));
+    else if (ready >= 0) {
       later(ready, () => emit('buffering', '0'));
       later(ready, () => emit('ready'));
     }

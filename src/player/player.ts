@@ -11,6 +11,7 @@ import type { EngineHost } from './engine-host';
 import { CODE, NOTICE } from './failure-codes';
 import type { LiveProxyApi } from './live-proxy';
 import { bridgeLabel, guessFormat, screenText, stepLine, stepsText } from './player-stats';
+import { screenSaverOff } from './screen-saver';
 import { playableAddress } from './stream-scheme';
 import { labelTracks } from './track-labels';
 import type {
@@ -528,10 +529,7 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
   }
 
   function screenSaverOn(): void {
-    if (!facts.avplay) return;
-    const w = win as unknown as { webapis?: { appcommon?: { setScreenSaver?: (s: unknown) => void; AppCommonScreenSaverState?: Record<string, unknown> } } };
-    const ac = w.webapis && w.webapis.appcommon;
-    if (ac && ac.setScreenSaver) guard(() => (ac.setScreenSaver as (s: unknown) => void)(ac.AppCommonScreenSaverState ? ac.AppCommonScreenSaverState.SCREEN_SAVER_ON : 1), undefined);
+    if (facts.avplay) screenSaverOff(win, false);
   }
 
   function travas(): StallDays {

@@ -9,6 +9,7 @@ import type { EngineHost } from '../engine-host';
 import { CODE } from '../failure-codes';
 import type { DisplayRect, FitMode, RawTrack, RawTrackLists, TrackKind } from '../types';
 import type { BridgeEngine } from '../player';
+import { screenSaverOff } from '../screen-saver';
 import type { SettingsStore } from '../web/host-memory';
 import { tvForm } from '../web/stream-forms';
 import { callBridge, playerBridge, type PlayerBridge } from './player-bridge';
@@ -106,6 +107,7 @@ export function createAndroidEngine(env: AndroidEnv): AndroidEngine {
     if (isLive && typeof b.openLive === 'function') b.openLive(address, rect.x, rect.y, rect.w, rect.h);
     else b.open(address, pos > 0 ? pos : 0, rect.x, rect.y, rect.w, rect.h);
     host.setUserPaused(false);
+    screenSaverOff(win, true);
     stopTicker();
     ticker = timers.setInterval(() => {
       if (host.isOpen() && g === gen) host.time();

@@ -63,19 +63,6 @@ export function avplayOf(win: Window): Avplay | null {
   return apis && apis.avplay ? apis.avplay : null;
 }
 
-/** Holds the TV's screen saver off (true) or lets it run again (false). */
-export function screenSaverOff(win: Window, off: boolean): void {
-  const apis = vendorApis(win);
-  const ac = apis && apis.appcommon;
-  if (!ac || typeof ac.setScreenSaver !== 'function') return;
-  const states = ac.AppCommonScreenSaverState || {};
-  try {
-    ac.setScreenSaver(off ? (states.SCREEN_SAVER_OFF ?? 0) : (states.SCREEN_SAVER_ON ?? 1));
-  } catch {
-    // the screen saver is a nicety
-  }
-}
-
 /** The platform version the TV reports ("" when unknown). */
 export function platformVersion(win: Window): string {
   const t = (win as unknown as { tizen?: { systeminfo?: { getCapability?: (key: string) => unknown } } }).tizen;

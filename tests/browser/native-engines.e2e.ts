@@ -81,3 +81,24 @@ test('Android: a bridge "error" shows the failure notice on the preview', async 
   await expect(page.getByText(PREVIEW_FAILED)).toBeVisible({ timeout: 15000 });
   expect(opensIn(await bridgeCalls(page)).length).toBeGreaterThanOrEqual(2);
 });
+
+test('TV: hiding the page stops the native player and showing it reopens the channel', async ({ page }) => {
+  await page.addInitScript(installFakeAvplay, { tickMs: 500 });
+  await atTheMenu(page);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#ch-preview .pv-live')).toHaveText('● AO VIVO');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#player #osd .osd-title')).toBeVisible();
+  const visibility = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  const state = () => page.evaluate(() => (window as unknown as { __fakeAvplay: { state: string } }).__fakeAvplay.state);
+  await visibility(true);
+  expect(await state()).toBe('NONE');
+  await visibility(false);
+  await expect.poll(state).toBe('PLAYING');
+  expect(opensIn(await avCalls(page))).toHaveLength(2);
+  await expect(page.locator('#player #osd .osd-title')).toBeVisible();
+});

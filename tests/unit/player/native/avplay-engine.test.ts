@@ -166,6 +166,21 @@ describe('display', () => {
     fake.emit('onbufferingcomplete');
     expect(fake.calls.filter((c) => c[0] === 'setDisplayRect').length).toBe(before + 1);
   });
+
+
+  it('a preview rectangle refused at the start is drawn at the next time update, once', () => {
+    const t = setup({ rectFailures: 2 });
+    t.open(LIVE, true, { rect: { x: 1200, y: 100, w: 640, h: 360 } });
+    t.advance(60);
+    const rects = () => fake.calls.filter((c) => c[0] === 'setDisplayRect').length;
+    expect(rects()).toBe(2);
+    fake.emit('oncurrentplaytime', 500);
+    expect(rects()).toBe(3);
+    fake.emit('oncurrentplaytime', 1000);
+    expect(rects()).toBe(3);
+    expect(fake.calls.filter((c) => c[0] === 'setDisplayRect').pop()).toEqual(['setDisplayRect', 1200, 100, 640, 360]);
+    expect(t.player.stats().rectErr).toBe('PLAYER_ERROR_INVALID_OPERATION');
+  });
 });
 
 describe('tracks and subtitles', () => {

@@ -28,7 +28,7 @@ test('TV: the preview, full screen and a zap run through the native player, one 
   await page.keyboard.press('Enter');
   await expect(page.locator('#ch-preview .pv-live')).toHaveText('● AO VIVO');
   const r = await previewRect(page);
-  let calls = await avCalls(page);
+  const calls = await avCalls(page);
   expect(opensIn(calls)).toHaveLength(1);
   expect(calls).toContainEqual(['setDisplayRect', Math.round(r.x), Math.round(r.y), Math.round(r.w), Math.round(r.h)]);
   expect(calls.filter((c) => c[0] === 'play')).toHaveLength(1);

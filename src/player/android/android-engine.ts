@@ -95,7 +95,8 @@ export function createAndroidEngine(env: AndroidEnv): AndroidEngine {
     const g = ++gen;
     openedAt = now();
     heldError = null;
-    const format = isLive ? String(setting('tvFormat', 'list')) : 'list';
+    const stored = isLive ? setting('tvFormat', 'list') : 'list';
+    const format = stored === 'hls' || stored === 'ts' ? stored : 'list';
     callBridge(b, 'setEngine', String(setting('liveEngine', 'vlc')));
     callBridge(b, 'setBuffer', bufferProfileName(setting('buffer', 'normal')));
     callBridge(b, 'setFormat', format);

@@ -28,6 +28,7 @@ describe('open', () => {
     { name: 'live, "tvFormat" ts', live: true, tvFormat: 'ts', format: 'ts', address: LIVE + '.ts' },
     { name: 'live, "tvFormat" hls', live: true, tvFormat: 'hls', format: 'hls', address: LIVE + '.m3u8' },
     { name: 'live, default', live: true, tvFormat: undefined, format: 'list', address: LIVE },
+    { name: 'live, unknown stored value', live: true, tvFormat: 'mkv', format: 'list', address: LIVE },
     { name: 'VOD with "tvFormat" ts', live: false, tvFormat: 'ts', format: 'list', address: VOD },
   ])('$name → setFormat $format, address in its form', (c) => {
     const t = setup({}, c.tvFormat ? { tvFormat: c.tvFormat, buffer: 'minimo', liveEngine: 'exo' } : {});

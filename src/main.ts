@@ -17,6 +17,8 @@ import { createDemo } from './core/demo';
 import { createApi } from './core/api';
 import { xhrTransport } from './core/api-transport';
 import { createLiveProxy } from './player/live-proxy';
+import { createAndroidEngine } from './player/android/android-engine';
+import { createAvplayEngine } from './player/avplay/avplay-engine';
 import { createPlayer } from './player/player';
 import { createAidict } from './ai/topic-dictionary';
 import { createCreds } from './core/creds';
@@ -129,6 +131,8 @@ window.Player = createPlayer({
     if (app && typeof app.toast === 'function') app.toast(text);
   },
   liveProxy: () => window.LiveProxy,
+  avplay: (host) => createAvplayEngine({ win: window, timers, clock, host, store: () => window.Store }),
+  android: (host) => createAndroidEngine({ win: window, timers, clock, host, store: () => window.Store }),
 });
 
 window.Diag = createDiag({

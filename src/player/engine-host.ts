@@ -1,7 +1,7 @@
 // What the facade lends its engines: the open session, its counters, the
 // stall accounting, the callbacks and the video layer.
 import type { BufferProfile } from './buffer-profiles';
-import type { PlayerSession, SessionCounters } from './types';
+import type { DisplayRect, PlayerSession, SessionCounters } from './types';
 
 export interface EngineHost {
   session(): PlayerSession | null;
@@ -25,6 +25,8 @@ export interface EngineHost {
   error(code: string): void;
   /** the video layer #media */
   layer(): HTMLElement;
+  /** the display rectangle the facade holds */
+  displayRect(): DisplayRect;
   /** rectangle, zoom and fit onto the current element */
   applyDisplay(): void;
   profile(): BufferProfile;

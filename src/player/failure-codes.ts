@@ -19,6 +19,8 @@ export const CODE = {
   TS_LOAD: 'TS_LOAD',
   GAVEUP_FROZEN: 'LIVE_GAVEUP_FROZEN',
   GAVEUP_SLOW: 'LIVE_GAVEUP_SLOW',
+  /** AVPlay's live retries ran out; followed by the last retry's reason */
+  AVPLAY_GAVEUP_PREFIX: 'LIVE_GAVEUP_AVPLAY_',
   /** a reconnect reason only; never reaches onError */
   NET: 'NET',
 } as const;

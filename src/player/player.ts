@@ -11,6 +11,7 @@ import type { EngineHost } from './engine-host';
 import { CODE, NOTICE } from './failure-codes';
 import type { LiveProxyApi } from './live-proxy';
 import { bridgeLabel, guessFormat, screenText, stepLine, stepsText } from './player-stats';
+import { screenSaverOff } from './screen-saver';
 import { playableAddress } from './stream-scheme';
 import { labelTracks } from './track-labels';
 import type {
@@ -74,7 +75,12 @@ export interface PlayerApi {
 export interface BridgeEngine extends PlaybackEngine {
   /** what the wrapper reported through "engine" */
   reported?(): string;
+  /** one `__ap` event of the wrapper; without it the facade follows the events itself */
+  event?(name: string, value?: string): void;
 }
+
+/** A platform engine, or how to build it on the facade's host. */
+export type EngineSource<E> = E | ((host: EngineHost) => E);
 
 export interface PlayerEnv {
   win: Window;
@@ -87,8 +93,8 @@ export interface PlayerEnv {
   toast: (text: string) => void;
   liveProxy: () => LiveProxyApi | null;
   /** the platform engines, present where the platform offers them */
-  avplay?: PlaybackEngine | null;
-  android?: BridgeEngine | null;
+  avplay?: EngineSource<PlaybackEngine> | null;
+  android?: EngineSource<BridgeEngine> | null;
   /** the page's own engine; built here unless a test passes one */
   web?: (host: EngineHost, facts: PageFacts, loader: LibraryLoader) => WebEngine;
   facts?: PageFacts;
@@ -265,10 +271,11 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
     notice: (text) => cb('onNotice', text),
     error: (code) => cb('onError', code),
     layer,
+    displayRect: () => rect,
     applyDisplay: () => applyRect(),
     profile: () => bufferProfile(setting<unknown>('buffer', 'normal')),
     toAndroid: (url) => {
-      const a = env.android;
+      const a = android;
       if (!a || !session) return cb('onError', CODE.HLS_FATAL_PREFIX + 'networkError');
       current = a;
       guard(() => a.open(url, 0, true), undefined);
@@ -297,9 +304,18 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
     ? env.web(host, facts, loader)
     : createWebEngine({ win, timers, clock, random: env.random || Math.random, host, store, loader, facts, liveProxy: env.liveProxy });
 
+  function built<E>(source: EngineSource<E> | null | undefined, wanted: boolean): E | null {
+    if (!source) return null;
+    if (typeof source !== 'function') return source;
+    return wanted ? (source as (h: EngineHost) => E)(host) : null;
+  }
+  const avplay = built(env.avplay, facts.avplay);
+  // the web engine may hand a session to the bridge, so it is built wherever the bridge exists
+  const android = built(env.android, facts.android || !!bridge);
+
   function chooseEngine(live: boolean | null): PlaybackEngine {
-    if (facts.avplay && env.avplay) return env.avplay;
-    if (facts.android && env.android && !(live && setting<unknown>('liveEngine', 'vlc') === 'web')) return env.android;
+    if (facts.avplay && avplay) return avplay;
+    if (facts.android && android && !(live && setting<unknown>('liveEngine', 'vlc') === 'web')) return android;
     return web;
   }
   let current: PlaybackEngine = chooseEngine(null);
@@ -513,10 +529,7 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
   }
 
   function screenSaverOn(): void {
-    if (!facts.avplay) return;
-    const w = win as unknown as { webapis?: { appcommon?: { setScreenSaver?: (s: unknown) => void; AppCommonScreenSaverState?: Record<string, unknown> } } };
-    const ac = w.webapis && w.webapis.appcommon;
-    if (ac && ac.setScreenSaver) guard(() => (ac.setScreenSaver as (s: unknown) => void)(ac.AppCommonScreenSaverState ? ac.AppCommonScreenSaverState.SCREEN_SAVER_ON : 1), undefined);
+    if (facts.avplay) screenSaverOff(win, false);
   }
 
   function travas(): StallDays {
@@ -533,10 +546,10 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
     const info = isOpenFlag ? guard(() => current.info() || {}, {}) : {};
     const t = now();
     const s = session;
-    const reported = env.android && typeof env.android.reported === 'function' ? guard(() => (env.android as BridgeEngine).reported!() || '', '') : '';
+    const reported = android && typeof android.reported === 'function' ? guard(() => (android as BridgeEngine).reported!() || '', '') : '';
     let engineLabel: string;
     if (facts.avplay) engineLabel = 'AVPlay (TV)';
-    else if (env.android && current === env.android) engineLabel = bridgeLabel(reported);
+    else if (android && current === android) engineLabel = bridgeLabel(reported);
     else if (facts.android) engineLabel = 'Android (' + HLS_SHORT_NAME + ')';
     else engineLabel = info.engine || 'Navegador';
     const since = (mark: number) => (mark && openedAt ? Math.round((mark - openedAt) / 100) / 10 : null);
@@ -569,7 +582,7 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
       out.format = guessFormat({
         address: s.src || s.url,
         live: s.live,
-        bridge: !!env.android && current === env.android,
+        bridge: !!android && current === android,
         reported,
         tvFormat: String(setting<unknown>('tvFormat', 'list')),
       });
@@ -584,7 +597,13 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
   // ---- the Android wrapper's events ----------------------------------------------------------------
   if (facts.android) {
     (win as unknown as { __ap: (event: string, value?: string) => void }).__ap = (event, value) => {
-      if (!isOpenFlag || current !== env.android) return;
+      if (android && typeof android.event === 'function') {
+        const a = android;
+        // the engine also keeps the reported engine name while closed
+        if (event === 'engine' || (isOpenFlag && current === a)) guard(() => a.event!(event, value), undefined);
+        return;
+      }
+      if (!isOpenFlag || current !== android) return;
       if (event === 'ready') host.ready();
       else if (event === 'buffering') {
         if (value === '1') stallBegin();

@@ -10,9 +10,11 @@ import { nodeTransport } from '../../support/node-transport';
 import { startFakeProvider, type FakeProvider, type ProviderFault } from '../../support/fake-provider';
 
 let pv: FakeProvider;
+// On a fresh checkout the provider's clips are made with ffmpeg here first.
+const CLIPS_MADE_MS = 120_000;
 beforeAll(async () => {
   pv = await startFakeProvider({ channels: 12, movies: 20, series: 3 });
-});
+}, CLIPS_MADE_MS);
 afterAll(() => pv.close());
 beforeEach(() => pv.reset());
 

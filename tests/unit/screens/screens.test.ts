@@ -16,7 +16,7 @@ describe('the Screens object', () => {
     expect(keys).toEqual([
       'data', 'find', 'findEp', 'seriesEpisodes', 'esc', 'clock', 'mins', 'art', 'loading', 'preparing', 'error', 'loadAll', 'loadEarly',
       'whenFull', 'isPending', 'track', 'profileLoading', 'loadBrand', 'loadTrending', 'heroKey', 'applyBrand', 'termsVersion', 'login',
-      'loginForm', 'lgEdit', 'lgSave', 'lgGo', 'terms', 'termsNeeded', 'termsCheck', 'termsAccept', 'termsSend', 'home', 'grid', 'detail', 'epBack', 'detPosSet', 'detPosGet', 'nfFocus', 'gridState',
+      'loginForm', 'lgEdit', 'lgSave', 'lgGo', 'terms', 'termsNeeded', 'termsCheck', 'termsAccept', 'termsSend', 'home', 'grid', 'detail', 'person', 'castAt', 'epBack', 'detPosSet', 'detPosGet', 'nfFocus', 'gridState',
       'liveState', 'infoFor', 'prefetchVisible', 'pvClear', 'niceCase', 'chLogo', 'hhmm', 'loader', 'fbState', 'seasonMenu', 'seasonSet',
       'profilesScreen', 'profileEdit', 'pfAv', 'pfSave', 'ensureProfile', 'topAvatar', 'profileLimit', 'avatar', 'avId', 'avNum', 'avLazy', '_kb', 'searchScreen', 'gsQuery',
       'kbPress', 'kbSet', 'saveSearch', 'nextSort', 'liveSearchDialog', 'kbDraft', 'adultLocked', 'adultLock', 'adultOpen', 'pinDialog', 'pinPress', 'pushRecentChannel', 'more', 'm',
@@ -25,8 +25,9 @@ describe('the Screens object', () => {
     const helpers = Object.keys(screens.m);
     expect(helpers).toEqual(HELPER_MEMBERS.filter((name) => helpers.indexOf(name) >= 0));
     expect(helpers).toEqual([
-      'pickHeroes', 'tops', 'catOrder', 'vodCats', 'sortItems', 'sortLabel', 'gridContinue', 'gridNew', 'addedLabel', 'findWatch', 'recentWatch', 'epCaption', 'epName', 'seasonsOf', 'resumeEpisode', 'nextEpisodeOf', 'contNext', 'startSeason', 'episodeInfo', 'liveSearch', 'sFilter', 'sReady', 'castFind', 'matchList',
-      'lg', 'metaLine', 'dmy', 'backdropStyle', 'norm', 'icons', 'AV_COUNT', 'AV_IMG', 'pfName', 'pfDraft', 'brandMark', 'recentChannels', 'gridSpecial', 'termsVersion', 'extraFor', 'extraNow', 'extraHas',
+      'pickHeroes', 'tops', 'catOrder', 'vodCats', 'sortItems', 'sortLabel', 'gridContinue', 'gridNew', 'addedLabel', 'findWatch', 'recentWatch', 'epCaption', 'epName', 'seasonsOf', 'resumeEpisode', 'nextEpisodeOf', 'contNext', 'startSeason', 'episodeInfo', 'liveSearch', 'sFilter', 'sReady', 'castFind', 'personTitles', 'setCast', 'matchList',
+      'lg', 'detailMeta', 'metaLine', 'dmy', 'backdropStyle', 'norm', 'icons', 'AV_COUNT', 'AV_IMG', 'pfName', 'pfDraft', 'brandMark', 'recentChannels', 'gridSpecial', 'termsVersion', 'extraFor', 'extraNow', 'extraHas',
+      'castOf', 'personHtml', 'crewLine', 'aboutRows', 'certBadge', 'stars',
     ]);
   });
 

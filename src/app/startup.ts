@@ -41,8 +41,8 @@ export const FIT_MODES = ['orig', 'fill', 'stretch'];
 /** The splash other host pages carry (removed) and this page's own (hidden). */
 export const HOST_SPLASH_ID = 'oz';
 export const PAGE_SPLASH_ID = 'splash';
-/** Screens re-drawn when the full catalogue arrives after an early open. */
-const FULL_REDRAW_SCREENS = ['home', 'movies', 'series', 'favorites'];
+/** Screens re-drawn when the full catalogue (or a late watch state) arrives after an early open. */
+export const FULL_REDRAW_SCREENS = ['home', 'movies', 'series', 'favorites'];
 
 export const DEVICE_WAIT_TEXT = 'Aguardando a identificação da TV…';
 export const DEVICE_FAIL_TEXT = 'Não foi possível ler a identificação desta TV.';

@@ -20,6 +20,8 @@ import { createReadStream, existsSync, readdirSync, rmSync, statSync } from 'nod
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
+import { footballFeedAt } from './football-feed';
+import { createWatchState, type ProfileWatchState } from './fake-watch-state';
 
 export interface FakeReply {
   /** HTTP status, 200 by default. */
@@ -88,7 +90,12 @@ export interface FakeBackend {
   /** Answer the next requests of the route with these replies, one each, then as before. */
   script(route: string, replies: Array<FakeReply | FakeHandler>): void;
   setClockSkew(ms: number): void;
-  /** Forget scripted replies, replies and the log. */
+  /**
+   * The watch state and favourites a server profile holds (its number; the
+   * list id when the payloads name one), as the profile calls left them.
+   */
+  watchState(profile: number | string, list?: string): ProfileWatchState;
+  /** Forget scripted replies, replies, the log and the profiles' watch state. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -166,7 +173,11 @@ export function creditsReply(titles: Array<{ type: string; title: string; year?:
   return { body: { credits: titles.map((t) => ({ type: t.type, title: t.title, year: t.year ?? null, poster: '' })) } };
 }
 
-/** The default answer of every documented call, in the shapes the client reads. */
+/**
+ * The default answer of every documented call, in the shapes the client reads.
+ * A running fake answers the three profile calls from its watch state instead
+ * (fake-watch-state.ts), in the same shapes.
+ */
 export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'POST /tv/login': { body: { status: 'ok', token: DEMO_TOKEN_OF_FAKE } },
   'POST /tv/lists/add': { body: { id: 2, lists: [] } },
@@ -232,7 +243,7 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'GET /brand': { body: { logo: null } },
   'GET /trending': { body: [] },
   'GET /live/ticket': { body: { base: '', ticket: '', exp: 0 } },
-  'GET /football': { body: { games: [], aliases: [], overrides: {} } },
+  'GET /football': () => ({ body: footballFeedAt(Date.now()) }),
   'GET /me': {
     body: {
       name: 'Cliente',
@@ -323,6 +334,7 @@ function routeMatch(pattern: string, key: string): Record<string, string> | null
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
   let skew = options.clockSkewMs || 0;
+  const watch = createWatchState(() => Date.now() + skew);
   const log: LoggedRequest[] = [];
   let replies: Record<string, FakeReply | FakeHandler> = {};
   let scripts: Record<string, Array<FakeReply | FakeHandler>> = {};
@@ -391,8 +403,9 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     }
     const scripted = findRoute(scripts, key);
     const set = findRoute(replies, key);
+    const stateful = findRoute(watch.routes, key);
     const fallback = findRoute(DEFAULT_ROUTES, key);
-    const match = scripted || set || fallback;
+    const match = scripted || set || stateful || fallback;
     const entry: LoggedRequest = {
       method,
       url: req.url || '/',
@@ -417,6 +430,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       planned = queue.shift();
       if (!queue.length) delete scripts[scripted.pattern];
     } else if (set) planned = replies[set.pattern];
+    else if (stateful && apiPath !== pathname) planned = watch.routes[stateful.pattern];
     // Default answers: API calls under "/api", cast files at the host root.
     else if (fallback && (apiPath !== pathname) !== fallback.pattern.indexOf(' /cast/') > 0)
       planned = DEFAULT_ROUTES[fallback.pattern];
@@ -489,14 +503,25 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     setClockSkew(ms) {
       skew = ms;
     },
+    watchState: (profile, list) => watch.of(profile, list),
     reset() {
       replies = {};
       scripts = {};
       log.length = 0;
+      watch.clear();
     },
     close() {
       for (const socket of sockets) socket.destroy();
       return new Promise<void>((ok) => server.close(() => ok()));
     },
   };
+}
+
+/**
+ * The list call's answer in device mode: every list kind names the provider
+ * the device reads itself (see FakeProvider.deviceReply). Set it with
+ * `fb.reply('GET /tv/list/:kind', deviceModeList(reply))`.
+ */
+export function deviceModeList(reply: Record<string, unknown>): FakeHandler {
+  return () => ({ body: reply });
 }

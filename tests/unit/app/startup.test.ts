@@ -467,6 +467,18 @@ describe('first screen and timing marks', () => {
     expect(toast[2]).toBe(FULL_TOAST_MS);
   });
 
+  it('on the full catalogue the last watch-state reply is applied again, and a failing sync stops nothing', () => {
+    const h = appHarness({ page: { Sync: { reapply: () => h.log.push(['Sync.reapply']) } } });
+    h.stack.push({ name: 'home' });
+    h.app.onFull();
+    expect(h.calls('Sync.reapply')).toHaveLength(1);
+    expect(h.calls('App.showScreen')).toEqual([['App.showScreen', { name: 'home' }]]);
+    const failing = appHarness({ page: { Sync: { reapply: () => { throw new Error('broken'); } } } });
+    failing.stack.push({ name: 'home' });
+    failing.app.onFull();
+    expect(failing.calls('App.showScreen')).toEqual([['App.showScreen', { name: 'home' }]]);
+  });
+
   it('does not re-draw other screens, an open dialog or full-screen playback', () => {
     const setups: Array<(h: Harness) => void> = [
       (h) => h.stack.push({ name: 'detail' }),

@@ -279,7 +279,13 @@ export function createStartup(ctx: AppContext) {
         if (tour.ativo && tour.ativo() && tour.key) tour.key(event);
         else call('onKeyDown', event);
       };
-      win.__appAtRoot = () => !dialogShown(doc) && !fullPlayback(doc) && stack().length <= 1;
+      win.__appAtRoot = () => {
+        const list = stack();
+        const top = list[list.length - 1];
+        // Back in the profiles' manage mode returns to the picker, so the app is not at its root there.
+        if (top && top.name === 'profiles' && top.arg === 'manage') return false;
+        return !dialogShown(doc) && !fullPlayback(doc) && list.length <= 1;
+      };
       win.__androidVisible = (visible: boolean) => app().visibilityChanged(!visible);
     });
     attempt(() => {

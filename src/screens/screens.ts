@@ -42,6 +42,8 @@ import { createPin } from './pin';
 import { createLiveMembers } from './live';
 import { createGuideMembers } from './epg';
 import { createFootballMembers } from './football';
+import { createAccountScreens } from './account';
+import { createHistory } from './history';
 
 export interface ScreensEnv {
   win: Window;
@@ -98,6 +100,8 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createLiveMembers,
   createGuideMembers,
   createFootballMembers,
+  createAccountScreens,
+  createHistory,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

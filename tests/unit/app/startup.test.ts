@@ -259,6 +259,11 @@ describe('startApp', () => {
     h.doc.getElementById('dialog')!.classList.remove('hidden');
     expect(w.__appAtRoot!()).toBe(false);
     h.doc.getElementById('dialog')!.classList.add('hidden');
+    // The profiles' manage mode: back returns to the picker, so the wrapper must not leave the app.
+    h.stack.splice(0, h.stack.length, { name: 'profiles', arg: 'manage' });
+    expect(w.__appAtRoot!()).toBe(false);
+    h.stack.splice(0, 1, { name: 'profiles' });
+    expect(w.__appAtRoot!()).toBe(true);
     h.doc.documentElement.classList.add('media-full');
     expect(w.__appAtRoot!()).toBe(false);
     h.player.open = true;

@@ -134,8 +134,7 @@ declare global {
   }
 }
 
-// Members that the lists and account screens, the updates, the history, the
-// football guide and the person page add to App and Screens. Callers test for
+// Members that the updates and web-edition moves add to App. Callers test for
 // them; tests/unit/seams.test.ts names each one, and a part that builds one
 // declares it required in its own file and removes it here.
 declare global {
@@ -149,9 +148,5 @@ declare global {
     checkWebUpdate?(force?: boolean): void;
     handOverToHttpEdition?(id?: string): void;
     reloadWithMarker?(): void;
-  }
-  interface ScreensApi {
-    person?(index: unknown): void;
-    castAt?(index: number): unknown;
   }
 }

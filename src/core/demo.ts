@@ -30,6 +30,10 @@ export interface DemoCredit {
 
 export interface DemoExtra {
   tagline: string;
+  orig?: string;
+  status?: string;
+  network?: string;
+  studio?: string;
   vote: number;
   votes: number;
   released: string;
@@ -170,6 +174,21 @@ const PEOPLE = [
   'Gustavo Peçanha',
 ];
 
+/** Characters of the cast, by person. */
+const CHARACTERS = ['Clara', 'Joaquim', 'Dona Nena', 'Beto', 'Marta', 'Seu Tonico', 'Dra. Lia', 'Caco'];
+/** People with a portrait of ours; the others show their initials. */
+const PORTRAIT_HUES: Record<number, number> = { 0: 24, 1: 210, 4: 320 };
+
+/** A small portrait of our own: a head and shoulders on the person's colour, as an SVG data address. */
+export function demoPortrait(hue: number): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+    '<rect width="96" height="96" fill="hsl(' + hue + ',45%,38%)"/>' +
+    '<circle cx="48" cy="38" r="18" fill="hsl(' + hue + ',30%,82%)"/>' +
+    '<path d="M14 96c4-22 18-32 34-32s30 10 34 32z" fill="hsl(' + hue + ',30%,82%)"/></svg>';
+  return 'data:image/svg+xml,' + encodeURIComponent(svg);
+}
+
 /** A flat poster of our own: a gradient with the title's initials, as an SVG data address. */
 export function demoPoster(title: string, hue: number): string {
   const initials = title
@@ -221,7 +240,13 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
   const stream = mediaAddress(DEMO_STREAM_PATH, env.pageUrl);
   const film = mediaAddress(DEMO_FILM_PATH, env.pageUrl);
   const episode = mediaAddress(DEMO_EPISODE_PATH, env.pageUrl);
-  const castOf = (people: number[]): CastEntry[] => people.map((p) => ({ n: PEOPLE[p], c: '', img: '' }));
+  const castOf = (people: number[]): Array<CastEntry & { id: number }> =>
+    people.map((p) => ({
+      id: p + 1,
+      n: PEOPLE[p],
+      c: CHARACTERS[p],
+      img: PORTRAIT_HUES[p] !== undefined ? demoPortrait(PORTRAIT_HUES[p]) : '',
+    }));
 
   const channels: CatalogItem[] = CHANNELS.map(([name, now, next, genre], i) => ({
     id: 'c' + (i + 1),
@@ -320,6 +345,9 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
         genre: t.item.genre as string,
         cast: castOf(t.people),
         crew: t.director ? [{ j: 'Direção', n: t.director }] : [],
+        ...(wanted === 'series'
+          ? { status: t.i % 2 ? 'Ended' : 'Returning Series', network: 'Oxel Originais' }
+          : { studio: 'Estúdio Demonstração' }),
       };
     }
     return null;

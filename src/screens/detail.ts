@@ -36,6 +36,8 @@ export interface DetailPosition {
  * the "about" section), filled in by the part that builds them when it is there.
  */
 export interface DetailFacts {
+  /** Called as the page of this item starts to be built, before it replaces the screen. */
+  opened?(item: CatalogItem): void;
   chips(item: CatalogItem, info: TitleInfo | null, extra: unknown): Markup;
   fill(item: CatalogItem, info: TitleInfo | null, extra: unknown): void;
   sameCategoryRow(item: CatalogItem, zone: Markup): Markup;
@@ -399,6 +401,7 @@ export function createDetailMembers(ctx: ScreensContext) {
     const gen = ++pageGen;
     const r = records();
     const facts = ctx.detailFacts;
+    if (facts && facts.opened) facts.opened(item);
 
     let actions: Markup;
     let progress: Markup = trustedMarkup('');

@@ -33,6 +33,7 @@ import { createTitleInfoMembers } from './title-info-members';
 import { createHomeMembers } from './home';
 import { createGridMembers } from './grid';
 import { createDetailMembers } from './detail';
+import { createTitleFactsMembers } from './title-facts-members';
 import { createSearch } from './search';
 import { createLogin } from './login';
 import { createTerms } from './terms';
@@ -57,6 +58,7 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createHomeMembers,
   createGridMembers,
   createDetailMembers,
+  createTitleFactsMembers,
   createSearch,
   createLogin,
   createTerms,

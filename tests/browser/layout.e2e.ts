@@ -7,7 +7,7 @@
 // go to .tmp/layout/.
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
-import type { FakeBackend } from '../support/fake-backend';
+import { creditsReply, SAMPLE_EXTRA, type FakeBackend } from '../support/fake-backend';
 import type { RouteName } from '../../src/app/navigation';
 
 const LONG = 'O Senhor dos Anéis: A Sociedade do Anel – Versão Estendida do Diretor';
@@ -205,6 +205,45 @@ const SCENES: Scene[] = [
       await page.keyboard.press('ArrowUp');
       await expect(page.locator('#scr-back')).toHaveClass(/focused/);
       await page.keyboard.press('ArrowDown');
+    },
+  },
+  {
+    name: 'title-facts',
+    async open(page, fb) {
+      fb.reply('GET /extra', { body: SAMPLE_EXTRA });
+      await signedIn(page);
+      await go(page, 'detail', 'm2');
+      await expect(page.locator('#d-cast .pp').first()).toBeVisible();
+      await expect(page.locator('#d-about')).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    name: 'title-facts-about',
+    async open(page, fb) {
+      fb.reply('GET /extra', { body: SAMPLE_EXTRA });
+      await signedIn(page);
+      await go(page, 'detail', 'm2');
+      await expect(page.locator('#d-cast .pp').first()).toBeVisible();
+      for (let i = 0; i < 6 && !(await page.evaluate(() => window.Nav.current()?.id === 'd-about')); i++) {
+        await page.keyboard.press('ArrowDown');
+        await settle(page, 150);
+      }
+      await settle(page);
+    },
+  },
+  {
+    name: 'person',
+    async open(page, fb) {
+      fb.reply('GET /extra', { body: SAMPLE_EXTRA });
+      fb.reply('GET /person', creditsReply([...movies.slice(0, 9).map((m) => ({ type: 'movie', title: m.title, year: m.year })), { type: 'series', title: series[1].title, year: series[1].year }]));
+      await signedIn(page);
+      await go(page, 'detail', 'm2');
+      await expect(page.locator('#d-cast .pp').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#person .row').first()).toBeVisible();
+      await settle(page);
     },
   },
   {

@@ -143,6 +143,37 @@ const item = (n: number) => ({
 });
 
 /**
+ * A full extra-data reply (`GET /extra`) for browser journeys: every field the
+ * title page shows, a cast of three (one with a photo of ours, one with a
+ * character) and a crew of two jobs.
+ */
+export const SAMPLE_EXTRA = {
+  tagline: 'Toda família guarda um segredo.',
+  vote: 8.4,
+  votes: 12873,
+  orig: 'The Secret House',
+  released: '2021-04-05',
+  cert: '14',
+  country: 'Brasil',
+  studio: 'Estúdio Central',
+  genre: 'Drama, Suspense, Mistério',
+  cast: [
+    { id: 11, n: 'Ana Beatriz Lopes', c: 'Clara', img: 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#c84"/></svg>') },
+    { id: 12, n: 'Rafael Moreira', c: 'Joaquim', img: '' },
+    { n: 'Íris', c: '', img: '' },
+  ],
+  crew: [
+    { j: 'Direção', n: 'Marina Coutinho' },
+    { j: 'Roteiro', n: 'Otávio Brandão' },
+  ],
+};
+
+/** A credits reply (`GET /person`) naming these titles, as {type, title, year}. */
+export function creditsReply(titles: Array<{ type: string; title: string; year?: number | null }>): FakeReply {
+  return { body: { credits: titles.map((t) => ({ type: t.type, title: t.title, year: t.year ?? null, poster: '' })) } };
+}
+
+/**
  * The default answer of every documented call, in the shapes the client reads.
  * A running fake answers the three profile calls from its watch state instead
  * (fake-watch-state.ts), in the same shapes.

@@ -14,9 +14,9 @@ import { systemClock, windowTimers } from '../../src/core/env';
 import { createScreens } from '../../src/screens/screens';
 
 /**
- * Members that App and Screens reach but that belong to the account and
- * lists screens, the updates, the history and the football and person pages.
- * Each is declared optional in src/globals.ts; the list only shrinks.
+ * Members that App and Screens reach but that belong to the updates and the
+ * web-edition moves. Each is declared optional in src/globals.ts; the list
+ * only shrinks.
  */
 const LATER = {
   App: [
@@ -30,10 +30,7 @@ const LATER = {
     'handOverToHttpEdition',
     'reloadWithMarker',
   ],
-  Screens: [
-    'person',
-    'castAt',
-  ],
+  Screens: [],
 } as const;
 
 /** Slots of Screens that App fills at run time (the catalogue hooks, the error screen's retry). */

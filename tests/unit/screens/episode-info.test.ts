@@ -29,6 +29,9 @@ describe('epName', () => {
     { title: 'Dark S01E01', series: 'Dark (2017)', want: '' },
     { title: 'DARK - parte 1', series: 'Dark', want: '' },
     { title: 'O Escuro', series: 'Dark', want: 'O Escuro' },
+    // A series without a title (or with only a year) still names its episodes.
+    { title: 'O Escuro', series: '', want: 'O Escuro' },
+    { title: 'O Escuro', series: ' (2017)', want: 'O Escuro' },
     { title: null, want: '' },
   ];
   for (const c of cases)

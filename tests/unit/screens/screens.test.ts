@@ -18,7 +18,7 @@ describe('the Screens object', () => {
     expect(keys).toEqual([
       'data', 'find', 'findEp', 'seriesEpisodes', 'esc', 'clock', 'mins', 'art', 'loading', 'preparing', 'error', 'loadAll', 'loadEarly',
       'whenFull', 'isPending', 'track', 'profileLoading', 'loadBrand', 'loadTrending', 'heroKey', 'applyBrand', 'termsVersion', 'login',
-      'loginForm', 'listAddScreen', 'lgEdit', 'lgSave', 'lgGo', 'terms', 'termsNeeded', 'termsCheck', 'termsAccept', 'termsSend', 'home', 'grid', 'detail', 'epBack', 'detPosSet', 'detPosGet', 'nfFocus', 'gridState',
+      'loginForm', 'listAddScreen', 'lgEdit', 'lgSave', 'lgGo', 'terms', 'termsNeeded', 'termsCheck', 'termsAccept', 'termsSend', 'home', 'grid', 'detail', 'person', 'castAt', 'epBack', 'detPosSet', 'detPosGet', 'nfFocus', 'gridState',
       'liveState', 'infoFor', 'prefetchVisible', 'pvClear', 'niceCase', 'chLogo', 'hhmm', 'loader', 'footballLoad', 'footballScreen', 'fbState', 'fbLiveCard', 'fbRow', 'FB_CATS', 'football',
       'gameChannels', 'gameTarget', 'chParse', 'seasonMenu', 'seasonSet',
       'profilesScreen', 'profileEdit', 'pfAv', 'pfSave', 'ensureProfile', 'topAvatar', 'profileLimit', 'avatar', 'avId', 'avNum', 'avLazy', '_kb', 'searchScreen', 'gsQuery',
@@ -28,8 +28,9 @@ describe('the Screens object', () => {
     const helpers = Object.keys(screens.m);
     expect(helpers).toEqual(HELPER_MEMBERS.filter((name) => helpers.indexOf(name) >= 0));
     expect(helpers).toEqual([
-      'pickHeroes', 'tops', 'catOrder', 'vodCats', 'sortItems', 'sortLabel', 'gridContinue', 'gridNew', 'addedLabel', 'findWatch', 'recentWatch', 'epCaption', 'epName', 'seasonsOf', 'resumeEpisode', 'nextEpisodeOf', 'contNext', 'startSeason', 'episodeInfo', 'liveSearch', 'sFilter', 'sReady', 'castFind', 'matchList', 'gameDay',
-      'lg', 'metaLine', 'dmy', 'crest', 'backdropStyle', 'norm', 'icons', 'AV_COUNT', 'AV_IMG', 'pfName', 'pfDraft', 'brandMark', 'recentChannels', 'gridSpecial', 'termsVersion', 'extraFor', 'extraNow', 'extraHas',
+      'pickHeroes', 'tops', 'catOrder', 'vodCats', 'sortItems', 'sortLabel', 'gridContinue', 'gridNew', 'addedLabel', 'findWatch', 'recentWatch', 'epCaption', 'epName', 'seasonsOf', 'resumeEpisode', 'nextEpisodeOf', 'contNext', 'startSeason', 'episodeInfo', 'liveSearch', 'sFilter', 'sReady', 'castFind', 'personTitles', 'setCast', 'matchList', 'gameDay',
+      'lg', 'detailMeta', 'metaLine', 'dmy', 'crest', 'backdropStyle', 'norm', 'icons', 'AV_COUNT', 'AV_IMG', 'pfName', 'pfDraft', 'brandMark', 'recentChannels', 'gridSpecial', 'termsVersion', 'extraFor', 'extraNow', 'extraHas',
+      'castOf', 'personHtml', 'crewLine', 'aboutRows', 'certBadge', 'stars',
     ]);
   });
 

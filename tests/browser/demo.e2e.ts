@@ -5,6 +5,10 @@ import { pathToFileURL } from 'node:url';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium-path';
 import { focusedId, focusedText } from '../support/remote-keyboard';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 /** Terms, the demo entry and the first profile, with keys, to the home screen. */
 async function toHome(page: Page, url = 'index.html'): Promise<void> {

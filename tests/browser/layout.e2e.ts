@@ -8,6 +8,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import type { FakeBackend } from '../support/fake-backend';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 const LONG = 'O Senhor dos Anéis: A Sociedade do Anel – Versão Estendida do Diretor';
 const PLOT =

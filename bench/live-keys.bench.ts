@@ -8,6 +8,7 @@ import { bench, describe } from 'vitest';
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { chromiumPath } from '../tests/support/chromium-path';
+import { withoutOpening } from '../tests/support/boot-page';
 // @ts-expect-error: a plain script without types
 import { serveStatic } from '../scripts/serve.mjs';
 
@@ -25,6 +26,7 @@ async function measure(): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await withoutOpening(page);
     await page.goto('http://127.0.0.1:' + port + '/index.html');
     // The start-up draws its first screen on its own time (slower with the CPU
     // throttled): wait for it, so it cannot replace the live screen mid-run.

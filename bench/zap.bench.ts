@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { chromiumPath } from '../tests/support/chromium-path';
+import { withoutOpening } from '../tests/support/boot-page';
 import { startMediaServer, type MediaServer } from '../tests/support/media/server';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/serve.mjs';
@@ -31,6 +32,7 @@ beforeAll(async () => {
   const origin = 'http://127.0.0.1:' + (site.address() as AddressInfo).port;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
   playerPage = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await withoutOpening(playerPage);
   await playerPage.goto(origin + '/index.html');
 }, 60_000);
 

@@ -252,6 +252,7 @@ test('the packaged page, with no server, plays a demo channel from the files bes
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await withoutOpening(page);
     const served: string[] = [];
     page.on('request', (r) => {
       if (!/^(file|data|blob):/.test(r.url())) served.push(r.url());

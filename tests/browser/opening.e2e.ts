@@ -71,20 +71,21 @@ test.describe('web edition', () => {
     await fb.close();
   });
 
-  test('with a slow catalogue, entering a profile replays the animation until the list is in', async ({ page }) => {
+  test('while the catalogue loads again, entering a profile replays the animation until the list is in', async ({ page }) => {
+    let gate: Promise<void> | null = null;
     let release: () => void = () => {};
-    const catalogue = new Promise<void>((ok) => (release = ok));
     fb.reply('GET /profiles', { body: { max: 5, moved: [], items: [{ id: 1, name: 'Ana', av: 3 }, { id: 2, name: 'Leo', av: 8 }] } });
-    fb.reply('GET /tv/list/:kind', async () => {
-      await catalogue;
-      return { body: [] };
+    const lists: Record<string, unknown[]> = {
+      channels: [{ id: 'c1', type: 'live', number: 1, name: 'Canal Um', genre: 'Notícias', gi: 0, poster: '', stream: 'http://provider.test/live/u/p/1.ts' }],
+      movies: [{ id: 'm1', type: 'movie', title: 'Filme Um', year: 2020, genre: 'Ação', gi: 0, poster: '', stream: 'http://provider.test/movie/u/p/1.mp4' }],
+      series: [],
+    };
+    fb.reply('GET /tv/list/:kind', async (req) => {
+      if (gate) await gate;
+      return { body: lists[req.params.kind] || [] };
     });
     await page.addInitScript(() => {
       (window as unknown as { WEB: boolean }).WEB = true;
-      // the web edition's root class, once the root element is parsed
-      const web = () => document.documentElement && document.documentElement.classList.add('web');
-      web();
-      new MutationObserver(web).observe(document, { childList: true });
       localStorage.setItem('oxel.token', JSON.stringify('t1'));
       localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
     });
@@ -94,6 +95,10 @@ test.describe('web edition', () => {
     await expect.poll(() => running(page), { timeout: 10_000 }).toBe(false);
     expect(await overlayClass(page)).toBeNull();
 
+    // the list is read again (a slow back end), and the viewer picks a profile meanwhile
+    gate = new Promise<void>((ok) => (release = ok));
+    await page.evaluate(() => window.Screens.track(window.Screens.loadAll()));
+    expect(await page.evaluate(() => window.Screens.isPending())).toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(() => overlayClass(page)).toBe('oa oa-re');
     expect(await running(page)).toBe(true);

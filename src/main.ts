@@ -19,6 +19,7 @@ import { xhrTransport } from './core/api-transport';
 import type { ApiWindow } from './core/api-types';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
+import { createAidict } from './ai/topic-dictionary';
 import { createDiag, type DiagApi } from './core/diag';
 import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
 
@@ -75,7 +76,7 @@ window.Vault = createVault({ win: window, store: window.Store, config: window.CO
 
 window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
-// AIDICT
+window.AIDICT = createAidict();
 
 // AI
 

@@ -9,7 +9,9 @@ import type { AppContext } from './app';
 import type { CatalogItem } from '../screens/item';
 import type { LiveChannel } from '../screens/live-logic';
 import type { PlaybackCallbacks } from '../player/types';
-import { frameOf, report } from './frame-env';
+import { createBrowserFullscreen } from './browser-fullscreen';
+import { createResumeOffer } from './resume-offer';
+import { report } from './frame-env';
 import {
   numberOf,
   playbackEnv,
@@ -36,8 +38,6 @@ import {
   MIXED_NO_HTTP_TEXT,
   NET_RESUME_MS,
   OSD_HIDE_MS,
-  RESUME_COUNTDOWN_MS,
-  RESUME_FILL_DELAY_MS,
   closingPosition,
   endIgnored,
   failureText,
@@ -45,12 +45,12 @@ import {
   liveRetryStep,
   nextFit,
 } from './playback-rules';
-import { REMOTE_SEEK_SECONDS, SEEK_STEP_SECONDS, clickTarget } from './seek-logic';
+import { SEEK_STEP_SECONDS, clickTarget } from './seek-logic';
+import { createPlayerKeys } from './player-keys';
 import {
   hintMarkup,
   mixedDialogMarkup,
   offlineDialogMarkup,
-  resumeDialogMarkup,
   SPINNER,
   vodHeading,
   vodOsdMarkup,
@@ -63,8 +63,6 @@ import { WATCHED_SHARE } from '../core/store';
 
 /** Trophy notices wait until the screen under the player is back. */
 export const TROPHY_NOTICE_DELAY_MS = 700;
-/** The key code of Esc, taken first while browser full screen is on. */
-const ESC_KEY_CODE = 27;
 
 export interface PlaybackSession {
   item: SessionItem;
@@ -122,31 +120,31 @@ declare global {
   interface AppApi extends PlaybackSessionMembers {}
 }
 
-interface Countdown {
-  id: string;
-  fill: HTMLElement | null;
-  fillTimer?: number;
-  goTimer?: number;
-}
-
-const ARROWS = ['up', 'down', 'left', 'right'];
-
-function fullscreenElement(doc: Document): Element | null {
-  const d = doc as Document & { webkitFullscreenElement?: Element | null };
-  return doc.fullscreenElement || d.webkitFullscreenElement || null;
-}
-
 export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
   const { doc, timers, clock } = ctx;
   const env = playbackEnv(ctx);
+  const fullscreen = createBrowserFullscreen(ctx, () => hintSync());
+  const playerKey = createPlayerKeys(env, {
+    session: () => sess,
+    osdShown: () => osdShown(),
+    showOsd: () => showOsd(),
+    runPact: (pact, el) => runPact(pact, el),
+    closePlayer: () => closePlayer(),
+    hintSync: () => hintSync(),
+  });
+  const resume = createResumeOffer(
+    doc,
+    timers,
+    env,
+    (id, fromStart) => playItem(id, fromStart),
+    (item) => seriesOf(item),
+  );
   let sess: PlaybackSession | null = null;
   let osdTimer: number | undefined;
   let resetTimer: number | undefined;
   let demoTimer: number | undefined;
   let netMark: { id: string | null } | null = null;
   let netTimer: number | undefined;
-  let fsMark = false;
-  let countdown: Countdown | null = null;
   let current: PlaybackCallbacks | null = null;
 
   const playing = (item: AnyItem) => !!sess && sess.item === item && env.shown();
@@ -252,7 +250,7 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
   function hintSync(): void {
     if (!vod()) return;
     const hint = doc.querySelector('#player .ctrl-hint');
-    if (hint) hint.innerHTML = hintMarkup(hintPlace(), fsMark && !!fullscreenElement(doc)).value;
+    if (hint) hint.innerHTML = hintMarkup(hintPlace(), fullscreen.on()).value;
   }
 
   function setStatus(value: string | null): void {
@@ -529,7 +527,7 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
       env.app('toast', MISSING_ITEM_TEXT);
       return;
     }
-    fsEnter();
+    fullscreen.enter();
     if (item.stub && item.seriesId) return loadEpisodesThenPlay(item, String(id), !!fromStart);
     const live = item.type === 'live';
     const top = topEntry();
@@ -568,53 +566,13 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     }
   }
 
-  // Resume offer ----------------------------------------------------------------
-
-  function stopResumeCountdown(): void {
-    const cd = countdown;
-    if (!cd) return;
-    countdown = null;
-    timers.clearTimeout(cd.fillTimer);
-    timers.clearTimeout(cd.goTimer);
-    if (cd.fill) {
-      cd.fill.style.transition = 'none';
-      cd.fill.style.width = '0';
-    }
-  }
-
-  function resumeOffer(id: string): void {
-    const item = env.find(String(id));
-    const store = env.store();
-    const rec = item && store ? store.progress(item.id) : null;
-    if (!item || !rec) return playItem(String(id), false);
-    stopResumeCountdown();
-    env.app(
-      'dialog',
-      resumeDialogMarkup(item, seriesOf(item), numberOf(rec.pos), numberOf(rec.dur)),
-      '[data-act="play-resume"]',
-    );
-    const fill = doc.querySelector('#dialog .resume-fill') as HTMLElement | null;
-    const cd: Countdown = { id: item.id, fill };
-    countdown = cd;
-    cd.fillTimer = timers.setTimeout(() => {
-      if (countdown !== cd || !fill) return;
-      fill.style.transition = 'width ' + RESUME_COUNTDOWN_MS + 'ms linear';
-      fill.style.width = '100%';
-    }, RESUME_FILL_DELAY_MS);
-    cd.goTimer = timers.setTimeout(() => {
-      if (countdown !== cd || !fill || !fill.isConnected) return;
-      env.app('closeDialog');
-      playItem(cd.id, false);
-    }, RESUME_COUNTDOWN_MS + RESUME_FILL_DELAY_MS);
-  }
-
   // Closing ---------------------------------------------------------------------
 
   function closePlayer(): void {
     clearNetMark();
     const el = env.byId('player');
     if (!el) return;
-    fsLeave();
+    fullscreen.leave();
     env.app('seekDrop');
     if (el.parentNode) el.parentNode.removeChild(el);
     env.app('statsStop');
@@ -683,152 +641,6 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     timers.setTimeout(() => callTrof('aviso'), TROPHY_NOTICE_DELAY_MS);
   }
 
-  // Keys --------------------------------------------------------------------------
-
-  function dialogKey(key: string): boolean {
-    const box = env.byId('dialog');
-    if (!box || box.classList.contains('hidden')) return false;
-    const nav = env.nav();
-    if (key === 'back') env.app('closeDialog');
-    else if (key === 'enter') {
-      const el = nav ? nav.current() : null;
-      if (el && box.contains(el)) env.app('runAction', el);
-    } else if (ARROWS.indexOf(key) >= 0 && nav) nav.move(key);
-    return true;
-  }
-
-  function nxeKey(key: string): boolean {
-    const card = env.byId('nxe');
-    if (!card || env.app('nxeShown') !== true || osdShown()) return false;
-    const nav = env.nav();
-    const el = nav ? nav.current() : null;
-    const buttons = card.querySelectorAll('[data-pact]');
-    if (el && card.contains(el)) {
-      if (key === 'enter') {
-        runPact(el.getAttribute('data-pact') || '', el);
-        return true;
-      }
-      if ((key === 'left' || key === 'right') && nav) {
-        const b = buttons[key === 'left' ? 0 : 1];
-        if (b) nav.focus(b);
-        return true;
-      }
-      return false;
-    }
-    if (key === 'enter') {
-      if (nav && buttons[0]) nav.focus(buttons[0]);
-      return true;
-    }
-    return false;
-  }
-
-  function vodArrow(key: string): void {
-    const wasShown = osdShown();
-    showOsd();
-    if (!wasShown) return;
-    if (env.app('scrubbing') === true) env.app('commitScrub');
-    const nav = env.nav();
-    if (!nav) return;
-    if (env.app('trkIsOpen') === true) env.app('trkMove', key);
-    else nav.move(key);
-    hintSync();
-  }
-
-  function vodEnter(): void {
-    const wasShown = osdShown();
-    showOsd();
-    if (!wasShown) return;
-    const nav = env.nav();
-    const el = nav ? nav.current() : null;
-    const player = env.byId('player');
-    if (!el || !player || !player.contains(el)) return;
-    const pact = el.getAttribute('data-pact');
-    if (pact) runPact(pact, el);
-    hintSync();
-  }
-
-  function playerKey(key: string): boolean {
-    if (!env.shown()) return false;
-    const cur = sess;
-    if (dialogKey(key)) return true;
-    if (key === 'back' && env.app('scrubbing') === true) {
-      env.app('cancelSeek');
-      showOsd();
-      return true;
-    }
-    if (cur && cur.live && env.app('okIsOpen') === true && key !== 'stop' && key !== 'info') {
-      env.app('okKey', key);
-      return true;
-    }
-    const isVod = !!cur && !cur.live;
-    if (isVod && key === 'back' && env.app('nxeShown') === true && !osdShown()) {
-      env.app('nxeDismiss');
-      return true;
-    }
-    if (isVod && key === 'back' && env.app('trkIsOpen') === true) {
-      showOsd();
-      env.app('trkClose');
-      return true;
-    }
-    if (key === 'back' || key === 'stop') {
-      closePlayer();
-      return true;
-    }
-    if (key === 'info') {
-      env.app('toggleStats');
-      return true;
-    }
-    if (cur && cur.live) {
-      if (key === 'enter') env.app('okOpen');
-      else {
-        showOsd();
-        if (key === 'up' || key === 'chdown') env.app('zap', -1);
-        else if (key === 'down' || key === 'chup') env.app('zap', 1);
-      }
-      return true;
-    }
-    if (isVod && nxeKey(key)) return true;
-    const nav = env.nav();
-    const focused = nav ? nav.current() : null;
-    if (isVod && osdShown() && focused && focused.id === 'seek') {
-      if (key === 'left' || key === 'right') {
-        showOsd();
-        env.app('scrub', key === 'left' ? -1 : 1);
-        return true;
-      }
-      if (key === 'enter') {
-        if (env.app('scrubbing') === true) env.app('commitScrub');
-        else showOsd();
-        return true;
-      }
-    }
-    if (ARROWS.indexOf(key) >= 0) {
-      vodArrow(key);
-      return true;
-    }
-    if (key === 'enter') {
-      vodEnter();
-      return true;
-    }
-    if (key === 'playpause') {
-      showOsd();
-      runPact('toggle');
-      return true;
-    }
-    if (key === 'play' || key === 'pause') {
-      env.p(key);
-      showOsd();
-      return true;
-    }
-    if (key === 'rw' || key === 'ff') {
-      showOsd();
-      env.app('relSeek', key === 'rw' ? -REMOTE_SEEK_SECONDS : REMOTE_SEEK_SECONDS);
-      return true;
-    }
-    showOsd();
-    return true;
-  }
-
   // Network -----------------------------------------------------------------------
 
   function playingId(): string | null {
@@ -858,66 +670,6 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     }, NET_RESUME_MS);
   }
 
-  // Browser full screen -----------------------------------------------------------
-
-  function fsAllowed(): boolean {
-    const g = ctx.win as unknown as Record<string, unknown>;
-    if (!g.WEB || g.OXEL_NO_FULLSCREEN) return false;
-    if (!doc.documentElement.classList.contains('pc')) return false;
-    return !frameOf(ctx).phone();
-  }
-
-  function fsEnter(): void {
-    if (!fsAllowed() || fullscreenElement(doc)) return;
-    const root = doc.documentElement as HTMLElement & { webkitRequestFullscreen?: () => void };
-    const ask = root.requestFullscreen || root.webkitRequestFullscreen;
-    if (typeof ask !== 'function') return;
-    fsMark = true;
-    try {
-      const answer = ask.call(root) as unknown;
-      if (answer && typeof (answer as Promise<void>).then === 'function') {
-        (answer as Promise<void>).then(undefined, () => {
-          fsMark = false;
-        });
-      }
-    } catch {
-      fsMark = false;
-    }
-  }
-
-  function fsLeave(): void {
-    if (!fsMark) return;
-    fsMark = false;
-    if (!fullscreenElement(doc)) return;
-    const d = doc as Document & { webkitExitFullscreen?: () => void };
-    const leave = doc.exitFullscreen || d.webkitExitFullscreen;
-    if (typeof leave !== 'function') return;
-    try {
-      const answer = leave.call(doc) as unknown;
-      if (answer && typeof (answer as Promise<void>).then === 'function')
-        (answer as Promise<void>).then(undefined, () => undefined);
-    } catch (err) {
-      report(err);
-    }
-  }
-
-  doc.addEventListener(
-    'keydown',
-    (e: KeyboardEvent) => {
-      if (e.keyCode !== ESC_KEY_CODE || !fsMark || !fullscreenElement(doc)) return;
-      e.preventDefault();
-      e.stopPropagation();
-      fsLeave();
-    },
-    true,
-  );
-  const fsChanged = () => {
-    if (!fullscreenElement(doc)) fsMark = false;
-    hintSync();
-  };
-  doc.addEventListener('fullscreenchange', fsChanged);
-  doc.addEventListener('webkitfullscreenchange', fsChanged);
-
   return {
     session: () => sess,
     beginSession,
@@ -930,13 +682,13 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     setStatus,
     fullCallbacks,
     playItem,
-    resumeOffer,
-    stopResumeCountdown,
+    resumeOffer: (id) => resume.offer(id),
+    stopResumeCountdown: () => resume.stop(),
     closePlayer,
     playerKey,
     hintSync,
     onNetworkChange,
-    fsEnter,
-    fsLeave,
+    fsEnter: () => fullscreen.enter(),
+    fsLeave: () => fullscreen.leave(),
   };
 }

@@ -31,8 +31,14 @@ export type ListReply =
   | { kind: 'device'; record: Record<string, unknown> }
   | { kind: 'bad' };
 
+/** The records of a list; the list itself when it holds nothing else (a copy of 100,000 items is not free). */
+export function recordsOf(list: unknown[]): CatalogItem[] {
+  for (let i = 0; i < list.length; i++) if (!isRecord(list[i])) return list.filter(isRecord) as CatalogItem[];
+  return list as CatalogItem[];
+}
+
 export function classifyListReply(reply: unknown): ListReply {
-  if (Array.isArray(reply)) return { kind: 'list', items: reply.filter(isRecord) as CatalogItem[] };
+  if (Array.isArray(reply)) return { kind: 'list', items: recordsOf(reply) };
   if (isRecord(reply) && reply.status === 'preparing') {
     const ra = typeof reply._ra === 'number' && reply._ra > 0 ? reply._ra : 0;
     return { kind: 'preparing', retryHintS: ra };
@@ -180,7 +186,7 @@ export function createListPoll(env: PollEnv): (kind: ListKind) => Promise<Catalo
             const list = rec[kind];
             if (list === undefined || list === null) return done([]);
             if (!Array.isArray(list)) return reject(apiError(API_MESSAGES.badReply));
-            done(list.filter(isRecord) as CatalogItem[]);
+            done(recordsOf(list));
           },
           (err) => {
             try {
@@ -221,7 +227,7 @@ export function createListPoll(env: PollEnv): (kind: ListKind) => Promise<Catalo
         Promise.resolve(loading).then(
           (lists) => {
             const list = isRecord(lists) ? (lists as Record<string, unknown>)[kind] : undefined;
-            done(Array.isArray(list) ? (list.filter(isRecord) as CatalogItem[]) : []);
+            done(Array.isArray(list) ? recordsOf(list) : []);
           },
           (err) => {
             const failure: ApiError = Object.assign({}, asApiError(err), { list: true });

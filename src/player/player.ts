@@ -11,6 +11,7 @@ import type { EngineHost } from './engine-host';
 import { CODE, NOTICE } from './failure-codes';
 import type { LiveProxyApi } from './live-proxy';
 import { bridgeLabel, guessFormat, screenText, stepLine, stepsText } from './player-stats';
+import { playableAddress } from './stream-scheme';
 import { labelTracks } from './track-labels';
 import type {
   DisplayRect,
@@ -285,6 +286,13 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
   };
 
   const loader = createLibraryLoader(win);
+  const pageAddress = (): string => {
+    try {
+      return String(win.location.href);
+    } catch {
+      return '';
+    }
+  };
   const web: WebEngine = env.web
     ? env.web(host, facts, loader)
     : createWebEngine({ win, timers, clock, random: env.random || Math.random, host, store, loader, facts, liveProxy: env.liveProxy });
@@ -386,6 +394,13 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
     s.preview = !!opts.preview;
     const at = typeof pos === 'number' && pos > 0 && isFinite(pos) ? pos : 0;
 
+    if (!playableAddress(restored, pageAddress())) {
+      // on the next turn: the caller shows its spinner right after open
+      timers.setTimeout(() => {
+        if (session === s && isOpenFlag) cb('onError', CODE.MEDIA_ERROR);
+      }, 0);
+      return;
+    }
     const startStep = () => {
       if (session !== s || !isOpenFlag) return;
       try {

@@ -39,6 +39,8 @@ export interface CatalogueEnv {
   hooks: () => CatalogueHooks;
   /** The light build (page global LITE) with early open allowed by the configuration. */
   earlyOpenAllowed: () => boolean;
+  /** Runs a function on a later turn of the event loop; without it episodes are indexed when first asked for. */
+  later?: (fn: () => void, ms: number) => void;
 }
 
 export interface CatalogueApi {
@@ -71,6 +73,11 @@ export interface CatalogueApi {
 export const RECENT_CHANNELS_KEY = 'recentCh';
 export const RECENT_CHANNELS_LIMIT = 30;
 export const RECENT_WATCH_LIMIT = 12;
+/** Entries put into the id index per turn of the event loop once the lists are in. */
+export const INDEX_SLICE = 5000;
+/** The first slice waits this long: the first screen is drawn right after a load. */
+export const INDEX_SLICE_DELAY_MS = 1500;
+const EPISODE_ID_LETTER = 101; // "e"
 const NO_BACKEND_MESSAGE = 'Não foi possível carregar a lista. Tente de novo.';
 const UNKNOWN_SERIES_MESSAGE = 'Não consegui carregar os episódios.';
 
@@ -153,14 +160,207 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
 
   function indexEpisodes(target: Map<string, CatalogItem>, series: CatalogItem): void {
     const eps = series.episodes;
-    if (!Array.isArray(eps)) return;
-    for (let j = 0; j < eps.length; j++) {
-      const ep = eps[j];
-      if (isItem(ep) && idText(ep.id)) target.set(idText(ep.id), ep);
+    if (Array.isArray(eps)) indexList(target, eps, 0, eps.length);
+  }
+
+  /** Puts a run of a list into an index; answers how many entries it set. */
+  function indexList(target: Map<string, CatalogItem>, list: readonly unknown[], from: number, to: number): number {
+    let n = 0;
+    for (let j = from; j < to; j++) {
+      const item = list[j];
+      if (!isItem(item)) continue;
+      const id = idText(item.id);
+      if (id) {
+        target.set(id, item);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  // What the index holds besides the build: entries the build set (more than
+  // the index's size when ids repeat), the stubs, and whether anything else
+  // was written since. With every id once and nothing else written, the adult
+  // switch only adds or takes out the adult items instead of a rebuild: at
+  // 400,000 titles filling the map is most of a re-filter.
+  let builtSets = 0;
+  let stubKeys: string[] = [];
+  let touched = false;
+
+  // The id index is filled after a load in slices on later turns, or at once
+  // by the first lookup that needs it: a list of 100,000 titles and 200,000
+  // episodes would otherwise hold up the first screen. Each stage is a run of
+  // lists indexed in order. Where no episode can share an id with a movie,
+  // series or channel (the back end's ids begin with their kind's letter), the
+  // episodes are a stage of their own that only episode lookups wait for;
+  // otherwise everything is one stage in the order of the rule.
+  interface Stage {
+    lists: unknown[][];
+    at: number;
+    pos: number;
+  }
+  let unplanned: Snapshot | null = null;
+  let mainStage: Stage | null = null;
+  let episodeStage: Stage | null = null;
+  let stagesOf = 0;
+
+  function runStage(stage: Stage, budget: number): boolean {
+    while (stage.at < stage.lists.length) {
+      const list = stage.lists[stage.at];
+      const to = Math.min(list.length, stage.pos + budget);
+      builtSets += indexList(index, list, stage.pos, to);
+      budget -= to - stage.pos;
+      if (to < list.length) {
+        stage.pos = to;
+        return false;
+      }
+      stage.at++;
+      stage.pos = 0;
+      if (budget <= 0) return stage.at >= stage.lists.length;
+    }
+    return true;
+  }
+
+  function settleMain(): void {
+    if (unplanned) planIndex();
+    const stage = mainStage;
+    if (!stage) return;
+    mainStage = null;
+    runStage(stage, Infinity);
+  }
+
+  /** Everything an id may be looked up in; episode ids also wait for the episodes. */
+  function settle(key: string): void {
+    settleMain();
+    if (episodeStage && key.charCodeAt(0) === EPISODE_ID_LETTER) {
+      const stage = episodeStage;
+      episodeStage = null;
+      runStage(stage, Infinity);
     }
   }
 
-  function applyAdultFilter(): void {
+  function settleAll(): void {
+    settle(String.fromCharCode(EPISODE_ID_LETTER));
+  }
+
+  function indexSlice(generation: number): void {
+    if (generation !== stagesOf) return;
+    if (unplanned) {
+      planIndex();
+      return scheduleSlice(generation, 0);
+    }
+    const stage = mainStage || episodeStage;
+    if (!stage) return;
+    if (runStage(stage, INDEX_SLICE)) {
+      if (stage === mainStage) mainStage = null;
+      else episodeStage = null;
+    }
+    if (mainStage || episodeStage) scheduleSlice(generation, 0);
+  }
+
+  function scheduleSlice(generation: number, ms: number): void {
+    const later = env.later;
+    if (!later) return;
+    try {
+      later(() => indexSlice(generation), ms);
+    } catch {
+      // No timer: the index fills when first asked.
+    }
+  }
+
+  function startsWithE(list: readonly unknown[]): boolean {
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      if (isItem(item) && idText(item.id).charCodeAt(0) === EPISODE_ID_LETTER) return true;
+    }
+    return false;
+  }
+
+  /** The visible lists as a re-filter leaves them, each series' episode list taken then. */
+  interface Snapshot {
+    movies: CatalogItem[];
+    series: CatalogItem[];
+    channels: CatalogItem[];
+    episodes: unknown[][];
+  }
+
+  function snapshot(): Snapshot {
+    const episodes: unknown[][] = [];
+    for (let i = 0; i < data.series.length; i++) {
+      const eps = data.series[i].episodes;
+      episodes.push(Array.isArray(eps) ? eps : []);
+    }
+    return { movies: data.movies, series: data.series, channels: data.channels, episodes };
+  }
+
+  function episodeIdsApart(episodes: unknown[][]): boolean {
+    for (let i = 0; i < episodes.length; i++) {
+      const eps = episodes[i];
+      for (let j = 0; j < eps.length; j++) {
+        const ep = eps[j];
+        if (!isItem(ep)) continue;
+        const id = idText(ep.id);
+        if (id && id.charCodeAt(0) !== EPISODE_ID_LETTER) return false;
+      }
+    }
+    return true;
+  }
+
+  /** Reads the ids once to choose the stages; left to the first slice or lookup, like the filling. */
+  function planIndex(): void {
+    const snap = unplanned;
+    if (!snap) return;
+    unplanned = null;
+    const apart =
+      !startsWithE(snap.movies) &&
+      !startsWithE(snap.series) &&
+      !startsWithE(snap.channels) &&
+      episodeIdsApart(snap.episodes);
+    if (apart) {
+      mainStage = { lists: [snap.movies, snap.series, snap.channels], at: 0, pos: 0 };
+      const episodes = snap.episodes.filter((eps) => eps.length > 0);
+      episodeStage = episodes.length ? { lists: episodes, at: 0, pos: 0 } : null;
+    } else {
+      const lists: unknown[][] = [snap.movies];
+      for (let i = 0; i < snap.series.length; i++) lists.push([snap.series[i]], snap.episodes[i]);
+      lists.push(snap.channels);
+      mainStage = { lists, at: 0, pos: 0 };
+      episodeStage = null;
+    }
+  }
+
+  /** The adult items of the full lists, episodes of adult series included, put in or taken out. */
+  function refilterInPlace(): boolean {
+    if (unplanned || mainStage || episodeStage || touched || index.size !== builtSets + stubKeys.length) return false;
+    for (let i = 0; i < stubKeys.length; i++) index.delete(stubKeys[i]);
+    stubKeys = [];
+    const before = index.size;
+    let n = 0;
+    const change = (item: unknown) => {
+      if (!isItem(item)) return;
+      const id = idText(item.id);
+      if (!id) return;
+      if (adultOn) index.set(id, item);
+      else index.delete(id);
+      n++;
+    };
+    for (let k = 0; k < LIST_KINDS.length; k++) {
+      const list = full[LIST_KINDS[k]];
+      for (let i = 0; i < list.length; i++) {
+        const item = list[i];
+        if (!isAdultCategory(item.genre)) continue;
+        change(item);
+        const eps = item.episodes;
+        if (Array.isArray(eps)) for (let j = 0; j < eps.length; j++) change(eps[j]);
+      }
+    }
+    // An id met twice makes the sizes disagree: the order of the rule then needs a rebuild.
+    if (index.size !== (adultOn ? before + n : before - n)) return false;
+    builtSets += adultOn ? n : -n;
+    return true;
+  }
+
+  function applyAdultFilter(switched = false): void {
     for (let k = 0; k < LIST_KINDS.length; k++) {
       const kind = LIST_KINDS[k];
       const source = full[kind];
@@ -172,20 +372,17 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
       for (let i = 0; i < source.length; i++) if (!isAdultCategory(source[i].genre)) out.push(source[i]);
       data[kind] = out;
     }
-    const next = new Map<string, CatalogItem>();
-    const add = (list: CatalogItem[], withEpisodes: boolean) => {
-      for (let i = 0; i < list.length; i++) {
-        const item = list[i];
-        const id = idText(item.id);
-        if (id) next.set(id, item);
-        if (withEpisodes) indexEpisodes(next, item);
-      }
-    };
-    add(data.movies, false);
-    add(data.series, true);
-    add(data.channels, false);
-    index = next;
     lockedIndex = new Map();
+    if (!switched || !refilterInPlace()) {
+      index = new Map();
+      builtSets = 0;
+      stubKeys = [];
+      touched = false;
+      mainStage = null;
+      episodeStage = null;
+      unplanned = snapshot();
+      scheduleSlice(++stagesOf, INDEX_SLICE_DELAY_MS);
+    }
     for (let i = 0; i < filteredListeners.length; i++) {
       try {
         filteredListeners[i]();
@@ -196,7 +393,9 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
   }
 
   function find(id: unknown): CatalogItem | null {
-    return index.get(idText(id)) || null;
+    const key = idText(id);
+    settle(key);
+    return index.get(key) || null;
   }
 
   function fullSeries(id: string): CatalogItem | null {
@@ -208,6 +407,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
   function findEp(id: unknown): CatalogItem | null {
     const key = idText(id);
     if (!key) return null;
+    settle(key);
     const known = index.get(key) || lockedIndex.get(key);
     if (known && !known.stub && known.type === undefined) return known;
     const list = full.series;
@@ -218,7 +418,11 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
       for (let j = 0; j < eps.length; j++) {
         const ep = eps[j];
         if (isItem(ep) && idText(ep.id) === key) {
-          (hidden(series) ? lockedIndex : index).set(key, ep);
+          if (hidden(series)) lockedIndex.set(key, ep);
+          else {
+            index.set(key, ep);
+            touched = true;
+          }
           return ep;
         }
       }
@@ -246,6 +450,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
       stub: true,
     };
     index.set(key, stub);
+    stubKeys.push(key);
     return stub;
   }
 
@@ -274,8 +479,12 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     const series = visible && visible.type === 'series' ? visible : fullSeries(key);
     if (!series) return Promise.reject({ message: UNKNOWN_SERIES_MESSAGE });
     const place = () => {
+      settleAll();
       // A reload may have replaced the series meanwhile; its episodes then belong to no list.
-      if (find(key) === series) indexEpisodes(index, series);
+      if (find(key) === series) {
+        indexEpisodes(index, series);
+        touched = true;
+      }
       else if (fullSeries(key) === series) indexEpisodes(lockedIndex, series);
       return Array.isArray(series.episodes) ? series.episodes : [];
     };
@@ -422,12 +631,12 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     adultLock() {
       if (!adultOn) return;
       adultOn = false;
-      applyAdultFilter();
+      applyAdultFilter(true);
     },
     unlockAdult() {
       if (adultOn) return;
       adultOn = true;
-      applyAdultFilter();
+      applyAdultFilter(true);
     },
     loadAll,
     loadEarly() {

@@ -124,9 +124,95 @@ export function wantedKeys(records: readonly TrendingTitle[]): Set<string> {
   return out;
 }
 
+/** A word's hash as `titleWords` computes it. */
+function wordHash(word: string): number {
+  let h = 0;
+  for (let i = 0; i < word.length; i++) h = (Math.imul(h, 31) + word.charCodeAt(i)) | 0;
+  return h;
+}
+
 /**
- * Catalogue titles by kind and key. With `wanted`, only those keys are kept:
- * a map of every title of a big list costs more than all the matching.
+ * One word of each wanted key, as hashes: a title whose words include none of
+ * them cannot have a wanted key, since a key's words are all words of its
+ * title. Per key the word shared by the fewest keys, then the longest, so that
+ * a word like "filme" does not let every title through.
+ */
+export function keyAnchors(wanted: Set<string>): Set<number> {
+  const keys: string[][] = [];
+  const uses = new Map<string, number>();
+  wanted.forEach((key) => {
+    const words = key.slice(key.indexOf('|') + 1).split(' ');
+    keys.push(words);
+    const distinct = new Set(words);
+    distinct.forEach((w) => uses.set(w, (uses.get(w) || 0) + 1));
+  });
+  const out = new Set<number>();
+  for (let k = 0; k < keys.length; k++) {
+    let best = '';
+    for (let i = 0; i < keys[k].length; i++) {
+      const w = keys[k][i];
+      if (!w) continue;
+      const u = uses.get(w) || 0;
+      const bu = best ? uses.get(best) || 0 : Infinity;
+      if (u < bu || (u === bu && w.length > best.length)) best = w;
+    }
+    if (best) out.add(wordHash(best));
+  }
+  return out;
+}
+
+const WHITE_SPACE = /\s/;
+const folded = new Map<number, string>();
+
+/**
+ * What `norm` makes of one UTF-16 unit, in place in a text: accents and
+ * combining marks fall away, white space stays a separator (norm trims only
+ * the ends). The same for every unit, so it is worked out once per unit.
+ */
+function foldUnit(c: number): string {
+  let f = folded.get(c);
+  if (f === undefined) {
+    const ch = String.fromCharCode(c);
+    f = WHITE_SPACE.test(ch) ? ' ' : norm(ch);
+    folded.set(c, f);
+  }
+  return f;
+}
+
+/**
+ * Whether a title has a word among the anchors, with the words cut as
+ * `trendKey` cuts them (lower case, accents off, runs of a–z and 0–9). It reads
+ * the characters in place: no regular expression and no word list per title.
+ */
+export function hasAnchorWord(title: unknown, anchors: Set<number>): boolean {
+  if (title === null || title === undefined) return false;
+  const s = String(title);
+  let h = 0;
+  let inWord = false;
+  for (let i = 0; i <= s.length; i++) {
+    const unit = i < s.length ? s.charCodeAt(i) : 32;
+    const f = unit < 128 ? null : foldUnit(unit);
+    const n = f === null ? 1 : f.length;
+    for (let j = 0; j < n; j++) {
+      let c = f === null ? unit : f.charCodeAt(j);
+      if (c >= 65 && c <= 90) c += 32;
+      if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) {
+        h = (Math.imul(h, 31) + c) | 0;
+        inWord = true;
+      } else if (inWord) {
+        if (anchors.has(h)) return true;
+        h = 0;
+        inWord = false;
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * Catalogue titles by kind and key. With `wanted`, only those keys are kept,
+ * and only titles sharing a word with a wanted key are keyed at all: keying
+ * every title of a big list costs more than all the matching.
  */
 export function buildTitleIndex<T extends HomeTitle>(
   movies: readonly T[],
@@ -134,10 +220,18 @@ export function buildTitleIndex<T extends HomeTitle>(
   wanted?: Set<string>,
 ): TitleIndex<T> {
   const index: TitleIndex<T> = new Map();
+  if (wanted && !wanted.size) return index;
+  const anchors = wanted ? keyAnchors(wanted) : null;
   const add = (list: readonly T[]) => {
     for (let i = 0; i < list.length; i++) {
       const item = list[i];
       if (!item || typeof item !== 'object') continue;
+      if (
+        anchors &&
+        !(typeof (item as { _tk?: unknown })._tk === 'string') &&
+        !hasAnchorWord(item.title, anchors)
+      )
+        continue;
       const words = titleKeyOf(item);
       // A title of tags only would match every record without a title.
       if (!words) continue;

@@ -123,6 +123,9 @@ export function createScreens(env: ScreensEnv, parts: readonly ScreensPart[] = S
       const p = peers();
       return !!p.LITE && !(p.CONFIG && p.CONFIG.EARLY_OPEN === false);
     },
+    later: (fn, ms) => {
+      env.timers.setTimeout(fn, ms);
+    },
   });
   const brand = createBrand(peers, env.doc);
   const ui = createScreenKit({

@@ -4,6 +4,7 @@
 type Listener = (...args: unknown[]) => void;
 
 export const HLS_EVENTS = {
+  MEDIA_ATTACHED: 'hlsMediaAttached',
   MANIFEST_LOADED: 'hlsManifestLoaded',
   LEVEL_LOADED: 'hlsLevelLoaded',
   BUFFER_APPENDED: 'hlsBufferAppended',
@@ -15,6 +16,7 @@ export const HLS_EVENTS = {
 export class FakeHls {
   static instances: FakeHls[] = [];
   static supported = true;
+  static holdAttach = false;
   static Events = HLS_EVENTS;
   static DefaultConfig = { loader: class {} };
   static isSupported(): boolean {
@@ -23,6 +25,7 @@ export class FakeHls {
   static reset(): void {
     FakeHls.instances = [];
     FakeHls.supported = true;
+    FakeHls.holdAttach = false;
   }
   calls: Array<[string, ...unknown[]]> = [];
   listeners: Record<string, Listener[]> = {};
@@ -50,8 +53,10 @@ export class FakeHls {
   loadSource(url: string): void {
     this.calls.push(['loadSource', url]);
   }
+  /** the element's Media Source opens at once, unless a test holds it */
   attachMedia(): void {
     this.calls.push(['attachMedia']);
+    if (!FakeHls.holdAttach) this.emit(HLS_EVENTS.MEDIA_ATTACHED);
   }
   startLoad(pos?: number): void {
     this.calls.push(['startLoad', pos]);

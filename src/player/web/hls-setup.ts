@@ -1,4 +1,5 @@
 // The HLS player's configuration for one open.
+import type { HlsConfig, LoaderResponse, RetryConfig } from 'hls.js';
 import type { BufferProfile } from '../buffer-profiles';
 
 export interface HlsSetup {
@@ -17,19 +18,19 @@ const LIVE_MAX_LATENCY_SEGMENTS = 12;
 const MAX_NUDGES = 5;
 const HOLE_JUMP_S = 1;
 
-function retry(maxNumRetry: number, retryDelayMs: number, maxRetryDelayMs: number) {
-  return { maxNumRetry, retryDelayMs, maxRetryDelayMs, backoff: 'linear' as const };
+function retry(maxNumRetry: number, retryDelayMs: number, maxRetryDelayMs: number): RetryConfig {
+  return { maxNumRetry, retryDelayMs, maxRetryDelayMs, backoff: 'linear' };
 }
 
 /**
  * hls.js does not retry a request that ended without an HTTP status; for a
  * segment that is mostly a connection reset mid-way, which a retry mends.
  */
-export function retryBareFailures(config: { maxNumRetry: number }, count: number, _timeout: boolean, response: { code?: number } | undefined, retry: boolean): boolean {
-  return retry || (count < config.maxNumRetry && !(response && response.code));
+export function retryBareFailures(config: Pick<RetryConfig, 'maxNumRetry'> | null | undefined, count: number, _timeout: boolean, response: Pick<LoaderResponse, 'code'> | undefined, retry: boolean): boolean {
+  return retry || (!!config && count < config.maxNumRetry && !(response && response.code));
 }
 
-export function hlsConfig(s: HlsSetup): Record<string, unknown> {
+export function hlsConfig(s: HlsSetup): Partial<HlsConfig> {
   const playlistRetries = s.mixed || s.autoLive ? 0 : 4;
   const playlistTimeoutMs = s.mixed ? 8000 : s.autoLive ? 6000 : 10000;
   return {
@@ -64,7 +65,7 @@ export function hlsConfig(s: HlsSetup): Record<string, unknown> {
         maxTimeToFirstByteMs: 10000,
         maxLoadTimeMs: 120000,
         timeoutRetry: retry(FRAG_RETRIES, FRAG_RETRY_DELAY_MS, FRAG_RETRY_DELAY_MS),
-        errorRetry: Object.assign(retry(FRAG_RETRIES, FRAG_RETRY_DELAY_MS, FRAG_RETRY_DELAY_MS), { shouldRetry: retryBareFailures }),
+        errorRetry: { ...retry(FRAG_RETRIES, FRAG_RETRY_DELAY_MS, FRAG_RETRY_DELAY_MS), shouldRetry: retryBareFailures },
       },
     },
   };

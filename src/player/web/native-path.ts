@@ -1,42 +1,17 @@
 // The TV browser's own video: start timers, source children, the hold and
 // the failure ladder between its two forms and the page's own players.
-import type { Clock, Timers } from '../../core/env';
-import type { EngineHost } from '../engine-host';
 import { CODE } from '../failure-codes';
-import type { Ec3Memory, HostForm, PlayerSession, WebMode } from '../types';
-import { forgetForm, learnForm, markTsBad, type SettingsStore } from './host-memory';
+import type { HostForm, PlayerSession, WebMode } from '../types';
+import { forgetForm, learnForm, markTsBad } from './host-memory';
 import { playQuietly } from './element-calls';
 import { aheadOf } from './media-ranges';
 import { BUFFER_SEEN_S, holdPct, holdStart, holdTick, nativeReopenAtMs, nativeStallAction, type NativeHold } from './native-hold';
 import { attemptLabel, firstCheckMs, ladderEntry, nativeFailure, promotionEntry, TS_DATA_LIMIT_MEMORY_MS, TS_DATA_LIMIT_MS } from './native-ladder';
-import type { PageFacts, WebFormat } from './page-facts';
+import type { WebContext, WebPart } from './web-context';
 
 export { nativeLadderStarts } from './native-ladder';
 
-export interface NativePathEnv {
-  win: Window;
-  timers: Timers;
-  clock: Clock;
-  host: EngineHost;
-  facts: PageFacts;
-  element: () => HTMLVideoElement | null;
-  generation: () => number;
-  baseLive: () => boolean;
-  format: () => WebFormat;
-  store: () => SettingsStore | null;
-  hostName: () => string;
-  memoKey: () => string;
-  ec3Memory: Record<string, Ec3Memory>;
-  canTs: () => boolean;
-  reopen: (mode: WebMode) => void;
-  closeMedia: () => void;
-  failStep: (code: string) => void;
-  markStep: (text: string) => void;
-  isOpen: () => boolean;
-  httpPage: () => boolean;
-}
-
-export interface NativePath {
+export interface NativePath extends WebPart {
   inUse(): boolean;
   holding(): boolean;
   label(mode: WebMode): string;
@@ -66,9 +41,28 @@ const ENDS_MAX = 5;
 const QUICK_RETRY_WINDOW_MS = 25000;
 const QUICK_RETRY_DELAY_MS = 3000;
 
-export function createNativePath(env: NativePathEnv): NativePath {
-  const { timers, host } = env;
-  const now = () => env.clock.now();
+export function createNativePath(ctx: WebContext): NativePath {
+  const { timers, host, facts } = ctx.env;
+  const { state } = ctx;
+  const now = () => ctx.now();
+  // what the ladder below asks of the engine
+  const env = {
+    facts,
+    element: () => state.video,
+    generation: () => state.gen,
+    format: ctx.format,
+    store: ctx.store,
+    hostName: ctx.hostName,
+    memoKey: ctx.memoKey,
+    ec3Memory: state.ec3Memory,
+    canTs: ctx.canTs,
+    reopen: (m: WebMode) => ctx.reopen(m),
+    closeMedia: ctx.closeMedia,
+    failStep: ctx.failStep,
+    markStep: ctx.markStep,
+    isOpen: () => host.isOpen(),
+    httpPage: ctx.httpPage,
+  };
   let using = false;
   let mode: WebMode = 'native';
   let lbl = '';
@@ -88,7 +82,7 @@ export function createNativePath(env: NativePathEnv): NativePath {
 
   const session = () => host.session();
   const el = () => env.element();
-  const live = () => env.baseLive();
+  const live = () => state.live;
   const stale = () => env.generation() !== openGen || !el();
 
   function position(): number {
@@ -384,5 +378,6 @@ export function createNativePath(env: NativePathEnv): NativePath {
     ladderMode,
     promotion,
     infoLabel,
+    destroy: stop,
   };
 }

@@ -1,8 +1,9 @@
 // The MPEG-TS player's configuration and what follows its failures.
 import type { BufferProfile } from '../buffer-profiles';
 import type { Ec3Memory } from '../types';
+import type { MpegtsConfig } from './libraries';
 
-export function mpegtsConfig(profile: BufferProfile, lite: boolean): Record<string, unknown> {
+export function mpegtsConfig(profile: BufferProfile, lite: boolean): MpegtsConfig {
   return {
     enableWorker: false,
     lazyLoad: false,

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCatalogue, type CatalogueEnv, type CatalogueHooks } from '../../../src/screens/catalogue';
+import { createCatalogue, INDEX_SLICE, type CatalogueEnv, type CatalogueHooks } from '../../../src/screens/catalogue';
+import type { CatalogItem } from '../../../src/screens/item';
 import type { StoreApi } from '../../../src/core/store';
 import { storeWith, useFakeClock } from '../../support/store-env';
 import * as text from '../../../src/screens/text';
 import { channel, controllableApi, deferred, flush, movie, series } from '../../support/screens-env';
 
-function catalogueWith(options: { lite?: boolean; store?: StoreApi; hooks?: CatalogueHooks; loader?: CatalogueEnv['episodeLoader'] } = {}) {
+function catalogueWith(options: { lite?: boolean; store?: StoreApi; hooks?: CatalogueHooks; loader?: CatalogueEnv['episodeLoader']; later?: CatalogueEnv['later'] } = {}) {
   const backend = controllableApi();
   const store = options.store || storeWith().store;
   const hooks: CatalogueHooks = options.hooks || {};
@@ -15,6 +16,7 @@ function catalogueWith(options: { lite?: boolean; store?: StoreApi; hooks?: Cata
     episodeLoader: options.loader || (() => null),
     hooks: () => hooks,
     earlyOpenAllowed: () => !!options.lite,
+    later: options.later,
   });
   return { cat, backend, store, hooks };
 }
@@ -193,6 +195,164 @@ describe('lookups', () => {
     }
     const { cat } = await loaded({ movies }, { store });
     expect(cat.recentWatch()).toHaveLength(12);
+  });
+});
+
+describe('id index', () => {
+  // The index as the rule reads: movies, then each series and its episodes, then channels; later wins.
+  function ruleIndex(lists: { movies?: CatalogItem[]; series?: CatalogItem[]; channels?: CatalogItem[] }) {
+    const out = new Map<string, CatalogItem>();
+    for (const m of lists.movies || []) out.set(String(m.id), m);
+    for (const s of lists.series || []) {
+      out.set(String(s.id), s);
+      for (const e of s.episodes || []) out.set(String(e.id), e);
+    }
+    for (const c of lists.channels || []) out.set(String(c.id), c);
+    return out;
+  }
+  function laterQueue() {
+    const queue: Array<() => void> = [];
+    return { queue, later: (fn: () => void) => void queue.push(fn), run: (n = Infinity) => { while (queue.length && n-- > 0) queue.shift()!(); } };
+  }
+  const big = series(7, 'Drama', INDEX_SLICE + 500);
+  const manyMovies = () => Array.from({ length: INDEX_SLICE }, (_, i) => movie(1000 + i));
+  const cases: Array<{ name: string; lists: () => { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] } }> = [
+    {
+      name: 'ids by kind letter, an episode id twice',
+      lists: () => ({ movies: [movie(1), ...manyMovies(), movie(2)], series: [series(1, 'Drama', 3), big, series(2, 'Drama', 1, { episodes: [{ id: 'e101', title: 'Outra', seriesId: 's2' }] })], channels: [channel(1)] }),
+    },
+    {
+      name: 'an episode with a movie id',
+      lists: () => ({ movies: [movie(1)], series: [series(1, 'Drama', 1, { episodes: [{ id: 'm1', title: 'Ep', seriesId: 's1' }] }), big], channels: [] }),
+    },
+    {
+      name: 'a channel with an episode id',
+      lists: () => ({ movies: [], series: [series(1), big], channels: [channel(1, 'Notícias', { id: 'e101' })] }),
+    },
+    {
+      name: 'a series after an episode of the same id, and number ids',
+      lists: () => ({ movies: [movie(5, 'Ação', { id: 5 as never })], series: [series(1, 'Drama', 1, { episodes: [{ id: 5 as never, seriesId: 's1' }, { id: 's9', seriesId: 's1' }] }), series(9), big], channels: [] }),
+    },
+  ];
+  for (const c of cases)
+    for (const slices of [0, 1, 2, Infinity])
+      it(c.name + ': find answers as the rule, after ' + slices + ' slices', async () => {
+        const q = laterQueue();
+        const lists = c.lists();
+        const { cat } = await loaded(lists, { later: q.later });
+        q.run(slices);
+        const rule = ruleIndex(lists);
+        // Ids that are not episode ids first: they must not need the episodes in.
+        const ids = [...rule.keys(), 'nada', 'e999'].sort((a, b) => Number(a[0] === 'e') - Number(b[0] === 'e'));
+        for (const id of ids) expect(cat.find(id), id).toBe(rule.get(id) || null);
+        q.run();
+        expect(cat.find('e7' + '0' + (INDEX_SLICE + 500))).toBe(big.episodes![INDEX_SLICE + 499]);
+      });
+
+  describe('the adult switch', () => {
+    const visibleOf = (lists: { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] }, open: boolean) => {
+      const keep = (item: CatalogItem) => open || !/XXX/.test(String(item.genre));
+      return { movies: lists.movies.filter(keep), series: lists.series.filter(keep), channels: lists.channels.filter(keep) };
+    };
+    const switchCases: Array<{ name: string; lists: () => { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] } }> = [
+      {
+        name: 'every id once',
+        lists: () => ({ movies: [movie(1), movie(2, 'XXX Adultos')], series: [series(1), series(2, 'XXX Adultos', 3)], channels: [channel(1), channel(2, 'XXX')] }),
+      },
+      {
+        name: 'an adult movie with the id of a visible channel',
+        lists: () => ({ movies: [movie(1, 'XXX', { id: 'c1' })], series: [series(1)], channels: [channel(1)] }),
+      },
+      {
+        name: 'an adult episode with the id of a visible episode',
+        lists: () => ({ movies: [], series: [series(2, 'XXX', 1, { episodes: [{ id: 'e101', title: 'Adulto', seriesId: 's2' }] }), series(1)], channels: [] }),
+      },
+    ];
+    for (const c of switchCases)
+      it(c.name + ': find answers as the rule after each switch', async () => {
+        const lists = c.lists();
+        const { cat } = await loaded(lists);
+        const all = [...ruleIndex(lists).keys(), 'nada'];
+        const check = (open: boolean) => {
+          const rule = ruleIndex(visibleOf(lists, open));
+          for (const id of all) expect(cat.find(id), id + (open ? ' open' : ' locked')).toBe(rule.get(id) || null);
+        };
+        check(false);
+        cat.unlockAdult();
+        check(true);
+        cat.adultLock();
+        check(false);
+        cat.unlockAdult();
+        check(true);
+      });
+
+    it('keeps an episode that took the place of a stub', async () => {
+      useFakeClock();
+      const { store } = storeWith();
+      store.saveProgress('e150', 600, 3000, { sr: 's1', se: 1, ep: 5 });
+      const s = series(1, 'Drama', 1);
+      const { cat } = await loaded({ series: [s, series(2, 'XXX', 1)] }, { store });
+      expect(cat.findWatch('e150')!.stub).toBe(true);
+      s.episodes = [{ id: 'e150', title: 'Chegou', seriesId: 's1' }];
+      expect(cat.findEp('e150')!.title).toBe('Chegou');
+      cat.unlockAdult();
+      expect(cat.find('e150')!.title).toBe('Chegou');
+    });
+
+    it('drops stubs and entries written since the load, as a rebuild does', async () => {
+      useFakeClock();
+      const { store } = storeWith();
+      store.saveProgress('e999', 600, 3000, { sr: 's1', se: 1, ep: 9 });
+      const s = series(1, 'Drama', 1);
+      const { cat } = await loaded({ series: [s, series(2, 'XXX', 1)] }, { store });
+      expect(cat.findWatch('e999')!.stub).toBe(true);
+      // The series' episodes replaced since the load: a rebuild indexes only the new ones.
+      s.episodes = [{ id: 'e150', title: 'Extra', seriesId: 's1' }];
+      expect(cat.findEp('e150')!.title).toBe('Extra');
+      expect(cat.find('e101')).not.toBeNull();
+      cat.unlockAdult();
+      expect(cat.find('e999')).toBeNull();
+      expect(cat.find('e101')).toBeNull();
+      expect(cat.find('e150')!.title).toBe('Extra');
+      expect(cat.find('e201')!.seriesId).toBe('s2');
+      expect(cat.findWatch('e999')!.stub).toBe(true);
+      cat.adultLock();
+      expect(cat.find('e201')).toBeNull();
+      expect(cat.find('e999')).toBeNull();
+      expect(cat.find('e150')!.title).toBe('Extra');
+    });
+  });
+
+  it('slices of an older filter leave the new index as the rule has it', async () => {
+    const q = laterQueue();
+    const adult = series(8, 'XXX Adultos', 3);
+    const lists = { movies: [movie(1)], series: [big, adult], channels: [] };
+    const { cat } = await loaded(lists, { later: q.later });
+    expect(cat.find('e801')).toBeNull();
+    cat.unlockAdult();
+    q.run();
+    expect(cat.find('e801')).toBe(adult.episodes![0]);
+    expect(cat.find('e701')).toBe(big.episodes![0]);
+    cat.adultLock();
+    q.run(1);
+    expect(cat.find('e801')).toBeNull();
+  });
+
+  it('episodes a loader gives while the others wait are not replaced by the older ones', async () => {
+    const q = laterQueue();
+    const s = series(1, 'Drama', 2, { _xt: { panel: 1 } });
+    const loader = { episodes: (item: CatalogItem) => Promise.resolve((item.episodes = [{ id: 'e101', title: 'Novo', seriesId: 's1' }])) };
+    const { cat } = await loaded({ series: [s, big] }, { later: q.later, loader: () => loader as never });
+    await cat.seriesEpisodes('s1');
+    q.run();
+    expect(cat.find('e101')!.title).toBe('Novo');
+  });
+
+  it('without a timer the episodes go in when first asked for', async () => {
+    const { cat } = await loaded({ series: [series(1)] });
+    expect(cat.find('s1')!.id).toBe('s1');
+    expect(cat.find('e102')!.title).toBe('Episódio 2');
+    expect(cat.findEp('e101')!.title).toBe('Episódio 1');
   });
 });
 

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   buildTitleIndex,
   createHomePicker,
+  matchAll,
   matchTrending,
   newestByYear,
   rowSources,
   trendKey,
   type HomeTitle,
   type TrendingTitle,
+  wantedKeys,
 } from '../../../src/screens/home-picks';
 
 const movie = (id: string, title: string, year?: number | string, poster?: string): HomeTitle => ({
@@ -100,6 +102,84 @@ describe('matching a trending record', () => {
     { name: 'empty title matches nothing', rec: { type: 'movie', title: '' }, want: null },
   ];
   for (const c of cases) it(c.name, () => expect(matchTrending(index, c.rec)?.id ?? null).toBe(c.want));
+});
+
+describe('title index for wanted keys only', () => {
+  // Titles whose words are cut and dropped in every way trendKey knows, so a
+  // word test that read them differently would lose or add one.
+  const titles = [
+    'Duna (2021) [4K] Dublado',
+    'FILMES | Tropa de Elite HD',
+    'Tropa de Elite 2',
+    'Coração Valente',
+    'CORAÇÃO  VALENTE\t(1995)',
+    'Breaking Bad S01E02 Legendado',
+    'Dark Temporada 3 dual audio',
+    'Shrek 2',
+    'Shrek',
+    'Blade Runner 2049',
+    '1917',
+    'Ação Total 5',
+    'Filme 1009',
+    'Filme 10090',
+    'Filme 1009 [4K]',
+    'Straße Ölfilm',
+    '[HD]',
+    'Über-Fahrer/Revolta',
+    'Cidade\u00a0de\u00a0Deus',
+    'Corac\u0327a\u0303o Bravo',
+    'İstanbul Σκιά',
+  ];
+  // Fresh titles each time: a key kept on an item from an earlier index skips the word test.
+  const movies = () => titles.map((t, i) => movie('m' + i, t, 2000));
+  const series = () => titles.map((t, i) => ({ ...movie('s' + i, t, 2000), type: 'series' }));
+  const ids = (index: Map<string, HomeTitle[]>) =>
+    [...index].map(([key, items]) => key + ' ' + items.map((t) => t.id).join(',')).sort();
+  const full = buildTitleIndex(movies(), series());
+  const records: TrendingTitle[][] = [
+    [{ type: 'movie', title: 'Duna' }],
+    [
+      { type: 'movie', title: 'Tropa de Elite' },
+      { type: 'series', title: 'Coracao Valente' },
+    ],
+    [
+      { type: 'movie', title: 'Filme 1009' },
+      { type: 'movie', title: 'Filme 1010' },
+      { type: 'series', title: 'Shrek 2' },
+    ],
+    [
+      { type: 'series', title: 'Breaking Bad' },
+      { type: 'series', title: 'Dark', original: 'Ação Total 5' },
+    ],
+    [
+      { type: 'movie', title: 'Strasse Olfilm' },
+      { type: 'movie', title: 'Stra e Olfilm' },
+    ],
+    [
+      { type: 'movie', title: 'Uber Fahrer Revolta' },
+      { type: 'movie', title: '1917' },
+    ],
+    [
+      { type: 'movie', title: 'Cidade de Deus' },
+      { type: 'series', title: 'Coração Bravo' },
+      { type: 'movie', title: 'istanbul' },
+    ],
+  ];
+  for (const list of records)
+    it('keeps exactly the full index entries of ' + list.map((r) => r.title).join(', '), () => {
+      const wanted = wantedKeys(list);
+      const part = buildTitleIndex(movies(), series(), wanted);
+      const expected = new Map([...full].filter(([key]) => wanted.has(key)));
+      expect(expected.size).toBeGreaterThan(0);
+      expect(ids(part)).toEqual(ids(expected));
+      expect(matchAll(part, list).map((t) => t.id)).toEqual(matchAll(full, list).map((t) => t.id));
+    });
+
+  it('keys nothing when no key is wanted', () => {
+    const fresh = titles.map((t, i) => movie('m' + i, t, 2000));
+    expect(buildTitleIndex(fresh, [], new Set()).size).toBe(0);
+    expect(fresh.some((m) => '_tk' in m)).toBe(false);
+  });
 });
 
 describe('newestByYear', () => {

@@ -25,7 +25,8 @@ describe('HLS path', () => {
   it('plays the HLS form of a live address with the configured retries', async () => {
     const t = setup();
     await t.open();
-    expect(t.hls().calls[0]).toEqual(['loadSource', 'http://tv.example:8080/live/ana/s3nha/7.m3u8']);
+    // hls.js's documented order: the element first, the playlist once its Media Source is open
+    expect(t.hls().calls.slice(0, 2)).toEqual([['attachMedia'], ['loadSource', 'http://tv.example:8080/live/ana/s3nha/7.m3u8']]);
     expect(t.hls().config).toMatchObject({ maxBufferLength: 30, liveSyncDurationCount: 3, manifestLoadPolicy: { default: { maxLoadTimeMs: 6000, errorRetry: { maxNumRetry: 0 } } } });
     expect((t.hls().config.fragLoadPolicy as { default: { errorRetry: object } }).default.errorRetry).toMatchObject({ maxNumRetry: 8, retryDelayMs: 1000, maxRetryDelayMs: 1000 });
   });
@@ -37,6 +38,25 @@ describe('HLS path', () => {
     expect(t.store.data.fmtHost).toEqual({ [HOST]: 'hls' });
     expect(t.player.rate()).toBe(500000);
     expect(t.player.stats().bitrate).toBe(1000000);
+  });
+
+  it('asks for the playlist once the Media Source is open, or after 1 s when it never says so, and only once', async () => {
+    FakeHls.holdAttach = true;
+    const t = setup();
+    await t.open();
+    const loads = () => t.hls().calls.filter((c) => c[0] === 'loadSource');
+    expect(loads()).toHaveLength(0);
+    t.hls().emit('hlsMediaAttached');
+    expect(loads()).toHaveLength(1);
+    // a media recovery attaches again: the playlist is not asked for twice
+    t.hls().emit('hlsMediaAttached');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads()).toHaveLength(1);
+    await t.open();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(loads()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads()).toHaveLength(1);
   });
 
   it('a network error restarts loading 1.5 s later, reloading the playlist when none arrived', async () => {
@@ -54,6 +74,32 @@ describe('HLS path', () => {
     FakeHls.supported = false;
     await t.open();
     expect(t.errors()).toEqual([['onError', 'HLS']]);
+  });
+});
+
+describe('close', () => {
+  it('releases every listener of the element, the library player and the pending network retry', async () => {
+    const added: string[] = [];
+    const removed: string[] = [];
+    const add = HTMLMediaElement.prototype.addEventListener;
+    const remove = HTMLMediaElement.prototype.removeEventListener;
+    vi.spyOn(HTMLMediaElement.prototype, 'addEventListener').mockImplementation(function (this: HTMLMediaElement, name: string, fn: EventListenerOrEventListenerObject) {
+      added.push(name);
+      add.call(this, name, fn);
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'removeEventListener').mockImplementation(function (this: HTMLMediaElement, name: string, fn: EventListenerOrEventListenerObject) {
+      removed.push(name);
+      remove.call(this, name, fn);
+    });
+    const t = setup({ webFormat: 'hls' });
+    await t.open();
+    t.hls().error({ fatal: true, type: 'networkError', details: 'manifestLoadError', response: { code: 500 } });
+    const first = t.hls();
+    t.player.close();
+    expect(removed.sort()).toEqual(added.sort());
+    expect(first.destroyed).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(first.calls.filter((c) => c[0] === 'loadSource')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './tests/support/chromium-path';
+import { CHROMIUM_ARGS, chromiumPath } from './tests/support/chromium-path';
 
 const PORT = Number(process.env.TEST_PORT || 4173);
 
@@ -16,7 +16,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -20,6 +20,9 @@ import type { ApiWindow } from './core/api-types';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
 import { createAidict } from './ai/topic-dictionary';
+import { createCreds, type CredsApi } from './core/creds';
+import { ANDROID_LOCAL_PROXY, createDevCat, type DevCatApi } from './core/devcat';
+import { xhrGuideDownload } from './core/guide-download';
 import { createDiag, type DiagApi } from './core/diag';
 import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
 
@@ -40,9 +43,27 @@ window.CONFIG = createConfig(buildSettings());
 
 window.DEMO = createDemo({ pageUrl: location.href });
 
-// Creds
+window.Creds = createCreds({
+  token: () => {
+    const token = window.Store ? window.Store.get<unknown>('token', '') : '';
+    return typeof token === 'string' ? token : '';
+  },
+  sha256: () => (window.Device ? window.Device.sha256 : null),
+  btoa: (binary) => window.btoa(binary),
+  atob: (text) => window.atob(text),
+});
 
-// DevCat
+window.DevCat = createDevCat({
+  transport: xhrTransport(window),
+  clock,
+  creds: () => window.Creds,
+  panelEpisodes: () => (window.API ? (seriesId, shared) => window.API.episodes(seriesId, shared) : null),
+  androidProxy: () => ((window as unknown as { AndroidApp?: unknown }).AndroidApp ? ANDROID_LOCAL_PROXY : null),
+  pageIsSecure: () => location.protocol === 'https:',
+  online: () => navigator.onLine !== false,
+  tvBrowser: () => typeof window.tvBrowser === 'function' && window.tvBrowser(),
+  download: xhrGuideDownload(window, timers),
+});
 
 window.API = createApi({
   config: window.CONFIG,
@@ -101,7 +122,7 @@ window.Player = createPlayer({
   timers,
   clock,
   store: () => window.Store,
-  creds: () => (window as unknown as { Creds?: { url(address: string): string } }).Creds || null,
+  creds: () => window.Creds || null,
   toast: (text) => {
     const app = window.App as unknown as { toast?: (t: string) => void } | undefined;
     if (app && typeof app.toast === 'function') app.toast(text);
@@ -161,6 +182,8 @@ bootWhenReady(window, document, () => window.App.init());
 
 declare global {
   interface Window {
+    Creds: CredsApi;
+    DevCat: DevCatApi;
     Diag: DiagApi;
   }
 }

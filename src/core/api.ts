@@ -557,7 +557,10 @@ export function createApi(env: ApiEnv): ApiApi {
     },
 
     football() {
-      if (isDemo) return demoAnswer({ games: [], aliases: [] });
+      if (isDemo) {
+        const d = demo();
+        return demoAnswer(d && d.football ? d.football(env.clock.now()) : { games: [], aliases: [] });
+      }
       return get(PATHS.football).then(mustBeRecord);
     },
 

@@ -3,6 +3,7 @@
 // the people of their casts. Everything plays media shipped with the page
 // (www/media/demo, made by scripts/demo-media.mjs), so the demo works offline.
 import type { CatalogItem, CastEntry } from './api-types';
+import { demoFootball } from './demo-football';
 
 /** The channels' common stream: hours of one seamless loop, so live TV never runs dry. */
 export const DEMO_STREAM_PATH = 'media/demo/live.m3u8';
@@ -48,6 +49,8 @@ export interface DemoApi {
   extra(kind: string, title: string): DemoExtra | null;
   person(entry: { id?: unknown; n?: unknown }): { credits: DemoCredit[] };
   personSuggest(query: string): { people: DemoPerson[] };
+  /** The football feed at this time (ms). */
+  football(now: number): Record<string, unknown>;
 }
 
 // name, now, next, genre
@@ -354,7 +357,17 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
     return { people };
   }
 
-  return { movies, series, channels, genres: DEMO_GENRES.slice(), stream, extra, person, personSuggest };
+  return {
+    movies,
+    series,
+    channels,
+    genres: DEMO_GENRES.slice(),
+    stream,
+    extra,
+    person,
+    personSuggest,
+    football: demoFootball,
+  };
 }
 
 declare global {

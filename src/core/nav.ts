@@ -18,6 +18,7 @@ import {
   type Direction,
   type ScrollerMeasures,
 } from './nav-geometry';
+import { createListCache, type ItemBox } from './nav-list-cache';
 
 /** Markup decisions of the navigation frame, kept together. */
 export const NAV_MARKUP = {
@@ -40,6 +41,9 @@ export const NAV_MARKUP = {
   scrollerBlock: 'section, .nav-block',
   /** The one scroller that always jumps (long channel list, held keys on weak TVs). */
   alwaysJumpId: 'ch-list',
+  /** The list whose items' geometry is kept between moves on every platform (thousands of rows, held keys). */
+  cachedListId: 'ch-list',
+  focusedClass: 'focused',
   /** Page flag: every scroll jumps. */
   noSmoothFlag: 'OXEL_NO_SMOOTH',
   /** Page flag that, besides tvBrowser, turns on cached row geometry. */
@@ -80,6 +84,17 @@ interface RowGeometry {
   s: number;
 }
 type CachedRow = HTMLElement & { _navGeo?: RowGeometry | null; _navWatch?: boolean };
+
+/** What keeping an item of the cached list in view needs, read before the focus classes change. */
+interface ListMeasures {
+  list: HTMLElement;
+  box: ItemBox;
+  pos: number;
+  view: number;
+}
+
+/** The stage's scale, read at most once and only when something is measured. */
+type LazyScale = () => number;
 
 interface ScreensHooks {
   liveSync?: () => void;
@@ -153,6 +168,14 @@ export function createNav(env: NavEnv): NavApi {
   /** Row geometry older than the last resize is stale. */
   let geometryGen = 0;
   let resizeWatched = false;
+  /** The stage's scale for the measures of the cached list, taken when one is needed. */
+  let listScale: LazyScale = () => 1;
+  const lists = createListCache({
+    Observer: (win as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver,
+    focusClass: NAV_MARKUP.focusedClass,
+    query: (list) => queryAll(list, NAV_MARKUP.focusable),
+    measure: (item, list) => (usable(item) ? layoutBox(item, list, listScale()) : null),
+  });
 
   function byId(id: string): HTMLElement | null {
     return doc.getElementById(id);
@@ -215,6 +238,10 @@ export function createNav(env: NavEnv): NavApi {
    * can still beat the best one so far (a long list costs one read a row).
    */
   function geometric(d: Direction, from: Element, root: ParentNode): Element | null {
+    if (isCachedList(root)) {
+      const hit = listGeometric(d, from, root);
+      if (hit !== undefined) return hit;
+    }
     const candidates = queryAll(root, NAV_MARKUP.focusable);
     if (!candidates.length) return null;
     const k = self.scale();
@@ -232,6 +259,54 @@ export function createNav(env: NavEnv): NavApi {
       (n) => (usable(candidates[n]) ? boxFrom(candidates[n], rects[n], k) : null),
     );
     return i < 0 ? null : candidates[i];
+  }
+
+  function isCachedList(node: ParentNode | null): node is HTMLElement {
+    return !!node && (node as Element).id === NAV_MARKUP.cachedListId && (node as Element).nodeType === 1;
+  }
+
+  function lazyScale(): LazyScale {
+    let k: number | undefined;
+    return () => (k === undefined ? (k = self.scale()) : k);
+  }
+
+  /** The cached list's items, measured where stale; `from` is checked against a fresh measure. */
+  function listItems(list: HTMLElement, from: Element) {
+    watchResize();
+    listScale = lazyScale();
+    return lists.items(list, geometryGen, from);
+  }
+
+  /**
+   * The geometric search among the cached list's items, from their kept
+   * boxes: the list's own content coordinates are the screen's up to one
+   * shift and the stage's scale, so the scores rank the same. Undefined
+   * when the cache cannot answer (the general search then decides).
+   */
+  function listGeometric(d: Direction, from: Element, list: HTMLElement): Element | null | undefined {
+    if (closest(list, NAV_MARKUP.excluded)) return undefined;
+    const items = listItems(list, from);
+    const at = items.index.get(from);
+    const own = at === undefined ? null : items.boxes[at];
+    if (!own) return undefined;
+    const k = listScale();
+    const screen = (b: ItemBox): Box => ({ left: b.left * k, top: b.top * k, right: (b.left + b.width) * k, bottom: (b.top + b.height) * k });
+    const i = bestCandidateBy(
+      d,
+      screen(own),
+      items.kids.length,
+      (n) => {
+        const b = items.boxes[n];
+        return n === at || !b ? null : { x: (b.left + b.width / 2) * k, y: (b.top + b.height / 2) * k };
+      },
+      (n) => screen(items.boxes[n]!),
+    );
+    if (i < 0) return null;
+    const hit = items.kids[i];
+    if (usable(hit)) return hit;
+    // Hidden from outside the list since it was measured: measure again next time.
+    lists.drop(list);
+    return undefined;
   }
 
   function rowOf(el: Element): Element | null {
@@ -334,7 +409,7 @@ export function createNav(env: NavEnv): NavApi {
   }
 
   /** A box in the container's content coordinates (layout pixels), immune to the focus ring's scale. */
-  function layoutBox(el: Element, container: Element, k: number): { left: number; top: number; width: number; height: number } {
+  function layoutBox(el: Element, container: Element, k: number): ItemBox {
     const r = el.getBoundingClientRect();
     const c = container.getBoundingClientRect();
     const h = el as HTMLElement;
@@ -375,12 +450,13 @@ export function createNav(env: NavEnv): NavApi {
     return null;
   }
 
-  function cachedGeometry(row: CachedRow, k: number): RowGeometry {
+  function cachedGeometry(row: CachedRow, scale: LazyScale): RowGeometry {
     watchResize();
     const have = row._navGeo;
     if (have && have.gen === geometryGen) return have;
     const kids: Element[] = Array.prototype.slice.call(row.children);
     const geo: RowGeometry = { gen: geometryGen, kids, xs: [], ws: [], v: row.clientWidth, s: row.scrollLeft };
+    const k = scale();
     for (let i = 0; i < kids.length; i++) {
       const b = layoutBox(kids[i], row, k);
       geo.xs.push(b.left);
@@ -402,7 +478,7 @@ export function createNav(env: NavEnv): NavApi {
     return geo;
   }
 
-  function keepInRow(row: CachedRow, el: Element, k: number): void {
+  function keepInRow(row: CachedRow, el: Element, scale: LazyScale): void {
     const pad = pixels(row.getAttribute('data-scroll-x'));
     const child = rowChild(row, el) || el;
     let x: number;
@@ -411,11 +487,11 @@ export function createNav(env: NavEnv): NavApi {
     let v: number;
     const cached = tvGeometry();
     if (cached) {
-      let geo = cachedGeometry(row, k);
+      let geo = cachedGeometry(row, scale);
       let i = geo.kids.indexOf(child);
       if (i < 0) {
         row._navGeo = null;
-        geo = cachedGeometry(row, k);
+        geo = cachedGeometry(row, scale);
         i = geo.kids.indexOf(child);
       }
       x = geo.xs[i];
@@ -423,7 +499,7 @@ export function createNav(env: NavEnv): NavApi {
       s = geo.s;
       v = geo.v;
     } else {
-      const b = layoutBox(child, row, k);
+      const b = layoutBox(child, row, scale());
       x = b.left;
       w = b.width;
       s = row.scrollLeft;
@@ -457,25 +533,52 @@ export function createNav(env: NavEnv): NavApi {
     return out;
   }
 
-  function keepInScroller(scroller: HTMLElement, el: Element, k: number): void {
-    const top = closest(el, NAV_MARKUP.scrollerTop);
-    if (top && scroller.contains(top)) {
-      if (scroller.scrollTop !== 0) scrollTo(scroller, 'top', 0, true);
-      return;
+  /**
+   * What keeping an item of the cached list in view needs, read now, before
+   * the focus classes change (none of them moves a box), so a move lays the
+   * page out once. Null where the general measures apply.
+   */
+  function listMeasures(el: Element): ListMeasures | null {
+    const list = closest(el.parentElement, '[data-scroll-y]') as HTMLElement | null;
+    if (!list || !isCachedList(list) || closest(el.parentElement, '[data-scroll-x]')) return null;
+    if (list.hasAttribute('data-scroll-snap') || closest(el, NAV_MARKUP.scrollerTop)) return null;
+    const block = closest(el, NAV_MARKUP.scrollerBlock);
+    if (block && block !== list && list.contains(block)) return null;
+    return { list, box: layoutBox(el, list, self.scale()), pos: list.scrollTop, view: list.clientHeight };
+  }
+
+  function keepInScroller(scroller: HTMLElement, el: Element, scale: LazyScale, listed: ListMeasures | null): void {
+    let m: ScrollerMeasures;
+    if (listed) {
+      m = {
+        pos: listed.pos,
+        view: listed.view,
+        pad: pixels(scroller.getAttribute('data-scroll-y')),
+        top: listed.box.top,
+        bottom: listed.box.top + listed.box.height,
+      };
+    } else {
+      const top = closest(el, NAV_MARKUP.scrollerTop);
+      if (top && scroller.contains(top)) {
+        if (scroller.scrollTop !== 0) scrollTo(scroller, 'top', 0, true);
+        return;
+      }
+      const blockEl = closest(el, NAV_MARKUP.scrollerBlock);
+      const block = blockEl && blockEl !== scroller && scroller.contains(blockEl) ? blockEl : el;
+      const k = scale();
+      const own = layoutBox(el, scroller, k);
+      m = {
+        pos: scroller.scrollTop,
+        view: scroller.clientHeight,
+        pad: pixels(scroller.getAttribute('data-scroll-y')),
+        top: block === el ? own.top : layoutBox(block, scroller, k).top,
+        bottom: own.top + own.height,
+      };
     }
-    const blockEl = closest(el, NAV_MARKUP.scrollerBlock);
-    const block = blockEl && blockEl !== scroller && scroller.contains(blockEl) ? blockEl : el;
-    const own = layoutBox(el, scroller, k);
-    const m: ScrollerMeasures = {
-      pos: scroller.scrollTop,
-      view: scroller.clientHeight,
-      pad: pixels(scroller.getAttribute('data-scroll-y')),
-      top: block === el ? own.top : layoutBox(block, scroller, k).top,
-      bottom: own.top + own.height,
-    };
     let to: number | null;
     const snapSel = scroller.getAttribute('data-scroll-snap');
     if (snapSel !== null && snapSel.trim()) {
+      const k = scale();
       const sections = queryAll(scroller, snapSel);
       const margin = pixels(scroller.getAttribute('data-snap-top'), SNAP_TOP_DEFAULT_PX);
       to = snapScroll({
@@ -489,18 +592,24 @@ export function createNav(env: NavEnv): NavApi {
     if (to !== null && Math.abs(to - m.pos) >= 1) scrollTo(scroller, 'top', to, true);
   }
 
-  function keepInView(el: Element): void {
-    const k = self.scale();
+  function keepInView(el: Element, listed: ListMeasures | null): void {
+    const scale = lazyScale();
     const row = closest(el.parentElement, '[data-scroll-x]') as CachedRow | null;
-    if (row) keepInRow(row, el, k);
+    if (row) keepInRow(row, el, scale);
     const scroller = closest(el.parentElement, '[data-scroll-y]') as HTMLElement | null;
-    if (scroller) keepInScroller(scroller, el, k);
+    if (scroller) keepInScroller(scroller, el, scale, listed && listed.list === scroller ? listed : null);
   }
 
   // ---- members ----
 
   function focus(el: Element | null | undefined): void {
     if (!el || typeof (el as Element).classList === 'undefined') return;
+    let listed: ListMeasures | null = null;
+    try {
+      listed = listMeasures(el);
+    } catch (err) {
+      report(err);
+    }
     if (focused && focused !== el) focused.classList.remove('focused');
     focused = el;
     el.classList.add('focused');
@@ -522,7 +631,7 @@ export function createNav(env: NavEnv): NavApi {
     const zone = closest(el, '[data-zone]') as Remembering | null;
     if (zone && !el.hasAttribute('data-nolast')) zone._last = el;
     try {
-      keepInView(el);
+      keepInView(el, listed);
     } catch (err) {
       report(err);
     }

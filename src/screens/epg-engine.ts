@@ -609,8 +609,10 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
           persistEpgSoon();
         },
         (err) => {
-          const kind = err && typeof err === 'object' ? (err as { kind?: unknown }).kind : null;
-          if (kind === XMLTV_LONG_MARK_KIND) markNoGuide(src.base, XMLTV_LONG_MARK_DAYS);
+          const failure = (err && typeof err === 'object' ? err : {}) as { kind?: unknown; big?: unknown };
+          // The download reports a guide over its size cap as {big: true}.
+          if (failure.big === true || failure.kind === XMLTV_LONG_MARK_KIND)
+            markNoGuide(src.base, XMLTV_LONG_MARK_DAYS);
           else if (env.online()) markNoGuide(src.base, XMLTV_SHORT_MARK_DAYS);
         },
       )

@@ -98,6 +98,9 @@ function isIgnored(word: string): boolean {
 /** Compatibility forms first, so "²" counts as 2 and full-width letters as letters. */
 function compatible(name: unknown): string {
   const text = name === null || name === undefined ? '' : String(name);
+  // Plain ASCII has no compatibility forms; most names skip the normaliser.
+  // eslint-disable-next-line no-control-regex
+  if (!/[^\u0000-\u007f]/.test(text)) return text;
   return typeof text.normalize === 'function' ? text.normalize('NFKC') : text;
 }
 
@@ -151,6 +154,12 @@ export function isStreamingOnly(name: unknown): boolean {
   return STREAMING_ONLY.test(norm(name));
 }
 
+/** Kept on an object without showing in its own keys or its copies. */
+function keep<T>(holder: object, key: string, value: T): T {
+  Object.defineProperty(holder, key, { value, enumerable: false, configurable: true, writable: true });
+  return value;
+}
+
 // What each channel needs for matching, computed once and kept on the item.
 interface ChannelFacts {
   parse: ParsedChannelName;
@@ -168,34 +177,86 @@ function factsOf(channel: CatalogItem): ChannelFacts {
     key: broadcasterKey(name),
     kids: KIDS.test(norm(name)),
   };
-  Object.defineProperty(channel, FACTS, {
-    value: facts,
-    enumerable: false,
-    configurable: true,
-    writable: true,
-  });
-  return facts;
+  return keep(channel, FACTS, facts);
 }
 
-/** The feed's alias groups parsed once per feed. */
-const aliasParses = new WeakMap<AliasGroup[], ParsedChannelName[][]>();
+const ALIAS_PARSES = '_fbParsed';
 
+/** The feed's alias groups parsed once per feed, kept on its alias list. */
 function parsedAliases(feed: FootballFeed): ParsedChannelName[][] {
-  let parsed = aliasParses.get(feed.aliases);
-  if (!parsed) {
-    parsed = feed.aliases.map((group) => {
-      const names = Array.isArray(group.names) ? group.names.slice() : [];
-      if (group.family) names.push(group.family);
-      return names.map(chParse);
-    });
-    aliasParses.set(feed.aliases, parsed);
+  const kept = (feed.aliases as unknown as Record<string, unknown>)[ALIAS_PARSES] as ParsedChannelName[][] | undefined;
+  if (kept) return kept;
+  const parsed = feed.aliases.map((group) => {
+    const names = Array.isArray(group.names) ? group.names.slice() : [];
+    if (group.family) names.push(group.family);
+    return names.map(chParse);
+  });
+  return keep(feed.aliases, ALIAS_PARSES, parsed);
+}
+
+// A channel list's positions by family (a region channel also under its
+// base) and by override key, built once per list and kept on it, so that
+// every card's match is a few look-ups instead of a pass over the list.
+interface ChannelIndex {
+  size: number;
+  first: CatalogItem | undefined;
+  byFamily: Map<string, number[]>;
+  byKey: Map<string, number[]>;
+  /** Each game's target over this list, for the feed it was worked out with. */
+  targets: WeakMap<FootballGame, { feed: FootballFeed; target: GameTarget }>;
+}
+const INDEX = '_fbIndex';
+
+function addTo(map: Map<string, number[]>, key: string, at: number): void {
+  const list = map.get(key);
+  if (list) {
+    if (list[list.length - 1] !== at) list.push(at);
+  } else map.set(key, [at]);
+}
+
+function indexOf(channels: CatalogItem[]): ChannelIndex {
+  const kept = (channels as unknown as Record<string, unknown>)[INDEX] as ChannelIndex | undefined;
+  // A list changed in place (another length or first item) is indexed again.
+  if (kept && kept.size === channels.length && kept.first === channels[0]) return kept;
+  const index: ChannelIndex = {
+    size: channels.length,
+    first: channels[0],
+    byFamily: new Map(),
+    byKey: new Map(),
+    targets: new WeakMap(),
+  };
+  for (let i = 0; i < channels.length; i++) {
+    const channel = channels[i];
+    if (!channel || typeof channel !== 'object') continue;
+    const facts = factsOf(channel);
+    addTo(index.byKey, facts.key, i);
+    if (facts.kids) continue;
+    if (facts.parse.fam) addTo(index.byFamily, facts.parse.fam, i);
+    if (facts.parse.base) addTo(index.byFamily, facts.parse.base, i);
   }
-  return parsed;
+  return keep(channels, INDEX, index);
 }
 
 function overrideOf(feed: FootballFeed, broadcaster: string): string[] | null {
   const list = feed.overrides[broadcasterKey(broadcaster)];
   return Array.isArray(list) && list.length ? list : null;
+}
+
+/** Takes the channels at these positions, in channel order, each once. */
+function takeAt(
+  channels: CatalogItem[],
+  positions: number[],
+  result: CatalogItem[],
+  taken: Set<CatalogItem>,
+): void {
+  positions.sort((a, b) => a - b);
+  for (let i = 0; i < positions.length; i++) {
+    if (i > 0 && positions[i] === positions[i - 1]) continue;
+    const channel = channels[positions[i]];
+    if (taken.has(channel)) continue;
+    taken.add(channel);
+    result.push(channel);
+  }
 }
 
 export function matchBroadcastChannels(
@@ -206,16 +267,15 @@ export function matchBroadcastChannels(
   taken: Set<CatalogItem>,
   loose: boolean,
 ): void {
+  const index = indexOf(channels);
+  const positions: number[] = [];
   const override = overrideOf(feed, broadcaster);
   if (override) {
-    const wanted = new Set(override.map(broadcasterKey));
-    for (const channel of channels) {
-      if (taken.has(channel)) continue;
-      if (wanted.has(factsOf(channel).key)) {
-        taken.add(channel);
-        result.push(channel);
-      }
+    for (const name of override) {
+      const found = index.byKey.get(broadcasterKey(name));
+      if (found) positions.push(...found);
     }
+    takeAt(channels, positions, result, taken);
     return;
   }
   const own = chParse(broadcaster);
@@ -224,18 +284,19 @@ export function matchBroadcastChannels(
     if (!group.some((p) => channelMatch(p, own, loose) || channelMatch(own, p, loose))) continue;
     for (const p of group) if (loose || p.num === own.num) candidates.push(p);
   }
-  for (const channel of channels) {
-    if (taken.has(channel)) continue;
-    const facts = factsOf(channel);
-    if (facts.kids) continue;
-    if (candidates.some((c) => channelMatch(facts.parse, c, loose))) {
-      taken.add(channel);
-      result.push(channel);
+  for (const candidate of candidates) {
+    if (!candidate.fam) continue;
+    const found = index.byFamily.get(candidate.fam);
+    if (!found) continue;
+    for (const at of found) {
+      if (channelMatch(factsOf(channels[at]).parse, candidate, loose)) positions.push(at);
     }
   }
+  takeAt(channels, positions, result, taken);
 }
 
-function broadcastersOf(game: FootballGame): string[] {
+/** The broadcaster names a game lists, as the feed writes them. */
+export function broadcastersOf(game: FootballGame): string[] {
   const list = Array.isArray(game.channels) ? game.channels : [];
   const names: string[] = [];
   for (const entry of list) {
@@ -245,7 +306,31 @@ function broadcastersOf(game: FootballGame): string[] {
   return names;
 }
 
+/**
+ * The channels that carry a game, best quality first, or the channel group
+ * of a game only a streaming service shows. Worked out once per game, feed
+ * and channel list: every card and row of every rebuild asks again.
+ */
 export function gameTarget(feed: FootballFeed, channels: CatalogItem[], game: FootballGame): GameTarget {
+  if (!game || typeof game !== 'object') return { channels: [] };
+  const index = indexOf(channels);
+  const kept = index.targets.get(game);
+  let target: GameTarget;
+  if (kept && kept.feed === feed) target = kept.target;
+  else {
+    target = findTarget(feed, channels, game);
+    index.targets.set(game, { feed, target });
+  }
+  // Callers may change what they get; the kept one stays as it was.
+  const copy: GameTarget = { channels: target.channels.slice() };
+  if (target.group) {
+    copy.group = target.group;
+    copy.name = target.name;
+  }
+  return copy;
+}
+
+function findTarget(feed: FootballFeed, channels: CatalogItem[], game: FootballGame): GameTarget {
   const names = broadcastersOf(game);
   const tv = names.filter((n) => !isStreamingOnly(n) || !!overrideOf(feed, n));
   const matched: CatalogItem[] = [];

@@ -14,6 +14,7 @@ import {
   LIVE_GROUPS_FIRST_SLICE,
   LIVE_GROUPS_PAST_CURRENT,
   LIVE_PAGE_ROWS,
+  LIVE_ROWS_BEFORE_MORE,
   LIVE_ROWS_PAST_CURRENT,
   nowProgramme,
   prefetchOrder,
@@ -131,6 +132,12 @@ export interface LiveScreenApi {
   renderChannels(focus?: LiveChannel | null): void;
   drawChannel(id: string): void;
   showChannel(): void;
+  /**
+   * The focus hook of a channel row: the row's channel becomes current, and
+   * the next page and the OK hint follow, at once; the preview box and the
+   * panel follow after the frame that shows the focus moved.
+   */
+  channelFocused(row: Element): void;
   openGroups(open: boolean): boolean;
   liveSync(): void;
   previewRect(): DisplayRect | null;
@@ -310,9 +317,7 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
 
   // Channel rows ----------------------------------------------------------
 
-  function rowMarkup(ch: LiveChannel, playing: string | null): string {
-    const now = channelNowLine(ch);
-    const tl = channelTimeline(ch);
+  function rowMarkup(ch: LiveChannel, playing: string | null, now: string, tl: string): string {
     const fav = env.host().isFav(ch.id);
     return html`<div class="ch-row${fav ? ' fav' : ''}"><div class="ch${ch.id === playing ? ' on' : ''}" data-f data-id="${ch.id}" data-onfocus="1" data-act="ch-open"><span class="ch-num">${
       ch.number == null ? '' : String(ch.number)
@@ -327,24 +332,26 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     if (!list || s.rendered >= s.items.length) return;
     const playing = previewIdOf();
     const end = Math.min(s.items.length, s.rendered + LIVE_PAGE_ROWS);
+    const stamps: Array<{ now: string; tl: string; sig: string }> = [];
     let out = '';
-    for (let i = s.rendered; i < end; i++) out += rowMarkup(s.items[i], playing);
+    for (let i = s.rendered; i < end; i++) {
+      const ch = s.items[i];
+      const stamp = { now: channelNowLine(ch), tl: channelTimeline(ch), sig: rowSignature(ch) };
+      stamps.push(stamp);
+      out += rowMarkup(ch, playing, stamp.now, stamp.tl);
+    }
     const from = list.children.length;
     list.insertAdjacentHTML('beforeend', out);
     // Remember what each new row received, so refreshes rewrite only changes.
-    for (let i = from; i < list.children.length; i++)
-      stampRow(list.children[i].firstElementChild as RowElement | null);
+    for (let i = 0; i < stamps.length; i++) {
+      const wrap = list.children[from + i];
+      const row = (wrap ? wrap.firstElementChild : null) as RowElement | null;
+      if (!row) continue;
+      row._now = stamps[i].now;
+      row._tl = stamps[i].tl;
+      row._sig = stamps[i].sig;
+    }
     s.rendered = end;
-  }
-
-  function stampRow(row: RowElement | null): void {
-    if (!row) return;
-    const now = row.querySelector('.ch-now');
-    const tl = row.querySelector('.ch-tl');
-    row._now = now ? now.innerHTML : '';
-    row._tl = tl ? tl.innerHTML : '';
-    const ch = env.host().find(row.getAttribute('data-id') || '');
-    row._sig = ch ? rowSignature(ch) : '';
   }
 
   /** Changes whenever a row's markup may change: its guide list or the minute. */
@@ -530,7 +537,39 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     return order;
   }
 
+  /** A panel drawing waits for the frame that shows a focus move; presses before it share one. */
+  let showPending = false;
+
+  /** OK opens full screen only on the previewed row; on another row it previews that one. */
+  function syncOkHint(box: HTMLElement): void {
+    const hint = box.querySelector('.pv-ok');
+    const focused = st().cur;
+    if (hint) hint.classList.toggle('hidden', !!focused && focused.id !== previewIdOf());
+  }
+
+  function channelFocused(row: Element): void {
+    const s = st();
+    s.cur = env.host().find(row.getAttribute('data-id') || '');
+    // What OK does changes with the focus, in the same frame.
+    const box = byId('ch-preview');
+    if (box && previewIdOf()) syncOkHint(box);
+    // A row sits in its container (".ch-row"); the rows that follow are the containers after it.
+    const wrap = row.parentElement && row.parentElement.classList.contains('ch-row') ? row.parentElement : row;
+    let ahead = 0;
+    for (let next = wrap.nextElementSibling; next && ahead < LIVE_ROWS_BEFORE_MORE; next = next.nextElementSibling) ahead++;
+    // Drawn now: a held key must find the next row on its next repeat.
+    if (ahead < LIVE_ROWS_BEFORE_MORE) renderMoreChannels();
+    if (showPending) return;
+    showPending = true;
+    env.requestFrame(() =>
+      env.timers.setTimeout(() => {
+        if (showPending) showChannel();
+      }, 0),
+    );
+  }
+
   function showChannel(): void {
+    showPending = false;
     const info = byId('ch-info');
     const box = byId('ch-preview');
     if (!info || !box) return;
@@ -545,10 +584,7 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     } else if (c) {
       const label = box.querySelector('.pv-label');
       if (label && label.getAttribute('data-id') !== c.id) label.outerHTML = previewLabel(c).value;
-      // OK opens full screen only on the previewed row; on another row it previews that one.
-      const hint = box.querySelector('.pv-ok');
-      const focused = st().cur;
-      if (hint) hint.classList.toggle('hidden', !!focused && focused.id !== previewIdOf());
+      syncOkHint(box);
     }
     const panel = env.panel();
     if (panel) panel.renderLivePanel(c);
@@ -747,6 +783,7 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
     renderChannels,
     drawChannel,
     showChannel,
+    channelFocused,
     openGroups,
     liveSync,
     previewRect,

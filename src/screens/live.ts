@@ -1,6 +1,6 @@
 // Screens part: the live TV screen and its side panel, over the catalogue
 // and the shared screen helpers; it fills the guide branch of the focus hook
-// and the "ch-list" pager (the channel-row branch is the hook's own).
+// the channel-row branch and the "ch-list" pager.
 import type { ScreensContext } from './screens';
 import type { CatalogItem } from './item';
 import { hhmm, niceCase, norm } from './text';
@@ -164,6 +164,7 @@ export function createLiveMembers(ctx: ScreensContext) {
     run: () => panel!.guideFocused(),
   };
   ctx.pagers['ch-list'] = () => screen.moreChannels();
+  ctx.focus.channelRow = (el) => screen.channelFocused(el);
   const internals: LiveInternals = { screen, panel, setGuide: (g) => (guide = g) };
   (ctx as unknown as Record<string, unknown>)[LIVE_KEY] = internals;
 

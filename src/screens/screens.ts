@@ -40,6 +40,7 @@ import { createProfiles } from './profiles';
 import { createPin } from './pin';
 import { createLiveMembers } from './live';
 import { createGuideMembers } from './epg';
+import { createFootballMembers } from './football';
 
 export interface ScreensEnv {
   win: Window;
@@ -94,6 +95,7 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createPin,
   createLiveMembers,
   createGuideMembers,
+  createFootballMembers,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

@@ -58,11 +58,15 @@ test.describe('programme guide against the back end', () => {
     await storeToken(page, DEMO_TOKEN_OF_FAKE);
     await page.addInitScript(() => {
       // The provider loader, as far as the guide asks it: every stream goes through the back end.
-      (window as unknown as { DevCat: object }).DevCat = {
-        blocked: () => true,
-        srcOf: () => null,
-        refused: () => null,
-      };
+      const asked = { blocked: () => true, srcOf: () => null, refused: () => null };
+      let loader: object = asked;
+      Object.defineProperty(window, 'DevCat', {
+        configurable: true,
+        get: () => loader,
+        set: (real: object) => {
+          loader = Object.assign(real, asked);
+        },
+      });
     });
     await openLive(page, fb.url + '/index.html', fb);
 

@@ -255,6 +255,28 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'football-today',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'football');
+      await expect(page.locator('#fb-list .fx-row').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'football-live',
+    async open(page) {
+      await signedIn(page);
+      await page.evaluate(() => (window.Screens.fbState.cat = 'live'));
+      await go(page, 'football');
+      await expect(page.locator('#fb-list .fx-card').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
     name: 'search',
     async open(page) {
       await signedIn(page);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { focusOn, focusedId, moves, openFixture } from '../support/nav-page';
 import { withoutOpening } from '../support/boot-page';
 
@@ -373,6 +373,71 @@ test.describe('cached row geometry on TV browsers', () => {
     });
     // With 300 px cards t4 spans 960..1260: 1260 + 30 - 1000.
     expect(left).toBe(290);
+  });
+});
+
+test.describe('the live list keeps its items\' geometry between moves', () => {
+  // Two columns of 200 × 100 items; the list shows two rows of them.
+  const css =
+    '#ch-list{position:absolute;left:100px;top:100px;width:440px;height:230px;overflow:hidden;display:flex;flex-wrap:wrap;gap:20px;align-content:flex-start}' +
+    '.lc{flex:none;width:200px;height:100px;margin:0;padding:0;border:0;background:#334}';
+  const items = (ids: string[]) => ids.map((id) => `<button class="lc" data-f id="${id}"></button>`).join('');
+  const inView = (page: Page) =>
+    page.evaluate(() => {
+      const l = document.getElementById('ch-list')!.getBoundingClientRect();
+      const f = window.Nav.current()!.getBoundingClientRect();
+      return f.top >= l.top && f.bottom <= l.bottom;
+    });
+
+  test('measures again when items are added, inserted, hidden or restyled from outside', async ({ page }) => {
+    await openFixture(
+      page,
+      `<div id="ch-list" data-zone data-scroll-y="6" data-scroll-min data-exit-right="stay" data-exit-down="stay">${items(['i0', 'i1', 'i2', 'i3', 'i4', 'i5', 'i6', 'i7'])}</div>`,
+      { css },
+    );
+    await focusOn(page, '#i0');
+    expect(await moves(page, ['right', 'down'])).toEqual({ moved: [true, true], at: 'i3' });
+    // One item in front: i3 moves to the first column.
+    await page.evaluate(() => document.getElementById('ch-list')!.insertAdjacentHTML('afterbegin', '<button class="lc" data-f id="n0"></button>'));
+    expect(await moves(page, ['right'])).toEqual({ moved: [true], at: 'i4' });
+    // Hidden by a class: i5 takes its place.
+    await page.evaluate(() => {
+      document.getElementById('i4')!.classList.add('hidden');
+      window.Nav.focus(document.getElementById('i3'));
+    });
+    expect(await moves(page, ['right'])).toEqual({ moved: [true], at: 'i5' });
+    // Items added at the end are reached, and the list scrolls to them.
+    await page.evaluate(() => document.getElementById('ch-list')!.insertAdjacentHTML('beforeend', '<button class="lc" data-f id="i8"></button><button class="lc" data-f id="i9"></button>'));
+    expect(await moves(page, ['down', 'down', 'down'])).toEqual({ moved: [true, true, false], at: 'i9' });
+    expect(await inView(page)).toBe(true);
+    // A style sheet turns the columns into one: nothing inside the list changed.
+    await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = '#ch-list>.lc{width:440px}';
+      document.head.appendChild(style);
+    });
+    expect(await moves(page, ['up'])).toEqual({ moved: [true], at: 'i8' });
+    expect(await inView(page)).toBe(true);
+  });
+
+  test('a held key moves once per press across rows drawn on the way', async ({ page }) => {
+    await openFixture(page, `<div id="ch-list" data-zone data-scroll-y="6" data-scroll-min data-exit-down="stay">${items(['r0', 'r1', 'r2', 'r3'])}</div>`, { css });
+    const seen = await page.evaluate(() => {
+      const list = document.getElementById('ch-list')!;
+      window.Nav.focus(document.getElementById('r0'));
+      const out: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        // Two more items whenever the focus reaches the last row.
+        const n = list.children.length;
+        if (window.Nav.current() === list.children[n - 1] || window.Nav.current() === list.children[n - 2])
+          list.insertAdjacentHTML('beforeend', '<button class="lc" data-f id="r' + n + '"></button><button class="lc" data-f id="r' + (n + 1) + '"></button>');
+        window.Nav.move('down');
+        out.push(window.Nav.current()!.id);
+      }
+      return out;
+    });
+    expect(seen).toEqual(['r2', 'r4', 'r6', 'r8', 'r10', 'r12', 'r14', 'r16', 'r18', 'r20', 'r22', 'r24']);
+    expect(await inView(page)).toBe(true);
   });
 });
 

@@ -20,6 +20,7 @@ import { createReadStream, existsSync, readdirSync, rmSync, statSync } from 'nod
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
+import { footballFeedAt } from './football-feed';
 
 export interface FakeReply {
   /** HTTP status, 200 by default. */
@@ -201,7 +202,7 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'GET /brand': { body: { logo: null } },
   'GET /trending': { body: [] },
   'GET /live/ticket': { body: { base: '', ticket: '', exp: 0 } },
-  'GET /football': { body: { games: [], aliases: [], overrides: {} } },
+  'GET /football': () => ({ body: footballFeedAt(Date.now()) }),
   'GET /me': {
     body: {
       name: 'Cliente',
@@ -468,4 +469,13 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       return new Promise<void>((ok) => server.close(() => ok()));
     },
   };
+}
+
+/**
+ * The list call's answer in device mode: every list kind names the provider
+ * the device reads itself (see FakeProvider.deviceReply). Set it with
+ * `fb.reply('GET /tv/list/:kind', deviceModeList(reply))`.
+ */
+export function deviceModeList(reply: Record<string, unknown>): FakeHandler {
+  return () => ({ body: reply });
 }

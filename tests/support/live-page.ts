@@ -23,6 +23,11 @@ const focusedIn = (page: Page, selector: string) =>
 export async function atTheLiveMenuEntry(page: Page, url: string, fb?: FakeBackend): Promise<void> {
   if (fb) fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 's1', name: 'Ana', av: 3 }] } });
   await page.goto(url);
+  await toTheLiveMenuEntry(page);
+}
+
+/** On a page that is starting: once the home shows, keys to the menu's "Ao vivo". */
+export async function toTheLiveMenuEntry(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       window.App.stack.length === 1 &&

@@ -13,6 +13,7 @@ import {
 import { DEMO_ACCOUNT_NAME, DEMO_TOKEN, type ApiApi } from '../../../src/core/api';
 import { API_MESSAGES } from '../../../src/core/api-error';
 import { apiFor } from '../../support/api-env';
+import { feedFrom, gameDay, gameTarget } from '../../../src/screens/football-match';
 import type { HttpTransport } from '../../../src/core/api-transport';
 
 const demo = createDemo({ pageUrl: 'http://tv.test/app/index.html' });
@@ -232,7 +233,6 @@ describe('the client in demo mode', () => {
     ['brand', (a) => a.brand(), { logo: null }],
     ['trending', (a) => a.trending(), []],
     ['liveTicket', (a) => a.liveTicket(), { base: '', ticket: '', exp: 0 }],
-    ['football', (a) => a.football(), { games: [], aliases: [] }],
     ['me', (a) => a.me(true), { name: DEMO_ACCOUNT_NAME, mode: 'list', list: { status: 'unknown' } }],
     ['profileRelease', (a) => a.profileRelease(true, {}), {}],
     ['logout', (a) => a.logout(), {}],
@@ -246,6 +246,28 @@ describe('the client in demo mode', () => {
       expect(send).not.toHaveBeenCalled();
     });
   }
+
+  it('football answers a feed around the current time, shown by the demo channel "Esporte Mais"', async () => {
+    const now = new Date(2026, 11, 30, 15, 0).getTime();
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    try {
+      const { api, send } = demoClient();
+      const reply = await api.football();
+      expect(send).not.toHaveBeenCalled();
+      expect(reply).toEqual(onPage.football(now));
+      const feed = feedFrom(reply, now);
+      expect(feed.games.map((g) => [g.status, gameDay(g, now)])).toEqual([
+        ['live', 0],
+        ['scheduled', 0],
+        ['scheduled', 0],
+        ['scheduled', 1],
+        ['finished', 0],
+      ]);
+      expect(gameTarget(feed, onPage.channels, feed.games[0]).channels.map((c) => c.name)).toEqual(['Esporte Mais']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   const refused: Array<[string, (a: ApiApi) => Promise<unknown>, string]> = [
     ['epgGuia', (a) => a.epgGuia('x'), API_MESSAGES.demoGuide],

@@ -423,6 +423,12 @@ describe('XMLTV import', () => {
       fail: { kind: 'size' },
       days: 7,
     },
+    {
+      name: "the download's own size failure record earns the week too",
+      result: { out: {}, n: 0 },
+      fail: { big: true },
+      days: 7,
+    },
     { name: 'another failure marks a day', result: { out: {}, n: 0 }, fail: { status: 500 }, days: 1 },
   ];
   for (const m of marks)

@@ -88,6 +88,19 @@ describe('where a game is shown', () => {
     expect(gameTarget(odd, channels, { channels: 'Arena 2' })).toEqual({ channels: [] });
   });
 
+  it('finds a channel added to the same list after an earlier match', () => {
+    const list = [ch('a1', 'Arena 2 HD')];
+    expect(ids(gameTarget(feed, list, game('Arena 2')).channels)).toEqual(['a1']);
+    list.unshift(ch('a0', 'Arena 2 SD'));
+    list.push(ch('a2', 'Arena 2 FHD'));
+    expect(ids(gameTarget(feed, list, game('Arena 2')).channels)).toEqual(['a2', 'a1', 'a0']);
+  });
+
+  it('ties in quality keep the channel order across broadcasters and alias names', () => {
+    const list = [ch('e1', 'Estadio 2'), ch('r1', 'Arena 2'), ch('e2', 'Estadio 2 Nordeste')];
+    expect(ids(gameTarget(feed, list, game('Arena 2', 'Estadio 2')).channels)).toEqual(['e1', 'r1', 'e2']);
+  });
+
   it('parses each channel once, also across rebuilds', () => {
     const many = Array.from({ length: 50 }, (_, i) => ch('x' + i, 'Canal ' + i));
     const spy = vi.spyOn(String.prototype, 'normalize');

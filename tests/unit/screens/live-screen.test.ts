@@ -205,6 +205,31 @@ describe('live screen', () => {
     expect(document.querySelector('.ch[data-id="c2"] .ch-now')!.textContent).toBe('Filme');
   });
 
+  it('a focused row is current at once; the panel follows after the frame, once for the presses before it', async () => {
+    const list: CatalogItem[] = [];
+    for (let i = 1; i <= 40; i++) list.push(channel(i, 'A', { now: 'Programa ' + i }));
+    const t = await liveWith(list);
+    t.S.live();
+    const title = () => document.querySelector('#ch-info .lv-pt')!.textContent;
+    const label = () => document.querySelector('#ch-preview .pv-label')!.getAttribute('data-id');
+    const panels: string[] = [];
+    new MutationObserver(() => panels.push(title()!)).observe(document.getElementById('ch-info')!, {
+      childList: true,
+    });
+    for (const id of ['c2', 'c3', 'c4']) {
+      const row = document.querySelector('#ch-list .ch[data-id="' + id + '"]')!;
+      t.nav.focus(row);
+      t.S.onFocus(row);
+    }
+    expect(t.S.liveState.cur!.id).toBe('c4');
+    expect(title()).toBe('Programa 1');
+    expect(label()).toBe('c1');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(title()).toBe('Programa 4');
+    expect(label()).toBe('c4');
+    expect(panels).toEqual(['Programa 4']);
+  });
+
   it('defers the groups past the first slice to the next frame', async () => {
     const list: CatalogItem[] = [];
     for (let i = 1; i <= 60; i++) list.push(channel(i, 'Cat ' + i, { gi: i }));

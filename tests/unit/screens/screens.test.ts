@@ -9,7 +9,7 @@ import { channel, controllableApi, flush, screensWith } from '../../support/scre
 const ORDER = SCREENS_MEMBERS.map((r) => r[0]);
 
 describe('the Screens object', () => {
-  it('has this issue’s members in the fixed order, and m in its order', () => {
+  it('has its members in the fixed order, and m in its order', () => {
     const { screens } = screensWith({}, SCREENS_PARTS.filter((part) => part !== createLiveMembers && part !== createGuideMembers));
     const keys = Object.keys(screens);
     expect(keys).toEqual(ORDER.filter((name) => keys.indexOf(name) >= 0));
@@ -17,7 +17,8 @@ describe('the Screens object', () => {
       'data', 'find', 'findEp', 'seriesEpisodes', 'esc', 'clock', 'mins', 'art', 'loading', 'preparing', 'error', 'loadAll', 'loadEarly',
       'whenFull', 'isPending', 'track', 'profileLoading', 'loadBrand', 'loadTrending', 'heroKey', 'applyBrand', 'termsVersion', 'login',
       'loginForm', 'lgEdit', 'lgSave', 'lgGo', 'terms', 'termsNeeded', 'termsCheck', 'termsAccept', 'termsSend', 'home', 'grid', 'detail', 'epBack', 'detPosSet', 'detPosGet', 'nfFocus', 'gridState',
-      'liveState', 'infoFor', 'prefetchVisible', 'pvClear', 'niceCase', 'chLogo', 'hhmm', 'loader', 'fbState', 'seasonMenu', 'seasonSet',
+      'liveState', 'infoFor', 'prefetchVisible', 'pvClear', 'niceCase', 'chLogo', 'hhmm', 'loader', 'footballLoad', 'footballScreen', 'fbState', 'fbLiveCard', 'fbRow', 'FB_CATS', 'football',
+      'gameChannels', 'gameTarget', 'chParse', 'seasonMenu', 'seasonSet',
       'profilesScreen', 'profileEdit', 'pfAv', 'pfSave', 'ensureProfile', 'topAvatar', 'profileLimit', 'avatar', 'avId', 'avNum', 'avLazy', '_kb', 'searchScreen', 'gsQuery',
       'kbPress', 'kbSet', 'saveSearch', 'nextSort', 'liveSearchDialog', 'kbDraft', 'adultLocked', 'adultLock', 'adultOpen', 'pinDialog', 'pinPress', 'pushRecentChannel', 'more', 'm',
       'onFocus',
@@ -25,8 +26,8 @@ describe('the Screens object', () => {
     const helpers = Object.keys(screens.m);
     expect(helpers).toEqual(HELPER_MEMBERS.filter((name) => helpers.indexOf(name) >= 0));
     expect(helpers).toEqual([
-      'pickHeroes', 'tops', 'catOrder', 'vodCats', 'sortItems', 'sortLabel', 'gridContinue', 'gridNew', 'addedLabel', 'findWatch', 'recentWatch', 'epCaption', 'epName', 'seasonsOf', 'resumeEpisode', 'nextEpisodeOf', 'contNext', 'startSeason', 'episodeInfo', 'liveSearch', 'sFilter', 'sReady', 'castFind', 'matchList',
-      'lg', 'metaLine', 'dmy', 'backdropStyle', 'norm', 'icons', 'AV_COUNT', 'AV_IMG', 'pfName', 'pfDraft', 'brandMark', 'recentChannels', 'gridSpecial', 'termsVersion', 'extraFor', 'extraNow', 'extraHas',
+      'pickHeroes', 'tops', 'catOrder', 'vodCats', 'sortItems', 'sortLabel', 'gridContinue', 'gridNew', 'addedLabel', 'findWatch', 'recentWatch', 'epCaption', 'epName', 'seasonsOf', 'resumeEpisode', 'nextEpisodeOf', 'contNext', 'startSeason', 'episodeInfo', 'liveSearch', 'sFilter', 'sReady', 'castFind', 'matchList', 'gameDay',
+      'lg', 'metaLine', 'dmy', 'crest', 'backdropStyle', 'norm', 'icons', 'AV_COUNT', 'AV_IMG', 'pfName', 'pfDraft', 'brandMark', 'recentChannels', 'gridSpecial', 'termsVersion', 'extraFor', 'extraNow', 'extraHas',
     ]);
   });
 
@@ -175,6 +176,8 @@ describe('onFocus', () => {
     const backend = controllableApi();
     const log: string[] = [];
     const live = (c: ScreensContext) => {
+      // The built-in branch, without the live part's own.
+      delete c.focus.channelRow;
       c.pagers['ch-list'] = () => log.push('more');
       return { showChannel: () => log.push('show ' + (c.own.liveState.cur && c.own.liveState.cur.id)) };
     };

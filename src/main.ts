@@ -23,6 +23,7 @@ import { createAidict } from './ai/topic-dictionary';
 import { createCreds, type CredsApi } from './core/creds';
 import { ANDROID_LOCAL_PROXY, createDevCat, type DevCatApi } from './core/devcat';
 import { xhrGuideDownload } from './core/guide-download';
+import { createSync, type SyncApi, type SyncTrophies } from './core/sync';
 import { createDiag, type DiagApi } from './core/diag';
 import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
 
@@ -101,7 +102,13 @@ window.AIDICT = createAidict();
 
 // AI
 
-// Sync
+window.Sync = createSync({
+  store: () => window.Store,
+  screens: () => window.Screens,
+  isDemo: () => !window.API || window.API.isDemo,
+  trophies: () => (window as unknown as { Trof?: SyncTrophies }).Trof,
+  clock,
+});
 
 // Trof
 
@@ -184,6 +191,7 @@ declare global {
   interface Window {
     Creds: CredsApi;
     DevCat: DevCatApi;
+    Sync: SyncApi;
     Diag: DiagApi;
   }
 }

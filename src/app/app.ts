@@ -24,6 +24,9 @@ import { createStageScale } from './stage-scale';
 import { createActions } from './actions';
 import { createProfileEntry } from './profile-entry';
 import { createListErrors } from './list-errors';
+import { createAccount } from './account';
+import { createPlayerSettings } from './player-settings';
+import { createExpiryBadge } from './expiry-badge';
 
 export interface AppEnv {
   win: Window;
@@ -63,6 +66,9 @@ export const APP_PARTS: AppPart[] = [
   createActions,
   createProfileEntry,
   createListErrors,
+  createAccount,
+  createPlayerSettings,
+  createExpiryBadge,
   // full-screen playback and live television
   createPlaybackSession,
   createVodTimeline,

@@ -6,7 +6,7 @@ import type { AppContext } from './app';
 import type { PlayerApi } from '../player/player';
 import type { CatalogItem } from '../screens/item';
 import type { LiveChannel } from '../screens/live-logic';
-import type { StoreApi, ProgressExtra } from '../core/store';
+import type { StoreApi } from '../core/store';
 import type { NavApi } from '../core/nav';
 import { callOn, report } from './frame-env';
 import { clock as clockText } from '../screens/text';
@@ -93,8 +93,9 @@ export function numberOf(value: unknown): number {
 }
 
 /**
- * Saves a resume point: through watch-state sync when it is there, else
- * straight into the local store with the episode's series, season and number.
+ * Saves a resume point. Watch-state sync does the saving: it fills in the
+ * sync key and the episode's series, season and number, and queues the change
+ * for the profile's other devices.
  */
 export function saveWatch(
   env: PlaybackEnv,
@@ -104,20 +105,9 @@ export function saveWatch(
 ): void {
   if (!item || item.type === 'live') return;
   const sync = env.g.Sync;
+  if (!sync || typeof sync.progress !== 'function') return;
   try {
-    if (sync && typeof sync.progress === 'function') {
-      sync.progress(item, position, duration);
-      return;
-    }
-    const store = env.store();
-    if (!store || typeof store.saveProgress !== 'function') return;
-    const extra: ProgressExtra = {};
-    if (item.seriesId) {
-      extra.sr = String(item.seriesId);
-      extra.se = numberOf(item.season) || 1;
-      extra.ep = numberOf(item.number);
-    }
-    store.saveProgress(item.id, position, duration, extra);
+    sync.progress(item, position, duration);
   } catch (err) {
     report(err);
   }

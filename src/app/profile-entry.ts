@@ -5,6 +5,7 @@
 import { html } from '../core/markup';
 import { DEFAULT_429_WAIT_SECONDS, MAX_RETRY_HINT_SECONDS } from '../core/api-reply';
 import type { AppContext } from './app';
+import { FULL_REDRAW_SCREENS } from './startup';
 
 export const PROFILE_PING_MS = 60_000;
 export const TAKEN_ELSEWHERE_TEXT = 'Seu perfil foi aberto em outra TV.';
@@ -139,6 +140,7 @@ interface LaterMembers {
   mark?: (name: string) => void;
   closePlayer?: () => void;
   stopPreview?: () => void;
+  redrawTopScreen?: (names: readonly string[]) => void;
 }
 
 declare global {
@@ -155,6 +157,7 @@ declare global {
     stopProfilePing(): void;
     pingProfile(): void;
     pingRunning(): boolean;
+    serverProfilesOn(): boolean;
     releaseProfile(leaving?: boolean): Promise<unknown>;
     commitProfile(record: { id: string | null; name: string; av: unknown }): void;
     deleteProfileConfirmed(id: string): void;
@@ -364,7 +367,12 @@ export function createProfileEntry(ctx: AppContext) {
         if (mark) quietly(() => mark.call(ctx.app, 'perfil'));
         if (sy.ack) quietly(() => sy.ack!(pid, payload));
         if (sy.apply) quietly(() => sy.apply!(pid, reply && typeof reply === 'object' ? (reply as { sync?: unknown }).sync : undefined));
-        if (settled) return;
+        if (settled) {
+          // The profile opened without this answer: show what the other devices left.
+          const redraw = later().redrawTopScreen;
+          if (redraw) quietly(() => redraw.call(ctx.app, FULL_REDRAW_SCREENS));
+          return;
+        }
         settled = true;
         app().profileEntered(pid, silent);
       },
@@ -605,6 +613,7 @@ export function createProfileEntry(ctx: AppContext) {
     stopProfilePing,
     pingProfile,
     pingRunning: () => pingTimer !== undefined,
+    serverProfilesOn: serverOn,
     releaseProfile,
     commitProfile,
     deleteProfileConfirmed,

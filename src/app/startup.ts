@@ -41,8 +41,8 @@ export const FIT_MODES = ['orig', 'fill', 'stretch'];
 /** The splash other host pages carry (removed) and this page's own (hidden). */
 export const HOST_SPLASH_ID = 'oz';
 export const PAGE_SPLASH_ID = 'splash';
-/** Screens re-drawn when the full catalogue arrives after an early open. */
-const FULL_REDRAW_SCREENS = ['home', 'movies', 'series', 'favorites'];
+/** Screens re-drawn when the full catalogue (or a late watch state) arrives after an early open. */
+export const FULL_REDRAW_SCREENS = ['home', 'movies', 'series', 'favorites'];
 
 export const DEVICE_WAIT_TEXT = 'Aguardando a identificação da TV…';
 export const DEVICE_FAIL_TEXT = 'Não foi possível ler a identificação desta TV.';
@@ -279,7 +279,13 @@ export function createStartup(ctx: AppContext) {
         if (tour.ativo && tour.ativo() && tour.key) tour.key(event);
         else call('onKeyDown', event);
       };
-      win.__appAtRoot = () => !dialogShown(doc) && !fullPlayback(doc) && stack().length <= 1;
+      win.__appAtRoot = () => {
+        const list = stack();
+        const top = list[list.length - 1];
+        // Back in the profiles' manage mode returns to the picker, so the app is not at its root there.
+        if (top && top.name === 'profiles' && top.arg === 'manage') return false;
+        return !dialogShown(doc) && !fullPlayback(doc) && list.length <= 1;
+      };
       win.__androidVisible = (visible: boolean) => app().visibilityChanged(!visible);
     });
     attempt(() => {

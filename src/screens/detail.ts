@@ -2,7 +2,7 @@
 // and episodes, and the series position (season and episode) the page
 // reopens at. Late answers (information, lazily loaded episodes) are applied
 // only while the page still shows the same title.
-import { cssUrl, html, joinMarkup, safeUrl, trustedMarkup, type Markup } from '../core/markup';
+import { cssUrl, html, joinMarkup, plainText, safeUrl, trustedMarkup, type Markup } from '../core/markup';
 import type { TitleInfo } from './episode-info';
 import {
   contNext,
@@ -207,10 +207,10 @@ export function createDetailMembers(ctx: ScreensContext) {
       const card = row.querySelector('[data-id="' + String(e.id).replace(/["\\]/g, '\\$&') + '"]');
       if (!card) continue;
       const cap = card.querySelector('.cap');
-      const caption = episodeCardCaption(e, clean);
+      const caption = plainText(episodeCardCaption(e, clean));
       if (cap && cap.textContent !== caption) cap.textContent = caption;
       const plot = card.querySelector('.ep-plot');
-      const text = episodePlot(e);
+      const text = plainText(episodePlot(e));
       if (plot && plot.textContent !== text) plot.textContent = text;
       const image = e.info && e.info.image;
       const artEl = card.querySelector('.art');
@@ -239,7 +239,7 @@ export function createDetailMembers(ctx: ScreensContext) {
     const plot = byId('d-plot');
     if (!plot || !plot.classList.contains('ep')) return;
     plot.classList.remove('ep');
-    plot.textContent = seriesPlot;
+    plot.textContent = plainText(seriesPlot);
   }
 
   function switchSeason(series: CatalogItem, season: number): void {

@@ -2,7 +2,7 @@
 // turns every 8 s; rows below hold what the viewer was watching, the week's
 // top titles of the list (or its newest), the newest movies and series to
 // binge. Focusing a row card previews it in the hero after 150 ms of rest.
-import { cssUrl, html, joinMarkup, safeUrl, trustedMarkup, type Markup } from '../core/markup';
+import { cssUrl, html, joinMarkup, plainText, safeUrl, trustedMarkup, type Markup } from '../core/markup';
 import { contNext, type WatchRecords } from './episodes';
 import { fitCaptions, fitTitle } from './fit';
 import {
@@ -245,7 +245,7 @@ export function createHomeMembers(ctx: ScreensContext) {
       star.className = 'tg star';
       tags.appendChild(star);
     }
-    star.textContent = '★ ' + rating;
+    star.textContent = '★ ' + plainText(rating);
   }
 
   function setBackground(cls: string, style: string): void {
@@ -279,11 +279,11 @@ export function createHomeMembers(ctx: ScreensContext) {
   function setTexts(title: string, plot: string): void {
     const t = byId('hero-title');
     if (t) {
-      t.textContent = title;
+      t.textContent = plainText(title);
       fitTitle(t);
     }
     const p = byId('hero-plot');
-    if (p) p.textContent = plot;
+    if (p) p.textContent = plainText(plot);
   }
 
   function showSlide(i: number): void {
@@ -349,7 +349,7 @@ export function createHomeMembers(ctx: ScreensContext) {
         }
         if (!item.plot) {
           const p = byId('hero-plot');
-          if (p) p.textContent = String(answer.plot || (rec && rec.plot) || '');
+          if (p) p.textContent = plainText(answer.plot || (rec && rec.plot) || '');
         }
         setStar(answer.rating || (rec && rec.rating));
       });
@@ -487,7 +487,7 @@ export function createHomeMembers(ctx: ScreensContext) {
       .then((answer: TitleInfo) => {
         if (hero.gen !== gen || hero.previewId !== id) return;
         const p = byId('hero-plot');
-        if (p && !p.textContent && answer.plot) p.textContent = String(answer.plot);
+        if (p && !p.textContent && answer.plot) p.textContent = plainText(answer.plot);
         setStar(answer.rating);
         if (answer.backdrop) {
           loadImage(answer.backdrop, (ok) => {

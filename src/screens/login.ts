@@ -22,6 +22,10 @@ import type { ScreensContext } from './screens';
 export const LG_PROVIDER_KEY = 'lgProvider';
 export const BUSY_TEXT = 'Conferindo seu acesso no provedor…';
 export const LOGIN_FAILED_TEXT = 'Não foi possível entrar agora.';
+export const ADD_LIST_LEAD =
+  'Digite o código do provedor, o usuário e a senha da outra lista. Ela fica salva aqui para você trocar quando quiser.';
+export const FIRST_LIST_LEAD =
+  'Esta conta ainda não tem uma lista. Digite o código do provedor, o usuário e a senha que o seu revendedor passou.';
 export const ADD_FAILED_TEXT = 'Não foi possível adicionar a lista agora.';
 
 interface FieldTexts {
@@ -64,6 +68,7 @@ declare global {
     lgEdit(field: string): void;
     lgSave(): void;
     lgGo(): void;
+    listAddScreen(first?: boolean): void;
   }
   interface ScreensHelpers {
     lg: SignInForm;
@@ -170,6 +175,32 @@ export function createLogin(ctx: ScreensContext) {
     const n = nav();
     if (n && n.reset) n.reset();
     focusId('lg-provider');
+  }
+
+  /** The list-add form; in first-list mode the account has no list yet and the menu is hidden. */
+  function listAddScreen(first?: boolean): void {
+    const a = app();
+    if (a.setMenu) a.setMenu(first ? null : 'account');
+    form.mode = 'add';
+    if (!form.provider) form.provider = storedProvider();
+    form.user = '';
+    form.pass = '';
+    form.busy = false;
+    const screen = byId('screen');
+    if (!screen) return;
+    const lead = first ? FIRST_LIST_LEAD : ADD_LIST_LEAD;
+    const out = first
+      ? html`<button class="btn lg-out" data-f data-act="sem-sair">Entrar com outra conta</button>`
+      : trustedMarkup('');
+    screen.innerHTML = html`<div class="login lg-add${first ? ' first' : ''}" id="list-add"><div class="top">${
+      first ? '' : html`<span class="vod-back" data-act="back">${ctx.ui.icons.back}</span>`
+    }${ctx.ui.brandMark()}</div><div class="lg-panels"><div class="lg-main"><h1>${first ? 'Adicione a sua lista' : 'Adicionar lista'}</h1><p class="lead">${lead}</p><div class="lg-fields">${fieldButton(
+      'provider',
+    )}${fieldButton('user')}${fieldButton('pass')}</div><button class="btn primary lg-go" id="lg-go" data-f data-act="lg-go">Adicionar</button>${out}<p class="lg-msg" id="lg-msg"></p></div></div></div>`.value;
+    if (a.tick) a.tick();
+    const n = nav();
+    if (n && n.reset) n.reset();
+    focusId(form.provider ? 'lg-user' : 'lg-provider');
   }
 
   // ---- field editor -------------------------------------------------------------
@@ -307,7 +338,7 @@ export function createLogin(ctx: ScreensContext) {
     );
   }
 
-  return { login, loginForm, lgEdit, lgSave, lgGo, m: { lg: form } };
+  return { login, loginForm, lgEdit, lgSave, lgGo, listAddScreen, m: { lg: form } };
 }
 
 /** A call that may throw or answer with a non-promise becomes a promise. */

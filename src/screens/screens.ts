@@ -41,6 +41,8 @@ import { createPin } from './pin';
 import { createLiveMembers } from './live';
 import { createGuideMembers } from './epg';
 import { createFootballMembers } from './football';
+import { createAccountScreens } from './account';
+import { createHistory } from './history';
 
 export interface ScreensEnv {
   win: Window;
@@ -96,6 +98,8 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createLiveMembers,
   createGuideMembers,
   createFootballMembers,
+  createAccountScreens,
+  createHistory,
 ];
 
 function inOrder(target: Record<string, unknown>, built: Record<string, unknown>, order: readonly string[]): void {

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium-path';
-import { focusedId, focusedText } from '../support/remote-keyboard';
+import { focusedId, focusedText, remote } from '../support/remote-keyboard';
 import { withoutOpening } from '../support/boot-page';
 
 // The opening animation has its own tests; these journeys start without it.
@@ -54,15 +54,6 @@ async function recordToasts(page: Page): Promise<void> {
 }
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 
-const KEY = { back: 27, ff: 417 };
-/** A remote key the keyboard has not: dispatched the way the TV delivers it. */
-async function remote(page: Page, key: keyof typeof KEY): Promise<void> {
-  await page.evaluate((code) => {
-    document.dispatchEvent(
-      new KeyboardEvent('keydown', { keyCode: code, bubbles: true, cancelable: true } as KeyboardEventInit),
-    );
-  }, KEY[key]);
-}
 
 /** Where the picture waited for data, stream seconds, from the page's start. */
 async function recordWaits(page: Page): Promise<void> {

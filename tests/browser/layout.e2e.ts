@@ -303,6 +303,82 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'account',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'account');
+      await expect(page.locator('#acc .acc-opt').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    name: 'lists',
+    async open(page, fb) {
+      fb.reply('GET /me', {
+        body: {
+          name: 'Cliente',
+          lists: [
+            { id: 1, title: 'Lista da Casa', user: 'ana.souza', provider: '123456', host: 'servidor-principal.example' },
+            { id: 2, title: 'Lista da Praia com um nome bem comprido para caber', user: 'bia', provider: '654321', host: 'h2.example' },
+          ],
+          max_lists: 5,
+          list: { status: 'active', expires_at: Math.floor(Date.now() / 1000) + 3 * 86400, max_connections: 2, active_connections: 1 },
+        },
+      });
+      await signedIn(page);
+      await go(page, 'lists');
+      await expect(page.locator('#lists .ml-item')).toHaveCount(2);
+      await settle(page);
+    },
+  },
+  {
+    name: 'list-add-first',
+    async open(page, fb) {
+      fb.reply('GET /me', { body: { name: 'Cliente', lists: [], max_lists: 5, list: {} } });
+      await beforeLoad(page);
+      await page.addInitScript(() => {
+        localStorage.setItem('oxel.token', JSON.stringify('fake-token'));
+        localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
+        localStorage.setItem('oxel.semLista', '1');
+      });
+      await page.goto(fb.url + '/index.html');
+      await expect(page.locator('#list-add.first')).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    name: 'history',
+    async open(page) {
+      await signedIn(page);
+      await page.evaluate(() => window.Store.saveProgress('m1', 600, 5400));
+      await page.evaluate(() => window.Screens.historyScreen(null, 'movies'));
+      await page.evaluate(() => window.App.go('history'));
+      await page.evaluate(() => window.Screens.hsTab('movies'));
+      await expect(page.locator('#history .hs-item')).toHaveCount(1);
+      await settle(page);
+    },
+  },
+  {
+    name: 'history-overview',
+    async open(page) {
+      await signedIn(page);
+      await page.evaluate(() => window.Screens.hsReset());
+      await go(page, 'history');
+      await expect(page.locator('#history [data-act="hs-tab"]')).toHaveCount(4);
+      await settle(page);
+    },
+  },
+  {
+    name: 'dialog-player-settings',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'account');
+      await page.evaluate(() => window.App.showPlayerSettings('buffer'));
+      await expect(page.locator('#pset .pset-row').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
     name: 'dialog-exit',
     async open(page) {
       await signedIn(page);

@@ -1,8 +1,8 @@
 // The full-screen player in demo mode, driven with the remote's keys, on
 // ffmpeg streams from the loopback media server.
 import { expect, test, type Page } from '@playwright/test';
-import { startMediaServer, type MediaServer } from '../support/media/server';
-import { SEGMENT_S } from '../support/media/clips';
+import { remote } from '../support/remote-keyboard';
+import { loopedVodPlaylist, startMediaServer, type MediaServer } from '../support/media/server';
 import { withoutOpening } from '../support/boot-page';
 
 // The opening animation has its own tests; these journeys start without it.
@@ -11,36 +11,13 @@ test.beforeEach(({ context }) => withoutOpening(context));
 let media: MediaServer;
 /** The 60 s clip listed five times: a 5 min film, long enough for a resume point. */
 const LONG_REPEATS = 5;
-const LONG_SEGMENTS = 30;
-
-function longPlaylist(): string {
-  let out =
-    '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:' +
-    SEGMENT_S +
-    '\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-MEDIA-SEQUENCE:0\n';
-  for (let r = 0; r < LONG_REPEATS; r++) {
-    if (r > 0) out += '#EXT-X-DISCONTINUITY\n';
-    for (let i = 0; i < LONG_SEGMENTS; i++)
-      out += '#EXTINF:' + SEGMENT_S.toFixed(3) + ',\nseg' + String(i).padStart(3, '0') + '.ts\n';
-  }
-  return out + '#EXT-X-ENDLIST\n';
-}
 
 test.beforeAll(async () => {
   media = await startMediaServer({ cors: true });
-  media.fault({ path: '/vod/long.m3u8', body: longPlaylist() });
+  media.fault({ path: '/vod/long.m3u8', body: loopedVodPlaylist(LONG_REPEATS) });
 });
 test.afterAll(async () => media.close());
 
-const KEY = { enter: 13, back: 27, up: 38, down: 40, right: 39, left: 37, ff: 417, rw: 412, info: 73 };
-
-async function remote(page: Page, key: keyof typeof KEY): Promise<void> {
-  await page.evaluate((code) => {
-    document.dispatchEvent(
-      new KeyboardEvent('keydown', { keyCode: code, bubbles: true, cancelable: true } as KeyboardEventInit),
-    );
-  }, KEY[key]);
-}
 
 /** Boots the demo page, loads the catalogue and gives movie m1 the given stream; a play button for it gets the focus. */
 async function demoWithMovie(page: Page, stream: string): Promise<void> {

@@ -13,8 +13,12 @@ test.beforeEach(({ context }) => withoutOpening(context));
 
 type Call = 'movies' | 'channels' | 'profiles' | 'claim' | 'account' | 'trending' | 'brand';
 type Fault = '500' | '409' | '429 Retry-After' | '429' | 'invalid JSON' | 'null' | 'wrong shape' | '403 Nenhuma lista' | 'hang';
-/** How the page gets home: by itself, OK on the list error screen, OK on the picker, or the busy dialog then the picker. */
-type Way = 'itself' | 'retry' | 'pick' | 'busy';
+/**
+ * How the page gets home: by itself, OK on the list error screen, OK on the picker, the busy dialog then the
+ * picker, or — after "Nenhuma lista", which shows the first-list form — by itself at the next start, whose
+ * sign-in reads the account again before it leaves the no-list state.
+ */
+type Way = 'itself' | 'retry' | 'pick' | 'busy' | 'restart';
 
 const ROUTES: Record<Call, string> = {
   movies: 'GET /tv/list/movies',
@@ -61,7 +65,7 @@ const LIST_WAYS: Record<Fault, Way> = {
   'invalid JSON': 'itself',
   null: 'itself',
   'wrong shape': 'itself',
-  '403 Nenhuma lista': 'retry',
+  '403 Nenhuma lista': 'restart',
   hang: 'itself',
 };
 
@@ -69,6 +73,7 @@ function wayFor(call: Call, fault: Fault): Way {
   if (call === 'movies' || call === 'channels') return LIST_WAYS[fault];
   if (call === 'claim' && fault === '409') return 'busy';
   if (call === 'claim' && fault === '403 Nenhuma lista') return 'pick';
+  if (fault === '403 Nenhuma lista') return 'restart';
   return 'itself';
 }
 
@@ -133,7 +138,8 @@ test.describe('start-up faults, injected once and then healed', () => {
   for (const call of CALLS) {
     for (const fault of FAULTS) {
       const way = wayFor(call, fault);
-      test(`${call} answering ${fault}: home ${way === 'itself' ? 'by itself' : 'after OK'}`, async ({ page }) => {
+      const how = way === 'itself' ? 'by itself' : way === 'restart' ? 'after the first-list form, at the next start' : 'after OK';
+      test(`${call} answering ${fault}: home ${how}`, async ({ page }) => {
         const limit = timeoutFor(call, fault);
         test.setTimeout(limit);
         const problems: string[] = [];
@@ -150,6 +156,11 @@ test.describe('start-up faults, injected once and then healed', () => {
           await expect(page.locator('#profiles')).toBeVisible();
           await expect(page.locator('#toast')).toHaveText('Nenhuma lista nesta conta');
           await pressWhenFocused(page, '[data-act="pf-pick"]');
+        } else if (way === 'restart') {
+          await expect(page.locator('#list-add.first')).toBeVisible({ timeout: 20_000 });
+          expect(await focusedAct(page)).toBe('lg-field');
+          expect(await page.evaluate(() => window.App.stack.map((e) => e.name))).toEqual(['list-add']);
+          await page.reload();
         } else if (way === 'busy') {
           await expect(page.locator('#dialog [data-act="pf-force"]')).toBeVisible();
           await pressWhenFocused(page, '#dialog [data-act="pf-other"]');

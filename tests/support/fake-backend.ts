@@ -21,6 +21,7 @@ import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import { footballFeedAt } from './football-feed';
+import { createWatchState, type ProfileWatchState } from './fake-watch-state';
 
 export interface FakeReply {
   /** HTTP status, 200 by default. */
@@ -89,7 +90,12 @@ export interface FakeBackend {
   /** Answer the next requests of the route with these replies, one each, then as before. */
   script(route: string, replies: Array<FakeReply | FakeHandler>): void;
   setClockSkew(ms: number): void;
-  /** Forget scripted replies, replies and the log. */
+  /**
+   * The watch state and favourites a server profile holds (its number; the
+   * list id when the payloads name one), as the profile calls left them.
+   */
+  watchState(profile: number | string, list?: string): ProfileWatchState;
+  /** Forget scripted replies, replies, the log and the profiles' watch state. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -136,7 +142,11 @@ const item = (n: number) => ({
   tmdb: 0,
 });
 
-/** The default answer of every documented call, in the shapes the client reads. */
+/**
+ * The default answer of every documented call, in the shapes the client reads.
+ * A running fake answers the three profile calls from its watch state instead
+ * (fake-watch-state.ts), in the same shapes.
+ */
 export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'POST /tv/login': { body: { status: 'ok', token: DEMO_TOKEN_OF_FAKE } },
   'POST /tv/lists/add': { body: { id: 2, lists: [] } },
@@ -293,6 +303,7 @@ function routeMatch(pattern: string, key: string): Record<string, string> | null
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
   let skew = options.clockSkewMs || 0;
+  const watch = createWatchState(() => Date.now() + skew);
   const log: LoggedRequest[] = [];
   let replies: Record<string, FakeReply | FakeHandler> = {};
   let scripts: Record<string, Array<FakeReply | FakeHandler>> = {};
@@ -361,8 +372,9 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     }
     const scripted = findRoute(scripts, key);
     const set = findRoute(replies, key);
+    const stateful = findRoute(watch.routes, key);
     const fallback = findRoute(DEFAULT_ROUTES, key);
-    const match = scripted || set || fallback;
+    const match = scripted || set || stateful || fallback;
     const entry: LoggedRequest = {
       method,
       url: req.url || '/',
@@ -387,6 +399,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       planned = queue.shift();
       if (!queue.length) delete scripts[scripted.pattern];
     } else if (set) planned = replies[set.pattern];
+    else if (stateful && apiPath !== pathname) planned = watch.routes[stateful.pattern];
     // Default answers: API calls under "/api", cast files at the host root.
     else if (fallback && (apiPath !== pathname) !== fallback.pattern.indexOf(' /cast/') > 0)
       planned = DEFAULT_ROUTES[fallback.pattern];
@@ -459,10 +472,12 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     setClockSkew(ms) {
       skew = ms;
     },
+    watchState: (profile, list) => watch.of(profile, list),
     reset() {
       replies = {};
       scripts = {};
       log.length = 0;
+      watch.clear();
     },
     close() {
       for (const socket of sockets) socket.destroy();
@@ -478,4 +493,96 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
  */
 export function deviceModeList(reply: Record<string, unknown>): FakeHandler {
   return () => ({ body: reply });
+}
+
+/** One provider list of a fake account, with the catalogue it serves. */
+export interface FakeList {
+  id: number | string;
+  title?: string;
+  user?: string;
+  provider?: string;
+  host?: string;
+  /** The list state the account record reports while this list is current. */
+  status?: string;
+  /** Epoch seconds. */
+  expires_at?: number;
+  movies?: unknown[];
+  series?: unknown[];
+  channels?: unknown[];
+  /** Every catalogue call of this list answers this instead (a list error). */
+  error?: FakeReply;
+}
+
+export interface FakeAccount {
+  name: string;
+  lists: FakeList[];
+  max_lists: number;
+  /** Id of the list answered when a call names none (the account's first list by default). */
+  current(pl: string | undefined): FakeList | undefined;
+  /** Lists added later through "POST /tv/lists/add" get these catalogues. */
+  nextList?: Omit<FakeList, 'id'>;
+}
+
+/**
+ * An account whose lists change: "GET /me" reports them with the state of
+ * the list named by `pl`; adding and removing lists change them; the
+ * catalogue calls answer the catalogue of the list named by `pl`.
+ *
+ *   const acc = fakeAccount(fb, [{ id: 1, title: 'Casa', movies: [...] }, { id: 2, title: 'Praia', movies: [...] }]);
+ *   acc.lists.length = 0;   // the next "GET /me" answers an account without lists
+ */
+export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?: string; max_lists?: number; nextList?: Omit<FakeList, 'id'> } = {}): FakeAccount {
+  const account: FakeAccount = {
+    name: options.name || 'Cliente',
+    lists,
+    max_lists: options.max_lists || 5,
+    nextList: options.nextList,
+    current(pl) {
+      return account.lists.find((l) => String(l.id) === String(pl)) || account.lists[0];
+    },
+  };
+  const shown = (l: FakeList) => ({ id: l.id, title: l.title, user: l.user, provider: l.provider, host: l.host });
+  let nextId = 100;
+  fb.reply('GET /me', (req) => {
+    const cur = account.current(req.query.pl);
+    return {
+      body: {
+        name: account.name,
+        lists: account.lists.map(shown),
+        max_lists: account.max_lists,
+        list: cur ? { status: cur.status || 'active', expires_at: cur.expires_at || 0, max_connections: 2, active_connections: 1 } : {},
+        mode: 'list',
+      },
+    };
+  });
+  fb.reply('GET /tv/list/:kind', (req) => {
+    const cur = account.current(req.query.pl);
+    if (!cur) return errorReply(403, 'Nenhuma lista nesta conta.');
+    if (cur.error) return cur.error;
+    const kind = req.params.kind as 'movies' | 'series' | 'channels';
+    return { body: cur[kind] || [] };
+  });
+  fb.reply('POST /tv/lists/add', (req) => {
+    const b = (req.body || {}) as { provider?: string; username?: string };
+    const added: FakeList = { ...(account.nextList || {}), id: nextId++, title: 'Lista de ' + (b.username || ''), user: b.username, provider: b.provider };
+    account.lists.push(added);
+    return { body: { id: added.id, lists: account.lists.map(shown) } };
+  });
+  fb.reply('POST /tv/lists/remove', (req) => {
+    const id = String(((req.body || {}) as { id?: unknown }).id);
+    account.lists = account.lists.filter((l) => String(l.id) !== id);
+    return { body: { ok: true, signed_out: false, lists: account.lists.map(shown) } };
+  });
+  return account;
+}
+
+/** A final list error in the documented shape, e.g. listErrorReply('lista_vencida'). */
+export function listErrorReply(erro: 'lista_vencida' | 'lista_recusada' | 'lista_sumiu' | 'lista_grande', message?: string): FakeReply {
+  const texts: Record<string, string> = {
+    lista_vencida: 'A sua lista venceu. Fale com o seu revendedor para renovar.',
+    lista_recusada: 'O provedor recusou esta lista.',
+    lista_sumiu: 'Esta lista não existe mais no provedor.',
+    lista_grande: 'Esta lista é grande demais para este aparelho.',
+  };
+  return errorReply(422, message || texts[erro], { erro });
 }

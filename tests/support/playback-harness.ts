@@ -12,6 +12,7 @@ import { createStatsOverlay } from '../../src/app/stats-overlay';
 import type { PlaybackCallbacks, TrackLists } from '../../src/player/types';
 import type { CatalogItem } from '../../src/screens/item';
 import { storeWith } from './store-env';
+import { createSync } from '../../src/core/sync';
 import { testTimers } from './screens-env';
 
 export interface FakePlayer {
@@ -174,9 +175,22 @@ export function playbackHarness(o: HarnessOptions = {}) {
     art: () => 'background-image:none',
   };
   const nav = fakeNav(document);
+  const lists = {
+    movies: items.filter((it) => it.type !== 'series' && it.type !== 'live'),
+    series: items.filter((it) => it.type === 'series'),
+    channels: items.filter((it) => it.type === 'live'),
+  };
+  const sync = createSync({
+    store: () => store,
+    screens: () => ({ data: lists, find: screens.find }),
+    isDemo: () => !!o.demo,
+    trophies: () => null,
+    clock: { now: () => Date.now() },
+  });
   const win = Object.assign(
     {
       Screens: screens,
+      Sync: sync,
       Player: player,
       Store: store,
       Nav: nav,

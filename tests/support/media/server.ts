@@ -69,6 +69,25 @@ function clipOf(user: string): string {
   return user === 'ec3' || user === 'hevc' ? user : 'base';
 }
 
+/** Segments of the 60 s base clip. */
+const BASE_SEGMENTS = 60 / SEGMENT_S;
+
+/**
+ * A VOD playlist that lists the 60 s base clip `repeats` times (a film of
+ * repeats minutes); segments are named under `segmentPrefix` ("" for ones next
+ * to the playlist under /vod/, "/vod/" from anywhere on this server).
+ */
+export function loopedVodPlaylist(repeats: number, segmentPrefix = ''): string {
+  let out =
+    '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:' + SEGMENT_S + '\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-MEDIA-SEQUENCE:0\n';
+  for (let r = 0; r < repeats; r++) {
+    if (r > 0) out += '#EXT-X-DISCONTINUITY\n';
+    for (let i = 0; i < BASE_SEGMENTS; i++)
+      out += '#EXTINF:' + SEGMENT_S.toFixed(3) + ',\n' + segmentPrefix + 'seg' + String(i).padStart(3, '0') + '.ts\n';
+  }
+  return out + '#EXT-X-ENDLIST\n';
+}
+
 function matches(p: string | RegExp, path: string): boolean {
   return typeof p === 'string' ? path.indexOf(p) === 0 : p.test(path);
 }

@@ -79,7 +79,8 @@ function setup(count = 5) {
   const { store } = storeWith();
   document.body.innerHTML =
     '<div id="stage"><main id="screen"><div id="ch-list"></div></main><div id="dialog" class="hidden"></div><div id="toast" class="hidden"></div></div>';
-  const win = { Screens: screens, Player: player, Store: store } as unknown as Window;
+  const sync = { fav: vi.fn() };
+  const win = { Screens: screens, Player: player, Store: store, Sync: sync } as unknown as Window;
   const app = createApp(
     {
       win,
@@ -94,7 +95,7 @@ function setup(count = 5) {
     },
     [createDialog, createPlaybackSession, createLivePreview, createOkBar, createZapping],
   );
-  return { app, player, screens, states, recent, store, list };
+  return { app, player, screens, states, recent, store, list, sync };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -303,6 +304,8 @@ describe('OK bar', () => {
     t.app.playerKey('right');
     t.app.playerKey('enter');
     expect(t.store.isFav('c1')).toBe(true);
+    // The other devices of the profile hear of it.
+    expect(t.sync.fav).toHaveBeenCalledWith(t.screens.find('c1'), true);
     expect(document.getElementById('toast')!.textContent).toBe('Canal adicionado aos favoritos');
     expect(document.querySelector('.ok-it[data-k="fav"] .ok-lb')!.textContent).toBe('Favorito');
     // The live screen under the player is told, so its favourites count is right on the way back.

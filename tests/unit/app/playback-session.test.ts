@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { movie, playbackHarness, series, statusText } from '../../support/playback-harness';
 import { useFakeClock } from '../../support/store-env';
+import type { SyncApi } from '../../../src/core/sync';
 import {
   DEMO_FAILED_TEXT,
   LIVE_DROPPED_TEXT,
@@ -107,6 +108,26 @@ describe('resume point on close', () => {
     expect(h.player.seek).toHaveBeenCalledWith(490);
     h.app.closePlayer();
     expect(h.store.progress('m1')!.pos).toBe(490);
+  });
+
+  it('closing sends the new position at once: queued for the other devices, flushed with an immediate ping', () => {
+    const h = playbackHarness({ items: [movie({ stream: 'http://p.example/movie/u/p/42.mp4' })] });
+    h.store.set('token', 't1');
+    h.store.setProfiles([{ id: 's7', name: 'Ana' }]);
+    h.store.useProfile('s7');
+    const ping = vi.fn();
+    (h.app as unknown as Record<string, unknown>).pingProfile = ping;
+    const sync = (h.win as unknown as { Sync: SyncApi }).Sync;
+    // Watch entries went up a moment ago: the next one would normally wait 5 minutes.
+    sync.ack('s7', { now: Date.now(), up: [['w', 'm1', 60, 3000, 0, '']] });
+    h.app.playItem('m1', true);
+    h.player.dur = 3000;
+    h.player.cbs.onReady!();
+    h.player.pos = 700;
+    h.app.closePlayer();
+    expect(h.store.progress('m1')).toMatchObject({ pos: 700, dur: 3000, k: 'm42' });
+    expect(sync.out('s7')!.up).toEqual([['w', 'm42', 700, 3000, Date.now(), '']]);
+    expect(ping).toHaveBeenCalledTimes(1);
   });
 
   it('closing marks the episode page with whether it was watched', () => {

@@ -296,10 +296,14 @@ describe('enterProfile', () => {
     vi.advanceTimersByTime(3000);
     expect(s.store.profileId()).toBe('s3');
     expect(s.app.stack.map((e) => e.name)).toEqual(['home']);
+    const redraw = vi.fn();
+    (s.app as unknown as Record<string, unknown>).redrawTopScreen = redraw;
     late.resolve({ sync: { now: 2 } });
     await flush();
     expect(s.sync.apply).toHaveBeenCalledWith('s3', { now: 2 });
     expect(s.app.stack.map((e) => e.name)).toEqual(['home']);
+    // The home drawn without it shows the merged watch state.
+    expect(redraw).toHaveBeenCalledWith(['home', 'movies', 'series', 'favorites']);
   });
 
   it('force is sent when the busy dialog’s button takes the profile over', async () => {
@@ -394,6 +398,15 @@ describe('the profile ping', () => {
     await flush();
     expect(s.app.pingRunning()).toBe(true);
     expect(s.log).not.toContain('picker');
+  });
+
+  it('server profiles are on only in server mode with a stored token: exit releases only then', async () => {
+    const s = await entered();
+    expect(s.app.serverProfilesOn()).toBe(true);
+    s.store.del('token');
+    expect(s.app.serverProfilesOn()).toBe(false);
+    const local = setup();
+    expect(local.app.serverProfilesOn()).toBe(false);
   });
 
   it('the release sends the forced watch state with the server number', async () => {

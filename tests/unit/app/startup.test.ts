@@ -259,6 +259,11 @@ describe('startApp', () => {
     h.doc.getElementById('dialog')!.classList.remove('hidden');
     expect(w.__appAtRoot!()).toBe(false);
     h.doc.getElementById('dialog')!.classList.add('hidden');
+    // The profiles' manage mode: back returns to the picker, so the wrapper must not leave the app.
+    h.stack.splice(0, h.stack.length, { name: 'profiles', arg: 'manage' });
+    expect(w.__appAtRoot!()).toBe(false);
+    h.stack.splice(0, 1, { name: 'profiles' });
+    expect(w.__appAtRoot!()).toBe(true);
     h.doc.documentElement.classList.add('media-full');
     expect(w.__appAtRoot!()).toBe(false);
     h.player.open = true;
@@ -465,6 +470,18 @@ describe('first screen and timing marks', () => {
     const toast = h.calls('App.toast')[0];
     expect(toast[1]).toMatch(/^Lista completa em \d+,\d s$/);
     expect(toast[2]).toBe(FULL_TOAST_MS);
+  });
+
+  it('on the full catalogue the last watch-state reply is applied again, and a failing sync stops nothing', () => {
+    const h = appHarness({ page: { Sync: { reapply: () => h.log.push(['Sync.reapply']) } } });
+    h.stack.push({ name: 'home' });
+    h.app.onFull();
+    expect(h.calls('Sync.reapply')).toHaveLength(1);
+    expect(h.calls('App.showScreen')).toEqual([['App.showScreen', { name: 'home' }]]);
+    const failing = appHarness({ page: { Sync: { reapply: () => { throw new Error('broken'); } } } });
+    failing.stack.push({ name: 'home' });
+    failing.app.onFull();
+    expect(failing.calls('App.showScreen')).toEqual([['App.showScreen', { name: 'home' }]]);
   });
 
   it('does not re-draw other screens, an open dialog or full-screen playback', () => {

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readDescription, readM3u } from '../../../src/core/m3u-reader';
 import { djb2 } from '../../../src/core/provider-fields';
+import { itRealworld, realworld } from '../../support/realworld';
 
-const REALWORLD = join(__dirname, '../../../../../shared/fixtures/realworld');
-const fixture = (name: string) => readFileSync(join(REALWORLD, name), 'utf8');
+const fixture = realworld;
 
 describe('description lines', () => {
   it.each<[string, string, Record<string, string>]>([
@@ -98,7 +96,7 @@ describe('reading playlists', () => {
     }
   });
 
-  it.each<[string, number, number, number]>([
+  itRealworld.each<[string, number, number, number]>([
     ['m3u_iptv-org_br.m3u', 147, 0, 0],
     ['m3u_iptv-org_pt.m3u', 51, 0, 0],
     ['m3u_iptv-playlist-parser_base.m3u', 6, 0, 0],
@@ -118,7 +116,7 @@ describe('reading playlists', () => {
       expect(typeof item.name === 'string' || typeof item.title === 'string').toBe(true);
   });
 
-  it('real-world names with quoted commas keep their title', () => {
+  itRealworld('real-world names with quoted commas keep their title', () => {
     const pt = readM3u(fixture('m3u_iptv-org_pt.m3u'));
     expect(pt.channels.every((c) => !/KHTML|Gecko/.test(String(c.name)))).toBe(true);
     const base = readM3u(fixture('m3u_iptv-playlist-parser_base.m3u'));

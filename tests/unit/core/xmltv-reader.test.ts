@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { attributeOf, cleanXmlText, decodeEntities, xmltvParse, xmltvTime, xname } from '../../../src/core/xmltv-reader';
 import { listingText, listingTime, readListings } from '../../../src/core/provider-listings';
+import { itRealworld, realworld } from '../../support/realworld';
 
-const REALWORLD = join(__dirname, '../../../../../shared/fixtures/realworld');
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const at = (iso: string) => Date.parse(iso) / 1000;
 
@@ -121,7 +119,7 @@ describe('reading a guide', () => {
     },
   );
 
-  it.each<[string, number, string[]]>([
+  itRealworld.each<[string, number, string[]]>([
     // Five programmes of one channel, all at 18:00: the first one stays.
     ['xmltv_ektotv-xmltv_example.xml', 5, ['Programme One']],
     // An unclosed title still gives its text.
@@ -130,7 +128,7 @@ describe('reading a guide', () => {
     ['xmltv_ektotv-xmltv_comments.xml', 1, ['Breaking Bad']],
     ['xmltv_ektotv-xmltv_invalid.xml', 1, ['Breaking Bad']],
   ])('real-world %s reads %i programmes', (name, n, titles) => {
-    const text = readFileSync(join(REALWORLD, name), 'utf8');
+    const text = realworld(name);
     const ids: Record<string, string[]> = {};
     for (const m of text.matchAll(/<channel id="([^"]+)"/g)) ids[m[1]] = ['k:' + m[1]];
     const parsed = xmltvParse(text, { ids, names: {} }, 0, 4e9);
@@ -140,8 +138,8 @@ describe('reading a guide', () => {
     for (const p of all) expect(p.end).toBeGreaterThan(p.start);
   });
 
-  it('a comment inside a programme and a +0300 zone', () => {
-    const text = readFileSync(join(REALWORLD, 'xmltv_ektotv-xmltv_comments.xml'), 'utf8');
+  itRealworld('a comment inside a programme and a +0300 zone', () => {
+    const text = realworld('xmltv_ektotv-xmltv_comments.xml');
     const start = /start="([^"]+)"/.exec(text)![1];
     const parsed = xmltvParse(text, { ids: { channel_one: ['k'] }, names: {} }, 0, 4e9);
     expect(parsed.out.k[0].start).toBe(xmltvTime(start));

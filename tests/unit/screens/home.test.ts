@@ -170,6 +170,14 @@ describe('home rows', () => {
     expect(text('#hero-plot')).toBe('"><script>1</script>');
     expect(document.querySelector('#screen')?.innerHTML).not.toContain('javascript:');
   });
+
+  it('drops bidirectional controls from hero texts, so a title cannot show as another', async () => {
+    const spoof = movie(1, 'x', { title: 'Filme \u202eocsid\u202c', plot: 'Sinopse \u2066x\u2069' });
+    const h = await homeWith({ movies: [spoof], trending: [{ type: 'movie', title: 'Filme \u202eocsid\u202c' }] });
+    h.screens.home();
+    expect(text('#hero-title')).toBe('Filme ocsid');
+    expect(text('#hero-plot')).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+  });
 });
 
 describe('hero', () => {

@@ -4,19 +4,21 @@ import { HELPER_MEMBERS, membersMarked, SCREENS_MEMBERS } from '../../../src/scr
 import { SCREENS_PARTS, type ScreensContext } from '../../../src/screens/screens';
 import { createLiveMembers } from '../../../src/screens/live';
 import { createGuideMembers } from '../../../src/screens/epg';
+import { createAccountScreens } from '../../../src/screens/account';
+import { createHistory } from '../../../src/screens/history';
 import { channel, controllableApi, flush, screensWith } from '../../support/screens-env';
 
 const ORDER = SCREENS_MEMBERS.map((r) => r[0]);
 
 describe('the Screens object', () => {
   it('has its members in the fixed order, and m in its order', () => {
-    const { screens } = screensWith({}, SCREENS_PARTS.filter((part) => part !== createLiveMembers && part !== createGuideMembers));
+    const { screens } = screensWith({}, SCREENS_PARTS.filter((part) => part !== createLiveMembers && part !== createGuideMembers && part !== createAccountScreens && part !== createHistory));
     const keys = Object.keys(screens);
     expect(keys).toEqual(ORDER.filter((name) => keys.indexOf(name) >= 0));
     expect(keys).toEqual([
       'data', 'find', 'findEp', 'seriesEpisodes', 'esc', 'clock', 'mins', 'art', 'loading', 'preparing', 'error', 'loadAll', 'loadEarly',
       'whenFull', 'isPending', 'track', 'profileLoading', 'loadBrand', 'loadTrending', 'heroKey', 'applyBrand', 'termsVersion', 'login',
-      'loginForm', 'lgEdit', 'lgSave', 'lgGo', 'terms', 'termsNeeded', 'termsCheck', 'termsAccept', 'termsSend', 'home', 'grid', 'detail', 'epBack', 'detPosSet', 'detPosGet', 'nfFocus', 'gridState',
+      'loginForm', 'listAddScreen', 'lgEdit', 'lgSave', 'lgGo', 'terms', 'termsNeeded', 'termsCheck', 'termsAccept', 'termsSend', 'home', 'grid', 'detail', 'epBack', 'detPosSet', 'detPosGet', 'nfFocus', 'gridState',
       'liveState', 'infoFor', 'prefetchVisible', 'pvClear', 'niceCase', 'chLogo', 'hhmm', 'loader', 'footballLoad', 'footballScreen', 'fbState', 'fbLiveCard', 'fbRow', 'FB_CATS', 'football',
       'gameChannels', 'gameTarget', 'chParse', 'seasonMenu', 'seasonSet',
       'profilesScreen', 'profileEdit', 'pfAv', 'pfSave', 'ensureProfile', 'topAvatar', 'profileLimit', 'avatar', 'avId', 'avNum', 'avLazy', '_kb', 'searchScreen', 'gsQuery',
@@ -29,6 +31,15 @@ describe('the Screens object', () => {
       'pickHeroes', 'tops', 'catOrder', 'vodCats', 'sortItems', 'sortLabel', 'gridContinue', 'gridNew', 'addedLabel', 'findWatch', 'recentWatch', 'epCaption', 'epName', 'seasonsOf', 'resumeEpisode', 'nextEpisodeOf', 'contNext', 'startSeason', 'episodeInfo', 'liveSearch', 'sFilter', 'sReady', 'castFind', 'matchList', 'gameDay',
       'lg', 'metaLine', 'dmy', 'crest', 'backdropStyle', 'norm', 'icons', 'AV_COUNT', 'AV_IMG', 'pfName', 'pfDraft', 'brandMark', 'recentChannels', 'gridSpecial', 'termsVersion', 'extraFor', 'extraNow', 'extraHas',
     ]);
+  });
+
+  it('every part together keeps the fixed member order, the account and history members among them', () => {
+    const { screens } = screensWith();
+    const keys = Object.keys(screens);
+    expect(keys).toEqual(ORDER.filter((name) => keys.indexOf(name) >= 0));
+    for (const name of ['accountScreen', 'listsScreen', 'listAddScreen', 'historyScreen', 'hsDelOne', 'mlName', 'mlCurrent']) expect(keys).toContain(name);
+    const helpers = Object.keys(screens.m);
+    expect(helpers).toEqual(HELPER_MEMBERS.filter((name) => helpers.indexOf(name) >= 0));
   });
 
   it('starts with empty lists and the screen-state records at their initial values', () => {

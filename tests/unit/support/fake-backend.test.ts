@@ -70,4 +70,39 @@ describe('fake back end', () => {
     expect(await refusal()).toMatchObject({ status: 503, message: 'Em manutenção.', erro: 'manut', retryAfter: 30 });
     expect(await refusal()).toMatchObject({ status: 404, message: 'Erro no servidor: 404' });
   });
+
+  it('keeps each profile’s watch state from the profile calls and hands it to the next claim', async () => {
+    fb = await startFakeBackend();
+    const post = async (path: string, body: unknown) => {
+      const res = await fetch(fb!.apiBase + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return res.json();
+    };
+    // A device whose clock runs 60 s behind the back end's.
+    const local = Date.now() - 60_000;
+    await post('/profiles/ping', {
+      id: 1,
+      now: local,
+      up: [
+        ['w', 'm123', 130, 1000, local - 10_000, ''],
+        ['f', 'c77', 1, 0, local, ''],
+        ['x', 'bad', 1, 0, local, ''],
+      ],
+    });
+    // An older change of the same key does not replace the newer one.
+    await post('/profiles/release', { id: 1, now: local, up: [['w', 'm123', 90, 1000, local - 20_000, '']] });
+    const server = Math.floor(Date.now() / 1000);
+    const reply = await post('/profiles/use', { id: 1, force: false, now: Date.now(), up: [] });
+    expect(reply.sync.now).toBeGreaterThanOrEqual(server);
+    expect(reply.sync.w).toHaveLength(1);
+    expect(reply.sync.w[0]).toEqual(['m123', 130, 1000, expect.any(Number), '']);
+    expect(Math.abs(reply.sync.w[0][3] - (server - 10))).toBeLessThanOrEqual(1);
+    expect(reply.sync.f).toEqual([['c77', 1, expect.any(Number)]]);
+    expect(fb.watchState(2)).toEqual({ w: [], f: [] });
+    fb.reset();
+    expect(fb.watchState(1)).toEqual({ w: [], f: [] });
+  });
 });

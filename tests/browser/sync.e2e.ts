@@ -58,6 +58,7 @@ function lists() {
 /** A device that was signed in before: the session token and accepted terms are stored. */
 async function device(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
+  await withoutOpening(context);
   await context.addInitScript((token) => {
     if (localStorage.getItem('oxel.token') !== null) return;
     localStorage.setItem('oxel.token', JSON.stringify(token));

@@ -16,18 +16,18 @@ import { bootWhenReady } from './app/startup';
 import { createDemo } from './core/demo';
 import { createApi } from './core/api';
 import { xhrTransport } from './core/api-transport';
-import type { ApiWindow } from './core/api-types';
 import { createLiveProxy } from './player/live-proxy';
 import { createPlayer } from './player/player';
 import { createAidict } from './ai/topic-dictionary';
-import { createCreds, type CredsApi } from './core/creds';
-import { ANDROID_LOCAL_PROXY, createDevCat, type DevCatApi } from './core/devcat';
+import { createCreds } from './core/creds';
+import { ANDROID_LOCAL_PROXY, createDevCat } from './core/devcat';
 import { xhrGuideDownload } from './core/guide-download';
-import { createSync, type SyncApi, type SyncTrophies } from './core/sync';
-import { createDiag, type DiagApi } from './core/diag';
+import { createSync, type SyncTrophies } from './core/sync';
+import { createDiag } from './core/diag';
 import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
 
 const timers = windowTimers(window);
+
 const clock = systemClock;
 /** The storage-full notice is read once per page: long enough to read it. */
 const STORAGE_FULL_TOAST_MS = 8000;
@@ -59,7 +59,7 @@ window.DevCat = createDevCat({
   clock,
   creds: () => window.Creds,
   panelEpisodes: () => (window.API ? (seriesId, shared) => window.API.episodes(seriesId, shared) : null),
-  androidProxy: () => ((window as unknown as { AndroidApp?: unknown }).AndroidApp ? ANDROID_LOCAL_PROXY : null),
+  androidProxy: () => (window.AndroidApp ? ANDROID_LOCAL_PROXY : null),
   pageIsSecure: () => location.protocol === 'https:',
   online: () => navigator.onLine !== false,
   tvBrowser: () => typeof window.tvBrowser === 'function' && window.tvBrowser(),
@@ -73,7 +73,7 @@ window.API = createApi({
   storage: windowStorage(window),
   timers,
   clock,
-  win: window as unknown as ApiWindow,
+  win: window,
 });
 
 window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
@@ -100,19 +100,13 @@ window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
 window.AIDICT = createAidict();
 
-// AI
-
 window.Sync = createSync({
   store: () => window.Store,
   screens: () => window.Screens,
   isDemo: () => !window.API || window.API.isDemo,
-  trophies: () => (window as unknown as { Trof?: SyncTrophies }).Trof,
+  trophies: () => window.Trof as SyncTrophies | undefined,
   clock,
 });
-
-// Trof
-
-// Tour
 
 window.LiveProxy = createLiveProxy({
   win: window,
@@ -120,7 +114,7 @@ window.LiveProxy = createLiveProxy({
   clock,
   proxyBase: () => window.CONFIG.LIVE_PROXY,
   fetchTicket: () => {
-    const api = (window as unknown as { API?: { liveTicket?: () => Promise<unknown> } }).API;
+    const api = window.API as Partial<typeof window.API> | undefined;
     return api && typeof api.liveTicket === 'function' ? api.liveTicket() : null;
   },
 });
@@ -131,7 +125,7 @@ window.Player = createPlayer({
   store: () => window.Store,
   creds: () => window.Creds || null,
   toast: (text) => {
-    const app = window.App as unknown as { toast?: (t: string) => void } | undefined;
+    const app = window.App as Partial<AppApi> | undefined;
     if (app && typeof app.toast === 'function') app.toast(text);
   },
   liveProxy: () => window.LiveProxy,
@@ -152,10 +146,10 @@ window.Diag = createDiag({
   platform: () => platformName(window),
   device: () => deviceFacts(window, () => window.Player.engine),
   marks: () => {
-    const times = (window as unknown as { __appTimes?: { m?: Record<string, number> } }).__appTimes;
+    const times = window.__appTimes as Partial<typeof window.__appTimes> | undefined;
     return times && times.m ? times.m : null;
   },
-  listSource: () => (window as unknown as { __listSrc?: unknown }).__listSrc,
+  listSource: () => window.__listSrc,
   counts: () => {
     const data = window.Screens ? window.Screens.data : null;
     return {
@@ -179,19 +173,6 @@ window.Diag = createDiag({
 });
 window.Diag.wrapPlayer(window.Player);
 
-// Mobile
-
 window.App = createApp({ win: window, doc: document, timers, clock });
 
-// list cache
-
 bootWhenReady(window, document, () => window.App.init());
-
-declare global {
-  interface Window {
-    Creds: CredsApi;
-    DevCat: DevCatApi;
-    Sync: SyncApi;
-    Diag: DiagApi;
-  }
-}

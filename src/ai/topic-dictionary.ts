@@ -37,9 +37,3 @@ export function fillPhrases(dict: AidictApi, lists: Readonly<Record<string, stri
     }
   }
 }
-
-declare global {
-  interface Window {
-    AIDICT?: AidictApi;
-  }
-}

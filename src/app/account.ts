@@ -2,8 +2,11 @@
 // list screens, list switching, adding and removal, the list dialogs, and the
 // no-list state with its first-list form.
 import { html } from '../core/markup';
-import type { AppContext } from './app';
-import { dialogShown, peer, type AccountLike } from './peers';
+import type { AppContext } from './app-context';
+import { dialogShown, peer } from './peers';
+import type { AccountInfo } from '../core/api-types';
+
+type AccountLike = AccountInfo;
 
 /** A cached account older than this is read again when the account screen opens. */
 export const ACCOUNT_STALE_MS = 10 * 60 * 1000;
@@ -99,7 +102,7 @@ export function createAccount(ctx: AppContext) {
 
   function setCachedLists(lists: unknown): void {
     const cached = app().cachedAccount;
-    if (cached && typeof cached === 'object') cached.lists = Array.isArray(lists) ? (lists as ListEntry[]) : [];
+    if (cached && typeof cached === 'object') cached.lists = Array.isArray(lists) ? (lists as NonNullable<AccountInfo['lists']>) : [];
   }
 
   function focusedAct(): string {
@@ -133,7 +136,7 @@ export function createAccount(ctx: AppContext) {
     app().cancelListRetry();
     stopAll();
     stack.length = 0;
-    const entry = { name: 'list-add', arg: 'first' };
+    const entry = { name: 'list-add' as const, arg: 'first' };
     stack.push(entry);
     app().showScreen(entry);
     app().markFirstScreen();
@@ -274,7 +277,7 @@ export function createAccount(ctx: AppContext) {
           return;
         }
         if (app().cachedAccount) setCachedLists(r.lists);
-        else app().cachedAccount = { lists: Array.isArray(r.lists) ? (r.lists as ListEntry[]) : [] };
+        else app().cachedAccount = { lists: Array.isArray(r.lists) ? (r.lists as NonNullable<AccountInfo['lists']>) : [] };
         if (app().hasNoLists({ lists: Array.isArray(r.lists) ? r.lists : [] })) {
           app().toast(ACCOUNT_TEXT.noneLeft);
           // The first-list form is the screen now; nothing below applies to it.

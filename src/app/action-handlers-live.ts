@@ -4,9 +4,10 @@ import { html } from '../core/markup';
 import { hhmm } from '../screens/text';
 import { FAV_COUNT_IN_GROUPS } from '../screens/live-screen';
 import type { ActionHandler, ActionKit } from './action-kit';
+import type { Programme } from '../screens/live-logic';
 import { twoDigits as two } from '../core/two-digits';
+import { WEEKDAYS } from '../core/weekdays';
 
-const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 /** Where the live screen shows how many favourite channels there are. */
 export const FAV_COUNTER_SELECTOR = '#groups ' + FAV_COUNT_IN_GROUPS;
 
@@ -21,7 +22,7 @@ export function programmeWhen(start: number, end: number): string {
   return WEEKDAYS[d.getDay()] + ', ' + two(d.getDate()) + '/' + two(d.getMonth() + 1) + ' · ' + hhmm(start) + ' – ' + hhmm(end);
 }
 
-export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler> {
+export function createLiveHandlers(kit: ActionKit) {
   const doc = kit.ctx.doc;
   const screens = () => kit.peers().Screens;
 
@@ -42,7 +43,7 @@ export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler
       const raw = kit.attr(el, 'data-i');
       const i = Number(raw);
       if (!list || raw === '' || !(i >= 0) || Math.floor(i) !== i) return;
-      const p = list[i];
+      const p = list[i] as Partial<Programme> | undefined;
       if (!p) return;
       const start = Number(p.start);
       const end = Number(p.end);
@@ -71,7 +72,7 @@ export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler
       const on = toggleFav(id);
       if (on === null) return;
       const s = screens();
-      if (s && s.favChanged) s.favChanged(id, on);
+      if (s && s.favChanged) s.favChanged(id);
       kit.toast(on ? TEXT_CHANNEL_FAV_ADDED : TEXT_CHANNEL_FAV_REMOVED);
     },
 
@@ -89,7 +90,7 @@ export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler
       kit.closeDialog();
       if (!text || !s) return;
       if (s.saveSearch) s.saveSearch(text);
-      if (s.liveState) s.liveState.query = text;
+      if (s.liveState) s.setLiveQuery(text);
       if (s.setGroup) s.setGroup('search');
     },
 
@@ -100,5 +101,5 @@ export function createLiveHandlers(kit: ActionKit): Record<string, ActionHandler
       const a = kit.app();
       if (a.playItem) a.playItem(id, false);
     },
-  };
+  } satisfies Record<string, ActionHandler>;
 }

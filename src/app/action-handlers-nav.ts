@@ -2,10 +2,7 @@
 // filters, grid sorting, the adult lock, terms, layout mode and the tour.
 import type { ActionHandler, ActionKit } from './action-kit';
 
-export interface StackEntryLike {
-  name: string;
-  arg?: unknown;
-}
+import type { StackEntry } from './navigation';
 
 /** Delay before the tour opens again, so the home screen is drawn under it. */
 export const TOUR_AGAIN_DELAY_MS = 1200;
@@ -15,7 +12,7 @@ export const TOUR_AGAIN_DELAY_MS = 1200;
  * page of the same title to cut back to (the caller shows it), or -1 when a
  * new title page is to be pushed; person pages above are popped first.
  */
-export function cutForDetail(stack: StackEntryLike[], id: string): number {
+export function cutForDetail(stack: StackEntry[], id: string): number {
   const top = stack[stack.length - 1];
   if (top && top.name === 'detail') {
     for (let i = stack.length - 1; i >= 0 && stack[i].name === 'detail'; i--) {
@@ -44,17 +41,17 @@ export function findByAttr(root: ParentNode, attrName: string, value: string): H
   return null;
 }
 
-export function stackOf(kit: ActionKit): StackEntryLike[] | null {
+export function stackOf(kit: ActionKit): StackEntry[] | null {
   const s = kit.app().stack as unknown;
-  if (Array.isArray(s)) return s as StackEntryLike[];
+  if (Array.isArray(s)) return s as StackEntry[];
   if (typeof s === 'function') {
     const v = (s as () => unknown)();
-    return Array.isArray(v) ? (v as StackEntryLike[]) : null;
+    return Array.isArray(v) ? (v as StackEntry[]) : null;
   }
   return null;
 }
 
-export function createNavHandlers(kit: ActionKit): Record<string, ActionHandler> {
+export function createNavHandlers(kit: ActionKit) {
   const { ctx } = kit;
   const doc = ctx.doc;
   const screens = () => kit.peers().Screens;
@@ -67,10 +64,8 @@ export function createNavHandlers(kit: ActionKit): Record<string, ActionHandler>
   function footballFilter(attrName: string, value: string, isTab: boolean): void {
     const s = screens();
     if (!s || !s.fbState) return;
-    if (isTab) {
-      s.fbState.cat = value;
-      s.fbState.league = '';
-    } else s.fbState.league = value;
+    if (isTab) s.setFootballFilter(value, '');
+    else s.setFootballFilter(null, value);
     if (s.footballScreen) s.footballScreen();
     focus(findByAttr(doc, attrName, value));
   }
@@ -205,5 +200,5 @@ export function createNavHandlers(kit: ActionKit): Record<string, ActionHandler>
         if (tour && tour.open) tour.open(true);
       }, TOUR_AGAIN_DELAY_MS);
     },
-  };
+  } satisfies Record<string, ActionHandler>;
 }

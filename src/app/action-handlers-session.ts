@@ -30,7 +30,7 @@ export function deletedText(n: number): string {
   return n === 1 ? '1 item apagado.' : n + ' itens apagados.';
 }
 
-export function createSessionHandlers(kit: ActionKit): Record<string, ActionHandler> {
+export function createSessionHandlers(kit: ActionKit) {
   const doc = kit.ctx.doc;
   const screens = () => kit.peers().Screens;
   let refreshing = false;
@@ -206,7 +206,7 @@ export function createSessionHandlers(kit: ActionKit): Record<string, ActionHand
       const s = screens();
       const draft = s && s.pfSave ? s.pfSave() : null;
       const a = kit.app();
-      if (draft && a.commitProfile) a.commitProfile(draft as { id: string | null; name: string; av: number });
+      if (draft && a.commitProfile) a.commitProfile(draft);
     },
 
     pfDel(_el, id) {
@@ -277,5 +277,5 @@ export function createSessionHandlers(kit: ActionKit): Record<string, ActionHand
       historyAgain();
       kit.toast(TEXT_HISTORY_CLEARED);
     },
-  };
+  } satisfies Record<string, ActionHandler>;
 }

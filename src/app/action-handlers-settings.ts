@@ -15,7 +15,7 @@ import {
 /** The web engine's memory of which stream form worked per host. */
 const FORMAT_MEMORY_KEY = 'fmtHost';
 
-export function createSettingsHandlers(kit: ActionKit): Record<string, ActionHandler> {
+export function createSettingsHandlers(kit: ActionKit) {
   const { doc } = kit.ctx;
 
   function step<T extends string | number>(cycle: SettingCycle<T>): T | null {
@@ -91,5 +91,5 @@ export function createSettingsHandlers(kit: ActionKit): Record<string, ActionHan
       if (player && player.setZoom) player.setZoom(zoom / 100);
       redraw('zoom-def');
     },
-  };
+  } satisfies Record<string, ActionHandler>;
 }

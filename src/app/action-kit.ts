@@ -1,27 +1,28 @@
 // What every action handler needs: the peers looked up at call time, the
 // element's attributes, and the App members used by most rows.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
+import type { RouteName } from './navigation';
 import { dialogShown } from './page-state';
-import { peerApp, peersOf, type PeerApp, type PeerObjects } from './input-peers';
+import { peersOf, type PeerObjects } from './input-peers';
 
 export type ActionHandler = (el: Element, id: string) => void;
 
 export interface ActionKit {
   ctx: AppContext;
-  app(): PeerApp;
+  app(): AppApi;
   peers(): PeerObjects;
   attr(el: Element, name: string): string;
   toast(text: string): void;
   closeDialog(): void;
   /** Closes the dialog only when one is shown. */
   closeShownDialog(): void;
-  go(name: string, arg?: unknown): void;
+  go(name: RouteName, arg?: unknown): void;
   /** The error's own message when it carries one, else the fallback text. */
   messageOf(err: unknown, fallback: string): string;
 }
 
 export function createActionKit(ctx: AppContext): ActionKit {
-  const app = () => peerApp(ctx.app);
+  const app = () => ctx.app;
   const peers = () => peersOf(ctx.win);
   return {
     ctx,

@@ -1,17 +1,38 @@
 // The action dispatcher: every element that does something when chosen
 // carries its action in data-act; runAction finds the action's one row in
 // the table below and runs its handler. "ai-" actions belong to the assistant.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { createActionKit, type ActionHandler } from './action-kit';
 import { createLiveHandlers } from './action-handlers-live';
 import { createNavHandlers } from './action-handlers-nav';
 import { createSessionHandlers } from './action-handlers-session';
 import { createSettingsHandlers } from './action-handlers-settings';
-import { report } from './frame-env';
+import { report, type CallableKeys } from './frame-env';
+import type { MobileApi, TrofApi } from '../globals';
 
 /** Attribute names that the history screen and the layout-mode dialog write. */
 export const HISTORY_TAB_ATTR = 'data-tab';
 export const UI_MODE_ATTR = 'data-mode';
+
+type LocalHandlers = ReturnType<typeof createNavHandlers> &
+  ReturnType<typeof createLiveHandlers> &
+  ReturnType<typeof createSettingsHandlers> &
+  ReturnType<typeof createSessionHandlers>;
+
+/** A handler of this dispatcher. */
+export type LocalHandlerName = keyof LocalHandlers;
+
+type Delegate<Owner extends string, T> = `${Owner}.${Extract<CallableKeys<T>, string>}`;
+
+/** A member of another object, looked up at call time. */
+export type DelegatedHandler =
+  | Delegate<'App', AppApi>
+  | Delegate<'Screens', ScreensApi>
+  | Delegate<'Trof', TrofApi>
+  | Delegate<'Mobile', MobileApi>
+  | Delegate<'Pwa', NonNullable<Window['Pwa']>>;
+
+export type HandlerName = LocalHandlerName | DelegatedHandler;
 
 export interface ActionRow {
   act: string;
@@ -22,7 +43,7 @@ export interface ActionRow {
    * controller) with `fixed` and then the read values; any other name is a
    * handler of this dispatcher.
    */
-  handler: string;
+  handler: HandlerName;
   fixed?: readonly unknown[];
   /** The read values are numbers; a value that is not one makes the row do nothing. */
   numeric?: boolean;
@@ -172,7 +193,7 @@ export function rowArgs(row: ActionRow, read: (name: string) => string): unknown
 
 export function createActions(ctx: AppContext): ActionMembers {
   const kit = createActionKit(ctx);
-  const handlers: Record<string, ActionHandler> = Object.assign(
+  const handlers: Record<LocalHandlerName, ActionHandler> = Object.assign(
     {},
     createNavHandlers(kit),
     createLiveHandlers(kit),
@@ -190,7 +211,7 @@ export function createActions(ctx: AppContext): ActionMembers {
       | Record<string, unknown>
       | undefined;
     const fn = target && target[member];
-    if (typeof fn !== 'function') return; // built by a subsystem that is not here
+    if (typeof fn !== 'function') return; // a member of a subsystem this page did not load
     const args = rowArgs(row, (name) => el.getAttribute(name) || '');
     if (args) (fn as (...a: unknown[]) => unknown).apply(target, args);
   }
@@ -208,7 +229,7 @@ export function createActions(ctx: AppContext): ActionMembers {
       if (!Object.prototype.hasOwnProperty.call(rows, act)) return;
       const row = rows[act];
       if (row.handler.indexOf('.') > 0) delegate(row, el);
-      else handlers[row.handler](el, el.getAttribute('data-id') || '');
+      else handlers[row.handler as LocalHandlerName](el, el.getAttribute('data-id') || '');
     } catch (err) {
       // A failing action must leave the interface usable for the next one.
       report(err);

@@ -3,7 +3,7 @@
 // Each part is a factory over the shared context and returns its members;
 // members reach each other through ctx.app at call time, so a member that a
 // later script replaces or wraps is the one that runs.
-import type { Clock, Timers } from '../core/env';
+import { listenerSet, type AppEnv, type AppContext, type AppPart } from './app-context';
 import { createStartup } from './startup';
 import { createSession } from './session';
 import { createNavigation } from './navigation';
@@ -28,28 +28,7 @@ import { createAccount } from './account';
 import { createPlayerSettings } from './player-settings';
 import { createExpiryBadge } from './expiry-badge';
 
-export interface AppEnv {
-  win: Window;
-  doc: Document;
-  timers: Timers;
-  clock: Clock;
-}
-
-export interface AppContext extends AppEnv {
-  /** The object being assembled; complete once createApp returns. */
-  app: AppApi;
-}
-
-export type AppPart = (ctx: AppContext) => object;
-
-declare global {
-  /** Members of App; each part file adds its own members to this interface. */
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface AppApi {}
-  interface Window {
-    App: AppApi;
-  }
-}
+export type { AppEnv, AppContext, AppPart };
 
 /** The parts of App in member order. Each part file is added here. */
 export const APP_PARTS: AppPart[] = [
@@ -82,7 +61,9 @@ export const APP_PARTS: AppPart[] = [
 
 export function createApp(env: AppEnv, parts: readonly AppPart[] = APP_PARTS): AppApi {
   const app = {} as AppApi;
-  const ctx: AppContext = Object.assign({}, env, { app });
+  const listeners = listenerSet();
+  const ctx: AppContext = Object.assign({}, env, { app, listen: listeners.listen });
+  app.removeListeners = listeners.removeAll;
   for (const part of parts) Object.assign(app, part(ctx));
   return app;
 }

@@ -1,6 +1,6 @@
 // Browser full screen on the pc web edition while a video plays: entered at
 // the start of playback, left at its end, and Esc taken first while it is on.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { frameOf, report } from './frame-env';
 
 /** The key code of Esc, taken first while browser full screen is on. */
@@ -26,7 +26,7 @@ export function createBrowserFullscreen(ctx: AppContext, changed: () => void): B
   let asked = false;
 
   function allowed(): boolean {
-    const g = ctx.win as unknown as Record<string, unknown>;
+    const g = ctx.win;
     if (!g.WEB || g.OXEL_NO_FULLSCREEN) return false;
     if (!doc.documentElement.classList.contains('pc')) return false;
     return !frameOf(ctx).phone();
@@ -76,9 +76,9 @@ export function createBrowserFullscreen(ctx: AppContext, changed: () => void): B
     if (!fullscreenElement(doc)) asked = false;
     changed();
   };
-  doc.addEventListener('keydown', onKey, true);
-  doc.addEventListener('fullscreenchange', onChange);
-  doc.addEventListener('webkitfullscreenchange', onChange);
+  ctx.listen(doc, 'keydown', onKey, true);
+  ctx.listen(doc, 'fullscreenchange', onChange);
+  ctx.listen(doc, 'webkitfullscreenchange', onChange);
 
   return {
     enter,

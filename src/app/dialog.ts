@@ -1,6 +1,6 @@
 // The one modal dialog and the one-line toast that every subsystem uses.
 import { Markup, plainText } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { callOn, frameOf } from './frame-env';
 
 export const TOAST_MS = 3000;

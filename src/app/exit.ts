@@ -1,7 +1,8 @@
 // Leaving the application, per platform: the web edition (its host page or
 // the desktop wrapper), the Android wrapper and the TV.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { callOn, frameOf, report } from './frame-env';
+import { guarded } from '../core/guarded';
 
 /** The host page of the web edition may define this to close its window or tab. */
 export const HOST_CLOSE_FUNCTION = 'oxelClose';
@@ -15,33 +16,19 @@ declare global {
   interface AppApi extends ExitMembers {}
 }
 
-function quietly(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // Exit paths ignore failures of the platform calls.
-  }
-}
-
 export function createExit(ctx: AppContext): ExitMembers {
   const f = frameOf(ctx);
 
   function releaseServerProfile(): void {
     const hooks = f.hooks();
-    let on: unknown = hooks.serverProfilesOn;
-    try {
-      if (typeof on === 'function') on = (on as () => boolean)();
-    } catch {
-      on = false;
-    }
-    if (on !== true) return;
-    const pending = callOn(hooks, 'releaseProfile', true) as { then?: (a: unknown, b: (e: unknown) => void) => unknown } | undefined;
-    if (pending && typeof pending.then === 'function') pending.then(undefined, report);
+    if (callOn(hooks, 'serverProfilesOn') !== true) return;
+    const pending = callOn(hooks, 'releaseProfile', true);
+    if (pending && typeof pending.then === 'function') pending.then(undefined, (e: unknown) => report(e, 'releaseProfile'));
   }
 
   function closePlayer(): void {
     const player = f.g.Player;
-    if (player && typeof player.close === 'function') quietly(() => (player.close as () => void).call(player));
+    if (player && typeof player.close === 'function') guarded('exit', () => (player.close as () => void).call(player));
   }
 
   function exitApp(): void {
@@ -54,21 +41,21 @@ export function createExit(ctx: AppContext): ExitMembers {
       releaseServerProfile();
       const desktop = g.QuexalDesktop;
       if (desktop) {
-        quietly(() => {
+        guarded('exit', () => {
           if (typeof desktop.close === 'function') (desktop.close as () => void).call(desktop);
           else ctx.win.close();
         });
         return;
       }
       const hostClose = (ctx.win as unknown as Record<string, unknown>)[HOST_CLOSE_FUNCTION];
-      if (typeof hostClose === 'function') quietly(() => (hostClose as () => void).call(ctx.win));
+      if (typeof hostClose === 'function') guarded('exit', () => (hostClose as () => void).call(ctx.win));
       return;
     }
     releaseServerProfile();
     const android = g.AndroidApp;
     if (android) {
       closePlayer();
-      quietly(() => (android.exit as () => void).call(android));
+      guarded('exit', () => (android.exit as () => void).call(android));
       return;
     }
     closePlayer();

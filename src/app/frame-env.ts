@@ -2,68 +2,44 @@
 // at call time: screens, the assistant and the touch layout replace members
 // at load, and optional objects may be absent altogether.
 import type { NavApi } from '../core/nav';
-import type { AppContext } from './app';
+import { guarded } from '../core/guarded';
+import type { AppContext } from './app-context';
 
-/** Loose view of globals this frame only calls when present. */
-export interface FrameGlobals {
-  Screens?: Record<string, unknown> & { m?: Record<string, unknown> };
-  AI?: Record<string, unknown>;
-  Trof?: Record<string, unknown>;
-  Player?: Record<string, unknown>;
-  OxelCarrega?: Record<string, unknown>;
-  Mobile?: { on?: boolean | (() => boolean) };
-  AndroidApp?: Record<string, unknown>;
-  QuexalDesktop?: Record<string, unknown>;
-  tizen?: { application?: { getCurrentApplication?: () => { exit?: () => void } } };
-  CONFIG?: { APP_NAME?: string };
-  Nav?: NavApi;
-}
+export { report } from '../core/guarded';
+
+type AnyFn = (...args: never[]) => unknown;
+
+/** The names of T's members that are (optional) functions. */
+export type CallableKeys<T> = { [K in keyof T]-?: NonNullable<T[K]> extends AnyFn ? K : never }[keyof T];
+
+export type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
+export type ResultOf<F> = F extends (...args: never[]) => infer R ? R : never;
 
 /**
- * Members of App owned by other parts that this frame calls when they exist
- * (playback session, live preview, profile entry, account screens).
+ * Calls a member of an object that may be absent or may lack the member
+ * (subsystems a page may not load, hosts of another age); absent members
+ * answer undefined, throws are reported. The name is checked against the
+ * object's type, so a misspelt member fails the type check.
  */
-export interface FrameHooks {
-  closePlayer?: () => void;
-  stopPreview?: () => void;
-  startPreview?: (id: string, auto: boolean) => void;
-  previewId?: () => string | null;
-  footballFocus?: () => void;
-  stampFootballWatch?: () => void;
-  stopResumeCountdown?: () => void;
-  serverProfilesOn?: boolean | (() => boolean);
-  releaseProfile?: (leaving: boolean) => unknown;
-  showAccount?: (force: boolean, act?: string) => void;
-  showListsScreen?: () => void;
-  idleCheck?: () => void;
-}
-
-export function report(err: unknown): void {
-  // A failing screen or hook must not stop the remote; leave a trace.
-  if (typeof console !== 'undefined') console.error(err);
-}
-
-/** Calls a member of an optional object; absent members answer undefined, throws are reported. */
-export function callOn(target: Record<string, unknown> | null | undefined, name: string, ...args: unknown[]): unknown {
+export function callOn<T extends object, K extends CallableKeys<T>>(
+  target: T | null | undefined,
+  name: K,
+  ...args: ArgsOf<NonNullable<T[K]>>
+): ResultOf<NonNullable<T[K]>> | undefined {
   if (!target) return undefined;
-  const fn = target[name];
+  const fn = (target as Record<PropertyKey, unknown>)[name as PropertyKey];
   if (typeof fn !== 'function') return undefined;
-  try {
-    return (fn as (...a: unknown[]) => unknown).apply(target, args);
-  } catch (err) {
-    report(err);
-    return undefined;
-  }
+  return guarded(String(name), () => (fn as (...a: unknown[]) => ResultOf<NonNullable<T[K]>>).apply(target, args));
 }
 
-export function hasMember(target: Record<string, unknown> | null | undefined, name: string): boolean {
-  return !!target && typeof target[name] === 'function';
+export function hasMember<T extends object>(target: T | null | undefined, name: CallableKeys<T>): boolean {
+  return !!target && typeof (target as Record<PropertyKey, unknown>)[name as PropertyKey] === 'function';
 }
 
 export interface Frame {
-  g: FrameGlobals;
-  hooks: () => FrameHooks & Record<string, unknown>;
-  screens: () => (Record<string, unknown> & { m?: Record<string, unknown> }) | undefined;
+  g: Window;
+  hooks: () => AppApi;
+  screens: () => ScreensApi | undefined;
   nav: () => NavApi | undefined;
   byId: (id: string) => HTMLElement | null;
   /** The full-screen player overlay is shown. */
@@ -77,13 +53,13 @@ export interface Frame {
 }
 
 export function frameOf(ctx: AppContext): Frame {
-  const g = ctx.win as unknown as FrameGlobals;
+  const g = ctx.win;
   const byId = (id: string) => ctx.doc.getElementById(id);
   return {
     g,
-    hooks: () => ctx.app as unknown as FrameHooks & Record<string, unknown>,
-    screens: () => g.Screens,
-    nav: () => g.Nav,
+    hooks: () => ctx.app,
+    screens: () => g.Screens as ScreensApi | undefined,
+    nav: () => g.Nav as NavApi | undefined,
     byId,
     playerShown: () => !!byId('player'),
     dialogShown: () => {

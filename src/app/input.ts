@@ -2,7 +2,7 @@
 // the Android wrapper's keys all go through onKeyDown, in a fixed order of
 // consumers (PIN pad, web typing, keyboard digits, fields, back debounce,
 // assistant and player hooks, live group panel, back, OK, hero, arrows).
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { report } from './frame-env';
 import {
   ARROW_THROTTLE_MS,
@@ -13,9 +13,9 @@ import {
   digitOf,
   isArrowCode,
   pastedChars,
-} from './input-rules';
-import { dialogShown, focusedField, fullOpen, guarded, isInputField, rootHas } from './page-state';
-import { flagOf, peerApp, peersOf, type KeyEventLike } from './input-peers';
+} from './input-logic';
+import { dialogShown, focusedField, fullOpen, guardedHandler, isInputField, rootHas } from './page-state';
+import { flagOf, peersOf, type KeyEventLike } from './input-peers';
 
 /** Where the submit key of an on-screen keyboard editor lives. */
 const KB_SUBMIT_SELECTOR = '[data-kb-submit], [data-act="ch-search-go"], [data-act="pf-save"], [data-act="lg-save"]';
@@ -37,9 +37,6 @@ export interface InputMembers {
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface AppApi extends InputMembers {}
-  interface Window {
-    __androidKey?: (keyCode: number) => void;
-  }
 }
 
 /** A key event for keys that do not come from the DOM (wrapper, touch layer). */
@@ -49,7 +46,7 @@ export function syntheticKey(keyCode: number): KeyEventLike {
 
 export function createInput(ctx: AppContext): InputMembers {
   const { win, doc, clock } = ctx;
-  const app = () => peerApp(ctx.app);
+  const app = () => ctx.app;
   const peers = () => peersOf(win);
   const arrowGate = createGate(ARROW_THROTTLE_MS);
   const backGate = createGate(BACK_DEBOUNCE_MS);
@@ -280,9 +277,9 @@ export function createInput(ctx: AppContext): InputMembers {
   function installInput(): void {
     if (installed) return;
     installed = true;
-    doc.addEventListener('keydown', (e) => onKeyDown(e));
-    doc.addEventListener('paste', (e) => onPaste(e));
-    doc.addEventListener('click', guarded(onClick));
+    ctx.listen(doc, 'keydown', (e: KeyboardEvent) => onKeyDown(e));
+    ctx.listen(doc, 'paste', (e: ClipboardEvent) => onPaste(e));
+    ctx.listen(doc, 'click', guardedHandler('input', onClick));
     win.__androidKey = (keyCode: number) => ctx.app.androidKey(keyCode);
   }
 
@@ -292,7 +289,7 @@ export function createInput(ctx: AppContext): InputMembers {
     webTypingKey,
     onPaste,
     repeatedKeyAt: () => repeatAt,
-    androidKey: guarded(androidKey),
+    androidKey: guardedHandler('input', androidKey),
     installInput,
   };
 }

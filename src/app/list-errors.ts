@@ -1,10 +1,10 @@
 // App part: the list error screen with its automatic and manual retries, and
 // the list cache's final failure (listaErro), which ends whatever runs.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { dialogShown, peer } from './peers';
 import { isFinalListError, listRetryDelay } from './list-error-rules';
 import { LIST_FINAL_TEXT } from './session';
-import type { ApiErrorLike } from './peers';
+import type { ApiFailure } from './peers';
 
 /** Manual retries closer than this are refused with a countdown toast. */
 export const MANUAL_RETRY_GAP_MS = 3000;
@@ -87,7 +87,7 @@ export function createListErrors(ctx: AppContext) {
   function listaErro(error: unknown): void {
     const session = app().sessionState;
     session.signInGeneration++;
-    session.earlyFailure = error && typeof error === 'object' ? (error as ApiErrorLike) : {};
+    session.earlyFailure = error && typeof error === 'object' ? (error as ApiFailure) : {};
     app().stopProfilePing();
     app().closePlayer();
     app().stopPreview();

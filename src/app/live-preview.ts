@@ -1,9 +1,10 @@
 // The live screen's preview box: starting a channel's preview, its callbacks
 // with one quick retry, stopping it, moving it with the layout, and promoting
 // it to full screen without reopening the stream.
-import type { AppContext } from './app';
-import { appCaller, guarded, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
+import type { AppContext } from './app-context';
+import { appCaller, playerOf, playerShown, screensOf, type PlaybackCallbacks } from './live-env';
 import type { LiveChannel } from '../screens/live-logic';
+import { guarded } from '../core/guarded';
 
 export const PREVIEW_RECENT_AFTER_MS = 30000;
 export const PREVIEW_RETRY_MS = 2000;
@@ -58,7 +59,7 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
 
   function state(id: string | null, st?: string, msg?: string): void {
     const s = screensOf(ctx);
-    if (s && s.previewState) guarded(() => s.previewState!(id, st, msg));
+    if (s && s.previewState) guarded('live', () => s.previewState!(id, st, msg));
   }
 
   function syncPreview(): void {
@@ -70,7 +71,7 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
   }
 
   function nowId(): string | null {
-    const sess = (ctx.app as unknown as { session?: () => { item: { id: string } } | null }).session;
+    const sess = (ctx.app as Partial<AppApi>).session;
     const cur = typeof sess === 'function' ? sess() : null;
     return cur ? cur.item.id : previewId();
   }
@@ -129,7 +130,7 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
     }, RETRY_FLAG_MS);
     const p = playerOf(ctx);
     if (p)
-      guarded(() =>
+      guarded('live', () =>
         p.open(item.stream || '', 0, { live: true, rect, preview: true }, previewCallbacks(item.id, auto)),
       );
   }
@@ -142,7 +143,7 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
     record = null;
     if (!shown) {
       const p = playerOf(ctx);
-      if (p) guarded(() => p.close());
+      if (p) guarded('live', () => p.close());
     }
     state(null);
   }
@@ -160,10 +161,9 @@ export function createLivePreview(ctx: AppContext): LivePreviewMembers {
     call('mountOverlay', item);
     const p = playerOf(ctx);
     if (p) {
-      guarded(() => p.setRect(null));
-      const cbs = (ctx.app as unknown as { fullCallbacks?: (item: LiveChannel) => PlaybackCallbacks })
-        .fullCallbacks;
-      if (cbs) guarded(() => p.listen(cbs(item)));
+      guarded('live', () => p.setRect(null));
+      const cbs = (ctx.app as Partial<AppApi>).fullCallbacks;
+      if (cbs) guarded('live', () => p.listen(cbs(item)));
     }
     call('setStatus', null);
     call('showOsd');

@@ -27,12 +27,6 @@ export interface LoadingEnv {
   artAddress: () => ((name: string) => string) | null;
 }
 
-declare global {
-  interface Window {
-    OxelCarrega?: OxelCarregaApi;
-  }
-}
-
 export function createOxelCarrega(env: LoadingEnv): OxelCarregaApi {
   const { doc, timers } = env;
   let el: HTMLElement | null = null;

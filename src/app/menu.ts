@@ -1,10 +1,11 @@
 // The side rail menu and the top bar, set up by every screen builder.
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { callOn, frameOf } from './frame-env';
+import type { RouteName } from './navigation';
 
 export interface MenuRow {
-  key: string;
+  key: RouteName;
   label: string;
   /** Outline icon, 24-unit view box; none for rows never drawn in the menu. */
   icon: Markup | null;

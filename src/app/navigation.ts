@@ -1,9 +1,9 @@
 // The navigation stack of screens: go, the router that draws a stack entry,
 // back, and the focus remembered on a screen and given back on return.
 import { isRendered } from '../core/nav';
-import { trustedMarkup, html, type Markup } from '../core/markup';
-import type { AppContext } from './app';
-import { callOn, frameOf, report, type Frame } from './frame-env';
+import { html } from '../core/markup';
+import type { AppContext } from './app-context';
+import { callOn, frameOf, report, type ArgsOf, type CallableKeys, type Frame } from './frame-env';
 
 /** Where the focus was on a screen, by the attributes that find it again after a redraw. */
 export interface FocusRecord {
@@ -17,7 +17,7 @@ export interface FocusRecord {
 }
 
 export interface StackEntry {
-  name: string;
+  name: RouteName;
   arg?: unknown;
   foc?: FocusRecord;
   /** A series whose card gets the focus when the entry above this one is popped. */
@@ -25,7 +25,7 @@ export interface StackEntry {
 }
 
 /** Going to one of these resets the stack to [home, it]. */
-export const ROOT_SCREENS: readonly string[] = ['home', 'live', 'movies', 'series', 'favorites', 'football', 'account', 'search', 'trofeus'];
+export const ROOT_SCREENS: readonly RouteName[] = ['home', 'live', 'movies', 'series', 'favorites', 'football', 'account', 'search', 'trofeus'];
 /** Screens whose focus is remembered when another screen is pushed over them. */
 export const REMEMBERING_SCREENS: readonly string[] = ['home', 'account', 'search'];
 
@@ -38,7 +38,7 @@ const SLIDE_CLASSES = ['sw-f0', 'sw-f1', 'sw-b0', 'sw-b1'];
 export interface NavigationMembers {
   /** The navigation stack; the last entry is the current screen. Change it in place. */
   stack: StackEntry[];
-  go(name: string, arg?: unknown, reset?: boolean): void;
+  go(name: RouteName, arg?: unknown, reset?: boolean): void;
   showScreen(entry: StackEntry): void;
   goBack(): void;
   rememberFocus(entry: StackEntry | null | undefined): void;
@@ -64,15 +64,11 @@ function rowHeading(el: Element): string {
   return h2 ? (h2.textContent || '').trim() : '';
 }
 
-function markupOf(value: unknown): Markup {
-  // brandMark of Screens builds its markup with escaping of its own.
-  return typeof value === 'string' ? trustedMarkup(value) : value && typeof value === 'object' && 'value' in value ? (value as Markup) : trustedMarkup('');
-}
 
 type Renderer = (entry: StackEntry, f: Frame, ctx: AppContext) => void;
 
-function screenCall(f: Frame, name: string, ...args: unknown[]): unknown {
-  return callOn(f.screens(), name, ...args);
+function screenCall<K extends CallableKeys<ScreensApi>>(f: Frame, name: K, ...args: ArgsOf<NonNullable<ScreensApi[K]>>) {
+  return callOn<ScreensApi, K>(f.screens(), name, ...args);
 }
 
 function isTop(ctx: AppContext, entry: StackEntry): boolean {
@@ -82,12 +78,12 @@ function isTop(ctx: AppContext, entry: StackEntry): boolean {
 
 function renderLive(entry: StackEntry, f: Frame, ctx: AppContext): void {
   if (f.g.AndroidApp) callOn(f.g.Player, 'warm');
-  screenCall(f, 'live', entry.arg);
-  const state = f.screens() && (f.screens()!.liveState as { cur?: unknown } | undefined);
+  screenCall(f, 'live', entry.arg as string | undefined);
+  const state = f.screens() && f.screens()!.liveState;
   const cur = state ? state.cur : undefined;
   ctx.timers.setTimeout(() => {
     const hooks = f.hooks();
-    const now = f.screens() && (f.screens()!.liveState as { cur?: unknown } | undefined);
+    const now = f.screens() && f.screens()!.liveState;
     if (!isTop(ctx, entry) || f.playerShown() || !f.byId('ch-preview')) return;
     if (typeof hooks.previewId === 'function' && hooks.previewId()) return;
     if (!now || now.cur !== cur || cur === undefined || cur === null) return;
@@ -128,7 +124,7 @@ const grid: Renderer = (entry, f) => {
 };
 
 /** The router: screen key → what draws it. Any other key draws nothing. */
-export const ROUTES: Readonly<Record<string, Renderer>> = {
+export const ROUTES = {
   home: (_entry, f, ctx) => {
     screenCall(f, 'home');
     screenCall(f, 'xmltvSoon');
@@ -152,7 +148,7 @@ export const ROUTES: Readonly<Record<string, Renderer>> = {
     screenCall(f, 'profilesScreen', entry.arg === 'manage');
   },
   'profile-edit': (entry, f) => {
-    screenCall(f, 'profileEdit', entry.arg === undefined || entry.arg === '' ? null : entry.arg);
+    screenCall(f, 'profileEdit', entry.arg === undefined || entry.arg === '' ? null : (entry.arg as string));
   },
   search: (_entry, f) => {
     screenCall(f, 'searchScreen');
@@ -179,7 +175,10 @@ export const ROUTES: Readonly<Record<string, Renderer>> = {
   trofeus: (_entry, f) => {
     callOn(f.g.Trof, 'tela');
   },
-};
+} satisfies Record<string, Renderer>;
+
+/** The screens the navigation stack can hold. */
+export type RouteName = keyof typeof ROUTES;
 
 export function createNavigation(ctx: AppContext): NavigationMembers {
   const f = frameOf(ctx);
@@ -206,8 +205,8 @@ export function createNavigation(ctx: AppContext): NavigationMembers {
     for (let i = 0; i < entries.length; i++) s.push(entries[i]);
   }
 
-  function go(name: string, arg?: unknown, reset?: boolean): void {
-    const entry: StackEntry = { name: String(name) };
+  function go(name: RouteName, arg?: unknown, reset?: boolean): void {
+    const entry: StackEntry = { name: String(name) as RouteName };
     if (arg !== undefined) entry.arg = arg;
     if (reset || ROOT_SCREENS.indexOf(entry.name) >= 0) {
       setStack(entry.name === 'home' ? [entry] : [{ name: 'home' }, entry]);
@@ -228,7 +227,7 @@ export function createNavigation(ctx: AppContext): NavigationMembers {
     callOn(f.hooks(), 'stopPreview');
     screenCall(f, 'pvClear');
     timers.setTimeout(() => screenCall(f, 'prefetchVisible'), PREFETCH_DELAY_MS);
-    const route = Object.prototype.hasOwnProperty.call(ROUTES, entry.name) ? ROUTES[entry.name] : null;
+    const route: Renderer | null = Object.prototype.hasOwnProperty.call(ROUTES, entry.name) ? ROUTES[entry.name] : null;
     if (!route) return;
     try {
       route(entry, f, ctx);
@@ -307,7 +306,7 @@ export function createNavigation(ctx: AppContext): NavigationMembers {
 
   function exitDialog(): void {
     const m = f.screens() && f.screens()!.m;
-    const mark = markupOf(callOn(m, 'brandMark', 'exit-logo'));
+    const mark = callOn(m, 'brandMark', 'exit-logo') || '';
     app().dialog(
       html`<div class="exit-box">${mark}<h2>Deseja mesmo sair do ${f.appName()}?</h2><div class="actions"><button class="btn" data-f data-act="close-dialog">Continuar aqui</button><button class="btn danger" data-f data-act="exit-app">Sair</button></div></div>`,
       '[data-act="close-dialog"]',
@@ -364,12 +363,11 @@ export function createNavigation(ctx: AppContext): NavigationMembers {
 
   function switchGridCategory(cat: string): void {
     const s = f.screens();
-    const state = s && (s.gridState as { kind?: string; cat?: string; focusId?: unknown } | undefined);
+    const state = s && s.gridState;
     if (!state) return;
     const before = doc.querySelector('#vod .cats');
     const kept = before ? before.scrollTop : 0;
-    state.cat = cat;
-    state.focusId = null;
+    s.setGridCategory(cat);
     screenCall(f, 'grid', state.kind);
     const cats = doc.querySelector('#vod .cats') as (Element & { _last?: Element | null }) | null;
     let selected: Element | null = null;

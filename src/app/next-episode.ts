@@ -1,7 +1,7 @@
 // The next-episode card of a series episode: shown in the last 30 s with a
 // countdown that starts the next episode, dismissed for good by the viewer,
 // and the overlay's "next" control.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { numberOf, playbackEnv, saveWatch, type SessionItem } from './playback-env';
 import { episodeInfo, nextDecision, nextEpisodeOf, type NextEpisodeState } from './next-episode-logic';
 import { nextCardMarkup } from './player-overlay';

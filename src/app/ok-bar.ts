@@ -2,10 +2,9 @@
 // and the OK bar (channel list, guide, previous channel, zoom, favourite,
 // reload, diagnostics) with its channel and guide panels and zoom popup.
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import {
   appCaller,
-  guarded,
   liveGlobals,
   playerOf,
   playerShown,
@@ -25,8 +24,9 @@ import {
   zoomStep,
   guideDayTabs,
   type OkBarState,
-} from './live-keys';
+} from './live-tv-logic';
 import type { LiveChannel, LiveGroup } from '../screens/live-logic';
+import { guarded } from '../core/guarded';
 
 export const FAV_ADDED_TEXT = 'Canal adicionado aos favoritos';
 export const FAV_REMOVED_TEXT = 'Canal removido dos favoritos';
@@ -89,13 +89,8 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
 
   function epgLine(item: LiveChannel): Markup {
     const s = S();
-    return trustedMarkup(
-      s && s.epgHtml
-        ? String(s.epgHtml(item))
-        : item.now
-          ? html`<p class="muted">Agora: ${item.now}</p>`.value
-          : '',
-    );
+    if (s && typeof s.epgHtml === 'function') return s.epgHtml(item);
+    return item.now ? html`<p class="muted">Agora: ${item.now}</p>` : trustedMarkup('');
   }
 
   function liveOsdHtml(item: LiveChannel): string {
@@ -121,7 +116,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const s = S();
     if (!s || !s.epgLoad || !list.length) return;
     const item = list[0];
-    guarded(() =>
+    guarded('live', () =>
       s.epgLoad!(list, () => {
         refreshEpgLine(item);
         if (st && st.panel === 'ch') render();
@@ -159,7 +154,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       { k: 'pg', label: 'Programação', sub: '', mark: false, ic: 'list' },
     ];
     if (prev && item && prev.id !== item.id)
-      out.push({ k: 'prev', label: 'Canal anterior', sub: prev.name, mark: false, ic: 'back' });
+      out.push({ k: 'prev', label: 'Canal anterior', sub: prev.name || '', mark: false, ic: 'back' });
     out.push({ k: 'zoom', label: 'Zoom', sub: zoomNow() + '%', mark: false, ic: 'search' });
     out.push({ k: 'reload', label: 'Recarregar', sub: '', mark: false, ic: 'sync' });
     out.push({ k: 'diag', label: 'Diagnóstico', sub: '', mark: diagOn, ic: 'info' });
@@ -221,7 +216,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       const now = s.epgNow ? s.epgNow(c) : null;
       return html`<div class="okp-row${i === st!.ci ? ' focused' : ''}${item && c.id === item.id ? ' playing' : ''}" data-i="${i}" data-pact="ok-row"><span class="okp-num">${
         c.number == null ? '' : String(c.number)
-      }</span>${trustedMarkup(s.chLogo ? String(s.chLogo(c)) : '')}<span class="okp-txt"><span class="okp-nm">${c.name}</span>${
+      }</span>${typeof s.chLogo === 'function' ? s.chLogo(c) : ''}<span class="okp-txt"><span class="okp-nm">${c.name}</span>${
         now && now.title ? html`<span class="okp-now">${now.title}</span>` : ''
       }${now && now.pct !== null ? html`<span class="okp-bar"><i style="width:${now.pct}%"></i></span>` : ''}</span>${
         item && c.id === item.id ? html`<span class="okp-on">ASSISTINDO</span>` : ''
@@ -405,9 +400,9 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     const z = zoomStep(from, dir);
     if (z === from) return;
     const s = store();
-    if (s) guarded(() => s.set('zoom', z));
+    if (s) guarded('live', () => s.set('zoom', z));
     const p = playerOf(ctx);
-    if (p && p.setZoom) guarded(() => p.setZoom!(z / 100));
+    if (p && p.setZoom) guarded('live', () => p.setZoom!(z / 100));
     render();
   }
 
@@ -417,10 +412,10 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     if (!item || !s) return;
     const on = s.toggleFav(item.id);
     const sync = liveGlobals(ctx).Sync;
-    if (sync && sync.fav) guarded(() => sync.fav!(item, on));
+    if (sync && sync.fav) guarded('live', () => sync.fav!(item, on));
     // The live screen under the player keeps its star and favourites count true.
     const screens = S();
-    if (screens && screens.favChanged) guarded(() => screens.favChanged!(item.id));
+    if (screens && screens.favChanged) guarded('live', () => screens.favChanged!(item.id));
     call('toast', on ? FAV_ADDED_TEXT : FAV_REMOVED_TEXT);
     render();
   }
@@ -433,7 +428,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
     okClose();
     ctx.app.setStatus('spin');
     const p = playerOf(ctx);
-    if (p) guarded(() => p.open(item.stream || '', 0, { live: true }, ctx.app.fullCallbacks(item)));
+    if (p) guarded('live', () => p.open(item.stream || '', 0, { live: true }, ctx.app.fullCallbacks(item)));
     if (sess.fromPreview) call('setPreviewRecord', item.id);
   }
 
@@ -475,7 +470,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       return render();
     }
     const s = S();
-    if (s && s.liveState) s.liveState.cat = st.cat;
+    if (s && s.liveState) s.setLiveCategory(st.cat);
     ctx.app.zapTo(ch);
   }
 
@@ -529,7 +524,7 @@ export function createOkBar(ctx: AppContext): OkBarMembers {
       case 'pgRow': {
         const s = S();
         const item = playing();
-        const list = s && s.epgDay && item ? s.epgDay(item, st.day).list : [];
+        const list = s && typeof s.epgDay === 'function' && item ? s.epgDay(item, st.day).list : [];
         if (list.length) {
           st.pi = Math.max(0, Math.min(list.length - 1, (st.pi === null ? 0 : st.pi) + action.step));
           render();

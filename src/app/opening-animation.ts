@@ -71,14 +71,6 @@ interface OpeningWindow {
   requestAnimationFrame?: (cb: (time: number) => void) => number;
 }
 
-declare global {
-  interface Window {
-    OxelAbertura?: OxelAberturaApi;
-    /** Host page flag: show the opening animation. */
-    OXEL_ABERTURA?: unknown;
-  }
-}
-
 export function createOxelAbertura(env: OpeningEnv): OxelAberturaApi {
   const { doc, timers, clock } = env;
   const w = env.win as unknown as OpeningWindow;

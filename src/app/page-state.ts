@@ -1,6 +1,6 @@
 // Small questions about the page that the key path and the dispatcher ask
 // on every key: is a player shown, is the dialog shown, is this a text field.
-import { report } from './frame-env';
+import { guarded } from '../core/guarded';
 
 /** Full-screen playback is open exactly while the player overlay is in the page. */
 export function fullOpen(doc: Document): boolean {
@@ -30,12 +30,8 @@ export function rootHas(doc: Document, cls: string): boolean {
 }
 
 /** Wraps an event handler so that a fault is reported and never escapes. */
-export function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+export function guardedHandler<A extends unknown[]>(label: string, fn: (...args: A) => void): (...args: A) => void {
   return (...args: A) => {
-    try {
-      fn(...args);
-    } catch (err) {
-      report(err);
-    }
+    guarded(label, () => fn(...args));
   };
 }

@@ -2,46 +2,36 @@
 // player, the screens, the store, watch-state sync, the API's demo flag and
 // the other App members. Every call is guarded: a missing or failing piece
 // leaves playback running.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import type { PlayerApi } from '../player/player';
 import type { CatalogItem } from '../screens/item';
-import type { LiveChannel } from '../screens/live-logic';
 import type { StoreApi } from '../core/store';
 import type { NavApi } from '../core/nav';
-import { callOn, report } from './frame-env';
+import { callOn, hasMember, report, type ArgsOf, type CallableKeys, type ResultOf } from './frame-env';
 import { clock as clockText } from '../screens/text';
 
 /** The item of a full-screen session: a channel, a movie or an episode. */
-export type SessionItem = CatalogItem & LiveChannel;
+export type SessionItem = CatalogItem;
 
-export interface SyncLike {
-  progress?: (item: unknown, position: number, duration: number) => void;
-  flushSoon?: () => void;
-}
-
-interface PlaybackGlobals {
-  Player?: Partial<PlayerApi>;
-  Screens?: Record<string, unknown>;
-  Store?: StoreApi;
-  Sync?: SyncLike;
-  API?: { isDemo?: boolean | (() => boolean) };
-  Trof?: Record<string, unknown>;
-  Nav?: NavApi;
-  CONFIG?: Record<string, unknown>;
-  Diag?: Record<string, unknown>;
-  Device?: Record<string, unknown>;
-}
+/** The globals as playback meets them: any of them may be missing on a test page or an old host. */
+type PlaybackGlobals = Partial<Pick<Window, 'Player' | 'Screens' | 'Store' | 'Sync' | 'API' | 'Trof' | 'Nav' | 'CONFIG' | 'Diag' | 'Device'>>;
 
 export interface PlaybackEnv {
   g: PlaybackGlobals;
-  player(): Partial<PlayerApi> | null;
+  player(): PlayerApi | null;
   /** A member of Player, guarded; undefined when it is missing or fails. */
-  p(name: keyof PlayerApi, ...args: unknown[]): unknown;
+  p<K extends CallableKeys<PlayerApi>>(name: K, ...args: ArgsOf<PlayerApi[K]>): ResultOf<PlayerApi[K]> | undefined;
   /** A member of Screens, guarded. */
-  s(name: string, ...args: unknown[]): unknown;
+  s<K extends CallableKeys<ScreensApi>>(
+    name: K,
+    ...args: ArgsOf<NonNullable<ScreensApi[K]>>
+  ): ResultOf<NonNullable<ScreensApi[K]>> | undefined;
   /** Another member of App, guarded. */
-  app(name: string, ...args: unknown[]): unknown;
-  hasApp(name: string): boolean;
+  app<K extends CallableKeys<AppApi>>(
+    name: K,
+    ...args: ArgsOf<NonNullable<AppApi[K]>>
+  ): ResultOf<NonNullable<AppApi[K]>> | undefined;
+  hasApp(name: CallableKeys<AppApi>): boolean;
   store(): StoreApi | null;
   nav(): NavApi | null;
   byId(id: string): HTMLElement | null;
@@ -53,27 +43,19 @@ export interface PlaybackEnv {
 }
 
 export function playbackEnv(ctx: AppContext): PlaybackEnv {
-  const g = ctx.win as unknown as PlaybackGlobals;
-  const appRec = () => ctx.app as unknown as Record<string, unknown>;
+  const g: PlaybackGlobals = ctx.win;
   const env: PlaybackEnv = {
     g,
     player: () => g.Player || null,
-    p: (name, ...args) => callOn(g.Player as Record<string, unknown> | undefined, name, ...args),
+    p: (name, ...args) => callOn(g.Player, name, ...args),
     s: (name, ...args) => callOn(g.Screens, name, ...args),
-    app: (name, ...args) => callOn(appRec(), name, ...args),
-    hasApp: (name) => typeof appRec()[name] === 'function',
+    app: (name, ...args) => callOn(ctx.app, name, ...args),
+    hasApp: (name) => hasMember(ctx.app, name),
     store: () => g.Store || null,
     nav: () => g.Nav || null,
     byId: (id) => ctx.doc.getElementById(id),
     shown: () => !!ctx.doc.getElementById('player'),
-    isDemo: () => {
-      // A flag on the back-end client; older builds expose it as a call.
-      const api = g.API as { isDemo?: unknown } | undefined;
-      if (!api) return false;
-      return typeof api.isDemo === 'function'
-        ? callOn(api as Record<string, unknown>, 'isDemo') === true
-        : api.isDemo === true;
-    },
+    isDemo: () => !!g.API && g.API.isDemo === true,
     find: (id) => {
       const found = callOn(g.Screens, 'find', id) || callOn(g.Screens, 'findEp', id);
       return found && typeof found === 'object' ? (found as SessionItem) : null;

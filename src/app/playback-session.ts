@@ -5,13 +5,15 @@
 // it), the remote keys while the player is shown, the network going away and
 // coming back, and browser full screen on the pc web edition.
 import { html, trustedMarkup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
+import type { StackEntry } from './navigation';
 import type { CatalogItem } from '../screens/item';
 import type { LiveChannel } from '../screens/live-logic';
 import type { PlaybackCallbacks } from '../player/types';
 import { createBrowserFullscreen } from './browser-fullscreen';
 import { createResumeOffer } from './resume-offer';
-import { report } from './frame-env';
+import { report, type CallableKeys } from './frame-env';
+import type { TrofApi } from '../globals';
 import {
   numberOf,
   playbackEnv,
@@ -44,7 +46,7 @@ import {
   fitOf,
   liveRetryStep,
   nextFit,
-} from './playback-rules';
+} from './playback-logic';
 import { SEEK_STEP_SECONDS, clickTarget } from './seek-logic';
 import { createPlayerKeys } from './player-keys';
 import {
@@ -150,7 +152,7 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
   const playing = (item: AnyItem) => !!sess && sess.item === item && env.shown();
   const vod = () => !!sess && !sess.live;
 
-  function topEntry(): { name: string; arg?: unknown; cont?: string } | undefined {
+  function topEntry(): StackEntry | undefined {
     const stack = ctx.app.stack;
     return stack && stack.length ? stack[stack.length - 1] : undefined;
   }
@@ -554,7 +556,7 @@ export function createPlaybackSession(ctx: AppContext): PlaybackSessionMembers {
     showOsd();
   }
 
-  function callTrof(name: string, arg?: unknown): void {
+  function callTrof(name: CallableKeys<TrofApi>, arg?: unknown): void {
     const trof = env.g.Trof;
     const fn = trof && trof[name];
     if (typeof fn !== 'function') return;

@@ -4,7 +4,7 @@
 import { html, trustedMarkup, type Markup } from '../core/markup';
 import { styleUrl } from '../screens/art';
 import { clock as clockText, mins } from '../screens/text';
-import { resumePct } from './playback-rules';
+import { resumePct } from './playback-logic';
 import { icon } from '../screens/icons';
 import type { SessionItem } from './playback-env';
 import type { EpisodeInfo } from './next-episode-logic';

@@ -4,7 +4,13 @@
 // deleting profiles for the profile screens.
 import { html } from '../core/markup';
 import { DEFAULT_429_WAIT_SECONDS, MAX_RETRY_HINT_SECONDS } from '../core/api-reply';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
+import type { ApiApi } from '../core/api';
+import type { StoreApi } from '../core/store';
+import type { PlayerApi } from '../player/player';
+import type { SyncApi } from '../globals';
+import type { ServerSyncPart, SyncPayload } from '../core/sync';
+import { guarded } from '../core/guarded';
 import { FULL_REDRAW_SCREENS } from './startup';
 
 export const PROFILE_PING_MS = 60_000;
@@ -103,45 +109,9 @@ function messageOf(error: unknown): string {
   return typeof m === 'string' && m ? m : '';
 }
 
-interface ApiPeer {
-  isDemo?: boolean;
-  profiles?: () => Promise<unknown>;
-  profileSave?: (entry: Record<string, unknown>) => Promise<unknown>;
-  profileDelete?: (id: unknown) => Promise<unknown>;
-  profileUse?: (id: unknown, force: boolean, payload?: unknown) => Promise<unknown>;
-  profilePing?: (id: unknown, payload?: unknown) => Promise<unknown>;
-  profileRelease?: (leaving: boolean, payload?: unknown) => Promise<unknown>;
-}
-
-interface SyncPeer {
-  seed?: (id: string) => void;
-  out?: (id: string, force: boolean) => Record<string, unknown> | null;
-  ack?: (id: string, payload: unknown) => void;
-  apply?: (id: string, sync: unknown) => void;
-}
-
-interface ScreensPeer {
-  ensureProfile?: () => unknown;
-  avId?: (av: unknown) => string;
-  avNum?: (av: unknown) => number;
-  isPending?: () => boolean;
-  whenFull?: () => Promise<unknown>;
-  profileLoading?: (profile?: unknown) => void;
-  profilesScreen?: (manage?: boolean) => void;
-  adultLock?: () => void;
-  topAvatar?: () => void;
-}
-
-/** App members other parts build, called when present. */
-interface LaterMembers {
-  sessionState?: { fullWaitGaveUp?: boolean; entryWaitsFull?: boolean; earlyFailure?: unknown };
-  markFirstScreen?: () => void;
-  firstScreenShown?: () => void;
-  mark?: (name: string) => void;
-  closePlayer?: () => void;
-  stopPreview?: () => void;
-  redrawTopScreen?: (names: readonly string[]) => void;
-}
+type ApiPeer = Partial<ApiApi>;
+type SyncPeer = Partial<SyncApi>;
+type ScreensPeer = Partial<ScreensApi>;
 
 declare global {
   interface AppApi {
@@ -157,6 +127,7 @@ declare global {
     stopProfilePing(): void;
     pingProfile(): void;
     pingRunning(): boolean;
+    /** Profile mode is "server" and a token is stored. */
     serverProfilesOn(): boolean;
     releaseProfile(leaving?: boolean): Promise<unknown>;
     commitProfile(record: { id: string | null; name: string; av: unknown }): void;
@@ -174,14 +145,6 @@ function attempt(call: (() => unknown) | null): Promise<unknown> {
   }
 }
 
-function quietly(step: () => void): void {
-  try {
-    step();
-  } catch {
-    // A failing peer must not stop the profile step.
-  }
-}
-
 export function createProfileEntry(ctx: AppContext) {
   const { win, doc, timers } = ctx;
   let pingTimer: number | undefined;
@@ -191,12 +154,12 @@ export function createProfileEntry(ctx: AppContext) {
   let claimGeneration = 0;
 
   const app = () => ctx.app;
-  const later = () => ctx.app as unknown as LaterMembers;
-  const api = () => ((win as unknown as { API?: ApiPeer }).API || {}) as ApiPeer;
-  const sync = () => ((win as unknown as { Sync?: SyncPeer }).Sync || {}) as SyncPeer;
-  const screens = () => ((win as unknown as { Screens?: ScreensPeer }).Screens || {}) as ScreensPeer;
+  const later = (): Partial<AppApi> => ctx.app;
+  const api = (): ApiPeer => win.API || {};
+  const sync = (): SyncPeer => win.Sync || {};
+  const screens = (): ScreensPeer => win.Screens || {};
   /** The local store; a page whose core did not load has none, and the steps then do nothing. */
-  const store = () => (win as unknown as { Store?: typeof win.Store }).Store;
+  const store = () => win.Store as StoreApi | undefined;
 
   function isDemo(): boolean {
     const a = api();
@@ -210,7 +173,7 @@ export function createProfileEntry(ctx: AppContext) {
   }
   function ensure(): void {
     const s = screens();
-    if (s.ensureProfile) quietly(() => s.ensureProfile!());
+    if (s.ensureProfile) guarded('profile', () => s.ensureProfile!());
   }
   function avNumber(av: unknown): number {
     const s = screens();
@@ -218,7 +181,7 @@ export function createProfileEntry(ctx: AppContext) {
   }
   function later0(name: 'markFirstScreen' | 'firstScreenShown'): void {
     const fn = later()[name];
-    if (typeof fn === 'function') quietly(() => fn.call(ctx.app));
+    if (typeof fn === 'function') guarded('profile', () => fn.call(ctx.app));
   }
   function pickerShown(): boolean {
     return !!doc.getElementById('profiles');
@@ -230,7 +193,7 @@ export function createProfileEntry(ctx: AppContext) {
   function findProfile(id: string): ProfileRecord | null {
     const s = store();
     let list: ProfileRecord[] = [];
-    quietly(() => (list = s ? (s.profiles() as ProfileRecord[]) : []));
+    guarded('profile', () => (list = s ? (s.profiles() as ProfileRecord[]) : []));
     for (let i = 0; i < list.length; i++) if (list[i].id === id) return list[i];
     return null;
   }
@@ -288,7 +251,7 @@ export function createProfileEntry(ctx: AppContext) {
         }
         return chain.then((reply) => {
           const moves = dataMoves(locals, replyItems(reply));
-          for (let i = 0; i < moves.length; i++) quietly(() => s.moveProfile(moves[i][0], moves[i][1]));
+          for (let i = 0; i < moves.length; i++) guarded('profile', () => s.moveProfile(moves[i][0], moves[i][1]));
           applyServerProfiles(reply);
         });
       },
@@ -324,10 +287,10 @@ export function createProfileEntry(ctx: AppContext) {
     if (s.isPending && s.isPending() && !(session && session.fullWaitGaveUp)) {
       if (session && session.entryWaitsFull) return;
       if (session) session.entryWaitsFull = true;
-      if (s.profileLoading) quietly(() => s.profileLoading!(findProfile(pid)));
+      if (s.profileLoading) guarded('profile', () => s.profileLoading!(findProfile(pid)));
       later0('markFirstScreen');
-      const opening = (win as unknown as { OxelAbertura?: { denovo?: () => void }; WEB?: unknown }).OxelAbertura;
-      if ((win as unknown as { WEB?: unknown }).WEB && opening && opening.denovo) quietly(() => opening.denovo!());
+      const opening = win.OxelAbertura;
+      if (win.WEB && opening && opening.denovo) guarded('profile', () => opening.denovo!());
       const settle = () => {
         if (session) session.entryWaitsFull = false;
         if (!(session && session.earlyFailure)) app().enterProfile(pid, force, silent);
@@ -346,9 +309,9 @@ export function createProfileEntry(ctx: AppContext) {
       return;
     }
     const sy = sync();
-    if (sy.seed) quietly(() => sy.seed!(pid));
-    let payload: Record<string, unknown> | null = null;
-    if (sy.out) quietly(() => (payload = sy.out!(pid, true) || null));
+    if (sy.seed) guarded('profile', () => sy.seed!(pid));
+    let payload: SyncPayload | null = null;
+    if (sy.out) guarded('profile', () => (payload = sy.out!(pid, true) || null));
     const service = api();
     const claim = ++claimGeneration;
     let settled = false;
@@ -364,13 +327,13 @@ export function createProfileEntry(ctx: AppContext) {
         timers.clearTimeout(giveUp);
         if (claim !== claimGeneration) return;
         const mark = later().mark;
-        if (mark) quietly(() => mark.call(ctx.app, 'perfil'));
-        if (sy.ack) quietly(() => sy.ack!(pid, payload));
-        if (sy.apply) quietly(() => sy.apply!(pid, reply && typeof reply === 'object' ? (reply as { sync?: unknown }).sync : undefined));
+        if (mark) guarded('profile', () => mark.call(ctx.app, 'perfil'));
+        if (sy.ack) guarded('profile', () => sy.ack!(pid, payload));
+        if (sy.apply) guarded('profile', () => sy.apply!(pid, reply && typeof reply === 'object' ? (reply as { sync?: ServerSyncPart }).sync : undefined));
         if (settled) {
           // The profile opened without this answer: show what the other devices left.
           const redraw = later().redrawTopScreen;
-          if (redraw) quietly(() => redraw.call(ctx.app, FULL_REDRAW_SCREENS));
+          if (redraw) guarded('profile', () => redraw.call(ctx.app, FULL_REDRAW_SCREENS));
           return;
         }
         settled = true;
@@ -434,11 +397,11 @@ export function createProfileEntry(ctx: AppContext) {
     const s = store();
     if (!s) return;
     const sc = screens();
-    if (s.profileId() !== id && sc.adultLock) quietly(() => sc.adultLock!());
+    if (s.profileId() !== id && sc.adultLock) guarded('profile', () => sc.adultLock!());
     s.useProfile(id);
     app().stack.length = 0;
     app().go('home');
-    if (sc.topAvatar) quietly(() => sc.topAvatar!());
+    if (sc.topAvatar) guarded('profile', () => sc.topAvatar!());
     if (!silent) {
       const p = findProfile(id);
       if (p) app().toast('Olá, ' + p.name + '!');
@@ -453,7 +416,7 @@ export function createProfileEntry(ctx: AppContext) {
     list.length = 0;
     list.push({ name: 'profiles' });
     const s = screens();
-    if (s.profilesScreen) quietly(() => s.profilesScreen!(false));
+    if (s.profilesScreen) guarded('profile', () => s.profilesScreen!(false));
     app().stopProfilePing();
     later0('markFirstScreen');
     later0('firstScreenShown');
@@ -484,10 +447,10 @@ export function createProfileEntry(ctx: AppContext) {
   function endProfile(text: string): void {
     stopProfilePing();
     const l = later();
-    if (l.closePlayer) quietly(() => l.closePlayer!.call(ctx.app));
-    if (l.stopPreview) quietly(() => l.stopPreview!.call(ctx.app));
-    const player = (win as unknown as { Player?: { close?: () => void } }).Player;
-    if (player && player.close) quietly(() => player.close!());
+    if (l.closePlayer) guarded('profile', () => l.closePlayer!.call(ctx.app));
+    if (l.stopPreview) guarded('profile', () => l.stopPreview!.call(ctx.app));
+    const player = win.Player as Partial<PlayerApi> | undefined;
+    if (player && player.close) guarded('profile', () => player.close!());
     if (dialogShown()) app().closeDialog();
     app()
       .loadProfiles()
@@ -504,12 +467,12 @@ export function createProfileEntry(ctx: AppContext) {
     const id = s ? s.profileId() : null;
     if (!id || String(id).charAt(0) !== 's') return;
     const sy = sync();
-    let payload: Record<string, unknown> | null = null;
-    if (sy.out) quietly(() => (payload = sy.out!(id, false) || null));
+    let payload: SyncPayload | null = null;
+    if (sy.out) guarded('profile', () => (payload = sy.out!(id, false) || null));
     const service = api();
     attempt(service.profilePing ? () => service.profilePing!(serverNumber(id), payload) : null).then(
       () => {
-        if (sy.ack) quietly(() => sy.ack!(id, payload));
+        if (sy.ack) guarded('profile', () => sy.ack!(id, payload));
       },
       (error) => {
         const kind = claimFailure(error);
@@ -525,7 +488,7 @@ export function createProfileEntry(ctx: AppContext) {
     let payload: Record<string, unknown> | null = null;
     const sy = sync();
     if (id && String(id).charAt(0) === 's' && sy.out) {
-      quietly(() => {
+      guarded('profile', () => {
         const out = sy.out!(id, true);
         payload = Object.assign({}, out || {}, { id: serverNumber(id) });
       });
@@ -534,7 +497,7 @@ export function createProfileEntry(ctx: AppContext) {
     const sent = payload;
     return attempt(service.profileRelease ? () => service.profileRelease!(!!leaving, sent) : null).then(
       (result) => {
-        if (result && sent && sy.ack) quietly(() => sy.ack!(id as string, sent));
+        if (result && sent && sy.ack) guarded('profile', () => sy.ack!(id as string, sent));
         return result;
       },
       () => undefined,

@@ -3,7 +3,7 @@
 import type { Timers } from '../core/env';
 import type { PlaybackEnv, SessionItem } from './playback-env';
 import { numberOf } from './playback-env';
-import { RESUME_COUNTDOWN_MS, RESUME_FILL_DELAY_MS } from './playback-rules';
+import { RESUME_COUNTDOWN_MS, RESUME_FILL_DELAY_MS } from './playback-logic';
 import { resumeDialogMarkup } from './player-overlay';
 
 export interface ResumeOffer {

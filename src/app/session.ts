@@ -1,24 +1,24 @@
 // The session: terms check, sign-in with a stored token, the parallel sign-in
 // load with its generation counter, the profile step, the failure path, the
 // periodic access re-check and the intake of the account reply.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import {
   appPeers,
   dialogShown,
   peer,
-  type AccountLike,
-  type ApiErrorLike,
-  type StackEntryLike,
+  type ApiFailure,
 } from './peers';
 import { dayKey } from './startup-text';
+import type { StackEntry } from './navigation';
+import type { AccountInfo } from '../core/api-types';
 
 export interface SessionState {
   /** Raised by every sign-in load, the no-list state and the list error state; stale steps compare it. */
   signInGeneration: number;
   /** Failure of the current sign-in load; once set, the profile step and waiting entries stop. */
-  earlyFailure: ApiErrorLike | null;
+  earlyFailure: ApiFailure | null;
   /** The last account reply taken in (the expiry badge's source). */
-  badgeAccount: AccountLike | null;
+  badgeAccount: AccountInfo | null;
   /** The day the badge was computed for. */
   badgeDay: string;
   /** Set when the profile step stopped waiting for the full catalogue. */
@@ -46,7 +46,7 @@ declare global {
     signedIn(token: string, fresh?: boolean, retried?: boolean): void;
     loadFailed(error: unknown, token: string, retried: boolean, generation: number, fresh?: boolean): void;
     checkAccess(): Promise<void>;
-    absorbAccount<T extends AccountLike | null | undefined>(reply: T): T;
+    absorbAccount<T extends AccountInfo | null | undefined>(reply: T): T;
   }
 }
 
@@ -54,15 +54,15 @@ function noop(): void {
   // a failure that the step ignores
 }
 
-function hasEmptyLists(reply: AccountLike | null | undefined): boolean {
+function hasEmptyLists(reply: AccountInfo | null | undefined): boolean {
   return !!reply && Array.isArray(reply.lists) && reply.lists.length === 0;
 }
 
-function asError(error: unknown): ApiErrorLike {
-  return error && typeof error === 'object' ? (error as ApiErrorLike) : {};
+function asError(error: unknown): ApiFailure {
+  return error && typeof error === 'object' ? (error as ApiFailure) : {};
 }
 
-function signsOut(e: ApiErrorLike): boolean {
+function signsOut(e: ApiFailure): boolean {
   return !e.list && !e.noList && (e.auth === true || e.status === 403);
 }
 
@@ -104,12 +104,12 @@ export function createSession(ctx: AppContext) {
       return Promise.reject(e);
     }
   }
-  function readAccount(): Promise<AccountLike> {
+  function readAccount(): Promise<AccountInfo> {
     const api = peer(win, 'API');
     if (!api.me) return Promise.reject({ message: 'no account client' });
-    return load(() => api.me!.call(api)) as Promise<AccountLike>;
+    return load(() => api.me!.call(api)) as Promise<AccountInfo>;
   }
-  function resetStack(entries: StackEntryLike[]): void {
+  function resetStack(entries: StackEntry[]): void {
     const s = later().stack;
     if (!Array.isArray(s)) return;
     s.length = 0;
@@ -195,7 +195,7 @@ export function createSession(ctx: AppContext) {
       .then(noop, noop);
 
     const early =
-      !!(win as unknown as { LITE?: unknown }).LITE && !(win.CONFIG && win.CONFIG.EARLY_OPEN === false);
+      !!win.LITE && !(win.CONFIG && win.CONFIG.EARLY_OPEN === false);
     state.earlyFailure = null;
     if (screens.loadEarly) screens.loadEarly.call(screens);
 
@@ -211,7 +211,7 @@ export function createSession(ctx: AppContext) {
     if (early) {
       catalogue.then(noop, (error) => {
         if (!current()) return;
-        state.earlyFailure = error && typeof error === 'object' ? (error as ApiErrorLike) : {};
+        state.earlyFailure = error && typeof error === 'object' ? (error as ApiFailure) : {};
         failed(error);
       });
     }
@@ -362,7 +362,7 @@ export function createSession(ctx: AppContext) {
       .then(noop, noop);
   }
 
-  function absorbAccount<T extends AccountLike | null | undefined>(reply: T): T {
+  function absorbAccount<T extends AccountInfo | null | undefined>(reply: T): T {
     const s = store();
     if (reply && typeof reply === 'object') {
       const limit = Number(reply.max_profiles);

@@ -1,6 +1,6 @@
 // Fits #stage into the window: a uniform scale of the fixed stage, centred;
 // the web edition widens or heightens the stage instead of letterboxing.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { fitRules, stageFit } from './stage-geometry';
 import { rootHas } from './page-state';
 import { flagOf, peersOf } from './input-peers';

@@ -1,8 +1,8 @@
 // Texts of the start-up and session part: clock and date, speed labels and
 // the opening-time notices. Pure, so they are tested without a page.
 import { twoDigits as two } from '../core/two-digits';
+import { WEEKDAYS } from '../core/weekdays';
 
-const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 const MONTHS = [
   'janeiro',
   'fevereiro',

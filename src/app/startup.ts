@@ -1,9 +1,10 @@
 // Start-up: the boot statement, the seed restore and device wait, every
 // listener, timer and window hook of the application, the clock and date,
 // the speed labels, the start-up timing marks and the removal of the splash.
-import type { AppContext } from './app';
-import { androidApp } from './android-app';
-import { appPeers, dialogShown, fullPlayback, peer, type StackEntryLike } from './peers';
+import type { AppContext } from './app-context';
+import { androidApp } from '../core/android-app';
+import { appPeers, dialogShown, fullPlayback, peer } from './peers';
+import type { StackEntry } from './navigation';
 import { html } from '../core/markup';
 import {
   clockText,
@@ -15,6 +16,7 @@ import {
   speedLabel,
   type MarkName,
 } from './startup-text';
+import { guarded } from '../core/guarded';
 
 export interface StartupTimings {
   t0: number;
@@ -70,24 +72,12 @@ declare global {
     updateSpeedLabels(): void;
     visibilityChanged(hidden: boolean): void;
   }
-  interface Window {
-    __appTimes: StartupTimings;
-  }
 }
 
 /** Calls init once the document is complete. */
 export function bootWhenReady(win: Window, doc: Document, init: () => void): void {
   if (doc.readyState === 'complete') init();
   else win.addEventListener('load', () => init());
-}
-
-/** A start-up step that fails must not keep the others from running. */
-function attempt(step: () => void): void {
-  try {
-    step();
-  } catch {
-    // the rest of start-up goes on without this step
-  }
 }
 
 function navigationStart(win: Window): number {
@@ -115,7 +105,7 @@ export function createStartup(ctx: AppContext) {
 
   const app = () => ctx.app;
   const later = () => appPeers(ctx.app);
-  const pageFlag = (name: 'WEB' | 'LITE') => !!(win as unknown as Record<string, unknown>)[name];
+  const pageFlag = (name: 'WEB' | 'LITE') => !!win[name];
 
   function stored<T>(name: string, fallback: T): T {
     const s = win.Store;
@@ -136,7 +126,7 @@ export function createStartup(ctx: AppContext) {
   function screenEl(): HTMLElement | null {
     return doc.getElementById('screen');
   }
-  function stack(): StackEntryLike[] {
+  function stack(): StackEntry[] {
     const s = later().stack;
     return Array.isArray(s) ? s : [];
   }
@@ -246,30 +236,30 @@ export function createStartup(ctx: AppContext) {
       const fn = later()[name] as unknown;
       if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown).apply(ctx.app, args);
     };
-    attempt(() => {
+    guarded('start-up', () => {
       const keys = peer(win, 'Keys');
       if (keys.register) keys.register();
     });
     // The key, paste and click listeners belong to the input part.
-    attempt(() => call('installInput'));
-    attempt(() => {
+    guarded('start-up', () => call('installInput'));
+    guarded('start-up', () => {
       const mobile = peer(win, 'Mobile');
       if (android.present() && !(mobile.on && mobile.on())) call('touchGestures');
     });
-    attempt(() => {
-      win.addEventListener('resize', () => {
+    guarded('start-up', () => {
+      ctx.listen(win, 'resize', () => {
         call('scaleStage');
         call('syncPreview');
       });
       call('scaleStage');
     });
-    attempt(() => {
+    guarded('start-up', () => {
       app().tick();
       timers.setInterval(() => app().tick(), CLOCK_TICK_MS);
       timers.setInterval(() => app().updateSpeedLabels(), SPEED_LABEL_MS);
     });
-    attempt(() => doc.addEventListener('visibilitychange', () => app().visibilityChanged(doc.hidden)));
-    attempt(() => {
+    guarded('start-up', () => ctx.listen(doc, 'visibilitychange', () => app().visibilityChanged(doc.hidden)));
+    guarded('start-up', () => {
       win.__androidKey = (code: number) => {
         const own = later().androidKey;
         if (own) return own.call(ctx.app, code);
@@ -288,25 +278,25 @@ export function createStartup(ctx: AppContext) {
       };
       win.__androidVisible = (visible: boolean) => app().visibilityChanged(!visible);
     });
-    attempt(() => {
+    guarded('start-up', () => {
       timers.setInterval(() => app().checkAccess(), ACCESS_CHECK_MS);
       timers.setInterval(() => call('checkWebUpdate', false), WEB_UPDATE_CHECK_MS);
     });
-    attempt(() => {
+    guarded('start-up', () => {
       const delay = android.present() ? WARM_ANDROID_MS : pageFlag('WEB') ? WARM_WEB_MS : WARM_OTHER_MS;
       timers.setTimeout(() => {
         const player = peer(win, 'Player');
-        if (player.warm) attempt(() => player.warm!());
+        if (player.warm) guarded('start-up', () => player.warm!());
       }, delay);
     });
-    attempt(() => {
+    guarded('start-up', () => {
       const player = peer(win, 'Player');
       if (player.setZoom) player.setZoom(storedZoom() / 100);
       if (player.setFit) player.setFit(storedFit());
     });
-    attempt(() => {
-      win.addEventListener('offline', () => call('onNetworkChange', false));
-      win.addEventListener('online', () => call('onNetworkChange', true));
+    guarded('start-up', () => {
+      ctx.listen(win, 'offline', () => call('onNetworkChange', false));
+      ctx.listen(win, 'online', () => call('onNetworkChange', true));
       listenToTvNetwork();
     });
     app().startSession();
@@ -328,7 +318,7 @@ export function createStartup(ctx: AppContext) {
   function firstScreenShown(): void {
     removeSplash();
     const opening = peer(win, 'OxelAbertura');
-    if (opening.pronto) attempt(() => opening.pronto!());
+    if (opening.pronto) guarded('start-up', () => opening.pronto!());
   }
 
   function nextFrame(fn: () => void): void {
@@ -351,7 +341,7 @@ export function createStartup(ctx: AppContext) {
   }
 
   function openTimes(): string {
-    return openTimesText(times.m, (win as unknown as { __listSrc?: unknown }).__listSrc);
+    return openTimesText(times.m, win.__listSrc);
   }
 
   function reportOpenTime(): void {
@@ -373,13 +363,13 @@ export function createStartup(ctx: AppContext) {
     if (times.shown && showOpen() && typeof times.m.tudo === 'number') {
       const devcat = peer(win, 'DevCat');
       let loaderTimes = '';
-      attempt(() => {
+      guarded('start-up', () => {
         if (devcat.timesTxt) loaderTimes = devcat.timesTxt() || '';
       });
       toast(fullTimesText(times.m.tudo, loaderTimes), FULL_TOAST_MS);
     }
     const sync = peer(win, 'Sync');
-    if (sync.reapply) attempt(() => sync.reapply!());
+    if (sync.reapply) guarded('start-up', () => sync.reapply!());
     app().redrawTopScreen(FULL_REDRAW_SCREENS);
   }
 
@@ -411,7 +401,7 @@ export function createStartup(ctx: AppContext) {
   function tick(): void {
     const state = ctx.app.sessionState;
     const api = peer(win, 'API');
-    attempt(() => {
+    guarded('start-up', () => {
       const today = dayKey(api.now ? api.now() : clock.now());
       if (state && state.badgeAccount && today !== state.badgeDay) {
         state.badgeDay = today;
@@ -438,7 +428,7 @@ export function createStartup(ctx: AppContext) {
     const player = peer(win, 'Player');
     let rate = 0;
     let pct: number | null = null;
-    attempt(() => {
+    guarded('start-up', () => {
       rate = Number(player.rate ? player.rate() : 0) || 0;
       pct = player.loadPct ? player.loadPct() : null;
     });
@@ -467,8 +457,8 @@ export function createStartup(ctx: AppContext) {
   }
 
   // Hooks the catalogue loader calls on its early-open path.
-  attempt(() => {
-    const screens = (win as unknown as { Screens?: Record<string, unknown> }).Screens;
+  guarded('start-up', () => {
+    const screens = win.Screens as ScreensApi | undefined;
     if (screens && typeof screens === 'object') {
       screens.onFull = () => app().onFull();
       screens.onFullFail = (error: unknown) => app().onFullFail(error);

@@ -2,7 +2,7 @@
 // across sessions), the record of the last video played and the technical
 // information dialog.
 import { html, joinMarkup, type Markup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import type { PlaybackStats } from '../player/types';
 import { report } from './frame-env';
 import { playbackEnv, type SessionItem } from './playback-env';
@@ -12,7 +12,6 @@ import {
   slowLink,
   stallHistory,
   statsRows,
-  type StallDayLike,
 } from './stats-rows';
 
 export const STATS_REFRESH_MS = 1000;
@@ -119,7 +118,7 @@ export function createStatsOverlay(ctx: AppContext): StatsOverlayMembers {
     } catch (err) {
       report(err);
     }
-    const travas = env.p('travas') as Record<string, StallDayLike> | undefined;
+    const travas = env.p('travas');
     const history = stallHistory(travas || null);
     const stalls = history.length
       ? html`<p class="small">Travadas nos últimos dias: ${history.join(' · ')}</p>`

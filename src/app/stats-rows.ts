@@ -3,6 +3,7 @@
 // the overlay and the technical information dialog escape it when drawing.
 import type { PlaybackStats } from '../player/types';
 import { clock } from '../screens/text';
+import type { StallDay } from '../player/day-totals';
 
 export const UNKNOWN = '—';
 /** The connection must carry the bitrate with this margin to keep up. */
@@ -83,18 +84,8 @@ export function slowLink(s: Partial<PlaybackStats> | null | undefined): boolean 
   return bitrate > 0 && speed > 0 && speed * 8 < bitrate * SPEED_MARGIN;
 }
 
-export interface StallDayLike {
-  canais?: number;
-  min?: number;
-  travadas?: number;
-  sParado?: number;
-  reconexoes?: number;
-  vigia?: number;
-  suspeitos?: number;
-}
-
 /** The newest days of the stall history, newest first, as "dd/mm 42 min, …"; empty when none. */
-export function stallHistory(days: Record<string, StallDayLike> | null | undefined): string[] {
+export function stallHistory(days: Record<string, Partial<StallDay>> | null | undefined): string[] {
   if (!days || typeof days !== 'object') return [];
   const keys = Object.keys(days)
     .filter((k) => /^\d{4}-\d{2}-\d{2}$/.test(k) && days[k] && typeof days[k] === 'object')

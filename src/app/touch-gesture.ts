@@ -1,6 +1,6 @@
 // Pure arithmetic of the touch-to-keys layer: when a swipe is decided, how
 // long one key step is, which arrow keys a distance or a fling sends.
-import { ARROW_CODES } from './input-rules';
+import { ARROW_CODES } from './input-logic';
 
 export const DECIDE_DISTANCE_PX = 30;
 export const STEP_MIN_PX = 40;

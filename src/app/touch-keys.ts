@@ -1,10 +1,10 @@
 // The touch layer of the Android wrapper's TV layout: swipes become arrow
 // keys (one per focused card's size, a fling keeps going after release),
 // and in full-screen live playback a vertical swipe zaps channels.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { syntheticKey } from './input';
-import { dialogShown, fullOpen, guarded } from './page-state';
-import { peerApp, peersOf } from './input-peers';
+import { dialogShown, fullOpen, guardedHandler } from './page-state';
+import { peersOf } from './input-peers';
 import {
   FLING_TICK_MS,
   arrowFor,
@@ -58,7 +58,7 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
   }
 
   function liveSession(): boolean {
-    const a = peerApp(ctx.app);
+    const a = ctx.app;
     const session = a.session ? a.session() : null;
     return !!session && !!session.live;
   }
@@ -177,7 +177,7 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
   function onClick(e: MouseEvent): void {
     const target = e.target as Element | null;
     if (!target || !target.closest) return;
-    const a = peerApp(ctx.app);
+    const a = ctx.app;
     if (target.closest('.lv-back')) {
       if (a.goBack) a.goBack();
       return;
@@ -191,14 +191,14 @@ export function createTouchKeys(ctx: AppContext): TouchKeysMembers {
   function touchGestures(): void {
     if (installed) return;
     installed = true;
-    doc.addEventListener('keydown', stopFling, true);
-    doc.addEventListener('touchstart', guarded(onStart), { passive: true });
-    doc.addEventListener('touchmove', guarded(onMove), { passive: false });
-    doc.addEventListener('touchend', guarded(onEnd));
-    doc.addEventListener('touchcancel', () => {
+    ctx.listen(doc, 'keydown', stopFling, true);
+    ctx.listen(doc, 'touchstart', guardedHandler('touch', onStart), { passive: true });
+    ctx.listen(doc, 'touchmove', guardedHandler('touch', onMove), { passive: false });
+    ctx.listen(doc, 'touchend', guardedHandler('touch', onEnd));
+    ctx.listen(doc, 'touchcancel', () => {
       gesture = null;
     });
-    doc.addEventListener('click', guarded(onClick));
+    ctx.listen(doc, 'click', guardedHandler('touch', onClick));
   }
 
   return { touchGestures };

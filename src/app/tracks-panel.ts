@@ -2,7 +2,7 @@
 // track lists in place of the controls row; a choice is remembered as the
 // preferred language for the next videos.
 import { html, joinMarkup, type Markup } from '../core/markup';
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import type { TrackLists } from '../player/types';
 import { playbackEnv, saveSetting } from './playback-env';
 import { TRACK_REDRAW_MS, chosenEntry, parseTrackKey, trackPanel, type TrackOption } from './track-logic';

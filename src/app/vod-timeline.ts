@@ -1,7 +1,7 @@
 // The VOD timeline of the player overlay: labels, bar and knob kept current,
 // the watch progress saved every 10 s, relative seeks and arrow scrubbing
 // gathered into one pending position that is committed after a pause.
-import type { AppContext } from './app';
+import type { AppContext } from './app-context';
 import { numberOf, playbackEnv, saveWatch } from './playback-env';
 import {
   BALLOON_HIDE_MS,

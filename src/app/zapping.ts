@@ -1,11 +1,13 @@
 // Changing channels in full screen: the channel history (current and
 // previous), zapping through the live screen's current group with
 // wrap-around, and watching a football game on its channel.
-import { html, joinMarkup, trustedMarkup } from '../core/markup';
-import type { AppContext } from './app';
-import { appCaller, guarded, liveGlobals, playerOf, screensOf, type PlaybackCallbacks } from './live-env';
-import { historyTake as takeHistory, wrapStep, type ChannelHistory } from './live-keys';
+import { html, joinMarkup } from '../core/markup';
+import type { AppContext } from './app-context';
+import { appCaller, liveGlobals, playerOf, screensOf, type PlaybackCallbacks } from './live-env';
+import { historyTake as takeHistory, wrapStep, type ChannelHistory } from './live-tv-logic';
 import type { LiveChannel } from '../screens/live-logic';
+import { guarded } from '../core/guarded';
+import type { FootballGame } from '../screens/football-match';
 
 /** Coming back to the football screen this soon reopens the game's chooser. */
 export const FOOTBALL_RETURN_MS = 8000;
@@ -16,12 +18,6 @@ export interface FootballWatch {
   ch: string | null;
   multi: boolean;
   closedAt: number;
-}
-
-interface GameLike {
-  home?: string;
-  away?: string;
-  kickoff?: number | string;
 }
 
 export interface ZappingMembers {
@@ -45,7 +41,7 @@ declare global {
   interface AppApi extends ZappingMembers {}
 }
 
-export function gameKey(g: GameLike | null | undefined): string {
+export function gameKey(g: FootballGame | null | undefined): string {
   if (!g) return '';
   return (
     String(g.home || '') + '|' + String(g.away || '') + '|' + (g.kickoff == null ? '' : String(g.kickoff))
@@ -69,12 +65,12 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     ctx.app.beginSession(ch, true, cur.fromPreview);
     call('setRetryFlag', 'f' + ch.id, false);
     const s = screensOf(ctx);
-    if (s && s.liveState) s.liveState.cur = ch;
+    if (s && s.liveState) s.setLiveChannel(ch);
     call('refreshLiveOsd', ch);
     ctx.app.setStatus('spin');
     const p = playerOf(ctx);
     if (p)
-      guarded(() =>
+      guarded('live', () =>
         p.open(ch.stream || '', 0, { live: true }, ctx.app.fullCallbacks(ch) as PlaybackCallbacks),
       );
     if (cur.fromPreview) call('setPreviewRecord', ch.id);
@@ -98,12 +94,12 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     return (feed && feed.games) || [];
   }
 
-  function chooser(game: GameLike, channels: LiveChannel[], focusId: string | null): void {
+  function chooser(game: FootballGame, channels: LiveChannel[], focusId: string | null): void {
     watch = { key: gameKey(game), ch: null, multi: true, closedAt: 0 };
     const s = screensOf(ctx);
     const tiles = channels.map(
       (c) =>
-        html`<div class="fb-tile" data-f data-act="fb-play" data-id="${c.id}">${trustedMarkup(s && s.chLogo ? String(s.chLogo(c)) : '')}<span>${c.name}</span></div>`,
+        html`<div class="fb-tile" data-f data-act="fb-play" data-id="${c.id}">${s && typeof s.chLogo === 'function' ? s.chLogo(c) : ''}<span>${c.name}</span></div>`,
     );
     // By position, so that no channel id ever becomes part of a selector.
     let at = 0;
@@ -119,16 +115,16 @@ export function createZapping(ctx: AppContext): ZappingMembers {
   }
 
   function watchGame(index: number, channelId?: string | null): void {
-    const game = games()[index] as GameLike | undefined;
+    const game = games()[index] as FootballGame | undefined;
     const s = screensOf(ctx);
     const target = game && s && s.gameTarget ? s.gameTarget(game) : null;
     const trof = liveGlobals(ctx).Trof;
-    if (trof && trof.futebol && game) guarded(() => trof.futebol!(game));
+    if (trof && trof.futebol && game) guarded('live', () => trof.futebol!(game));
     let chans = (target && target.channels) || [];
     if (channelId) chans = chans.filter((c) => c.id === channelId);
     const key = gameKey(game);
     if (target && target.group && !channelId && s && s.liveState) {
-      s.liveState.cat = target.group;
+      s.setLiveCategory(target.group);
       watch = { key, ch: null, multi: false, closedAt: 0 };
       const stack = ctx.app.stack;
       if (stack) {
@@ -176,7 +172,7 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     if (!watch || !watch.closedAt || ctx.clock.now() - watch.closedAt >= FOOTBALL_RETURN_MS) return;
     const list = games();
     let index = -1;
-    for (let i = 0; i < list.length; i++) if (gameKey(list[i] as GameLike) === watch.key) index = i;
+    for (let i = 0; i < list.length; i++) if (gameKey(list[i] as FootballGame) === watch.key) index = i;
     if (index < 0) return;
     const entry = ctx.doc.querySelector('[data-act="fb-game"][data-i="' + index + '"]');
     const nav = (liveGlobals(ctx) as { Nav?: { focus(e: Element | null): void } }).Nav;
@@ -184,9 +180,9 @@ export function createZapping(ctx: AppContext): ZappingMembers {
     watch.closedAt = 0;
     if (!watch.multi) return;
     const s = screensOf(ctx);
-    const target = s && s.gameTarget ? s.gameTarget(list[index]) : null;
+    const target = s && s.gameTarget ? s.gameTarget(list[index] as FootballGame) : null;
     const chans = (target && target.channels) || [];
-    if (chans.length > 1) chooser(list[index] as GameLike, chans, watch.ch);
+    if (chans.length > 1) chooser(list[index] as FootballGame, chans, watch.ch);
   }
 
   return {

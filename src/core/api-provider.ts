@@ -3,7 +3,7 @@
 // after the provider (or the back end for it) asks us to slow down.
 import type { Clock } from './env';
 import { API_MESSAGES, apiError } from './api-error';
-import type { ApiWindow, CatalogItem, DevCatLike } from './api-types';
+import type { ApiWindow, CatalogItem, DevCatApi } from './api-types';
 
 /** Statuses that pause direct provider calls: rate limits and refusals. */
 export const PAUSING_STATUSES = [429, 423, 403];
@@ -17,11 +17,11 @@ export interface ProviderRouting {
   guide<T>(
     address: string,
     backEnd: () => Promise<T>,
-    provider: (devcat: DevCatLike) => Promise<T>,
+    provider: (devcat: DevCatApi) => Promise<T>,
   ): Promise<T>;
 }
 
-function ask<T>(devcat: DevCatLike, fn: (d: DevCatLike) => T, fallback: T): T {
+function ask<T>(devcat: DevCatApi, fn: (d: DevCatApi) => T, fallback: T): T {
   try {
     return fn(devcat);
   } catch {
@@ -59,7 +59,7 @@ export function createProviderRouting(env: { win: ApiWindow; clock: Clock }): Pr
   function guide<T>(
     address: string,
     backEnd: () => Promise<T>,
-    provider: (devcat: DevCatLike) => Promise<T>,
+    provider: (devcat: DevCatApi) => Promise<T>,
   ): Promise<T> {
     const devcat = env.win.DevCat;
     const noSource = () => Promise.reject(apiError(API_MESSAGES.noSource));

@@ -1,3 +1,6 @@
+import type { StoreApi } from './store';
+import type { DeviceApi } from './device';
+import type { DiagApi } from './diag';
 // Shapes the back-end client exchanges with the back end and with its
 // neighbours. The neighbours are other globals of the page, looked up at call
 // time: each may be missing, and only the members used here are named.
@@ -51,25 +54,23 @@ export interface CatalogLists {
   series?: CatalogItem[];
 }
 
-export interface StoreLike {
-  get<T>(name: string, fallback: T): T;
-  set(name: string, value: unknown): void;
-  deviceId?(): string;
-}
-
-export interface DevCatLike {
+/** Provider catalogues loaded on the device (lists the back end does not serve). */
+export interface DevCatApi {
   load?(reply: Record<string, unknown>, kind: ListKind): Promise<CatalogLists>;
   used?(): boolean;
   reset?(): void;
   info?(kind: string, item: CatalogItem): Promise<{ info: unknown; episodes: unknown }>;
+  episodes?(series: CatalogItem): Promise<unknown>;
   srcOf?(address: string): unknown;
   blocked?(address: string): boolean;
   refused?(address: string): { base: string } | null;
   epg?(address: string, ids: unknown): Promise<unknown>;
   epgDay?(address: string, id: unknown, from: number, to: number): Promise<unknown>;
+  timesTxt?(): string;
 }
 
-export interface CredsLike {
+/** Provider credentials kept on the device. */
+export interface CredsApi {
   url?(address: string): string;
   idx?(user: string, password: string): number;
   all?(list: CatalogItem[]): CatalogItem[];
@@ -79,29 +80,22 @@ export interface CredsLike {
  * The native shared list cache of a TV wrapper: usable check, load (a
  * record of the three lists, or nothing yet), failure notice, refreshed.
  */
-export interface TvSharedLike {
+export interface TvSharedApi {
   ok?(): boolean;
   load?(): unknown;
   fail?(reason: string): void;
   refreshed?(reply: unknown): void;
 }
 
-/** The page globals the client looks up when it needs them. */
-export interface ApiWindow {
-  Store?: StoreLike;
-  App?: { checkAccess?(): void; semLista?(): void };
-  Diag?: {
-    flag?(value: unknown): void;
-    api?(path: string, status: number, ms: number, network: boolean): void;
-  };
-  DevCat?: DevCatLike;
-  Creds?: CredsLike;
-  Screens?: { preparing?(): void };
-  TvShared?: TvSharedLike;
-  Device?: { ds?(): string; sha256?(text: string): string };
-  /** Host-page flags: the web edition and the light build. */
-  WEB?: unknown;
-  LITE?: unknown;
-}
+/** The page globals the client looks up when it needs them, each as far as it uses them. */
+export type ApiWindow = Partial<Pick<Window, 'TvShared' | 'WEB' | 'LITE'>> & {
+  DevCat?: Partial<Window['DevCat']>;
+  Creds?: Partial<Window['Creds']>;
+  Diag?: Partial<Pick<DiagApi, 'flag' | 'api'>>;
+  Store?: Pick<StoreApi, 'get' | 'set'> & Partial<Pick<StoreApi, 'deviceId'>>;
+  App?: Partial<Pick<AppApi, 'checkAccess' | 'semLista'>>;
+  Screens?: Partial<Pick<ScreensApi, 'preparing'>>;
+  Device?: Partial<Pick<DeviceApi, 'ds' | 'sha256'>>;
+};
 
 export type { ApiError };

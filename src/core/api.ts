@@ -607,9 +607,3 @@ export function createApi(env: ApiEnv): ApiApi {
   };
   return api;
 }
-
-declare global {
-  interface Window {
-    API: ApiApi;
-  }
-}

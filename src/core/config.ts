@@ -106,9 +106,3 @@ export function buildSettings(): DeploymentSettings {
   }
   return out;
 }
-
-declare global {
-  interface Window {
-    CONFIG: Config;
-  }
-}

@@ -369,9 +369,3 @@ export function createDemo(env: { pageUrl?: string } = {}): DemoApi {
     football: demoFootball,
   };
 }
-
-declare global {
-  interface Window {
-    DEMO: DemoApi;
-  }
-}

@@ -2,7 +2,7 @@
 // that sign-in and the terms send, derived once per page from the seed.
 import type { Clock } from './env';
 import type { Config } from './config';
-import { androidApp } from '../app/android-app';
+import { androidApp } from './android-app';
 import { sha256Hex } from './sha256';
 import {
   identityOf,
@@ -89,10 +89,4 @@ export function createDevice(env: DeviceEnv): DeviceApi {
     },
     sha256: sha256Hex,
   };
-}
-
-declare global {
-  interface Window {
-    Device: DeviceApi;
-  }
 }

@@ -129,9 +129,3 @@ export function tizenInputDevice(win: Window): TvInputDevice | null {
   const tizen = (win as unknown as { tizen?: { tvinputdevice?: TvInputDevice } }).tizen;
   return (tizen && tizen.tvinputdevice) || null;
 }
-
-declare global {
-  interface Window {
-    Keys: KeysApi;
-  }
-}

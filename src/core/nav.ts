@@ -736,9 +736,3 @@ export function createNav(env: NavEnv): NavApi {
   const self: NavApi = { focus, move, scale, current, reset, enter, first };
   return self;
 }
-
-declare global {
-  interface Window {
-    Nav: NavApi;
-  }
-}

@@ -612,9 +612,3 @@ export function createStore(env: StoreEnv): StoreApi {
     next,
   };
 }
-
-declare global {
-  interface Window {
-    Store: StoreApi;
-  }
-}

@@ -18,11 +18,12 @@ export type SyncEntry = [
   extra: string,
 ];
 
-export interface SyncPayload {
+// A type rather than an interface, so it passes where the request layer takes any record.
+export type SyncPayload = {
   pl?: string;
   now: number;
   up?: SyncEntry[];
-}
+};
 
 /** The sync part of a profile reply: times in epoch seconds. */
 export interface ServerSyncPart {

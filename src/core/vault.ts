@@ -283,9 +283,3 @@ export function createVault(env: VaultEnv): VaultApi {
 
   return { restore, save };
 }
-
-declare global {
-  interface Window {
-    Vault: VaultApi;
-  }
-}

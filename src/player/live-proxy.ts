@@ -108,9 +108,3 @@ export function createLiveProxy(env: LiveProxyEnv): LiveProxyApi {
 
   return { wrap, refresh, on, ready };
 }
-
-declare global {
-  interface Window {
-    LiveProxy: LiveProxyApi;
-  }
-}

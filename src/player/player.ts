@@ -644,9 +644,3 @@ export function createPlayer(env: PlayerEnv): PlayerApi {
     stats,
   };
 }
-
-declare global {
-  interface Window {
-    Player: PlayerApi;
-  }
-}

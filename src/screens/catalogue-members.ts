@@ -1,7 +1,7 @@
 // Screens part: the catalogue state and the three shared screen-state records.
 import type { CatalogueApi } from './catalogue';
 import type { CatalogItem } from './item';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 
 export interface GridState {
   kind: string;

@@ -21,7 +21,7 @@ import {
 } from './episodes';
 import { fitCaptions, fitTitle, TITLE_FIT_STEPS } from './fit';
 import { itemTitle, type CatalogItem } from './item';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { clock, mins } from './text';
 import { titleInfoOf } from './title-info-members';
 
@@ -43,7 +43,7 @@ export interface DetailFacts {
   aboutSection(item: CatalogItem, info: TitleInfo | null, extra: unknown): Markup;
 }
 
-declare module './screens' {
+declare module './screens-context' {
   interface ScreensContext {
     detailFacts?: DetailFacts;
   }
@@ -94,32 +94,13 @@ export const DETAIL_TEXT = {
   open: '▾',
 };
 
-interface DetailPeers {
-  Store?: WatchRecords & {
-    isFav?(id: string): boolean;
-    progress(id: string): { pos: number; dur: number; at: number } | null;
-  };
-  App?: {
-    setMenu?: (key: string | null) => void;
-    tick?: () => void;
-    dialog?: (markup: string, selector?: string) => void;
-    closeDialog?: () => void;
-  };
-  Nav?: {
-    reset?: () => void;
-    focus?: (el: Element) => void;
-    current?: () => Element | null;
-    scale?: () => number;
-  };
-}
-
 function epNumber(e: { number?: unknown }): string {
   return e.number === undefined || e.number === null ? '?' : String(e.number);
 }
 
 export function createDetailMembers(ctx: ScreensContext) {
   const { doc, cat, ui } = ctx;
-  const peers = () => ctx.peers() as unknown as DetailPeers;
+  const peers = () => ctx.peers();
   const byId = (id: string) => doc.getElementById(id);
   const info = () => titleInfoOf(ctx);
   const pos: DetailPosition = { id: null, season: 0, ep: null };

@@ -568,7 +568,7 @@ export function createGuideEngine(env: GuideEnv): GuideEngine {
       if (!k2) continue;
       const id = xmltvGuideId(c);
       const bucket = id ? ids : names;
-      const name = id || (dc.xname ? dc.xname(c.name) : '');
+      const name = id || (dc.xname ? dc.xname(c.name || '') : '');
       if (!name) continue;
       (bucket[name] = bucket[name] || []).push(k2);
     }

@@ -1,6 +1,6 @@
 // Screens part: the programme guide engine over the page's objects, plugged
 // into the live screen and its side panel.
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import type { CatalogItem } from './item';
 import { createGuideEngine, type GuideApi, type GuideDevCat, type GuideEngine } from './epg-engine';
 import { guideDbName } from './epg-db';
@@ -63,7 +63,7 @@ export function createGuideMembers(ctx: ScreensContext) {
       const host = win.location ? win.location.hostname : '';
       return XMLTV_OFF_HOSTS.indexOf(host) < 0;
     },
-    channels: () => ctx.cat.data.channels as unknown as LiveChannel[],
+    channels: () => ctx.cat.data.channels,
     onReset: () => {
       if (live) live.panel.clearDayCache();
     },
@@ -83,11 +83,8 @@ export function createGuideMembers(ctx: ScreensContext) {
     });
   }
   return {
-    epgLoad: engine.epgLoad as unknown as (
-      channels: CatalogItem[] & { vis?: number },
-      done?: () => void,
-    ) => void,
+    epgLoad: engine.epgLoad,
     xmltvSoon: engine.xmltvSoon,
-    m: { epgList: engine.epgList as unknown as (ch: CatalogItem) => Programme[] },
+    m: { epgList: engine.epgList },
   };
 }

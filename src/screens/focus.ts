@@ -1,7 +1,7 @@
 // Screens part: the focus hook and the pager. The branches of the hook
 // belong to the screens that draw the elements; each fills in its entry of
 // ctx.focus, and the order and the element tests stay here.
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 
 export type FocusBranch = (el: Element) => void;
 
@@ -61,7 +61,7 @@ export function createFocusMembers(ctx: ScreensContext) {
   /** A focused channel row becomes the current channel; the live side follows. */
   function channelRow(el: Element): void {
     ctx.own.liveState.cur = ctx.cat.find(el.getAttribute('data-id'));
-    const show = (ctx.own as unknown as { showChannel?: () => void }).showChannel;
+    const show = (ctx.own as Partial<ScreensApi>).showChannel;
     if (typeof show === 'function') show();
     // A row sits in its container (".ch-row"); the rows that follow are the containers after it.
     const wrap = el.parentElement && el.parentElement.classList.contains('ch-row') ? el.parentElement : el;

@@ -22,7 +22,7 @@ import {
 } from './grid-logic';
 import { itemTitle, type CatalogItem } from './item';
 import { entryRule, queryLineMarkup, recentChips, showQuery } from './keyboard';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { kbEditors } from './search';
 import { RECENT_SEARCHES_KEY, recentSearchesOf } from './search-match';
 import { mins, niceCase } from './text';
@@ -90,21 +90,6 @@ export const GRID_TEXT = {
   notFav: '☆ Favoritar',
 };
 
-interface GridPeers {
-  Store?: {
-    get<T>(name: string, fallback: T): T;
-    set(name: string, value: unknown): void;
-    recent(): string[];
-    isFav(id: string): boolean;
-    progress(id: string): { pos: number; dur: number } | null;
-  };
-  App?: { setMenu?: (key: string | null) => void; tick?: () => void; isFs?: (key: string) => boolean };
-  Nav?: { reset?: () => void; focus?: (el: Element) => void };
-  AI?: { smartCats?: (kind: string, items: readonly CatalogItem[]) => SmartCategories | null };
-  AndroidApp?: unknown;
-  LITE?: unknown;
-}
-
 interface SmartCategories {
   ids: string[];
   special: Record<string, { name: string; ic: string }>;
@@ -113,7 +98,7 @@ interface SmartCategories {
 
 export function createGridMembers(ctx: ScreensContext) {
   const { doc, cat, ui } = ctx;
-  const peers = () => ctx.peers() as unknown as GridPeers;
+  const peers = () => ctx.peers();
   const byId = (id: string) => doc.getElementById(id);
   const info = () => titleInfoOf(ctx);
   const special = gridSpecialTable();
@@ -127,7 +112,7 @@ export function createGridMembers(ctx: ScreensContext) {
   function store() {
     return peers().Store;
   }
-  function storeRead<T>(ask: (s: NonNullable<GridPeers['Store']>) => T, fallback: T): T {
+  function storeRead<T>(ask: (s: NonNullable<Window['Store']>) => T, fallback: T): T {
     const s = store();
     if (!s) return fallback;
     try {

@@ -1,6 +1,6 @@
 // Screens part: the text, art and markup helpers that other subsystems use.
 import type { ScreenKit } from './kit';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { clock, dmy, esc, hhmm, metaLine, mins, niceCase, norm } from './text';
 
 declare global {

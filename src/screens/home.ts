@@ -14,7 +14,7 @@ import {
   type TrendingTitle,
 } from './home-picks';
 import { itemTitle, type CatalogItem } from './item';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { mins } from './text';
 import { titleInfoOf } from './title-info-members';
 import type { TitleInfo } from './episode-info';
@@ -65,14 +65,6 @@ export const HOME_TEXT = {
   notFav: '☆ Favoritar',
 };
 
-interface HomePeers {
-  Store?: WatchRecords & { isFav?(id: string): boolean };
-  App?: { setMenu?: (key: string | null) => void; tick?: () => void };
-  Nav?: { reset?: () => void; focus?: (el: Element) => void; current?: () => Element | null };
-  API?: { isDemo?: boolean };
-  LITE?: unknown;
-}
-
 function episodeMark(item: { season?: unknown; number?: unknown }): string {
   return (
     'T' +
@@ -87,7 +79,7 @@ export function createHomeMembers(ctx: ScreensContext) {
   const cat = ctx.cat;
   const ui = ctx.ui;
   const info = () => titleInfoOf(ctx);
-  const peers = () => ctx.peers() as unknown as HomePeers;
+  const peers = () => ctx.peers();
   const lite = () => !!peers().LITE;
   const picker = createHomePicker<CatalogItem>(
     () => cat.data,

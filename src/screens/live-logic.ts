@@ -2,23 +2,10 @@
 // of a group, quality tags, channel tiles, the programme timeline and the
 // guide prefetch order. Nothing here touches the page.
 
-/** The fields of a channel record the live screen reads. */
-export interface LiveChannel {
-  id: string;
-  type?: string;
-  number?: number | string | null;
-  name: string;
-  genre?: string | null;
-  gi?: number | null;
-  poster?: string | null;
-  stream?: string;
-  now?: string | null;
-  next?: string | null;
-  desc?: string | null;
-  progress?: number | null;
-  eid?: string | null;
-  epg?: string | null;
-}
+import type { CatalogItem } from '../core/catalog-item';
+
+/** A channel is a catalogue item of the channel list. */
+export type LiveChannel = CatalogItem;
 
 /** One guide entry; times in Unix seconds. */
 export interface Programme {
@@ -188,7 +175,7 @@ function normaliseQuality(tag: string): string {
   return t;
 }
 
-export function splitQualityTag(name: string): { name: string; q: string } {
+export function splitQualityTag(name: string | null | undefined): { name: string; q: string } {
   const text = String(name == null ? '' : name);
   let m = Q_BRACKET.exec(text);
   if (!m) m = Q_TRAILING.exec(text);
@@ -212,7 +199,7 @@ export const TILE_PALETTE = [
   '#4361ee',
 ];
 
-export function tileLetters(name: string): string {
+export function tileLetters(name: string | null | undefined): string {
   const text = String(name == null ? '' : name);
   const words = text
     .replace(/\([^)]*\)|\[[^\]]*\]/g, ' ')
@@ -224,7 +211,7 @@ export function tileLetters(name: string): string {
   return (first.charAt(0) + second).toUpperCase();
 }
 
-export function tileColour(name: string): string {
+export function tileColour(name: string | null | undefined): string {
   const text = String(name == null ? '' : name);
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (hash * 31 + text.charCodeAt(i)) % 997;

@@ -3,8 +3,9 @@
 // back to three days ahead), the day guide cache, and the programme texts
 // that the player overlay and the live bar reuse.
 import type { Clock, Timers } from '../core/env';
-import { html, joinMarkup, type Markup } from '../core/markup';
-import { weekdayShort, twoDigits } from '../app/live-keys';
+import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
+import { twoDigits } from '../core/two-digits';
+import { weekdayShort } from '../core/weekdays';
 import { hourText, splitQualityTag, type LiveChannel, type NowInfo, type Programme } from './live-logic';
 import type { LiveGuide, LiveHost, LiveNav, LiveState } from './live-screen';
 
@@ -55,7 +56,7 @@ export interface LivePanelApi {
   loadEpgDay(ch: LiveChannel, d: number, done?: () => void): void;
   epgDay(ch: LiveChannel, d: number, done?: () => void): DayGuide;
   epgNow(ch: LiveChannel): NowPlaying | null;
-  epgHtml(ch: LiveChannel): string;
+  epgHtml(ch: LiveChannel): Markup;
   liveGuide(): void;
   dayStep(step: number): void;
   /** The guide panel's focus hook: today's day guide for the current channel. */
@@ -155,15 +156,14 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
     return n ? { title: n.title, pct: n.pct } : null;
   }
 
-  function epgHtml(ch: LiveChannel): string {
+  function epgHtml(ch: LiveChannel): Markup {
     const h = env.host();
     const list = upcoming(ch);
     if (!list.length) {
       if (ch.now)
-        return html`<p class="muted epg-own">Agora: ${ch.now}${ch.next ? html` · A seguir: ${ch.next}` : ''}</p>`
-          .value;
+        return html`<p class="muted epg-own">Agora: ${ch.now}${ch.next ? html` · A seguir: ${ch.next}` : ''}</p>`;
       // Nothing known: no line at all (the player overlay leaves its place empty).
-      return '';
+      return trustedMarkup('');
     }
     const t = nowS();
     const cur = list[0].start <= t ? list[0] : null;
@@ -175,8 +175,7 @@ export function createLivePanel(env: LivePanelEnv): LivePanelApi {
       cur
         ? html`<div class="epg-now"><span class="live-badge">AO VIVO</span> <b>${cur.title}</b> <span class="epg-t">${h.hhmm(cur.start)} – ${h.hhmm(cur.end)}</span></div><div class="epg-bar"><i style="width:${pct}%"></i></div>`
         : ''
-    }${next ? html`<div class="epg-next">${next.title} <span class="epg-t">${h.hhmm(next.start)}</span></div>` : ''}</div>`
-      .value;
+    }${next ? html`<div class="epg-next">${next.title} <span class="epg-t">${h.hhmm(next.start)}</span></div>` : ''}</div>`;
   }
 
   // Information view ------------------------------------------------------

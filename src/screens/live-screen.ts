@@ -31,7 +31,6 @@ import {
   type Programme,
 } from './live-logic';
 import { channelSearch } from './search-match';
-import type { CatalogItem } from './item';
 
 /** The live screen's share of the screens' state record. */
 export interface LiveState {
@@ -209,7 +208,7 @@ export function createLiveScreen(env: LiveScreenEnv): LiveScreenApi {
       recent: () => h.recentChannels(),
       isFav: (x) => h.isFav(x),
       search: () =>
-        h.liveSearch ? h.liveSearch(st().query) : (channelSearch(h.data.channels as unknown as CatalogItem[], st().query) as unknown as LiveChannel[]),
+        h.liveSearch ? h.liveSearch(st().query) : channelSearch(h.data.channels, st().query),
     });
   }
 

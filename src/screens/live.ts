@@ -1,12 +1,12 @@
 // Screens part: the live TV screen and its side panel, over the catalogue
 // and the shared screen helpers; it fills the guide branch of the focus hook
 // the channel-row branch and the "ch-list" pager.
-import type { ScreensContext } from './screens';
+import type { Markup } from '../core/markup';
+import type { ScreensContext } from './screens-context';
 import type { CatalogItem } from './item';
 import { hhmm, niceCase, norm } from './text';
 import {
   createLiveScreen,
-  type LiveAppHooks,
   type LiveGuide,
   type LiveHost,
   type LiveNav,
@@ -16,7 +16,6 @@ import {
 import { createLivePanel, type DayGuide, type LivePanelApi, type NowPlaying } from './live-panel';
 import {
   channelCategories as channelCategoriesOf,
-  type LiveChannel,
   type LiveGroup,
 } from './live-logic';
 import { channelSearch } from './search-match';
@@ -30,7 +29,7 @@ declare global {
     showChannel(): void;
     liveGuide(): void;
     favChanged(id: string): void;
-    epgHtml(ch: CatalogItem): string;
+    epgHtml(ch: CatalogItem): Markup;
     epgNow(ch: CatalogItem): NowPlaying | null;
     epgDay(ch: CatalogItem, d: number, done?: () => void): DayGuide;
     liveGroups(): LiveGroup[];
@@ -55,45 +54,37 @@ export interface LiveInternals {
   setGuide(guide: LiveGuide | null): void;
 }
 
-type Peers = Record<string, unknown> & {
-  App?: Partial<LiveAppHooks>;
-  Nav?: Partial<LiveNav>;
-  Store?: { isFav(id: string): boolean };
-  API?: {
-    isDemo?: boolean | (() => boolean);
-    epgDay?: (stream: string, key: string, from: number, to: number) => Promise<unknown>;
-  };
-};
-
-const LIVE_KEY = '__live';
+declare module './screens-context' {
+  interface ScreensContext {
+    /** The live screen and its panel, for the guide part that plugs into them. */
+    live?: LiveInternals;
+  }
+}
 
 export function liveInternals(ctx: ScreensContext): LiveInternals | null {
-  return ((ctx as unknown as Record<string, unknown>)[LIVE_KEY] as LiveInternals) || null;
+  return ctx.live || null;
 }
 
 export function createLiveMembers(ctx: ScreensContext) {
-  const peers = () => ctx.peers() as unknown as Peers;
+  const peers = () => ctx.peers();
   let guide: LiveGuide | null = null;
-  const m = ctx.m as unknown as {
-    catOrder?: (l: readonly LiveChannel[]) => string[];
-    liveSearch?: (t: string) => LiveChannel[];
-  };
+  const m: Partial<ScreensHelpers> = ctx.m;
 
   const host: LiveHost = {
     get liveState() {
       return ctx.own.liveState as unknown as LiveState;
     },
     get data() {
-      return ctx.cat.data as unknown as { channels: LiveChannel[] };
+      return ctx.cat.data;
     },
-    fullChannels: () => ctx.cat.full().channels as unknown as LiveChannel[],
-    find: (id) => ctx.cat.find(id) as unknown as LiveChannel | null,
+    fullChannels: () => ctx.cat.full().channels,
+    find: (id) => ctx.cat.find(id),
     adultLocked: (c) => ctx.cat.adultLocked(c),
     adultOpen: () => ctx.cat.adultOpen(),
     niceCase: (t) => niceCase(t),
     norm: (t) => norm(t),
     hhmm: (s) => hhmm(s),
-    recentChannels: () => ctx.cat.recentChannels() as unknown as LiveChannel[],
+    recentChannels: () => ctx.cat.recentChannels(),
     isFav: (id) => {
       const s = peers().Store;
       try {
@@ -109,7 +100,7 @@ export function createLiveMembers(ctx: ScreensContext) {
     // The grid's and the search's own helpers when those parts are present.
     catOrder: (l) => (typeof m.catOrder === 'function' ? m.catOrder(l) : channelCategoriesOf(l)),
     liveSearch: (t) =>
-      (typeof m.liveSearch === 'function' ? m.liveSearch(t) : channelSearch(host.data.channels as unknown as CatalogItem[], t)) as unknown as LiveChannel[],
+      typeof m.liveSearch === 'function' ? m.liveSearch(t) : channelSearch(host.data.channels, t),
   };
 
   const nav = (): LiveNav | null => {
@@ -123,8 +114,7 @@ export function createLiveMembers(ctx: ScreensContext) {
   };
   const isDemo = () => {
     const api = peers().API;
-    const d = api && api.isDemo;
-    return typeof d === 'function' ? !!d() : !!d;
+    return !!api && api.isDemo === true;
   };
 
   let panel: LivePanelApi | null = null;
@@ -166,20 +156,20 @@ export function createLiveMembers(ctx: ScreensContext) {
   ctx.pagers['ch-list'] = () => screen.moreChannels();
   ctx.focus.channelRow = (el) => screen.channelFocused(el);
   const internals: LiveInternals = { screen, panel, setGuide: (g) => (guide = g) };
-  (ctx as unknown as Record<string, unknown>)[LIVE_KEY] = internals;
+  ctx.live = internals;
 
   const p = panel;
   return {
     live: screen.live,
-    liveList: screen.liveList as unknown as (id?: string) => CatalogItem[],
+    liveList: screen.liveList,
     previewRect: screen.previewRect,
     previewState: screen.previewState,
     showChannel: screen.showChannel,
     liveGuide: p.liveGuide,
     favChanged: screen.favChanged,
-    epgHtml: p.epgHtml as unknown as (ch: CatalogItem) => string,
-    epgNow: p.epgNow as unknown as (ch: CatalogItem) => NowPlaying | null,
-    epgDay: p.epgDay as unknown as (ch: CatalogItem, d: number, done?: () => void) => DayGuide,
+    epgHtml: p.epgHtml,
+    epgNow: p.epgNow,
+    epgDay: p.epgDay,
     liveGroups: screen.liveGroups,
     catName: screen.catName,
     openGroups: screen.openGroups,
@@ -187,7 +177,7 @@ export function createLiveMembers(ctx: ScreensContext) {
     dayStep: p.dayStep,
     setGroup: screen.setGroup,
     drawChannel: screen.drawChannel,
-    renderChannels: screen.renderChannels as unknown as (focus?: CatalogItem | null) => void,
+    renderChannels: screen.renderChannels,
     m: { catName: screen.catName },
   };
 }

@@ -2,6 +2,7 @@
 // keyboard, the sending routine shared with the list-add form, and the
 // user-and-password dialog. The password never reaches the page as text:
 // fields and the editor show one "•" per character.
+import type { ApiApi } from '../core/api';
 import { html, trustedMarkup, type Markup } from '../core/markup';
 import { keyboardMarkup, queryLineMarkup, showQuery } from './keyboard';
 import {
@@ -17,7 +18,7 @@ import {
   type SignInForm,
 } from './login-form';
 import { kbEditors } from './search';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 
 export const LG_PROVIDER_KEY = 'lgProvider';
 export const BUSY_TEXT = 'Conferindo seu acesso no provedor…';
@@ -46,21 +47,6 @@ const NEXT_AFTER: Readonly<Record<SignInField, string>> = { provider: 'lg-user',
 
 type MessageState = 'err' | 'wait' | '';
 
-interface ApiPeer {
-  isDemo?: boolean;
-  tvLogin?: (mac: string, key: string, provider: string, user: string, pass: string) => Promise<unknown>;
-  listAdd?: (provider: string, user: string, pass: string) => Promise<unknown>;
-}
-
-interface AppPeer {
-  setMenu?: (key: string | null) => void;
-  tick?: () => void;
-  dialog?: (markup: Markup | string, focusSelector?: string) => void;
-  closeDialog?: () => void;
-  signedIn?: (token: string, fresh?: boolean) => void;
-  listAdded?: (reply: unknown) => void;
-}
-
 declare global {
   interface ScreensApi {
     login(): void;
@@ -82,8 +68,8 @@ export function createLogin(ctx: ScreensContext) {
   let lastAttemptMs = 0;
 
   const byId = (id: string) => doc.getElementById(id);
-  const app = () => (ctx.peers().App || {}) as AppPeer;
-  const api = () => (ctx.peers().API || {}) as ApiPeer;
+  const app = (): Partial<AppApi> => ctx.peers().App || {};
+  const api = (): Partial<ApiApi> => ctx.peers().API || {};
   const nav = () => ctx.peers().Nav;
 
   function focusId(id: string): void {
@@ -303,7 +289,7 @@ export function createLogin(ctx: ScreensContext) {
       );
       return;
     }
-    const device = (ctx.win as unknown as { Device?: { mac?: () => string; key?: () => string } }).Device;
+    const device = ctx.win.Device as Partial<Window['Device']> | undefined;
     const mac = device && device.mac ? device.mac() : '';
     const key = device && device.key ? device.key() : '';
     const call = service.tvLogin;

@@ -2,7 +2,7 @@
 // Marks say who else touches a member at load:
 //   A = replaced by the assistant on TV and desktop, a = wrapped by the assistant,
 //   M = overwritten by the phone layout, L = wrapped by the list cache.
-// The object is assembled in this order; members of screens not built yet are absent.
+// The object is assembled in this order; members whose screens this page lacks are absent.
 
 export type MemberMark = 'A' | 'a' | 'M' | 'L';
 
@@ -140,6 +140,11 @@ export const SCREENS_MEMBERS: ReadonlyArray<readonly [string, string]> = [
   ['more', ''],
   ['m', ''],
   ['onFocus', 'a'],
+  ['setLiveChannel', ''],
+  ['setLiveCategory', ''],
+  ['setLiveQuery', ''],
+  ['setGridCategory', ''],
+  ['setFootballFilter', ''],
 ];
 
 export const HELPER_MEMBERS: readonly string[] = [

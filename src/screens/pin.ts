@@ -15,7 +15,7 @@ import {
   type PinMode,
   type PinStep,
 } from './pin-steps';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 
 interface PinState {
   mode: PinMode;
@@ -25,11 +25,6 @@ interface PinState {
   ok: (() => void) | null;
   /** The dialog this state belongs to: a closed or replaced dialog ends the state. */
   root: Element | null;
-}
-
-interface AppPeer {
-  dialog?: (markup: Markup | string, focusSelector?: string) => void;
-  closeDialog?: () => void;
 }
 
 /** The pad's keys in order: digit keys, then delete, zero and cancel. */
@@ -60,7 +55,7 @@ export function createPin(ctx: ScreensContext) {
   let state: PinState | null = null;
 
   const byId = (id: string) => doc.getElementById(id);
-  const app = () => (ctx.peers().App || {}) as AppPeer;
+  const app = (): Partial<AppApi> => ctx.peers().App || {};
 
   function defaultPin(): string {
     const config = ctx.peers().CONFIG as { ADULT_PIN?: string } | undefined;

@@ -6,7 +6,7 @@ import { icon } from './icons';
 import { AV_COUNT, avatarFile, avatarRow, avatarTable, avId, avNum, type AvatarRow } from './avatars';
 import { entryRule, keyboardMarkup, PROFILE_NAME_MAX_CHARS, queryLineMarkup, showQuery } from './keyboard';
 import { kbEditors } from './search';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { norm } from './text';
 
 export const PROFILE_LIMIT_DEFAULT = 4;
@@ -67,11 +67,6 @@ export function draftProblem(draft: ProfileDraft, profiles: readonly ProfileLike
   return null;
 }
 
-interface AppPeer {
-  setMenu?: (key: string | null) => void;
-  toast?: (text: string) => void;
-}
-
 type AvatarFn = (av: unknown, extraClass?: string, lazy?: boolean) => Markup;
 
 declare global {
@@ -102,9 +97,9 @@ export function createProfiles(ctx: ScreensContext) {
   let draft: ProfileDraft = { id: null, name: '', av: avId(0) };
 
   const byId = (id: string) => doc.getElementById(id);
-  const app = () => (ctx.peers().App || {}) as AppPeer;
+  const app = (): Partial<AppApi> => ctx.peers().App || {};
   const nav = () => ctx.peers().Nav;
-  const lite = () => !!(win as unknown as { LITE?: unknown }).LITE;
+  const lite = () => !!win.LITE;
 
   function store() {
     return ctx.peers().Store;

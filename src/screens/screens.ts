@@ -5,7 +5,7 @@
 // their types. A new part is one file plus one line in SCREENS_PARTS.
 //
 // The object's members come out in the fixed order of members.ts, whatever
-// the order of the parts; members of screens not built yet are absent.
+// the order of the parts; members whose screens this page lacks are absent.
 // Outside subsystems call through window.Screens at call time, so their
 // replacements take effect for them. Inside, parts call each other through
 // ctx.own, the members as built, so a replaced member does not change what
@@ -17,17 +17,17 @@
 // rows, art, icons); brand, the logo in force and its loads; m, the helper bundle shared by reference;
 // focus, the branches of the focus hook that the screens owning them fill in;
 // pagers, the paged lists that `more` draws.
-import type { Clock, Timers } from '../core/env';
-import { createBrand, type BrandApi } from './brand';
-import { createCatalogue, type CatalogueApi } from './catalogue';
+import type { ScreensContext, ScreensEnv, ScreensPart } from './screens-context';
+import { createBrand } from './brand';
+import { createCatalogue, type EpisodeLoader } from './catalogue';
 import { createCatalogueMembers } from './catalogue-members';
-import { createFocusMembers, type FocusHooks } from './focus';
+import { createFocusMembers } from './focus';
 import { createHelperMembers } from './helper-members';
 import { buildIcons } from './icons';
-import { createScreenKit, type ScreenKit } from './kit';
+import { createScreenKit } from './kit';
 import type { CatalogItem } from './item';
 import { HELPER_MEMBERS, SCREENS_MEMBERS } from './members';
-import { peersOf, type ScreensPeers } from './peers';
+import { peersOf } from './peers';
 import { createStatusScreens } from './status';
 import { createTitleInfoMembers } from './title-info-members';
 import { createHomeMembers } from './home';
@@ -40,45 +40,12 @@ import { createProfiles } from './profiles';
 import { createPin } from './pin';
 import { createLiveMembers } from './live';
 import { createGuideMembers } from './epg';
+import { createStateMembers } from './state-members';
 import { createFootballMembers } from './football';
 import { createAccountScreens } from './account';
 import { createHistory } from './history';
 
-export interface ScreensEnv {
-  win: Window;
-  doc: Document;
-  timers: Timers;
-  clock: Clock;
-}
-
-export interface ScreensContext extends ScreensEnv {
-  /** The published object; complete once createScreens returns. */
-  screens: ScreensApi;
-  /** The members as the parts built them, for calls inside Screens. */
-  own: ScreensApi;
-  m: ScreensHelpers;
-  peers: () => ScreensPeers;
-  cat: CatalogueApi;
-  ui: ScreenKit;
-  brand: BrandApi;
-  focus: FocusHooks;
-  pagers: Record<string, () => void>;
-}
-
-export type ScreensPart = (ctx: ScreensContext) => object;
-
-declare global {
-  /** Members of Screens; each part file adds its own members to this interface. */
-  interface ScreensApi {
-    m: ScreensHelpers;
-  }
-  /** Members of the helper bundle m; each part file adds its own. */
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ScreensHelpers {}
-  interface Window {
-    Screens: ScreensApi;
-  }
-}
+export type { ScreensContext, ScreensEnv, ScreensPart };
 
 /** The parts of Screens. Each part file is added here. */
 export const SCREENS_PARTS: ScreensPart[] = [
@@ -97,6 +64,7 @@ export const SCREENS_PARTS: ScreensPart[] = [
   createPin,
   createLiveMembers,
   createGuideMembers,
+  createStateMembers,
   createFootballMembers,
   createAccountScreens,
   createHistory,
@@ -123,8 +91,9 @@ export function createScreens(env: ScreensEnv, parts: readonly ScreensPart[] = S
   const cat = createCatalogue({
     backend: () => peers().API,
     store: () => peers().Store,
-    episodeLoader: () => peers().DevCat,
-    hooks: () => screens as unknown as { onFull?: () => void; onFullFail?: (e: unknown) => void },
+    // A provider series' episodes come from the device's provider loader.
+    episodeLoader: () => peers().DevCat as EpisodeLoader | undefined,
+    hooks: () => screens,
     earlyOpenAllowed: () => {
       const p = peers();
       return !!p.LITE && !(p.CONFIG && p.CONFIG.EARLY_OPEN === false);

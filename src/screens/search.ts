@@ -7,7 +7,7 @@ import { itemTitle, type CatalogItem } from './item';
 import { entryRule, ENTRY_MAX_CHARS, keyboardMarkup, queryLineMarkup, recentChips, showQuery, toggleSymbols, type ZoneExits } from './keyboard';
 import { channelSearch, recentSearchesOf, RECENT_SEARCHES_KEY, sFilter, withRecentSearch } from './search-match';
 import { createWarmUp, searchAll, searchInSlices } from './search-run';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { norm } from './text';
 
 /** Typing pause before a search runs on a slow device: the light build, and other slow devices. */
@@ -34,7 +34,7 @@ export interface KbEditors {
   gridFlush?: () => void;
 }
 
-declare module './screens' {
+declare module './screens-context' {
   interface ScreensContext {
     kbEditors?: KbEditors;
   }
@@ -79,12 +79,6 @@ export function channelCountText(n: number): string {
   return n + (n === 1 ? ' canal' : ' canais');
 }
 
-interface AppPeer {
-  setMenu?: (key: string | null) => void;
-  tick?: () => void;
-  dialog?: (markup: Markup | string, focusSelector?: string) => void;
-}
-
 declare global {
   interface ScreensApi {
     _kb(exits?: ZoneExits | null, full?: boolean): Markup;
@@ -113,7 +107,7 @@ export function createSearch(ctx: ScreensContext) {
   let generation = 0;
 
   const byId = (id: string) => doc.getElementById(id);
-  const app = () => (ctx.peers().App || {}) as AppPeer;
+  const app = (): Partial<AppApi> => ctx.peers().App || {};
   const nav = () => ctx.peers().Nav;
 
   function slowDevice(): boolean {
@@ -121,7 +115,7 @@ export function createSearch(ctx: ScreensContext) {
     return !!w.LITE || (!!w.AndroidApp && !doc.documentElement.classList.contains('mobile'));
   }
   function debounceMs(): number {
-    return (ctx.win as unknown as { LITE?: unknown }).LITE ? DEBOUNCE_LITE_MS : DEBOUNCE_SLOW_MS;
+    return ctx.win.LITE ? DEBOUNCE_LITE_MS : DEBOUNCE_SLOW_MS;
   }
   function rawLists(): Array<readonly CatalogItem[]> {
     const full = ctx.cat.full();

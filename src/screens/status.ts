@@ -2,7 +2,7 @@
 // a failure, the profile wait screen, and the brand loads.
 import { html, trustedMarkup, type Markup } from '../core/markup';
 import type { BrandRecord } from './brand';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 
 declare global {
   interface ScreensApi {
@@ -26,7 +26,6 @@ export const PROFILE_WAIT_STEP_MS = 2500;
 const BOOT_LINE_ID = 'boot-t';
 const PROFILE_LINE_ID = 'pf-wait-t';
 
-type AvatarFn = (avatar: unknown, extraClass?: string, lazy?: boolean) => unknown;
 
 export function createStatusScreens(ctx: ScreensContext) {
   const { doc, timers } = ctx;
@@ -51,12 +50,11 @@ export function createStatusScreens(ctx: ScreensContext) {
   }
 
   function avatarOf(profile: { av?: unknown } | null | undefined): Markup {
-    const avatar = (ctx.own as unknown as { avatar?: AvatarFn }).avatar;
+    const avatar = ctx.own.avatar;
     const av = profile && profile.av !== undefined && profile.av !== null ? profile.av : 0;
     if (typeof avatar === 'function') {
       const out = avatar(av, 'pf-wait-av');
-      // The avatar markup is built by the profiles screen from its own table.
-      if (out !== undefined && out !== null) return trustedMarkup(String(out));
+      if (out !== undefined && out !== null) return out;
     }
     return trustedMarkup('<span class="av av-face pf-wait-av"></span>');
   }

@@ -1,7 +1,8 @@
 // Screens part: the terms-of-use screen, its tick box and signature line, and
 // the acceptance kept locally first and reported to the back end when it can.
+import type { ApiApi } from '../core/api';
 import { html, joinMarkup, type Markup } from '../core/markup';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import { twoDigits as two } from '../core/two-digits';
 
 export const TERMS_VERSION = '1';
@@ -30,17 +31,6 @@ export function termsBlocks(appName: string): Array<string | string[]> {
   ];
 }
 
-interface AppPeer {
-  setMenu?: (key: string | null) => void;
-  tick?: () => void;
-  toast?: (text: string) => void;
-}
-
-interface ApiPeer {
-  isDemo?: boolean;
-  terms?: (mac: string, version: unknown) => Promise<unknown>;
-}
-
 declare global {
   interface ScreensApi {
     termsVersion: string;
@@ -61,12 +51,12 @@ export function createTerms(ctx: ScreensContext) {
   let sending = false;
 
   const byId = (id: string) => doc.getElementById(id);
-  const app = () => (ctx.peers().App || {}) as AppPeer;
-  const api = () => (ctx.peers().API || {}) as ApiPeer;
+  const app = (): Partial<AppApi> => ctx.peers().App || {};
+  const api = (): Partial<ApiApi> => ctx.peers().API || {};
   const store = () => ctx.peers().Store;
 
   function mac(): string {
-    const device = (ctx.win as unknown as { Device?: { mac?: () => string } }).Device;
+    const device = ctx.win.Device as Partial<Window['Device']> | undefined;
     try {
       return device && device.mac ? String(device.mac()) : '';
     } catch {

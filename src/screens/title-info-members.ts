@@ -3,7 +3,7 @@
 // grid and the title pages reach the same object through `titleInfoOf`.
 import type { EpisodeDetails, EpisodeLike, TitleInfo } from './episode-info';
 import type { CatalogItem } from './item';
-import type { ScreensContext } from './screens';
+import type { ScreensContext } from './screens-context';
 import {
   createTitleInfo,
   type CastEntry,
@@ -14,7 +14,7 @@ import {
   type TitleInfoApi,
 } from './title-info';
 
-declare module './screens' {
+declare module './screens-context' {
   interface ScreensContext {
     /** The one title-information object of this Screens, made on first use. */
     titleInfo?: TitleInfoApi;

@@ -8,6 +8,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import type { FakeBackend } from '../support/fake-backend';
+import type { RouteName } from '../../src/app/navigation';
 import { withoutOpening } from '../support/boot-page';
 
 // The opening animation has its own tests; these journeys start without it.
@@ -115,7 +116,7 @@ async function signedIn(page: Page) {
   await openSignedIn(page, backend());
 }
 
-const go = (page: Page, name: string, arg?: string) => page.evaluate(([n, a]) => window.App.go(n!, a), [name, arg]);
+const go = (page: Page, name: RouteName, arg?: string) => page.evaluate(([n, a]) => window.App.go(n as RouteName, a), [name, arg]);
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 interface Scene {

@@ -173,7 +173,8 @@ test('history: a film watched past 60 s is deleted and leaves "Continuar assisti
 
   await page.waitForTimeout(450);
   await openAccount(page);
-  await pressUntil(page, 'ArrowDown', 'profiles|');
+  // The options stand in two columns; Down from the wide row may land in either.
+  for (let i = 0; i < 6 && !['profiles|', 'history|'].includes(await focused(page)); i++) await page.keyboard.press('ArrowDown');
   await pressUntil(page, 'ArrowRight', 'history|', 2);
   await page.keyboard.press('Enter');
   await expect(page.locator('#history [data-act="hs-tab"]')).toHaveCount(4);

@@ -31,9 +31,13 @@ test('a timeline hole is jumped at about 3 s of stall', async ({ page }) => {
   await openPlayerPage(page, { webFormat: 'ts' });
   await openStream(page, media.url('/live/ana/s3nha/305.ts'), { live: true });
   await waitForPlayback(page, 2);
-  const holeEnd = await page.evaluate(() => {
+  const holeEnd = await page.evaluate(async () => {
     const at = (document.querySelector('#media video') as HTMLVideoElement).currentTime;
-    for (const sb of (window as unknown as { __sbs: SourceBuffer[] }).__sbs) sb.remove(at + 1, at + 2);
+    for (const sb of (window as unknown as { __sbs: SourceBuffer[] }).__sbs) {
+      // A buffer still appending refuses remove(); cut as soon as it settles.
+      while (sb.updating) await new Promise((done) => sb.addEventListener('updateend', done, { once: true }));
+      sb.remove(at + 1, at + 2);
+    }
     return at + 2;
   });
   const stall = await waitForCallback(page, 'onBuffering', 20_000, true, await pageTime(page));

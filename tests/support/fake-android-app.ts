@@ -1,4 +1,4 @@
-import type { AndroidAppBridge } from '../../src/app/android-app';
+import type { AndroidAppBridge } from '../../src/core/android-app';
 
 /**
  * The Android wrapper's bridge object. Injected Java objects answer only when

@@ -194,7 +194,7 @@ export function playbackHarness(o: HarnessOptions = {}) {
       Player: player,
       Store: store,
       Nav: nav,
-      API: { isDemo: () => !!o.demo },
+      API: { isDemo: !!o.demo },
       CONFIG: { APP_VERSION: '9.9.9' },
       Device: { mac: () => 'AA:BB' },
     },

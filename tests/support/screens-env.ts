@@ -96,7 +96,7 @@ export const testTimers: Timers = {
  * Screens over the test document with a window of its own that holds the
  * peers the test gives (API, Store, Nav, App, …); nothing goes on the real window.
  */
-export function screensWith(peers: Partial<ScreensPeers> & Record<string, unknown> = {}, parts?: ScreensPart[]) {
+export function screensWith(peers: Record<string, unknown> = {}, parts?: ScreensPart[]) {
   const { store, storage } = storeWith();
   const win = Object.assign({ Store: store, CONFIG: createConfig({}), Image: window.Image }, peers) as unknown as Window & ScreensPeers;
   document.body.innerHTML = '<div id="topbar"><div class="brand"></div></div><main id="screen"></main>';

@@ -1,3 +1,4 @@
+import type { AccountInfo } from '../../../src/core/api-types';
 import { describe, expect, it } from 'vitest';
 import { createApp, type AppPart } from '../../../src/app/app';
 import { createAccount } from '../../../src/app/account';
@@ -55,7 +56,7 @@ function setup(o: Setup = {}) {
     firstScreenShown: () => undefined,
   });
   const app = createApp({ win, doc: document, timers: {} as never, clock: { now: () => 0 } }, [peers, createAccount]);
-  app.cachedAccount = { lists: o.lists || [] };
+  app.cachedAccount = { lists: (o.lists || []) as NonNullable<AccountInfo['lists']> };
   return { app, log, stored, loads };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ACTION_TABLE } from '../../../src/app/actions';
 import { cutForDetail } from '../../../src/app/action-handlers-nav';
+import type { RouteName } from '../../../src/app/navigation';
 import { harness, recorder, resetPage, setPeer } from '../../support/input-harness';
 import { storeWith } from '../../support/store-env';
 import { channel, screensWith } from '../../support/screens-env';
@@ -96,7 +97,7 @@ describe('rows that call a member', () => {
 });
 
 describe('title-page stack handling', () => {
-  const e = (name: string, arg?: string) => ({ name, arg });
+  const e = (name: RouteName, arg?: string) => ({ name, arg });
   const cases = [
     {
       name: 'choosing the first title again from the second cuts back instead of pushing',
@@ -264,7 +265,7 @@ describe('favourites', () => {
     setPeer('Screens', {
       find: (id: string) => ({ id }),
       liveList: () => store.get<string[]>('favs', []),
-      favChanged: (id: string, on: boolean) => h.log.push('Screens.favChanged:' + id + ',' + on),
+      favChanged: (id: string) => h.log.push('Screens.favChanged:' + id),
     });
     h.appMembers(['toast']);
     return { h, store };
@@ -314,7 +315,7 @@ describe('favourites', () => {
   it('the live info panel tells the screen', () => {
     const { h } = setup();
     h.app.runAction(el('<b data-act="lv-fav" data-id="c7"></b>'));
-    expect(h.log).toContain('Screens.favChanged:c7,true');
+    expect(h.log).toContain('Screens.favChanged:c7');
   });
 });
 

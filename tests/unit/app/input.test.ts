@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { harness, keyEvent, recorder, resetPage, setPeer, type Log } from '../../support/input-harness';
 
-const SCREENS_MEMBERS = ['pinPress', 'kbPress', 'openGroups', 'heroKey', 'liveSync', 'prefetchVisible', 'kbDraft', 'saveSearch', 'setGroup'];
+const SCREENS_MEMBERS = ['pinPress', 'kbPress', 'openGroups', 'heroKey', 'liveSync', 'prefetchVisible', 'kbDraft', 'saveSearch', 'setLiveQuery', 'setGroup'];
 
 function page(markup: string) {
   document.body.innerHTML = '<div id="stage"><div id="topbar"></div><main id="screen">' + markup + '</main><div id="dialog" class="hidden"></div></div>';
@@ -287,7 +287,7 @@ describe('web typing', () => {
     const { h } = searchDialog();
     for (const ch of 'abc') h.app.onKeyDown(keyEvent(ch.charCodeAt(0) - 32, { key: ch }));
     h.app.onKeyDown(keyEvent(13, { key: 'Enter' }));
-    expect(consumers(h.log)).toEqual(['Screens.kbPress:a', 'Screens.kbPress:b', 'Screens.kbPress:c', 'Screens.kbDraft', 'App.closeDialog', 'Screens.saveSearch:abc', 'Screens.setGroup:search']);
+    expect(consumers(h.log)).toEqual(['Screens.kbPress:a', 'Screens.kbPress:b', 'Screens.kbPress:c', 'Screens.kbDraft', 'App.closeDialog', 'Screens.saveSearch:abc', 'Screens.setLiveQuery:abc', 'Screens.setGroup:search']);
   });
 
   it('Enter without typing first goes the normal way', () => {

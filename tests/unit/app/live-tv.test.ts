@@ -61,6 +61,12 @@ function setup(count = 5) {
     previewState: (...a: unknown[]) => states.push(a.filter((x) => x !== undefined)),
     pushRecentChannel: (id: string) => recent.push(id),
     liveState: { cat: 'g:Esportes', cur: null as Ch | null },
+    setLiveChannel: (ch: Ch | null) => {
+      screens.liveState.cur = ch;
+    },
+    setLiveCategory: (cat: string) => {
+      screens.liveState.cat = cat;
+    },
     liveList: (cat?: string) => (cat === 'all' ? list : list.filter((c) => 'g:' + c.genre === cat)),
     liveGroups: () => [
       { id: 'recent', name: 'Recentes', n: 0 },

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { frameApp } from '../../support/frame-app';
+import type { RouteName } from '../../../src/app/navigation';
+import { trustedMarkup } from '../../../src/core/markup';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -9,7 +11,7 @@ afterEach(() => {
 const names = (stack: Array<{ name: string }>) => stack.map((e) => e.name);
 
 describe('go', () => {
-  const cases: Array<{ name: string; from: string[]; go: [string, unknown?, boolean?]; want: string[] }> = [
+  const cases: Array<{ name: string; from: RouteName[]; go: [RouteName, unknown?, boolean?]; want: string[] }> = [
     {
       name: 'a root from any depth gives [home, root]',
       from: ['home', 'detail', 'person'],
@@ -107,7 +109,7 @@ describe('go', () => {
 });
 
 describe('showScreen, the router', () => {
-  const table: Array<{ entry: { name: string; arg?: unknown }; want: Array<[string, ...unknown[]]> }> = [
+  const table: Array<{ entry: { name: RouteName; arg?: unknown }; want: Array<[string, ...unknown[]]> }> = [
     { entry: { name: 'movies' }, want: [['grid', 'movies']] },
     { entry: { name: 'favorites' }, want: [['grid', 'favorites']] },
     { entry: { name: 'detail', arg: 'm5' }, want: [['detail', 'm5']] },
@@ -151,12 +153,12 @@ describe('showScreen, the router', () => {
     expect(document.getElementById('screen')!.style.transform).toBe('');
   });
 
-  it('a screen key outside the table, or a screen not built yet, leaves the previous markup', () => {
+  it('a screen key outside the table, or a screen Screens lacks, leaves the previous markup', () => {
     const { app, screens } = frameApp();
     document.getElementById('screen')!.innerHTML = '<p id="old"></p>';
-    app.showScreen({ name: 'nowhere' });
-    app.showScreen({ name: 'constructor' });
-    app.showScreen({ name: '__proto__' });
+    app.showScreen({ name: 'nowhere' as RouteName });
+    app.showScreen({ name: 'constructor' as RouteName });
+    app.showScreen({ name: '__proto__' as RouteName });
     delete screens.detail;
     app.showScreen({ name: 'detail', arg: 'm1' });
     expect(document.getElementById('old')).not.toBeNull();
@@ -399,7 +401,7 @@ describe('goBack', () => {
     expect(log).toEqual(['stamp']);
   });
 
-  const rootCases: Array<{ name: string; stack: string[]; web: boolean; exits: boolean }> = [
+  const rootCases: Array<{ name: string; stack: RouteName[]; web: boolean; exits: boolean }> = [
     { name: '6. the TV sign-in screen alone exits at once', stack: ['login'], web: false, exits: true },
     {
       name: '7. the sign-in screen in the web edition opens the exit dialog',
@@ -430,7 +432,7 @@ describe('goBack', () => {
 
   it('the exit dialog escapes the application name and carries the brand mark', () => {
     const { app, screens } = frameApp();
-    screens.m = { brandMark: (cls: string) => '<img class="' + cls + ' logo" src="img/logo.png" alt="">' };
+    screens.m = { brandMark: (cls: string) => trustedMarkup('<img class="' + cls + ' logo" src="img/logo.png" alt="">') };
     app.stack.push({ name: 'home' });
     app.goBack();
     const h2 = document.querySelector('#dialog h2')!;
@@ -446,6 +448,10 @@ describe('switchGridCategory', () => {
     const env = frameApp({
       screens: {
         gridState: state,
+        setGridCategory: (cat: string) => {
+          state.cat = cat;
+          state.focusId = null;
+        },
         grid: () => {
           document.getElementById('screen')!.innerHTML =
             '<div id="vod"><div class="cats" data-zone style="height:100px;overflow:auto"><div class="cat" data-f data-act="cat" data-cat="Todos"></div><div class="cat on" data-f data-act="cat" data-cat="Ação"></div></div>' +

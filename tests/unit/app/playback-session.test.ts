@@ -9,7 +9,7 @@ import {
   LIVE_FAILED_TEXT,
   MIXED_NO_HTTP_TEXT,
   VOD_FAILED_TEXT,
-} from '../../../src/app/playback-rules';
+} from '../../../src/app/playback-logic';
 
 beforeEach(() => useFakeClock());
 afterEach(() => vi.useRealTimers());

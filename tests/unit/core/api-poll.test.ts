@@ -135,8 +135,8 @@ describe('list replies', () => {
   });
 
   it('drops list elements that are not records, marks back-end episode sources, and strips credentials', async () => {
-    const all = vi.fn((list: CatalogItem[]) => list.map((i) => ({ ...i, stripped: true })));
-    const { poll } = pollWith({ Creds: { all } }, [
+    const all = vi.fn(<T extends CatalogItem>(list: T[]) => list.map((i) => ({ ...i, stripped: true })));
+    const { poll } = pollWith({ Creds: { all: all as unknown as <T extends CatalogItem>(list: T[]) => T[] } }, [
       [item('s1', { panel: 1 }), null, 'x', item('s2'), item('s3', { panel: 1, sh: 1 })],
     ]);
     const out = (await outcome(poll('series'))) as { ok: CatalogItem[] };

@@ -182,15 +182,15 @@ describe('programme texts', () => {
         { title: 'Novela', start: at(21, 0), end: at(22, 0) },
       ],
     });
-    document.body.innerHTML = t.panel.epgHtml(ch('c1'));
+    document.body.innerHTML = String(t.panel.epgHtml(ch('c1')));
     expect(document.querySelector('.epg-now b')!.textContent).toBe('Jornal');
     expect(document.querySelector('.epg-now .live-badge')!.textContent).toBe('AO VIVO');
     expect(document.querySelector('.epg-bar i')!.getAttribute('style')).toBe('width:83%');
     expect(document.querySelector('.epg-next')!.textContent).toBe('Novela 21:00');
-    document.body.innerHTML = t.panel.epgHtml(ch('c5', { now: 'Agora isto', next: 'Depois aquilo' }));
+    document.body.innerHTML = String(t.panel.epgHtml(ch('c5', { now: 'Agora isto', next: 'Depois aquilo' })));
     expect(document.body.textContent).toBe('Agora: Agora isto · A seguir: Depois aquilo');
     // Nothing known about the channel: no line (the player overlay shows none either).
-    expect(t.panel.epgHtml(ch('c6'))).toBe('');
+    expect(String(t.panel.epgHtml(ch('c6')))).toBe('');
   });
 });
 

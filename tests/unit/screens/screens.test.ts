@@ -23,7 +23,7 @@ describe('the Screens object', () => {
       'gameChannels', 'gameTarget', 'chParse', 'seasonMenu', 'seasonSet',
       'profilesScreen', 'profileEdit', 'pfAv', 'pfSave', 'ensureProfile', 'topAvatar', 'profileLimit', 'avatar', 'avId', 'avNum', 'avLazy', '_kb', 'searchScreen', 'gsQuery',
       'kbPress', 'kbSet', 'saveSearch', 'nextSort', 'liveSearchDialog', 'kbDraft', 'adultLocked', 'adultLock', 'adultOpen', 'pinDialog', 'pinPress', 'pushRecentChannel', 'more', 'm',
-      'onFocus',
+      'onFocus', 'setLiveChannel', 'setLiveCategory', 'setLiveQuery', 'setGridCategory', 'setFootballFilter',
     ]);
     const helpers = Object.keys(screens.m);
     expect(helpers).toEqual(HELPER_MEMBERS.filter((name) => helpers.indexOf(name) >= 0));
@@ -176,7 +176,7 @@ describe('onFocus', () => {
     expect(log).toEqual(['flush:other']);
   });
 
-  it('runs a branch whose screen is not built as nothing, and stops there', () => {
+  it('runs a branch whose screen is missing as nothing, and stops there', () => {
     const { screens, log, ctx } = withHooks();
     delete ctx.focus.seasonChip;
     screens.onFocus(document.getElementById('chip'));

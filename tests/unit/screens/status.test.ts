@@ -1,3 +1,4 @@
+import { trustedMarkup } from '../../../src/core/markup';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS_PARTS } from '../../../src/screens/screens';
 import { BOOT_TEXT, PREPARING_TEXT, PROFILE_WAIT_TEXTS } from '../../../src/screens/status';
@@ -121,8 +122,8 @@ describe('profileLoading', () => {
     expect(document.getElementById('pf-wait-t')!.textContent).toBe(PROFILE_WAIT_TEXTS[1]);
   });
 
-  it('uses the avatar of the profiles screen when that part is built', () => {
-    const avatar = vi.fn((av: unknown) => '<span class="av" data-av="' + av + '"></span>');
+  it('uses the avatar of the profiles screen when Screens has one', () => {
+    const avatar = vi.fn((av: unknown) => trustedMarkup('<span class="av" data-av="' + av + '"></span>'));
     const { screens } = screensWith({}, [...SCREENS_PARTS, () => ({ avatar })]);
     screens.profileLoading({ name: 'A' });
     expect(avatar).toHaveBeenCalledWith(0, 'pf-wait-av');

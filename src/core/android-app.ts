@@ -121,15 +121,3 @@ export function androidApp(win: Window): AndroidApp {
     exit: () => done('exit'),
   };
 }
-
-declare global {
-  interface Window {
-    AndroidApp?: AndroidAppBridge;
-    /** The wrapper delivers remote keys through this hook. */
-    __androidKey?: (keyCode: number) => void;
-    /** The wrapper asks before closing on back: true at the root screen. */
-    __appAtRoot?: () => boolean;
-    /** The wrapper tells when the app goes to or comes back from the background. */
-    __androidVisible?: (visible: boolean) => void;
-  }
-}

@@ -9,7 +9,7 @@ import {
   zoomStep,
   CH_PANEL_ROWS,
   PG_PANEL_ROWS,
-} from '../../../src/app/live-keys';
+} from '../../../src/app/live-tv-logic';
 
 describe('zapping arithmetic', () => {
   const cases = [

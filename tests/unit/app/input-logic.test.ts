@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createGate, digitOf, pastedChars } from '../../../src/app/input-rules';
+import { createGate, digitOf, pastedChars } from '../../../src/app/input-logic';
 
 describe('digitOf', () => {
   const cases: Array<[number, string | null]> = [

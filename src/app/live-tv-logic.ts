@@ -1,5 +1,7 @@
 // Pure decisions of full-screen live TV: zapping arithmetic, the OK bar's key
 // table, the zoom steps and the windows of the bar's channel and guide panels.
+import { twoDigits } from '../core/two-digits';
+import { weekdayShort } from '../core/weekdays';
 
 export const ZOOM_STEPS = [100, 110, 120, 130, 140, 150];
 export const OK_BAR_HIDE_MS = 5000;
@@ -124,16 +126,6 @@ export interface ChannelHistory {
 export function historyTake(h: ChannelHistory, id: string): ChannelHistory {
   if (h.cur === id) return h;
   return { cur: id, prev: h.cur || h.prev };
-}
-
-const WEEKDAYS_SHORT = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
-
-export function weekdayShort(date: Date): string {
-  return WEEKDAYS_SHORT[date.getDay()];
-}
-
-export function twoDigits(n: number): string {
-  return (n < 10 ? '0' : '') + n;
 }
 
 /** Tabs of the bar's guide panel: "Hoje", "Amanhã", then weekday and day. */

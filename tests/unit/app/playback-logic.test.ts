@@ -7,7 +7,7 @@ import {
   nextFit,
   resumePct,
   type EndFacts,
-} from '../../../src/app/playback-rules';
+} from '../../../src/app/playback-logic';
 
 describe('end events', () => {
   const base: EndFacts = { live: false, sameItem: true, sinceStartMs: 60000, position: 2690, duration: 2700 };

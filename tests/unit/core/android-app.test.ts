@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { androidApp, type AndroidAppBridge } from '../../../src/app/android-app';
+import { androidApp, type AndroidAppBridge } from '../../../src/core/android-app';
 import { fakeAndroidApp } from '../../support/fake-android-app';
 
 const on = (bridge: unknown) => androidApp({ AndroidApp: bridge } as unknown as Window);

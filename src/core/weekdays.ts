@@ -1,0 +1,11 @@
+/** Day names, Sunday first, as Date.getDay() counts them. */
+export const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
+
+export function weekdayName(date: Date): string {
+  return WEEKDAYS[date.getDay()];
+}
+
+/** The three-letter form ("Dom", "Sáb"). */
+export function weekdayShort(date: Date): string {
+  return WEEKDAYS[date.getDay()].slice(0, 3);
+}

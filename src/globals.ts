@@ -1,0 +1,160 @@
+// The type of every page global, each taken from its factory's own interface.
+// main.ts builds the required ones in this order; the optional ones belong to
+// subsystems that a page may load or not, and to the hosts (TV, wrappers), so
+// every caller tests them for presence. Callers take Pick<…> of these types
+// instead of writing their own views of another object.
+import type { Config } from './core/config';
+import type { OxelAberturaApi } from './app/opening-animation';
+import type { OxelCarregaApi } from './app/loading-overlay';
+import type { DemoApi } from './core/demo';
+import type { ApiApi } from './core/api';
+import type { KeysApi } from './core/keys';
+import type { NavApi } from './core/nav';
+import type { StoreApi } from './core/store';
+import type { DeviceApi } from './core/device';
+import type { VaultApi } from './core/vault';
+import type { AndroidAppBridge } from './core/android-app';
+import type { CatalogItem } from './core/catalog-item';
+import type { TvSharedApi } from './core/api-types';
+import type { CredsApi } from './core/creds';
+import type { DevCatApi } from './core/devcat';
+import type { DiagApi } from './core/diag';
+import type { SyncApi } from './core/sync';
+import type { LiveProxyApi } from './player/live-proxy';
+import type { PlayerApi } from './player/player';
+import type { AidictApi } from './ai/topic-dictionary';
+import type { StartupTimings } from './app/startup';
+import type { KeyEventLike } from './app/input-peers';
+
+type Fn<A extends unknown[] = [], R = unknown> = (...args: A) => R;
+
+/** Watch-state and favourites sync across devices. */
+export type { SyncApi } from './core/sync';
+
+/** Trophies. */
+export interface TrofApi {
+  abrir?: Fn<[string]>;
+  tela?: Fn;
+  pilula?: Fn;
+  futebol?: Fn<[unknown]>;
+  tick?: Fn<[unknown, number, number]>;
+  vivo?: Fn<[unknown]>;
+  vivoFim?: Fn;
+  aviso?: Fn;
+}
+
+/** The guided tour. */
+export interface TourApi {
+  ativo?: Fn<[], boolean>;
+  key?: Fn<[KeyEventLike]>;
+  open?: Fn<[boolean]>;
+}
+
+/** The assistant. */
+export interface AiApi {
+  act?: Fn<[Element], boolean>;
+  remKey?: Fn<[string, KeyEventLike], boolean>;
+  barKey?: Fn<[string, KeyEventLike], boolean>;
+  ask?: Fn<[unknown]>;
+  pick?: Fn;
+  /** The smart categories of a grid, or null to keep the plain ones. */
+  smartCats?(
+    kind: string,
+    items: readonly CatalogItem[],
+  ): { ids: string[]; special: Record<string, { name: string; ic: string }>; lists: Record<string, CatalogItem[]> } | null;
+}
+
+/** The phone layout. */
+export interface MobileApi {
+  on?: Fn<[], boolean>;
+  modeDialog?: Fn;
+  setMode?: Fn<[string]>;
+}
+
+declare global {
+  interface Window {
+    CONFIG: Config;
+    DEMO: DemoApi;
+    API: ApiApi;
+    Keys: KeysApi;
+    Nav: NavApi;
+    Store: StoreApi;
+    Device: DeviceApi;
+    Vault: VaultApi;
+    Screens: ScreensApi;
+    LiveProxy: LiveProxyApi;
+    Player: PlayerApi;
+    Diag: DiagApi;
+    Creds: CredsApi;
+    DevCat: DevCatApi;
+    App: AppApi;
+    __appTimes: StartupTimings;
+
+    // subsystems a page may load
+    /** The assistant's topic dictionary. */
+    AIDICT?: AidictApi;
+    AI?: AiApi;
+    Sync?: SyncApi;
+    Trof?: TrofApi;
+    Tour?: TourApi;
+    Mobile?: MobileApi;
+    Pwa?: { open?: Fn };
+    TvShared?: TvSharedApi;
+    /** The opening animation and the loading overlay, from their own start-up script. */
+    OxelAbertura?: OxelAberturaApi;
+    OxelCarrega?: OxelCarregaApi;
+    /** Host page flag: show the opening animation. */
+    OXEL_ABERTURA?: unknown;
+
+    // hosts
+    AndroidApp?: AndroidAppBridge;
+    AndroidPlayer?: { engines?: Fn<[], string> };
+    QuexalDesktop?: { close?: Fn };
+    tizen?: { application?: { getCurrentApplication?: Fn<[], { exit?: Fn }> } };
+    webapis?: {
+      network?: {
+        addNetworkStateChangeListener?: Fn<[Fn<[unknown]>]>;
+        NetworkState?: Record<string, unknown>;
+        getActiveConnectionType?: Fn<[], number>;
+      };
+      productinfo?: { getRealModel?: Fn<[], string>; getModel?: Fn<[], string> };
+      [api: string]: unknown;
+    };
+    /** The wrapper delivers remote keys through this hook. */
+    __androidKey?: (keyCode: number) => void;
+    /** The wrapper asks before closing on back: true at the root screen. */
+    __appAtRoot?: () => boolean;
+    /** The wrapper tells when the app goes to or comes back from the background. */
+    __androidVisible?: (visible: boolean) => void;
+    /** Host-page flags: the light TV build, the web edition. */
+    LITE?: unknown;
+    WEB?: unknown;
+    /** The host page keeps the web edition out of browser full screen. */
+    OXEL_NO_FULLSCREEN?: unknown;
+    /** Hosts whose remote sends back as key code 8 set this page flag. */
+    __back8?: unknown;
+    __listSrc?: unknown;
+  }
+}
+
+// Members that the lists and account screens, the updates, the history, the
+// football guide and the person page add to App and Screens. Callers test for
+// them; tests/unit/seams.test.ts names each one, and a part that builds one
+// declares it required in its own file and removes it here.
+declare global {
+  interface AppApi {
+    readHandOverHash?(): boolean;
+    onOldWebHost?(): boolean;
+    moveToNewWebHost?(): void;
+    pullFromOldWebHost?(handedOver: boolean, then: () => void): boolean;
+    startAndroidDownload?(): void;
+    checkAndroidUpdate?(force?: boolean): void;
+    checkWebUpdate?(force?: boolean): void;
+    handOverToHttpEdition?(id?: string): void;
+    reloadWithMarker?(): void;
+  }
+  interface ScreensApi {
+    person?(index: unknown): void;
+    castAt?(index: number): unknown;
+  }
+}

@@ -7,6 +7,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { afterAll, bench, describe } from 'vitest';
 import { chromiumPath } from '../tests/support/chromium-path';
+import { withoutOpening } from '../tests/support/boot-page';
 // @ts-expect-error plain JavaScript module without types
 import { serveStatic } from '../scripts/serve.mjs';
 
@@ -19,6 +20,7 @@ const server = await serveStatic({ dir: 'dist', port: 0 });
 const port = (server.address() as { port: number }).port;
 const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const page: Page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+await withoutOpening(page);
 await page.goto('http://127.0.0.1:' + port + '/index.html');
 const cdp = await page.context().newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -18,6 +18,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { chromiumPath } from '../tests/support/chromium-path';
+import { withoutOpening } from '../tests/support/boot-page';
 // @ts-expect-error: a plain script without types
 import { serveStatic } from '../scripts/serve.mjs';
 
@@ -145,6 +146,7 @@ function percentile(list: number[], p: number): number {
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
 
 async function openApp(page: Page, origin: string): Promise<void> {
+  await withoutOpening(page);
   await page.addInitScript(probe, MAX_FRAMES);
   await page.goto(origin + '/index.html');
   // The start-up draws its first screen on its own time: wait for it, so it

@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { chromiumPath } from '../tests/support/chromium-path';
+import { withoutOpening } from '../tests/support/boot-page';
 import { atTheLiveMenuEntry, storeToken } from '../tests/support/live-page';
 import { startMediaServer, type MediaServer } from '../tests/support/media/server';
 // @ts-expect-error plain ES module without types
@@ -106,6 +107,7 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
 
   playerPage = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await withoutOpening(playerPage);
   await playerPage.addInitScript(FRAME_PROBE);
   await storeToken(playerPage, 'mock-grant');
   await atTheLiveMenuEntry(playerPage, origin + '/index.html');

@@ -16,6 +16,7 @@ const require = createRequire(import.meta.url);
 // Classic scripts in load order; each is one self-contained IIFE.
 export const SCRIPTS = [
   { name: 'tv-vendor', entry: 'src/entries/tv-vendor.ts' },
+  { name: 'opening', entry: 'src/entries/opening.ts' },
   { name: 'compat', entry: 'src/entries/compat.ts' },
   { name: 'app', entry: 'src/main.ts' },
 ];

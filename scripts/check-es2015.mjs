@@ -6,7 +6,7 @@ import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const scripts = ['tv-vendor.js', 'compat.js', 'app.js'];
+const scripts = ['page-flags.js', 'tv-vendor.js', 'opening.js', 'compat.js', 'app.js'];
 let failed = 0;
 for (const name of scripts) {
   const file = join(root, 'dist/js', name);

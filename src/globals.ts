@@ -4,6 +4,8 @@
 // every caller tests them for presence. Callers take Pick<…> of these types
 // instead of writing their own views of another object.
 import type { Config } from './core/config';
+import type { OxelAberturaApi } from './app/opening-animation';
+import type { OxelCarregaApi } from './app/loading-overlay';
 import type { DemoApi } from './core/demo';
 import type { ApiApi } from './core/api';
 import type { KeysApi } from './core/keys';
@@ -98,10 +100,11 @@ declare global {
     Mobile?: MobileApi;
     Pwa?: { open?: Fn };
     TvShared?: TvSharedApi;
-    /** The opening animation of the host page. */
-    OxelAbertura?: { pronto?: Fn<[Fn?]>; ativa?: Fn<[], boolean>; denovo?: Fn };
-    /** The host page's loading cover. */
-    OxelCarrega?: { esconder?: Fn };
+    /** The opening animation and the loading overlay, from their own start-up script. */
+    OxelAbertura?: OxelAberturaApi;
+    OxelCarrega?: OxelCarregaApi;
+    /** Host page flag: show the opening animation. */
+    OXEL_ABERTURA?: unknown;
 
     // hosts
     AndroidApp?: AndroidAppBridge;

@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 test.describe('demo mode (no back end configured)', () => {
   test('every list answers from the demo catalogue without a request, and the demo clip plays', async ({

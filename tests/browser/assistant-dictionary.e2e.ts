@@ -1,4 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 test('the built page publishes the topic dictionary after Screens, its phrases filled', async ({ page }) => {
   const problems: string[] = [];

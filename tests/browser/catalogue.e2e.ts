@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 // A list big enough to page through: 100 movies in three categories, one of
 // them titled so that a two-letter search finds it alone, and a series of two

@@ -5,6 +5,10 @@ import { pathToFileURL } from 'node:url';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium-path';
 import { focusedId, focusedText, remote } from '../support/remote-keyboard';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 /** Terms, the demo entry and the first profile, with keys, to the home screen. */
 async function toHome(page: Page, url = 'index.html'): Promise<void> {
@@ -239,6 +243,7 @@ test('the packaged page, with no server, plays a demo channel from the files bes
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await withoutOpening(page);
     const served: string[] = [];
     page.on('request', (r) => {
       if (!/^(file|data|blob):/.test(r.url())) served.push(r.url());

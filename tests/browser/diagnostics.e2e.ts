@@ -3,6 +3,10 @@
 import { expect, test } from '@playwright/test';
 import { startFakeBackend, DEMO_TOKEN_OF_FAKE, type FakeBackend } from '../support/fake-backend';
 import { atTheLiveMenuEntry, storeToken } from '../support/live-page';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 let fb: FakeBackend;
 test.beforeAll(async () => {

@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { focusedText, typeOnKeyboard } from '../support/remote-keyboard';
 import { atTheLiveMenuEntry, storeToken } from '../support/live-page';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 const episode = (id: string, season: number, number: number) => ({
   id,

@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { FB_LEAGUES, footballChannels } from '../support/football-feed';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 const backend = fakeBackendWith({}, (fb) => {
   fb.reply('GET /tv/list/:kind', (req) => ({

@@ -1,4 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 test.describe('the built page', () => {
   test('loads at 1920×1080 without console errors and publishes its globals', async ({ page }) => {

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterBoot } from '../support/boot-page';
+import { afterBoot, withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 // Stub screens drawn the way real ones are: rows in sections under h2 headings.
 async function withStubScreens(page: Page, options: { homeLateMs?: number } = {}) {

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterBoot } from '../support/boot-page';
+import { afterBoot, withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 // The key path, clicks, paste and the touch layer of the built page, driven by
 // real input events. Focus moves through the real Nav (its calls recorded);

@@ -9,6 +9,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { creditsReply, SAMPLE_EXTRA, type FakeBackend } from '../support/fake-backend';
 import type { RouteName } from '../../src/app/navigation';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 const LONG = 'O Senhor dos Anéis: A Sociedade do Anel – Versão Estendida do Diretor';
 const PLOT =

@@ -2,6 +2,10 @@
 import { expect, test } from '@playwright/test';
 import { callbackLog, openPlayerPage, openStream, pageTime, playerStats, waitForCallback, waitForPlayback } from '../support/media/page-player';
 import { startMediaServer, type MediaServer } from '../support/media/server';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 let media: MediaServer;
 test.beforeAll(async () => {

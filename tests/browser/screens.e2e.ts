@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { afterBoot } from '../support/boot-page';
+import { afterBoot, withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 type Win = Window & { __answer: Record<string, (v: unknown) => void>; API?: unknown; LITE?: unknown };
 

@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith } from '../support/signed-in-page';
 import { focusedText, typeOnKeyboard } from '../support/remote-keyboard';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 const movies = [
   {

@@ -7,6 +7,10 @@ import {
   type FakeReply,
 } from '../support/fake-backend';
 import { installStandInScreens } from '../support/stand-in-screens';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 let fb: FakeBackend;
 test.beforeEach(async () => {

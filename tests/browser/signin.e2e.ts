@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { errorReply, startFakeBackend, type FakeBackend } from '../support/fake-backend';
 import { focusedId, focusedText, pressKey, typeOnKeyboard } from '../support/remote-keyboard';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 let fb: FakeBackend;
 test.beforeAll(async () => {

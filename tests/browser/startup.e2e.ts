@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeedHostPage, startSeedService } from '../support/seed-service';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 function collectProblems(page: Page): string[] {
   const problems: string[] = [];

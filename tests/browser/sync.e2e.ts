@@ -5,6 +5,10 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { DEMO_TOKEN_OF_FAKE, startFakeBackend, type FakeBackend } from '../support/fake-backend';
 import { loopedVodPlaylist, startMediaServer, type MediaServer } from '../support/media/server';
 import { focusedText, remote } from '../support/remote-keyboard';
+import { withoutOpening } from '../support/boot-page';
+
+// The opening animation has its own tests; these journeys start without it.
+test.beforeEach(({ context }) => withoutOpening(context));
 
 /** A 5 min film under a provider's stream path: its sync key is "m123". */
 const FILM_PATH = '/movie/u/p/123.m3u8';
@@ -54,6 +58,7 @@ function lists() {
 /** A device that was signed in before: the session token and accepted terms are stored. */
 async function device(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
+  await withoutOpening(context);
   await context.addInitScript((token) => {
     if (localStorage.getItem('oxel.token') !== null) return;
     localStorage.setItem('oxel.token', JSON.stringify(token));

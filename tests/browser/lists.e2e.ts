@@ -71,11 +71,12 @@ test('account → Minhas listas → switch to the second list → remove it: qui
   await expect(page.locator('#lists .ml-item')).toHaveCount(2);
   // A provider's text is shown as text, never as markup.
   await expect(page.locator('#lists .ml-item').nth(1)).toContainText('Praia <b>');
-  expect(await focused(page)).toBe('ml-pick|1');
-  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focused(page)).toBe('ml-pick|1');
+  // The screen may be drawn again when the fresh account arrives: move once it stands.
+  await pressUntil(page, 'ArrowDown', 'ml-pick|2', 3);
   await page.keyboard.press('Enter');
   await expect(page.locator('#dialog [data-act="ml-use"]')).toBeVisible();
-  expect(await focused(page)).toBe('ml-use|2');
+  await expect.poll(() => focused(page)).toBe('ml-use|2');
   await page.keyboard.press('Enter');
   await expect(page.locator('#toast')).toHaveText('Lista trocada.');
   expect(await page.evaluate(() => window.Store.get('pl', null))).toBe('2');

@@ -1,5 +1,6 @@
 // Small word tables of the assistant: the words a request is read without,
 // the example requests, and the calendar names its screens write.
+import { MONTHS } from '../core/weekdays';
 
 /** Words that never become free-text words of a request. */
 export const STOP_WORDS_TEXT =
@@ -22,20 +23,7 @@ export const ASK_EXAMPLES: readonly string[] = [
   'desenho para as crianças',
 ];
 
-export const MONTH_NAMES: readonly string[] = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
+export const MONTH_NAMES: readonly string[] = MONTHS;
 
 /** Short weekday names, Sunday first: the one table the football and series screens write days with. */
 export const WEEKDAY_NAMES: readonly string[] = [

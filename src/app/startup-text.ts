@@ -1,22 +1,7 @@
 // Texts of the start-up and session part: clock and date, speed labels and
 // the opening-time notices. Pure, so they are tested without a page.
 import { twoDigits as two } from '../core/two-digits';
-import { WEEKDAYS } from '../core/weekdays';
-
-const MONTHS = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
+import { MONTHS, WEEKDAYS } from '../core/weekdays';
 
 const MEBIBYTE = 1048576;
 const KIBIBYTE = 1024;

@@ -1,3 +1,6 @@
+/** Month names, January first, as Date.getMonth() counts them. */
+export const MONTHS: readonly string[] = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
+
 /** Day names, Sunday first, as Date.getDay() counts them. */
 export const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 

@@ -7,6 +7,7 @@ import type { TitleInfo } from './episode-info';
 import type { CatalogItem } from './item';
 import { itemTitle } from './item';
 import { mins, niceCase, norm, seasonsLabel } from './text';
+import { MONTHS } from '../core/weekdays';
 
 /** The extra data's fields read here (`TitleExtra`); any may be missing or of the wrong type. */
 export interface ExtraFields {
@@ -65,7 +66,6 @@ const STATUS_WORDS: Record<string, string> = {
   Canceled: 'Cancelada',
 };
 
-const MONTHS = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
 
 /** Crew jobs shown, in this order, with at most this many names each. */
 const CREW_JOBS = ['Criação', 'Direção', 'Roteiro'];

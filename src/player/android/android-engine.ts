@@ -10,7 +10,7 @@ import { CODE } from '../failure-codes';
 import type { DisplayRect, FitMode, RawTrack, RawTrackLists, TrackKind } from '../types';
 import type { BridgeEngine } from '../player';
 import { screenSaverOff } from '../screen-saver';
-import type { SettingsStore } from '../web/host-memory';
+import { storedSetting, type SettingsStore } from '../web/host-memory';
 import { tvForm } from '../web/stream-forms';
 import { callBridge, playerBridge, type PlayerBridge } from './player-bridge';
 
@@ -62,14 +62,7 @@ export function createAndroidEngine(env: AndroidEnv): AndroidEngine {
   let heldError: { gen: number; text: string } | null = null;
 
   const bridge = (): PlayerBridge | null => playerBridge(win);
-  function setting(name: string, fallback: unknown): unknown {
-    try {
-      const s = env.store();
-      return s ? s.get<unknown>(name, fallback) : fallback;
-    } catch {
-      return fallback;
-    }
-  }
+  const setting = (name: string, fallback: unknown): unknown => storedSetting(env.store(), name, fallback);
   function stopTicker(): void {
     timers.clearInterval(ticker);
     ticker = undefined;

@@ -7,7 +7,7 @@ import type { Clock, Timers } from '../../core/env';
 import type { EngineHost } from '../engine-host';
 import { CODE } from '../failure-codes';
 import type { DisplayRect, FitMode, PlaybackEngine, RawTrackLists, TrackKind } from '../types';
-import type { SettingsStore } from '../web/host-memory';
+import { storedSetting, type SettingsStore } from '../web/host-memory';
 import { tvForm } from '../web/stream-forms';
 import { screenSaverOff } from '../screen-saver';
 import { avplayOf, errorText, platformVersion, type Avplay, type AvplayListener } from './avplay-api';
@@ -80,14 +80,7 @@ export function createAvplayEngine(env: AvplayEnv): PlaybackEngine {
       // AVPlay refuses calls in some states; the next step goes on
     }
   }
-  function setting(name: string, fallback: unknown): unknown {
-    try {
-      const s = env.store();
-      return s ? s.get<unknown>(name, fallback) : fallback;
-    } catch {
-      return fallback;
-    }
-  }
+  const setting = (name: string, fallback: unknown): unknown => storedSetting(env.store(), name, fallback);
   function halves(): boolean {
     const stored = setting('halfRect', 'auto');
     if (stored === 'on' || stored === 'off') return halvesRect(stored, '');

@@ -7,6 +7,15 @@ export interface SettingsStore {
   set(name: string, value: unknown): void;
 }
 
+/** A stored setting; the fallback when there is no store or it fails. */
+export function storedSetting(store: SettingsStore | null, name: string, fallback: unknown): unknown {
+  try {
+    return store ? store.get<unknown>(name, fallback) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 export const TS_BAD_FOR_MS = 24 * 3600 * 1000;
 const FORMS: HostForm[] = ['ts', 'hls', 'tv-ts', 'tv-hls'];
 

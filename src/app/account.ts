@@ -207,7 +207,8 @@ export function createAccount(ctx: AppContext) {
       (reply) => {
         app().cachedAccount = app().absorbAccount(reply);
         const now = screens();
-        if (shown('lists') && now.listsScreen) now.listsScreen(app().cachedAccount);
+        // A redraw under an open list dialog would take the focus out of it.
+        if (shown('lists') && now.listsScreen && !dialogShown(doc)) now.listsScreen(app().cachedAccount);
       },
       () => {
         if (app().cachedAccount === undefined) app().cachedAccount = null;

@@ -207,8 +207,7 @@ export function createAccount(ctx: AppContext) {
       (reply) => {
         app().cachedAccount = app().absorbAccount(reply);
         const now = screens();
-        // A redraw under an open list dialog would take the focus out of it.
-        if (shown('lists') && now.listsScreen && !dialogShown(doc)) now.listsScreen(app().cachedAccount);
+        if (shown('lists') && now.listsScreen) now.listsScreen(app().cachedAccount);
       },
       () => {
         if (app().cachedAccount === undefined) app().cachedAccount = null;

@@ -1,7 +1,7 @@
 // Builds every global object once, in the fixed load order, and publishes it
 // on window under its name. Later objects reach earlier ones through window
 // at call time; optional ones are tested for presence before use.
-import { systemClock, windowStorage, windowTimers } from './core/env';
+import { nextTaskOf, systemClock, windowStorage, windowTimers } from './core/env';
 import { buildSettings, createConfig } from './core/config';
 import { createKeys, tizenInputDevice } from './core/keys';
 import { createNav } from './core/nav';
@@ -27,6 +27,9 @@ import { xhrGuideDownload } from './core/guide-download';
 import { createSync, type SyncTrophies } from './core/sync';
 import { createDiag } from './core/diag';
 import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
+import { installListCache } from './core/list-cache';
+import { createListDb, listDbName } from './core/list-cache-db';
+import { chooseMode } from './core/list-cache-logic';
 
 const timers = windowTimers(window);
 
@@ -34,7 +37,7 @@ const clock = systemClock;
 /** The storage-full notice is read once per page: long enough to read it. */
 const STORAGE_FULL_TOAST_MS = 8000;
 
-function guideDb(): IDBFactory | null {
+function indexedDbs(): IDBFactory | null {
   try {
     return window.indexedDB || null;
   } catch {
@@ -88,7 +91,7 @@ window.Store = createStore({
   timers,
   clock,
   nativeTokenStore: findNativeTokenStore(window),
-  dropCaches: () => dropGuideEntries(guideDb(), guideDbName(window.CONFIG.IDB_PREFIX), timers),
+  dropCaches: () => dropGuideEntries(indexedDbs(), guideDbName(window.CONFIG.IDB_PREFIX), timers),
   notify: (text) => {
     const app = window.App as unknown as { toast?: (t: string, ms?: number) => void } | undefined;
     if (app && typeof app.toast === 'function') app.toast(text, STORAGE_FULL_TOAST_MS);
@@ -178,5 +181,26 @@ window.Diag = createDiag({
 window.Diag.wrapPlayer(window.Player);
 
 window.App = createApp({ win: window, doc: document, timers, clock });
+
+// The list cache comes last: it wraps members of Screens, API and Store.
+const listCacheMode = chooseMode({
+  instant: window.CONFIG.LIST_INSTANT,
+  fallback: window.CONFIG.LIST_FALLBACK,
+  off: window.CONFIG.LIST_CACHE_OFF,
+});
+if (listCacheMode && indexedDbs() && window.Screens && window.API)
+  installListCache({
+    mode: listCacheMode,
+    db: createListDb(indexedDbs, listDbName(window.CONFIG.IDB_PREFIX), timers),
+    screens: window.Screens,
+    api: window.API,
+    store: window.Store,
+    creds: () => window.Creds,
+    sha256: () => (window.Device ? window.Device.sha256 : null),
+    app: () => window.App,
+    timers,
+    clock,
+    nextTask: nextTaskOf(window, timers),
+  });
 
 bootWhenReady(window, document, () => window.App.init());

@@ -32,8 +32,15 @@ export function createListDb(
   function open(): Promise<IDBDatabase | null> {
     if (opening) return opening;
     opening = new Promise((resolve) => {
+      let req: IDBOpenDBRequest;
+      try {
+        const idb = factory();
+        if (!idb) return resolve(null);
+        req = idb.open(name, LIST_DB_VERSION);
+      } catch {
+        return resolve(null);
+      }
       let settled = false;
-      let timer: number | undefined;
       const finish = (db: IDBDatabase | null) => {
         if (settled) {
           if (db) closeQuietly(db);
@@ -49,15 +56,7 @@ export function createListDb(
           };
         resolve(db);
       };
-      let req: IDBOpenDBRequest;
-      try {
-        const idb = factory();
-        if (!idb) return finish(null);
-        req = idb.open(name, LIST_DB_VERSION);
-      } catch {
-        return finish(null);
-      }
-      timer = timers.setTimeout(() => finish(null), LIST_DB_OPEN_TIMEOUT_MS);
+      const timer = timers.setTimeout(() => finish(null), LIST_DB_OPEN_TIMEOUT_MS);
       req.onupgradeneeded = () => {
         try {
           const db = req.result;

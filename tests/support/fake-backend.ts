@@ -66,7 +66,9 @@ export interface FakeBackendOptions {
    * back end at "/api" (same origin); { apiBase } builds it pointing elsewhere
    * (the cross-origin case).
    */
-  page?: boolean | { apiBase: string };
+  page?: boolean | { apiBase?: string; settings?: PageSettings };
+  /** Listen on this port (a back end started again where the page expects it); any free port by default. */
+  port?: number;
   /** Answer CORS requests (default true); exposeHeaders defaults to "Date, Retry-After". */
   cors?: boolean | { exposeHeaders?: string };
   /** Server clock offset in ms, sent in every Date header. */
@@ -286,19 +288,29 @@ const builtPages = new Map<string, string>();
  * Builds the page with the given back-end base into .tmp (once per base and
  * process) and answers its folder. The build is the same as `npm run build`.
  */
-export function buildPageFor(apiBase: string): string {
-  const known = builtPages.get(apiBase);
+export type PageSettings = Record<string, string>;
+
+export function buildPageFor(apiBase: string, settings: PageSettings = {}): string {
+  const id = JSON.stringify([apiBase, settings]);
+  const known = builtPages.get(id);
   if (known) return known;
   if (!builtPages.size) removeOrphanPages();
   const dir = join(ROOT, '.tmp', 'pages', process.pid + '-' + builtPages.size);
   execFileSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--out=' + dir], {
     cwd: ROOT,
-    env: { ...process.env, OXEL_API_BASE: apiBase },
+    env: { ...process.env, ...prefixed(settings), OXEL_API_BASE: apiBase },
     stdio: 'pipe',
   });
-  builtPages.set(apiBase, dir);
+  builtPages.set(id, dir);
   process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/** Deployment settings as the build reads them from the environment ("LIST_INSTANT" → OXEL_LIST_INSTANT). */
+function prefixed(settings: PageSettings): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of Object.keys(settings)) out['OXEL_' + name] = settings[name];
+  return out;
 }
 
 /** Copies left by test processes that were killed before they could clean up. */
@@ -339,7 +351,11 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   let replies: Record<string, FakeReply | FakeHandler> = {};
   let scripts: Record<string, Array<FakeReply | FakeHandler>> = {};
   const sockets = new Set<Socket>();
-  const pageDir = options.page ? buildPageFor(options.page === true ? '/api' : options.page.apiBase) : null;
+  const pageDir = options.page
+    ? options.page === true
+      ? buildPageFor('/api')
+      : buildPageFor(options.page.apiBase || '/api', options.page.settings)
+    : null;
   const cors = options.cors === undefined ? {} : options.cors;
   const expose =
     cors && typeof cors === 'object' && cors.exposeHeaders !== undefined
@@ -481,7 +497,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  await new Promise<void>((ok) => server.listen(options.port || 0, '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
   const url = 'http://127.0.0.1:' + port;
 

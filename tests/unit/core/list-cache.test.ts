@@ -20,8 +20,7 @@ import {
 import type { ApiError } from '../../../src/core/api-error';
 
 const DAY_MS = 86_400_000;
-const KINDS = ['movies', 'series', 'channels'] as const;
-type Kind = (typeof KINDS)[number];
+type Kind = 'movies' | 'series' | 'channels';
 const USER = 'joao';
 const PASSWORD = 's3gr&do';
 const NETWORK: ApiError = { message: 'Sem conexão', network: true };

@@ -30,6 +30,7 @@ import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platfor
 import { installListCache } from './core/list-cache';
 import { createListDb, listDbName } from './core/list-cache-db';
 import { chooseMode } from './core/list-cache-logic';
+import { webBlobKit } from './core/list-cache-slices';
 
 const timers = windowTimers(window);
 
@@ -201,6 +202,7 @@ if (listCacheMode && indexedDbs() && window.Screens && window.API)
     timers,
     clock,
     nextTask: nextTaskOf(window, timers),
+    blobs: webBlobKit(window),
   });
 
 bootWhenReady(window, document, () => window.App.init());

@@ -14,7 +14,8 @@ export const LIST_DB_OPEN_TIMEOUT_MS = 4000;
 
 export interface ListDb {
   get(): Promise<unknown>;
-  put(value: unknown): Promise<void>;
+  /** Answers whether the record was written. */
+  put(value: unknown): Promise<boolean>;
   del(): Promise<void>;
 }
 
@@ -72,8 +73,13 @@ export function createListDb(
     return opening;
   }
 
-  /** One transaction on the store; answers what `run` asked for, or the fallback on any failure. */
-  function withStore<T>(mode: IDBTransactionMode, fallback: T, run: (store: IDBObjectStore) => IDBRequest | null): Promise<T> {
+  /** One transaction on the store; answers `done` with the request once it completed, or the fallback on any failure. */
+  function withStore<T>(
+    mode: IDBTransactionMode,
+    fallback: T,
+    run: (store: IDBObjectStore) => IDBRequest,
+    done: (req: IDBRequest) => T,
+  ): Promise<T> {
     return open().then(
       (db) =>
         new Promise<T>((resolve) => {
@@ -81,7 +87,7 @@ export function createListDb(
           try {
             const tx = db.transaction(LIST_STORE, mode);
             const req = run(tx.objectStore(LIST_STORE));
-            tx.oncomplete = () => resolve(req && mode === 'readonly' ? (req.result as T) : fallback);
+            tx.oncomplete = () => resolve(done(req));
             tx.onerror = () => resolve(fallback);
             tx.onabort = () => resolve(fallback);
           } catch {
@@ -92,9 +98,10 @@ export function createListDb(
   }
 
   return {
-    get: () => withStore<unknown>('readonly', null, (store) => store.get(LIST_RECORD_KEY)).then((v) => (v === undefined ? null : v)),
-    put: (value) => withStore<void>('readwrite', undefined, (store) => store.put(value, LIST_RECORD_KEY)),
-    del: () => withStore<void>('readwrite', undefined, (store) => store.delete(LIST_RECORD_KEY)),
+    get: () =>
+      withStore<unknown>('readonly', null, (store) => store.get(LIST_RECORD_KEY), (req) => (req.result === undefined ? null : req.result)),
+    put: (value) => withStore('readwrite', false, (store) => store.put(value, LIST_RECORD_KEY), () => true),
+    del: () => withStore<void>('readwrite', undefined, (store) => store.delete(LIST_RECORD_KEY), () => undefined),
   };
 }
 

@@ -26,7 +26,19 @@ import {
   UPDATED_TEXT,
   type ListCacheMode,
 } from './list-cache-logic';
-import { asListTexts, LIST_KINDS, readSlices, writeSlices, type ListKind, type Lists, type SliceEnv } from './list-cache-slices';
+import {
+  asStoredTexts,
+  LIST_KINDS,
+  packSlices,
+  readSlices,
+  unpackSlices,
+  writeSlices,
+  type BlobKit,
+  type ListKind,
+  type Lists,
+  type SliceEnv,
+  type StoredTexts,
+} from './list-cache-slices';
 
 export interface ListCacheRecord extends Lists {
   /** The key of the session token and list the lists belong to. */
@@ -58,6 +70,12 @@ export interface ListCacheEnv extends SliceEnv {
   app: () => ListCacheApp | null | undefined;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   clock: Clock;
+  /**
+   * Blobs of the web view: the record then holds its texts in Blobs, which the
+   * database takes by reference instead of copying 60 MB in one task. Without
+   * them, or when the database refuses them, the texts are stored as they are.
+   */
+  blobs: BlobKit | null;
 }
 
 type Collector = Partial<Record<ListKind, Promise<unknown>>>;
@@ -171,17 +189,25 @@ export function installListCache(env: ListCacheEnv): boolean {
     const record: ListCacheRecord = { k: key, at: clock.now(), c: sealedTable(), movies: lists.movies, series: lists.series, channels: lists.channels };
     const write = () => {
       if (stale()) return;
-      writeSlices(record, env).then(
+      const marks = credentialMarks(credentialPairs());
+      let chars = 0;
+      // A real credential, or (fallback mode) a text too long to keep: the record goes instead.
+      const accept = (slice: string) => {
+        chars += slice.length;
+        return !holdsMark(slice, marks) && !(env.mode === 'fallback' && chars > MAX_RECORD_CHARS);
+      };
+      writeSlices(record, env, accept).then(
         (written) => {
           if (stale()) return;
-          const marks = credentialMarks(credentialPairs());
-          let unsafe = false;
-          for (const kind of LIST_KINDS) for (const slice of written.texts[kind]) if (!unsafe && holdsMark(slice, marks)) unsafe = true;
-          if (unsafe || (env.mode === 'fallback' && written.chars > MAX_RECORD_CHARS)) {
+          if (!written) {
             removeRecord();
             return;
           }
-          db.put({ k: record.k, at: record.at, c: record.c, movies: written.texts.movies, series: written.texts.series, channels: written.texts.channels }).then(noop, noop);
+          const put = (texts: StoredTexts) =>
+            stale() ? Promise.resolve(true) : db.put({ k: record.k, at: record.at, c: record.c, movies: texts.movies, series: texts.series, channels: texts.channels });
+          const blobs = env.blobs;
+          const packed = blobs ? packSlices(written.texts, env, blobs).then(put) : Promise.resolve(false);
+          packed.then((done) => (done ? true : put(written.texts))).then(noop, noop);
         },
         // An item with no JSON form: nothing is stored.
         noop,
@@ -221,9 +247,9 @@ export function installListCache(env: ListCacheEnv): boolean {
       if (!value || typeof value !== 'object') return null;
       const raw = value as Record<string, unknown>;
       if (raw.k !== key || typeof raw.at !== 'number' || typeof raw.c !== 'string') return null;
-      const texts = asListTexts(raw);
-      if (!texts) return null;
-      return readSlices(texts, env).then(
+      const stored = asStoredTexts(raw);
+      if (!stored) return null;
+      return unpackSlices(stored, env.blobs).then((texts) => readSlices(texts, env)).then(
         (lists): ListCacheRecord => ({ k: key, at: raw.at as number, c: raw.c as string, movies: lists.movies, series: lists.series, channels: lists.channels }),
         () => null,
       );

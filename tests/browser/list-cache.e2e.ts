@@ -29,7 +29,7 @@ test.use({ launchOptions: providerLaunchOptions() });
 function storedRecord(page: Page) {
   return page.evaluate(
     () =>
-      new Promise<{ k: string; at: number; c: string; movies: number } | null>((resolve) => {
+      new Promise<{ k: string; at: number; c: string; movies: number; blobs: boolean } | null>((resolve) => {
         const open = indexedDB.open('oxel-lista', 1);
         // Not there yet: the page must create it itself.
         open.onupgradeneeded = () => open.transaction!.abort();
@@ -41,13 +41,15 @@ function storedRecord(page: Page) {
             return resolve(null);
           }
           const req = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get('atual');
-          req.onsuccess = () => {
+          req.onsuccess = async () => {
             db.close();
-            const r = req.result as { k: string; at: number; c: string; movies: string[] } | undefined;
+            const r = req.result as { k: string; at: number; c: string; movies: Array<string | Blob> } | undefined;
             if (!r) return resolve(null);
             let movies = 0;
-            for (const slice of r.movies) movies += (JSON.parse(slice) as unknown[]).length;
-            resolve({ k: r.k, at: r.at, c: r.c, movies });
+            for (const piece of r.movies)
+              for (const slice of (typeof piece === 'string' ? piece : await piece.text()).split('\n'))
+                movies += (JSON.parse(slice) as unknown[]).length;
+            resolve({ k: r.k, at: r.at, c: r.c, movies, blobs: r.movies.some((p) => typeof p !== 'string') });
           };
           req.onerror = () => resolve(null);
         };
@@ -91,6 +93,7 @@ test.describe('instant mode', () => {
     await homeShown(page);
     expect(fb.requests('GET /tv/list/:kind').length).toBeGreaterThanOrEqual(3);
     await expect.poll(async () => (await storedRecord(page))?.movies, { timeout: 20_000 }).toBe(MOVIES);
+    expect((await storedRecord(page))?.blobs).toBe(true);
 
     const visible = await movieCount(page);
     // From now on no list reply ever comes.
@@ -118,7 +121,10 @@ test.describe('instant mode', () => {
       await expect.poll(async () => (await storedRecord(page))?.movies || 0, { timeout: 20_000 }).toBeGreaterThan(0);
       const record = await storedRecord(page);
       expect(record && record.c).toMatch(/^c1:/);
-      expect(await keptTexts(page)).not.toContain(pv.pass);
+      const kept = await keptTexts(page);
+      // The stored streams are read, with their placeholders in place of the password.
+      expect(kept).toContain('/__P__/');
+      expect(kept).not.toContain(pv.pass);
     } finally {
       await pv.close();
     }

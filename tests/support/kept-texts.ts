@@ -1,7 +1,7 @@
 // What a page leaves on the device, as one text to search for secrets.
 import type { Page } from '@playwright/test';
 
-/** Every text the page keeps: local storage and every IndexedDB record. */
+/** Every text the page keeps: local storage and every IndexedDB record, with the Blobs in them. */
 export async function keptTexts(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const parts: string[] = [];
@@ -22,7 +22,14 @@ export async function keptTexts(page: Page): Promise<string> {
           r.onsuccess = () => ok(r.result);
           r.onerror = () => fail(r.error);
         });
-        parts.push(info.name + '/' + name + '=' + JSON.stringify(rows));
+        // Blobs kept in a record are read too: a secret could hide in them.
+        const texts: string[] = [];
+        const walk = async (value: unknown): Promise<void> => {
+          if (value instanceof Blob) texts.push(await value.text());
+          else if (value && typeof value === 'object') for (const v of Object.values(value)) await walk(v);
+        };
+        await walk(rows);
+        parts.push(info.name + '/' + name + '=' + JSON.stringify(rows) + texts.join('\n'));
       }
       db.close();
     }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
+import { Blob as NodeBlob } from 'node:buffer';
 import { createCatalogue } from '../../../src/screens/catalogue';
 import { createCreds } from '../../../src/core/creds';
 import { sha256Hex } from '../../../src/core/sha256';
 import { installListCache, type ListCacheApp } from '../../../src/core/list-cache';
-import { createListDb, listDbName } from '../../../src/core/list-cache-db';
+import { createListDb, listDbName, type ListDb } from '../../../src/core/list-cache-db';
+import { asStoredTexts, unpackSlices, type BlobKit } from '../../../src/core/list-cache-slices';
 import {
   cacheKey,
   chooseMode,
@@ -62,8 +64,14 @@ interface Net {
   hold: Kind[];
 }
 
+/** Node's own Blobs, which the fake database clones as a browser's does. */
+const nodeBlobs: BlobKit = {
+  make: (parts) => new NodeBlob(parts) as unknown as Blob,
+  read: (blob) => (blob as unknown as NodeBlob).text(),
+};
+
 /** One page life on the device: store, credentials, catalogue, back-end list calls and the cache over them. */
-function page(dev: Device, mode: ListCacheMode, net: Net, options: { early?: boolean } = {}) {
+function page(dev: Device, mode: ListCacheMode, net: Net, options: { early?: boolean; db?: (db: ListDb) => ListDb } = {}) {
   const store = {
     get<T>(name: string, fallback: T): T {
       const raw = dev.storage.get(name);
@@ -107,7 +115,7 @@ function page(dev: Device, mode: ListCacheMode, net: Net, options: { early?: boo
   const app = { toast: vi.fn(), listaErro: vi.fn() } satisfies ListCacheApp;
   const installed = installListCache({
     mode,
-    db: createListDb(() => dev.idb as unknown as IDBFactory, listDbName('oxel'), timers),
+    db: (options.db || ((db: ListDb) => db))(createListDb(() => dev.idb as unknown as IDBFactory, listDbName('oxel'), timers)),
     screens,
     api: api as never,
     store: store as never,
@@ -117,6 +125,7 @@ function page(dev: Device, mode: ListCacheMode, net: Net, options: { early?: boo
     timers,
     clock: { now: () => Date.now() },
     nextTask: (fn) => setImmediate(fn),
+    blobs: nodeBlobs,
   });
   expect(installed).toBe(true);
   const load = () => screens.loadAll() as Promise<unknown>;
@@ -142,6 +151,15 @@ async function pass(ms: number): Promise<void> {
 
 async function stored(dev: Device): Promise<Record<string, unknown> | null> {
   return (await createListDb(() => dev.idb as unknown as IDBFactory, listDbName('oxel'), timers).get()) as Record<string, unknown> | null;
+}
+
+/** The stored record's texts of one kind, or of all three, Blobs read; '' when there is no record. */
+async function storedText(dev: Device, kind?: Kind): Promise<string> {
+  const record = await stored(dev);
+  const pieces = record && asStoredTexts(record);
+  if (!record || !pieces) return '';
+  const texts = await unpackSlices(pieces, nodeBlobs);
+  return kind ? texts[kind].join('') : JSON.stringify({ ...record, ...texts });
 }
 
 async function putRaw(dev: Device, value: unknown): Promise<void> {
@@ -255,7 +273,8 @@ describe('instant mode', () => {
     const record = await stored(dev);
     expect(record && record.k).toBe(cacheKey(sha256Hex, 'tok-1', ''));
     expect(record && record.c).toMatch(/^c1:/);
-    expect(JSON.stringify(record)).not.toContain(PASSWORD);
+    expect(await storedText(dev)).toContain('old 2');
+    expect(await storedText(dev)).not.toContain(PASSWORD);
 
     const net = network(5, 'new');
     const second = page(dev, 'instant', net);
@@ -372,8 +391,9 @@ describe('instant mode', () => {
     net.held.series!();
     await settle();
     const record = await stored(dev);
-    expect(record && (record.movies as string[]).join('')).toContain('m 3');
-    expect(record && (record.series as string[]).join('')).toContain('m série');
+    expect(record).not.toBeNull();
+    expect(await storedText(dev, 'movies')).toContain('m 3');
+    expect(await storedText(dev, 'series')).toContain('m série');
   });
 
   it('stores nothing when the rest of an early open fails', async () => {
@@ -422,9 +442,9 @@ describe('fallback mode', () => {
     await p.load();
     expect(net.calls).toHaveLength(3);
     await pass(2999);
-    expect(JSON.stringify(await stored(dev))).toContain('old 0');
+    expect(await storedText(dev)).toContain('old 0');
     await pass(1);
-    expect(JSON.stringify(await stored(dev))).toContain('new 0');
+    expect(await storedText(dev)).toContain('new 0');
   });
 
   it('shows a copy of 6 days with the toast during an outage, retries at 5, 15, 30 and 60 s', async () => {
@@ -457,7 +477,7 @@ describe('fallback mode', () => {
     expect(p.cat.data.movies).toHaveLength(7);
     expect(p.app.toast).toHaveBeenLastCalledWith(UPDATED_TEXT);
     await pass(3000);
-    expect(JSON.stringify(await stored(dev))).toContain('new 6');
+    expect(await storedText(dev)).toContain('new 6');
   });
 
   it('passes the failure on when the copy is 8 days old', async () => {
@@ -581,6 +601,23 @@ describe('fallback mode', () => {
 });
 
 describe('database failures count as no record', () => {
+  it('stores the texts themselves when the database refuses Blobs', async () => {
+    const dev = device();
+    const refusing = (db: ListDb): ListDb => ({
+      ...db,
+      put: (value) => ((value as { movies: unknown[] }).movies.some((p) => typeof p !== 'string') ? Promise.resolve(false) : db.put(value)),
+    });
+    await page(dev, 'instant', network(3, 'old'), { db: refusing }).load();
+    await settle();
+    const record = await stored(dev);
+    expect(record && (record.movies as unknown[]).every((p) => typeof p === 'string')).toBe(true);
+    const net = network(1);
+    const second = page(dev, 'instant', net, { db: refusing });
+    await second.load();
+    expect(net.calls).toEqual([]);
+    expect(second.cat.data.movies).toHaveLength(3);
+  });
+
   it('loads from the network when the database cannot be opened', async () => {
     const dev = device();
     (dev as { idb: unknown }).idb = {

@@ -236,6 +236,8 @@ export function installListCache(env: ListCacheEnv): boolean {
       },
       (error: unknown) => {
         stop();
+        // An expired or removed list must not come back from the device.
+        if (isFatal(error)) removeRecord();
         throw error;
       },
     );

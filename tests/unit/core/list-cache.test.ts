@@ -307,6 +307,19 @@ describe('instant mode', () => {
     expect(p.cat.data.movies[0].title).toBe('new 0');
   });
 
+  it('a fatal failure of a load asked for by listRefresh removes the record too', async () => {
+    const dev = await seeded('instant');
+    const net = network();
+    const p = page(dev, 'instant', net);
+    const refused = { message: 'Lista vencida', erro: 'lista_vencida' };
+    net.fail = refused;
+    await p.api.listRefresh();
+    const loading = watch(p.load());
+    await settle();
+    expect(loading.error).toBe(refused);
+    expect(await stored(dev)).toBeNull();
+  });
+
   it('loads from the network when the stored table does not open under the current token', async () => {
     const dev = await seeded('instant');
     // The record claims the new session's key, its table sealed under the old token.

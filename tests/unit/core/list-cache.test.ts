@@ -645,6 +645,33 @@ describe('database failures count as no record', () => {
     expect(p.cat.data.movies).toHaveLength(2);
   });
 
+  it('a database that never answers the open counts as empty after 4 s', async () => {
+    const dev = device();
+    (dev as { idb: unknown }).idb = { open: () => ({}) };
+    const net = network(2);
+    const p = page(dev, 'instant', net);
+    const loading = watch(p.load());
+    await pass(3999);
+    expect(net.calls).toEqual([]);
+    await pass(1);
+    expect(net.calls).toHaveLength(3);
+    expect(loading.done).toBe(true);
+    expect(loading.error).toBeUndefined();
+  });
+
+  it('a write the database refuses (storage full) is dropped; the load stands and the next start goes to the network', async () => {
+    const dev = device();
+    const full = (db: ListDb): ListDb => ({ ...db, put: () => Promise.resolve(false) });
+    const first = page(dev, 'instant', network(2), { db: full });
+    await first.load();
+    await settle();
+    expect(first.cat.data.movies).toHaveLength(2);
+    expect(await stored(dev)).toBeNull();
+    const net = network(1);
+    await page(dev, 'instant', net).load();
+    expect(net.calls).toHaveLength(3);
+  });
+
   it.each([
     ['a slice that is not JSON', { movies: ['[{"id":'] }],
     ['a slice that is not a list', { movies: ['{"id":1}'] }],

@@ -11,7 +11,7 @@ import {
   type FakeBackend,
 } from '../support/fake-backend';
 import { catalogueLists, listReplies } from '../support/catalogue-lists';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 import { storeToken, toTheLiveMenuEntry } from '../support/live-page';
 import { keptTexts } from '../support/kept-texts';
 import { providerLaunchOptions, startFakeProvider } from '../support/fake-provider';
@@ -21,7 +21,11 @@ const LISTS = catalogueLists({ movies: MOVIES, series: 300, episodes: 3, channel
 const INSTANT = { LIST_INSTANT: 'on' };
 const FALLBACK = { LIST_FALLBACK: 'on' };
 
-test.beforeEach(({ context }) => withoutOpening(context));
+// The journeys go through the plain home and live screens, without the opening animation.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 // The device-mode provider is named provider.test.
 test.use({ launchOptions: providerLaunchOptions() });
 

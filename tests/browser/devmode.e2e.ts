@@ -152,9 +152,9 @@ test.describe('player API', () => {
     await expect(page.locator('#detail')).toHaveAttribute('data-item', first!);
     await expect(page.locator('#detail .btn.primary')).toHaveText('▶ Assistir T1 E1');
     await expect(page.locator('#ep-row [data-id]')).toHaveCount(3);
-    const asked = pv.requests('get_series_info');
+    // The plain grid also reads ahead the information of the other series in view; this one is asked once.
+    const asked = pv.requests('get_series_info').filter((r) => r.query.series_id === first!.slice(1));
     expect(asked.length).toBe(1);
-    expect(asked[0].query.series_id).toBe(first!.slice(1));
     const streams = await page.evaluate(
       (id) => ((window.Screens.find(id!) as { episodes: Array<{ stream: string }> }).episodes || []).map((e) => e.stream),
       first,

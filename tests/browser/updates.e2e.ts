@@ -11,7 +11,7 @@ import { startMediaServer, type MediaServer } from '../support/media/server';
 import { HOSTS, startWebHosts, webHostsLaunchOptions, type WebHosts } from '../support/web-hosts';
 import { remote } from '../support/remote-keyboard';
 import { openSignedIn } from '../support/signed-in-page';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
 test.use({ launchOptions: webHostsLaunchOptions(), ignoreHTTPSErrors: true });
 // One worker: the hosts listen on fixed ports.
@@ -43,7 +43,10 @@ test.beforeEach(async ({ context }) => {
   fb.reset();
   fb.reply('GET /tv/list/:kind', (req) => ({ body: req.params.kind === 'movies' ? [film()] : [] }));
   fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 's1', name: 'Ana', av: 3 }] } });
+  // The opening animation and the assistant's screens have their own tests; these journeys
+  // start without the animation, through the plain screens.
   await withoutOpening(context);
+  await withoutAssistant(context);
   // The web edition's host page marks its root so (parsed after this script runs). Its WEB flag
   // is left off: it would replay the opening animation, which has tests of its own.
   await context.addInitScript(() => {

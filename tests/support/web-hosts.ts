@@ -19,9 +19,12 @@ import type { FakeBackend } from './fake-backend';
 const ROOT = resolve(process.cwd());
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json' };
 
-/** Three ports of this run's own, apart from other runs' TEST_PORT ranges. */
+/**
+ * Three ports of this run's own: below the ephemeral range (where servers on
+ * port 0 land) and apart from the runs with other TEST_PORT values.
+ */
 export function webHostPorts(): { old: number; plain: number; secure: number } {
-  const base = 30000 + (Number(process.env.TEST_PORT || 4173) % 3000) * 10;
+  const base = 20000 + (Number(process.env.TEST_PORT || 4173) % 1000) * 10;
   return { old: base, plain: base + 1, secure: base + 2 };
 }
 

@@ -21,10 +21,12 @@ const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.j
 
 /**
  * Three ports of this run's own: below the ephemeral range (where servers on
- * port 0 land) and apart from the runs with other TEST_PORT values.
+ * port 0 land), apart from the runs with other TEST_PORT values, and apart
+ * for each worker of the run that starts the hosts at the same time.
  */
 export function webHostPorts(): { old: number; plain: number; secure: number } {
-  const base = 20000 + (Number(process.env.TEST_PORT || 4173) % 1000) * 10;
+  const worker = Number(process.env.TEST_PARALLEL_INDEX || 0) % 10;
+  const base = 20000 + (Number(process.env.TEST_PORT || 4173) % 400) * 30 + worker * 3;
   return { old: base, plain: base + 1, secure: base + 2 };
 }
 

@@ -138,20 +138,3 @@ declare global {
     __listSrc?: unknown;
   }
 }
-
-// Members that the updates and web-edition moves add to App. Callers test for
-// them; tests/unit/seams.test.ts names each one, and a part that builds one
-// declares it required in its own file and removes it here.
-declare global {
-  interface AppApi {
-    readHandOverHash?(): boolean;
-    onOldWebHost?(): boolean;
-    moveToNewWebHost?(): void;
-    pullFromOldWebHost?(handedOver: boolean, then: () => void): boolean;
-    startAndroidDownload?(): void;
-    checkAndroidUpdate?(force?: boolean): void;
-    checkWebUpdate?(force?: boolean): void;
-    handOverToHttpEdition?(id?: string): void;
-    reloadWithMarker?(): void;
-  }
-}

@@ -14,22 +14,11 @@ import { systemClock, windowTimers } from '../../src/core/env';
 import { createScreens } from '../../src/screens/screens';
 
 /**
- * Members that App and Screens reach but that belong to the updates and the
- * web-edition moves. Each is declared optional in src/globals.ts; the list
- * only shrinks.
+ * Members that App and Screens reach by name without any part building them;
+ * each would be declared optional in src/globals.ts. The list only shrinks.
  */
 const LATER = {
-  App: [
-    'readHandOverHash',
-    'onOldWebHost',
-    'moveToNewWebHost',
-    'pullFromOldWebHost',
-    'startAndroidDownload',
-    'checkAndroidUpdate',
-    'checkWebUpdate',
-    'handOverToHttpEdition',
-    'reloadWithMarker',
-  ],
+  App: [],
   Screens: [],
 } as const;
 

@@ -50,8 +50,9 @@ describe('the AI object', () => {
 
   it('answers for empty slots without throwing: false keys, no categories, no picker', async () => {
     const { ai } = await aiWith();
-    expect(ai.remKey('enter', { keyCode: 13 })).toBe(false);
-    expect(ai.barKey('left', { keyCode: 37 })).toBe(false);
+    const key = (keyCode: number) => ({ keyCode, preventDefault: () => undefined, stopPropagation: () => undefined });
+    expect(ai.remKey('enter', key(13))).toBe(false);
+    expect(ai.barKey('left', key(37))).toBe(false);
     expect(ai.smartCats('movies', [])).toBeNull();
     expect(() => ai.pick()).not.toThrow();
   });

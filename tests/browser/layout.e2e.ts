@@ -158,6 +158,24 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'ask',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'ask', 'filmes de ação com Fulano Beltrano');
+      await expect(page.locator('#ai-res .ai-c').first()).toBeVisible();
+      await page.keyboard.press('ArrowRight');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ask-empty',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'ask', '');
+      await expect(page.locator('.ai-qempty')).toBeVisible();
+    },
+  },
+  {
     name: 'profile-editor',
     async open(page) {
       await signedIn(page);

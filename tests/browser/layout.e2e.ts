@@ -161,6 +161,7 @@ const SCENES: Scene[] = [
   },
   {
     name: 'ask',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'ask', 'filmes de ação com Fulano Beltrano');
@@ -171,6 +172,7 @@ const SCENES: Scene[] = [
   },
   {
     name: 'ask-empty',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'ask', '');
@@ -302,6 +304,22 @@ const SCENES: Scene[] = [
   },
   {
     name: 'live-guide',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'live');
+      await expect(page.locator('#ch-list .ch.focused')).toBeVisible();
+      await settle(page, 800);
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('.focused')).toHaveAttribute('data-act', 'lv-guide');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#pg-list .pg-row').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    // The live screen is the plain one with the assistant too, beside the open side rail.
+    name: 'live-guide-beside-rail',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'live');

@@ -29,7 +29,11 @@ describe('TV mode', () => {
     { name: 'a wrapper whose bridge throws', win: { AndroidApp: { uiMode: boom } }, want: false },
     { name: 'nothing at all', win: {}, want: false },
   ];
-  for (const c of cases) it(c.name, () => expect(decideTv(c.win as never)).toBe(c.want));
+  for (const c of cases)
+    it(c.name, () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(decideTv(c.win as never)).toBe(c.want);
+    });
 
   it('marks the root "ai", and "ai-tv" on a TV', async () => {
     await aiWith();

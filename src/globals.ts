@@ -25,6 +25,9 @@ import type { PlayerApi } from './player/player';
 import type { AidictApi } from './ai/topic-dictionary';
 import type { StartupTimings } from './app/startup';
 import type { KeyEventLike } from './app/input-peers';
+import type { MobileApi } from './mobile/mobile';
+import type { MobileKit } from './mobile/kit';
+import type { MobileScreenTable } from './mobile/phone-shell';
 
 type Fn<A extends unknown[] = [], R = unknown> = (...args: A) => R;
 
@@ -57,6 +60,8 @@ export interface AiApi {
   barKey?: Fn<[string, KeyEventLike], boolean>;
   ask?: Fn<[unknown]>;
   pick?: Fn;
+  /** The phone layout hands over its kit and screen table, which the assistant may add to. */
+  mobile?(kit: MobileKit, table: MobileScreenTable): void;
   /** The smart categories of a grid, or null to keep the plain ones. */
   smartCats?(
     kind: string,
@@ -65,11 +70,7 @@ export interface AiApi {
 }
 
 /** The phone layout. */
-export interface MobileApi {
-  on?: Fn<[], boolean>;
-  modeDialog?: Fn;
-  setMode?: Fn<[string]>;
-}
+export type { MobileApi } from './mobile/mobile';
 
 declare global {
   interface Window {
@@ -87,6 +88,7 @@ declare global {
     Diag: DiagApi;
     Creds: CredsApi;
     DevCat: DevCatApi;
+    Mobile: MobileApi;
     App: AppApi;
     __appTimes: StartupTimings;
 
@@ -97,8 +99,8 @@ declare global {
     Sync?: SyncApi;
     Trof?: TrofApi;
     Tour?: TourApi;
-    Mobile?: MobileApi;
-    Pwa?: { open?: Fn };
+    /** The web edition's install offer, from its host page. */
+    Pwa?: { open?: Fn; canOffer?: Fn<[], boolean>; maybe?: Fn };
     TvShared?: TvSharedApi;
     /** The opening animation and the loading overlay, from their own start-up script. */
     OxelAbertura?: OxelAberturaApi;
@@ -122,6 +124,10 @@ declare global {
     };
     /** The wrapper delivers remote keys through this hook. */
     __androidKey?: (keyCode: number) => void;
+    /** The wrapper tells when picture-in-picture starts or ends. */
+    __androidPip?: (on: boolean) => void;
+    /** The phone layout on iOS plays VOD in the system's native full screen. */
+    IOS_VOD_FULL?: boolean;
     /** The wrapper asks before closing on back: true at the root screen. */
     __appAtRoot?: () => boolean;
     /** The wrapper tells when the app goes to or comes back from the background. */

@@ -50,6 +50,34 @@ function tabBar(kit: MobileKit): string {
   return html`${joinMarkup(tabs)}`.value;
 }
 
+/** The tab a screen of the table marks; screens without one hide the tab bar. */
+export function tabOf(name: string, args: readonly unknown[]): string | null {
+  if (name === 'home') return 'home';
+  if (name === 'live') return 'live';
+  if (name === 'footballScreen') return 'football';
+  if (name === 'grid') return args[0] === 'movies' || args[0] === 'series' ? String(args[0]) : null;
+  return null;
+}
+
+/** Screens drawn by their own member still end the hero rotation and mark the tab bar first. */
+const DRAWN_SCREENS: Record<string, true> = {
+  home: true,
+  grid: true,
+  detail: true,
+  person: true,
+  searchScreen: true,
+  live: true,
+  footballScreen: true,
+  login: true,
+  terms: true,
+  accountScreen: true,
+  listsScreen: true,
+  listAddScreen: true,
+  historyScreen: true,
+  profilesScreen: true,
+  profileEdit: true,
+};
+
 export function buildTable(ctx: MobileContext, kit: MobileKit): MobileScreenTable {
   const screens = ctx.peers().Screens as unknown as Record<string, unknown> | undefined;
   const status = createStatusScreens(ctx, kit);
@@ -66,7 +94,16 @@ export function buildTable(ctx: MobileContext, kit: MobileKit): MobileScreenTabl
   const table: MobileScreenTable = {};
   for (const name of TABLE_NAMES) {
     if (own[name]) table[name] = own[name];
-    else if (screens && typeof screens[name] === 'function') table[name] = screens[name] as MobileScreenTable[string];
+    else if (screens && typeof screens[name] === 'function') {
+      const member = screens[name] as (...args: unknown[]) => unknown;
+      table[name] = DRAWN_SCREENS[name]
+        ? function (this: unknown, ...args: unknown[]) {
+            kit.stop();
+            kit.setTab(tabOf(name, args));
+            return member.apply(screens, args);
+          }
+        : (member as MobileScreenTable[string]);
+    }
   }
   return table;
 }

@@ -114,7 +114,6 @@ test('the mode dialog: a tap on "TV" reloads in the TV layout, keeps the rest of
   await page.evaluate(() => window.Mobile.modeDialog());
   await expect(page.locator('#dialog .m-mode')).toHaveText(['Celular', 'TV']);
   await expect(page.locator('#dialog .m-mode.on')).toHaveText('Celular');
-  await page.screenshot({ path: '.tmp/phone-mode-dialog.png' });
   await Promise.all([page.waitForURL(/index\.html\?x=7$/), tap(page, '#dialog .m-mode[data-mode="tv"]')]);
   await page.waitForFunction(() => !!window.App && window.App.stack.length === 1);
   expect(await rootHas(page, 'mobile')).toBe(false);
@@ -199,6 +198,11 @@ test('in the Android wrapper the player asks for landscape and automatic picture
   await expect(page.locator('#player .m-pback')).toBeAttached();
   await expect(page.locator('#player .m-pip')).toHaveAttribute('aria-label', 'Janela flutuante');
   expect(await rootHas(page, 'm-rot')).toBe(false); // the wrapper turns the screen itself
+  expect(await rootHas(page, 'm-up')).toBe(true);
+  expect(await playerStyle(page)).toEqual({ width: '390px', height: '844px', transform: 'translate(0px, 0px)' });
+  await page.evaluate(() => window.App.showOsd());
+  await inside(page, '#player .m-pback, #player .m-pip, #player .m-fillb, #player .osd-title', PORTRAIT);
+  await page.screenshot({ path: '.tmp/phone-player-upright.png' });
   await tap(page, '#player .m-pback');
   await expect(page.locator('#player')).toHaveCount(0);
   await expect.poll(calls).toEqual([
@@ -208,4 +212,44 @@ test('in the Android wrapper the player asks for landscape and automatic picture
     ['setPipAuto', false],
     ['setOrientation', 'portrait'],
   ]);
+});
+
+/** Every box of the selector lies inside the window and has a size. */
+async function inside(page: Page, selector: string, size: { width: number; height: number }) {
+  const boxes = await page.locator(selector).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const b of boxes) {
+    expect(b.width * b.height).toBeGreaterThan(0);
+    expect([b.left >= 0, b.top >= 0, b.right <= size.width + 0.5, b.bottom <= size.height + 0.5]).toEqual([true, true, true, true]);
+  }
+}
+
+test('the mode dialog and the error screen fit the phone window', async ({ page }) => {
+  await demoDevice(page);
+  await toHome(page);
+  await page.evaluate(() => window.Mobile.modeDialog());
+  await inside(page, '#dialog .dialog-box, #dialog h2, #dialog .m-mode', PORTRAIT);
+  await page.screenshot({ path: '.tmp/phone-mode-dialog.png' });
+  await tap(page, '#dialog .m-mode[data-mode="mobile"]'); // the running layout: the dialog closes, nothing reloads
+  await expect(page.locator('#dialog')).toBeHidden();
+  await page.evaluate(() => window.Screens.error('A lista não respondeu <b>(503)</b>', () => {}, true));
+  await expect(page.locator('.m-err-msg')).toHaveText('A lista não respondeu <b>(503)</b>');
+  await expect(page.locator('#m-nav')).toBeHidden();
+  await inside(page, '.m-err .m-btn, .m-err-msg', PORTRAIT);
+  await page.screenshot({ path: '.tmp/phone-error.png' });
+});
+
+test.describe('the TV layout', () => {
+  test.use({ isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  for (const size of [{ width: 1920, height: 1080 }, { width: 1280, height: 720 }])
+    test('offers the same mode dialog on a ' + size.width + '×' + size.height + ' window', async ({ page }) => {
+      await page.setViewportSize(size);
+      await demoDevice(page);
+      await toHome(page, 'index.html?mobile=0');
+      expect(await rootHas(page, 'mobile')).toBe(false);
+      await page.evaluate(() => window.Mobile.modeDialog());
+      await expect(page.locator('#dialog .m-mode.on')).toHaveText('TV');
+      await inside(page, '#dialog .dialog-box, #dialog .m-mode', size);
+      await page.screenshot({ path: '.tmp/tv-mode-dialog-' + size.width + '.png' });
+    });
 });

@@ -145,3 +145,79 @@ describe('adapting the full-screen overlay', () => {
     expect(document.getElementById('media')!.style.width).toBe('');
   });
 });
+
+describe('iOS native full screen', () => {
+  function iosSetUp() {
+    vi.useFakeTimers();
+    vi.setSystemTime(100000);
+    const t = setUp();
+    const log: string[] = [];
+    const win = Object.assign(t.win, { __androidKey: (k: number) => log.push('key:' + k) });
+    const ctx = mobileContext({ win, doc: document, timers: windowTimers(window), clock: { now: () => Date.now() } });
+    const adapt = createPlayerAdapt(ctx, createPhoneHelpers(ctx, createKit(ctx)), { ios: true });
+    const video = document.querySelector('#media video') as HTMLVideoElement & Record<string, unknown>;
+    let full = false;
+    let paused = false;
+    video.webkitEnterFullscreen = () => {
+      full = true;
+      log.push('enter');
+    };
+    Object.defineProperty(video, 'webkitDisplayingFullscreen', { get: () => full });
+    Object.defineProperty(video, 'paused', { get: () => paused });
+    Object.defineProperty(video, 'currentTime', { value: 20, writable: true });
+    Object.defineProperty(video, 'buffered', { value: { length: 1, end: () => 30 } });
+    video.play = () => {
+      paused = false;
+      log.push('play@' + String(video.currentTime));
+      return Promise.resolve();
+    };
+    const leave = () => {
+      full = false;
+      video.dispatchEvent(new Event('webkitendfullscreen'));
+    };
+    const pause = () => {
+      paused = true;
+      video.dispatchEvent(new Event('pause'));
+    };
+    return { t, adapt, log, video, leave, pause };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('a live overlay enters native full screen at once; leaving it closes the overlay and resumes near the edge after a long pause', () => {
+    const s = iosSetUp();
+    s.t.open(true);
+    s.adapt.attach();
+    expect(s.log).toEqual(['enter']);
+    expect(document.querySelector('#player .m-fillb')).toBeNull(); // iOS fills by itself
+    s.pause();
+    vi.advanceTimersByTime(3000);
+    s.leave();
+    vi.advanceTimersByTime(1300);
+    expect(s.log).toEqual(['enter', 'key:10009', 'play@26']);
+  });
+
+  it('VOD enters native full screen on its first playing; leaving it only closes the overlay', () => {
+    const s = iosSetUp();
+    s.t.open(false);
+    s.adapt.attach();
+    expect(s.log).toEqual([]);
+    s.video.dispatchEvent(new Event('playing'));
+    s.video.dispatchEvent(new Event('playing'));
+    expect(s.log).toEqual(['enter']);
+    s.pause();
+    s.leave();
+    vi.advanceTimersByTime(1300);
+    expect(s.log).toEqual(['enter', 'key:10009']);
+  });
+
+  it('a short pause resumes where the picture stood', () => {
+    const s = iosSetUp();
+    s.t.open(true);
+    s.adapt.attach();
+    s.pause();
+    vi.advanceTimersByTime(1500);
+    s.leave();
+    vi.advanceTimersByTime(1300);
+    expect(s.log).toEqual(['enter', 'key:10009', 'play@20']);
+  });
+});

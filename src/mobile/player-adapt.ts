@@ -412,29 +412,43 @@ export function createPlayerAdapt(ctx: MobileContext, helpers: PhoneHelpers, fla
     for (const ms of REFIT_AFTER_MS) timers.setTimeout(() => guarded('mobile', fit), ms);
   }
 
-  function install(): void {
+  /** Installs the page-long listeners; the returned call removes them (a test page ends). */
+  function install(): () => void {
+    const undo: Array<() => void> = [];
+    const listen = (target: EventTarget, type: string, fn: (e: Event) => void, capture = false) => {
+      target.addEventListener(type, fn, capture);
+      undo.push(() => target.removeEventListener(type, fn, capture));
+    };
     const stage = doc.getElementById('stage') || doc.body;
     const MO = (win as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver;
-    if (MO && stage) new MO(() => guarded('mobile', attach)).observe(stage, { childList: true });
+    if (MO && stage) {
+      const children = new MO(() => guarded('mobile', attach));
+      children.observe(stage, { childList: true });
+      undo.push(() => children.disconnect());
+    }
     let playing = !!doc.body && doc.body.classList.contains(PLAYING_CLASS);
-    if (MO && doc.body)
-      new MO(() => {
+    if (MO && doc.body) {
+      const classes = new MO(() => {
         const now = doc.body.classList.contains(PLAYING_CLASS);
         if (now !== playing) {
           playing = now;
           guarded('mobile', fit);
         }
-      }).observe(doc.body, { attributes: true, attributeFilter: ['class'] });
-    timers.setInterval(() => guarded('mobile', poll), ATTACH_POLL_MS);
-    win.addEventListener('resize', () => guarded('mobile', fit));
-    win.addEventListener('orientationchange', refitSoon);
+      });
+      classes.observe(doc.body, { attributes: true, attributeFilter: ['class'] });
+      undo.push(() => classes.disconnect());
+    }
+    const pollTimer = timers.setInterval(() => guarded('mobile', poll), ATTACH_POLL_MS);
+    undo.push(() => timers.clearInterval(pollTimer));
+    listen(win, 'resize', () => guarded('mobile', fit));
+    listen(win, 'orientationchange', refitSoon);
     const o = (win.screen as Screen & { orientation?: EventTarget }).orientation;
-    if (o && typeof o.addEventListener === 'function') o.addEventListener('change', refitSoon);
-    if (ios) doc.addEventListener('click', (e) => guarded('mobile', () => onIosTap(e)), true);
+    if (o && typeof o.addEventListener === 'function') listen(o, 'change', refitSoon);
+    if (ios) listen(doc, 'click', (e) => guarded('mobile', () => onIosTap(e)), true);
     win.__androidPip = (on: boolean) => {
       root.classList.toggle(PIP_CLASS, !!on);
     };
-    const session = (win.navigator as Navigator & { mediaSession?: { setActionHandler?: (a: string, h: () => void) => void } }).mediaSession;
+    const session = (win.navigator as Navigator & { mediaSession?: { setActionHandler?: (a: string, h: (() => void) | null) => void } }).mediaSession;
     if (!wrapper && session && typeof session.setActionHandler === 'function') {
       try {
         session.setActionHandler('enterpictureinpicture', () => guarded('mobile', enterPip));
@@ -442,6 +456,9 @@ export function createPlayerAdapt(ctx: MobileContext, helpers: PhoneHelpers, fla
         // a browser without this media-session action refuses it: the button still works
       }
     }
+    return () => {
+      for (const fn of undo) fn();
+    };
   }
 
   return { fit, attach, poll, install, applyFill, enterIosFull: () => enterIosFull(video()) };

@@ -25,6 +25,7 @@ import type { AidictApi } from './ai/topic-dictionary';
 import type { AiApi } from './ai/ai';
 import type { StartupTimings } from './app/startup';
 import type { KeyEventLike } from './app/input-peers';
+import type { MobileApi } from './mobile/mobile';
 
 type Fn<A extends unknown[] = [], R = unknown> = (...args: A) => R;
 
@@ -54,11 +55,7 @@ export interface TourApi {
 export type { AiApi } from './ai/ai';
 
 /** The phone layout. */
-export interface MobileApi {
-  on?: Fn<[], boolean>;
-  modeDialog?: Fn;
-  setMode?: Fn<[string]>;
-}
+export type { MobileApi } from './mobile/mobile';
 
 declare global {
   interface Window {
@@ -76,6 +73,7 @@ declare global {
     Diag: DiagApi;
     Creds: CredsApi;
     DevCat: DevCatApi;
+    Mobile: MobileApi;
     App: AppApi;
     __appTimes: StartupTimings;
 
@@ -86,8 +84,8 @@ declare global {
     Sync?: SyncApi;
     Trof?: TrofApi;
     Tour?: TourApi;
-    Mobile?: MobileApi;
-    Pwa?: { open?: Fn };
+    /** The web edition's install offer, from its host page. */
+    Pwa?: { open?: Fn; canOffer?: Fn<[], boolean>; maybe?: Fn };
     TvShared?: TvSharedApi;
     /** The opening animation and the loading overlay, from their own start-up script. */
     OxelAbertura?: OxelAberturaApi;
@@ -113,6 +111,10 @@ declare global {
     };
     /** The wrapper delivers remote keys through this hook. */
     __androidKey?: (keyCode: number) => void;
+    /** The wrapper tells when picture-in-picture starts or ends. */
+    __androidPip?: (on: boolean) => void;
+    /** The phone layout on iOS plays VOD in the system's native full screen. */
+    IOS_VOD_FULL?: boolean;
     /** The wrapper asks before closing on back: true at the root screen. */
     __appAtRoot?: () => boolean;
     /** The wrapper tells when the app goes to or comes back from the background. */

@@ -10,6 +10,7 @@ import { findNativeTokenStore } from './core/native-token';
 import { createScreens } from './screens/screens';
 import { dropGuideEntries, guideDbName } from './screens/epg-db';
 import { createApp } from './app/app';
+import { createMobile } from './mobile/mobile';
 import { createDevice } from './core/device';
 import { createVault } from './core/vault';
 import { bootWhenReady } from './app/startup';
@@ -184,6 +185,8 @@ window.Diag = createDiag({
   doc: document,
 });
 window.Diag.wrapPlayer(window.Player);
+
+window.Mobile = createMobile({ win: window, doc: document, timers, clock });
 
 window.App = createApp({ win: window, doc: document, timers, clock });
 

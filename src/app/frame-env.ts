@@ -4,6 +4,7 @@
 import type { NavApi } from '../core/nav';
 import { guarded } from '../core/guarded';
 import type { AppContext } from './app-context';
+import { flagOf } from './input-peers';
 
 export { report } from '../core/guarded';
 
@@ -67,13 +68,8 @@ export function frameOf(ctx: AppContext): Frame {
       return !!d && !d.classList.contains('hidden');
     },
     phone: () => {
-      const m = g.Mobile;
-      if (!m) return false;
-      try {
-        return typeof m.on === 'function' ? !!m.on() : !!m.on;
-      } catch {
-        return false;
-      }
+      const m = g.Mobile as Partial<Window['Mobile']> | undefined;
+      return !!m && flagOf(m.on);
     },
     web: () => ctx.doc.documentElement.classList.contains('web'),
     appName: () => (g.CONFIG && g.CONFIG.APP_NAME) || 'Oxel Play',

@@ -17,6 +17,7 @@ import {
   type MarkName,
 } from './startup-text';
 import { guarded } from '../core/guarded';
+import { flagOf } from './input-peers';
 
 export interface StartupTimings {
   t0: number;
@@ -244,7 +245,7 @@ export function createStartup(ctx: AppContext) {
     guarded('start-up', () => call('installInput'));
     guarded('start-up', () => {
       const mobile = peer(win, 'Mobile');
-      if (android.present() && !(mobile.on && mobile.on())) call('touchGestures');
+      if (android.present() && !flagOf(mobile.on)) call('touchGestures');
     });
     guarded('start-up', () => {
       ctx.listen(win, 'resize', () => {

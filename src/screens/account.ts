@@ -111,7 +111,7 @@ export function createAccountScreens(ctx: ScreensContext) {
     return ctx.win as unknown as {
       AndroidPlayer?: unknown;
       AndroidApp?: { canUpdate?: () => boolean };
-      Mobile?: { on?: unknown; setMode?: unknown; modeLabel?: () => string };
+      Mobile?: Partial<Pick<Window['Mobile'], 'canSwitch' | 'modeLabel'>>;
       Tour?: unknown;
       Device?: { mac?: () => string };
       API?: { isDemo?: boolean };
@@ -256,7 +256,7 @@ export function createAccountScreens(ctx: ScreensContext) {
     if (doc.documentElement.classList.contains('web')) appOpts.push(option('web-update', 'down', 'Buscar atualização', version));
     else if (android && typeof android.canUpdate === 'function' && android.canUpdate()) appOpts.push(option('upd-check', 'down', 'Buscar atualização', version));
     const mobile = g().Mobile;
-    if (mobile && typeof mobile.setMode === 'function') {
+    if (mobile && typeof mobile.canSwitch === 'function' && mobile.canSwitch() === true) {
       const label = typeof mobile.modeLabel === 'function' ? mobile.modeLabel() : '';
       appOpts.push(option('ui-mode', 'tv', 'Modo da tela', label ? 'Agora: ' + label : ''));
     }

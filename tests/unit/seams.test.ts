@@ -14,6 +14,7 @@ import { systemClock, windowTimers } from '../../src/core/env';
 import { createScreens } from '../../src/screens/screens';
 import { AI_ACTIONS } from '../../src/ai/ai';
 import { membersMarked } from '../../src/screens/members';
+import { createMobile } from '../../src/mobile/mobile';
 
 /**
  * Members that App and Screens reach by name without any part building them;
@@ -28,7 +29,7 @@ const LATER = {
 const SLOTS = ['onFull', 'onFullFail', '_retry'] as const;
 
 /** Page globals of subsystems a page may load; action rows may name their members. */
-const OPTIONAL_GLOBALS = ['Trof', 'Mobile', 'Pwa', 'AI', 'Sync', 'Tour', 'Diag', 'DevCat', 'Creds'];
+const OPTIONAL_GLOBALS = ['Trof', 'Pwa', 'AI', 'Sync', 'Tour', 'Diag', 'DevCat', 'Creds'];
 
 type OptionalKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? K : never }[keyof T];
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -78,8 +79,9 @@ const SCREENS_LOOKUPS = [
 function assemble() {
   const env = { win: window, doc: document, timers: windowTimers(window), clock: systemClock };
   const screens = createScreens(env) as unknown as Record<string, unknown>;
+  const mobile = createMobile(env) as unknown as Record<string, unknown>;
   const app = createApp(env) as unknown as Record<string, unknown>;
-  return { app, screens };
+  return { app, screens, mobile };
 }
 
 function unresolved(target: Record<string, unknown>, names: string[], later: readonly string[]): string[] {
@@ -87,7 +89,7 @@ function unresolved(target: Record<string, unknown>, names: string[], later: rea
 }
 
 describe('the seams between App and Screens', () => {
-  const { app, screens } = assemble();
+  const { app, screens, mobile } = assemble();
 
   it('every delegated action row names a built member, a later one, or a member of an optional global', () => {
     const missing: string[] = [];
@@ -99,6 +101,7 @@ describe('the seams between App and Screens', () => {
       if (owner === 'App') missing.push(...unresolved(app, [member], LATER.App).map((n) => row.act + ' → App.' + n));
       else if (owner === 'Screens')
         missing.push(...unresolved(screens, [member], LATER.Screens).map((n) => row.act + ' → Screens.' + n));
+      else if (owner === 'Mobile') missing.push(...unresolved(mobile, [member], []).map((n) => row.act + ' → Mobile.' + n));
       else if (OPTIONAL_GLOBALS.indexOf(owner) < 0) missing.push(row.act + ' → ' + row.handler);
     }
     expect(missing).toEqual([]);

@@ -11,6 +11,10 @@ export interface PlayerBridge {
   setRect(x: number, y: number, w: number, h: number): void;
   setZoom?(factor: number): void;
   setFit?(fit: string): void;
+  /** The phone layout: the picture fills the screen, cropping, instead of showing whole. */
+  setFill?(on: boolean): void;
+  /** The phone layout tells the native player the window size (CSS pixels). */
+  setSize?(width: number, height: number): void;
   tracks?(): string;
   setAudio?(id: string): void;
   setLegenda?(id: string): void;

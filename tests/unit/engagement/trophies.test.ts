@@ -130,6 +130,20 @@ describe('events earn trophies', () => {
     expect(entries[0].serie).toBe('Uma série com um título '.slice(0, 24));
   });
 
+  it('a series re-watched with a changed episode total restarts its count from the new value', () => {
+    useFakeClock(noon(2026, 12, 30));
+    const h = trophyHarness();
+    const next = () => h.trof.lista().filter((e) => e.serie && e.w === 0)[0];
+    h.trof.serie(series('s1', 10), 4, 10);
+    h.trof.serie(series('s1', 10), 1, 10);
+    expect([next().n, next().max]).toEqual([4, 5]);
+    h.trof.serie(series('s1', 12), 1, 12);
+    expect([next().n, next().max]).toEqual([1, 6]);
+    // Not tracked and nothing watched: not tracked either.
+    h.trof.serie(series('s2', 5), 0, 5);
+    expect(h.trof.lista().filter((e) => e.id.indexOf('s:s2:') === 0)).toEqual([]);
+  });
+
   it('a seek of more than 3 s, or a skip to the end, counts nothing', () => {
     useFakeClock(noon(2026, 12, 30));
     const h = trophyHarness();

@@ -261,6 +261,8 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'POST /profiles/release': { body: { ok: true } },
   'POST /logout': { body: { ok: true } },
   'GET /cast/:file': { body: {} },
+  // No catalogue of its own: the page keeps its built-in trophy rules.
+  'GET /trofeus': { body: { v: 0, t: [] } },
 };
 
 const TYPES: Record<string, string> = {
@@ -363,7 +365,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     if (!cors || !origin) return {};
     const out: Record<string, string> = {
       'Access-Control-Allow-Origin': origin,
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, If-None-Match',
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
       Vary: 'Origin',
     };

@@ -6,6 +6,7 @@ import type { HttpAnswer, HttpRequest } from '../../src/core/api-transport';
 import type { CatalogItem } from '../../src/core/catalog-item';
 import { createTrof, type TrofApi } from '../../src/engagement/trophies';
 import { storeWith } from './store-env';
+import { testTimers } from './screens-env';
 
 export const movie = (n: number, genre = 'Drama'): CatalogItem => ({ id: 'm' + n, type: 'movie', title: 'Filme ' + n, genre });
 export const episode = (series: string, n: number): CatalogItem => ({ id: 'e' + series + '-' + n, title: 'Ep ' + n, seriesId: series });
@@ -55,12 +56,7 @@ export function trophyHarness(options: { apiBase?: string; catalogue?: CatalogIt
   const trof = createTrof({
     win: window,
     doc: document,
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
-      clearInterval: (id) => clearInterval(id),
-    },
+    timers: testTimers,
     clock: { now: () => Date.now() },
     transport: {
       send(request, onAnswer, onFailure) {

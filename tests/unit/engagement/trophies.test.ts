@@ -251,6 +251,14 @@ describe('yesterday across a change of clock', () => {
 });
 
 describe('notices and the pill', () => {
+  /** The notice is still up just before ms and gone just after. */
+  function staysFor(ms: number): void {
+    vi.advanceTimersByTime(ms - 100);
+    expect(document.getElementById('trf-av')).not.toBeNull();
+    vi.advanceTimersByTime(200);
+    expect(document.getElementById('trf-av')).toBeNull();
+  }
+
   function oneEpisodeSeries(h: TrophyHarness) {
     const show = series('s1', 1, 'Série <b>rara</b>');
     h.catalogue.push(show);
@@ -269,10 +277,7 @@ describe('notices and the pill', () => {
     expect(notice.querySelector('.k')!.className).toBe('k ouro');
     expect(notice.querySelector('b')!.textContent).toBe('Até o fim: Série <b>rara</b>');
     expect(notice.querySelector('.trf-av-d')!.textContent).toBe('E mais 3 conquistas');
-    vi.advanceTimersByTime(4_100);
-    expect(document.getElementById('trf-av')).not.toBeNull();
-    vi.advanceTimersByTime(200);
-    expect(document.getElementById('trf-av')).toBeNull();
+    staysFor(4_200);
   });
 
   it('over the player the notice shows at once, smaller, for 5 s', () => {
@@ -288,10 +293,7 @@ describe('notices and the pill', () => {
       'Troféu de bronze',
       'Terminou o primeiro filme',
     ]);
-    vi.advanceTimersByTime(4_900);
-    expect(document.getElementById('trf-av')).not.toBeNull();
-    vi.advanceTimersByTime(200);
-    expect(document.getElementById('trf-av')).toBeNull();
+    staysFor(5_000);
   });
 
   it('a notice waits while the tour is open, and the queue stays for the next call', () => {

@@ -61,9 +61,17 @@ const focusedIn = (page: Page, selector: string) =>
 
 async function toRailButton(page: Page, selector: string): Promise<void> {
   for (let i = 0; i < 10 && !(await focusedIn(page, '#rail')); i++) await page.keyboard.press('ArrowLeft');
-  for (let i = 0; i < 10 && !(await focusedIn(page, selector)); i++) await page.keyboard.press('ArrowDown');
-  for (let i = 0; i < 10 && !(await focusedIn(page, selector)); i++) await page.keyboard.press('ArrowUp');
-  expect(await focusedIn(page, selector), 'rail button ' + selector).toBe(true);
+  // Down into the rail's foot (which comes back to the button last focused there), then up within it.
+  for (let i = 0; i < 10 && !(await focusedIn(page, '#rail-foot')); i++) await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 3 && !(await focusedIn(page, selector)); i++) {
+    const below = await page.evaluate((sel) => {
+      const target = document.querySelector(sel);
+      const at = window.Nav.current();
+      return !!target && !!at && !!(at.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_FOLLOWING);
+    }, selector);
+    await page.keyboard.press(below ? 'ArrowDown' : 'ArrowUp');
+  }
+  expect(await focusedIn(page, selector), 'rail button ' + selector + ', focus on ' + (await focusedText(page))).toBe(true);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -143,6 +151,18 @@ test('the tour opens at the idle home, back closes it, and it never opens by its
   const total = labels.length - 2;
   expect(total).toBeGreaterThanOrEqual(6);
   expect(labels).toEqual(['Primeiro acesso', ...Array.from({ length: total }, (_x, i) => 'Passo ' + (i + 1) + ' de ' + total), 'Fim do tour']);
+
+  // The built-in trophies, none won yet: the grid scrolls to its last group with the focus in view.
+  await toRailButton(page, '#tb-trof');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#trf-grid .trf-t')).toHaveCount(25);
+  await expect(page.locator('.trf-ult')).toHaveText('Nenhum troféu ainda. Assista um filme até o fim para ganhar o primeiro.');
+  await shoot(page, 'screen-built-in');
+  for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(400);
+  expect(await focusedIn(page, '#trf-grid section:last-child')).toBe(true);
+  await insideStage(page, '#trf-grid .trf-t.focused');
+  await shoot(page, 'screen-built-in-end');
 });
 
 for (const size of [

@@ -103,6 +103,16 @@ const tourLabel = (page: Page) => page.locator('#tour .tr-k').textContent();
 test('the tour opens at the idle home, back closes it, and it never opens by itself again', async ({ context, page }) => {
   test.setTimeout(120_000);
   await withoutOpening(context, { tour: true });
+  // A list valid for a month: the top bar shows its expiry badge, without a reminder.
+  fb.reply('GET /me', {
+    body: {
+      name: 'Cliente',
+      lists: [{ id: 1, title: 'Lista 1', user: 'u', provider: 'p', host: 'h' }],
+      max_lists: 5,
+      list: { status: 'active', expires_at: Math.floor(Date.now() / 1000) + 30 * 86400 },
+      mode: 'list',
+    },
+  });
   await openSignedIn(page, fb);
   await expect(page.locator('#tour')).toHaveCount(1, { timeout: 10_000 });
   await expect(page.locator('#tour .tr-tip h2')).toHaveText('Bem-vindo ao OXEL PLAY');
@@ -143,13 +153,15 @@ test('the tour opens at the idle home, back closes it, and it never opens by its
     labels.push(label);
     await insideStage(page, '#tour .tr-tip');
     const step = /^Passo (\d+)/.exec(label);
-    if (step && ['1', '2', '3'].indexOf(step[1]) >= 0) await shoot(page, 'tour-step-' + step[1]);
+    const title = (await page.locator('#tour .tr-tip h2').textContent()) || '';
+    if (step && (['1', '2', '3'].indexOf(step[1]) >= 0 || /Até quando|Conta e perfis/.test(title))) await shoot(page, 'tour-step-' + step[1]);
     if (label === 'Fim do tour') await shoot(page, 'tour-end');
     await page.keyboard.press('Enter');
   }
   await expect(page.locator('#tour')).toHaveCount(0);
   const total = labels.length - 2;
-  expect(total).toBeGreaterThanOrEqual(6);
+  // Every middle step but the smart home's row ("Continuar assistindo"), which this page has not.
+  expect(total).toBe(8);
   expect(labels).toEqual(['Primeiro acesso', ...Array.from({ length: total }, (_x, i) => 'Passo ' + (i + 1) + ' de ' + total), 'Fim do tour']);
 
   // The built-in trophies, none won yet: the grid scrolls to its last group with the focus in view.

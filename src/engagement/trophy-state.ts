@@ -388,10 +388,9 @@ export function compact(st: TrophyState, rules: readonly TrophyDef[]): void {
     ids.sort((a, b) => st.s[b][2] - st.s[a][2]);
     for (const sid of ids.slice(SERIES_KEPT)) {
       const title = st.s[sid][3];
-      const prefix = 's:' + sid + ':';
       const mine = Object.keys(st.w).filter((id) => {
         const split = splitSeriesTrophyId(id);
-        return !!split && split.series === sid && id.indexOf(prefix) === 0 && typeof st.w[id] === 'number';
+        return !!split && split.series === sid && typeof st.w[id] === 'number';
       });
       const goal = (id: string) => {
         const r = ruleOf(rules, id);

@@ -2,11 +2,12 @@
 // end, with keys only: the tour at the idle home, a trophy won by finishing a
 // film (notice over the player, pill, screen, dialog), a downloaded catalogue
 // whose texts stay text, and the phone layout where the tour never opens.
+// Through the plain screens: the assistant's have their own journeys.
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
 import { startMediaServer, type MediaServer } from '../support/media/server';
 import { openSignedIn } from '../support/signed-in-page';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 import { focusedText } from '../support/remote-keyboard';
 
 const SHOTS = '.tmp/trophies/';
@@ -103,6 +104,7 @@ const tourLabel = (page: Page) => page.locator('#tour .tr-k').textContent();
 test('the tour opens at the idle home, back closes it, and it never opens by itself again', async ({ context, page }) => {
   test.setTimeout(120_000);
   await withoutOpening(context, { tour: true });
+  await withoutAssistant(context);
   // A list valid for a month: the top bar shows its expiry badge, without a reminder.
   fb.reply('GET /me', {
     body: {
@@ -184,6 +186,7 @@ for (const size of [
   test('the tour never opens by itself in the phone layout (' + size.width + '×' + size.height + ')', async ({ browser }) => {
     const context = await browser.newContext({ viewport: size, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
     await withoutOpening(context, { tour: true });
+    await withoutAssistant(context);
     // The phone layout marks the page root; the tour reads only that mark.
     await context.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => document.documentElement.classList.add('mobile'));
@@ -202,6 +205,7 @@ test('a finished film wins a trophy: notice over the player, the pill, the scree
 }) => {
   test.setTimeout(150_000);
   await withoutOpening(context);
+  await withoutAssistant(context);
   const alerts: string[] = [];
   page.on('dialog', (d) => {
     alerts.push(d.message());

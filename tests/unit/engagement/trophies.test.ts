@@ -204,6 +204,39 @@ describe('events earn trophies', () => {
     expect(h.won()).toEqual([]);
   });
 
+  it('switched off by the stored setting trofOn 0 as well', () => {
+    useFakeClock(noon(2026, 12, 30));
+    const h = trophyHarness();
+    h.store.set('trofOn', 0);
+    expect(h.trof.on()).toBe(false);
+    h.trof.fim(movie(1));
+    h.store.set('trofOn', 1);
+    expect(h.won()).toEqual([]);
+  });
+
+  it('a failing store never reaches the caller: playback and sync go on', () => {
+    useFakeClock(noon(2026, 12, 30));
+    const h = trophyHarness();
+    h.globals.Store = {
+      get: () => {
+        throw new Error('storage gone');
+      },
+      profileId: () => 'p1',
+      setAs: () => {
+        throw new Error('storage gone');
+      },
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => {
+      h.trof.fim(movie(1));
+      h.trof.pilula();
+      h.trof.flush();
+      h.trof.tela();
+    }).not.toThrow();
+    expect(h.trof.on()).toBe(true);
+    errors.mockRestore();
+  });
+
   it('saves 5 s after a change, to the profile the state belongs to', () => {
     useFakeClock(noon(2026, 12, 30));
     const h = trophyHarness();

@@ -274,6 +274,8 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'GET /download/version.json': (req) => ({
     body: { url: 'https://' + (req.headers.host || '127.0.0.1') + '/download/oxel-play.apk', versionCode: 22, versionName: '1.0.22' },
   }),
+  // No catalogue of its own: the page keeps its built-in trophy rules.
+  'GET /trofeus': { body: { v: 0, t: [] } },
 };
 
 /** Default routes answered at the host root rather than under "/api". */
@@ -395,7 +397,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     if (!cors || !origin) return {};
     const out: Record<string, string> = {
       'Access-Control-Allow-Origin': origin,
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, If-None-Match',
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
       Vary: 'Origin',
     };

@@ -19,7 +19,12 @@ export function leagueGamesToday(
     if (gameDay(g, now) !== 0) continue;
     if (textKey(typeof g.league === 'string' ? g.league : '') === key) out.push({ g, i });
   }
-  const order = out.map((r, pos) => ({ r, pos, live: r.g.status === 'live' ? 0 : 1, at: kickoffMs(r.g) || 0 }));
+  const order = out.map((r, pos) => ({
+    r,
+    pos,
+    live: r.g.status === 'live' ? 0 : 1,
+    at: kickoffMs(r.g) || 0,
+  }));
   order.sort((a, b) => a.live - b.live || a.at - b.at || a.pos - b.pos);
   return order.map((o) => o.r);
 }

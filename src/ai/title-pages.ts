@@ -111,6 +111,8 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     seen: (id) => guard(() => !!store()!.seen(id), false),
     progress: (id) => guard(() => store()!.progress(id) as ProgressRecord | null, null),
   };
+  /** The call's answer as a promise; a throw becomes a rejection. */
+  const attempt = <T>(fn: () => T | Promise<T>): Promise<T> => new Promise<T>((resolve) => resolve(fn()));
   const isFav = (id: string) => guard(() => !!store()!.isFav(id), false);
   const backdrops: Record<string, 1> = {};
 
@@ -252,9 +254,9 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     takePending(sr.id);
     const s = ctx.screens();
     const gen = ctx.pg.open(true);
-    const eps = s && s.seriesEpisodes ? guard(() => Promise.resolve(s.seriesEpisodes(sr.id)), Promise.reject(null)) : Promise.reject(null);
+    const eps = attempt(() => s!.seriesEpisodes(sr.id));
     const info = eps.then(() => (s && s.infoFor ? s.infoFor(sr) : null));
-    const ex = helpers().extraFor ? guard<Promise<unknown>>(() => Promise.resolve(helpers().extraFor!(sr)), Promise.resolve(null)) : null;
+    const ex = attempt(() => helpers().extraFor!(sr));
     const bgAddress = providerBackdrop(sr);
     const bg = bgAddress
       ? preload(bgAddress).then((ok) => (ok ? bgAddress : ''))
@@ -661,10 +663,10 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     takePending(movie.id);
     const s = ctx.screens();
     const gen = ctx.pg.open(true);
-    const info = s && s.infoFor ? guard(() => Promise.resolve(s.infoFor(movie)), Promise.resolve(null as never)) : null;
-    const ex = helpers().extraFor ? guard<Promise<unknown>>(() => Promise.resolve(helpers().extraFor!(movie)), Promise.resolve(null)) : null;
-    const like = guard(() => viewingOf(ctx).fetchSimilar(movie), Promise.resolve([] as CatalogItem[]));
-    const bg = Promise.resolve(info).then((i) => {
+    const info = attempt(() => s!.infoFor(movie));
+    const ex = attempt(() => helpers().extraFor!(movie));
+    const like = attempt(() => viewingOf(ctx).fetchSimilar(movie));
+    const bg = info.then((i) => {
       const b = isInfo(i) && typeof i.backdrop === 'string' && styleUrl(i.backdrop) ? i.backdrop : '';
       return b ? preload(b).then((ok) => (ok ? b : '')) : '';
     });

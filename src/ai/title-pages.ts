@@ -412,9 +412,9 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     st.f = Math.max(0, episode ? st.list.indexOf(episode) : 0);
     const zone = byId('ai-eps');
     if (!zone) return;
-    zone.innerHTML = html`<div class="ai-sep" data-f data-onfocus="1" data-act="play"><div class="ai-septh"></div><span class="ai-splay">${ctx.icon(
+    zone.innerHTML = html`<div id="ai-sep" class="ai-sep" data-f data-onfocus="1" data-act="play"><div id="ai-septh" class="ai-septh"></div><span class="ai-splay">${ctx.icon(
       'play',
-    )}</span><div class="ai-septx"><h3 class="ai-sept"></h3><p class="ai-sepp"></p><div class="ai-seppb hidden"><i></i></div></div></div><div class="ai-snext" data-scroll-x="20"></div>`.value;
+    )}</span><div class="ai-septx"><h3 class="ai-sept"></h3><p id="ai-sepp" class="ai-sepp"></p><div id="ai-seppb" class="ai-seppb hidden"><i></i></div></div></div><div id="ai-snext" class="ai-snext" data-scroll-x="20"></div>`.value;
     (zone as HTMLElement & { _last?: Element | null })._last = zone.querySelector('.ai-sep');
     fillPanel(late);
   }

@@ -22,6 +22,7 @@ import { createPageLoader, type PageLoader } from './page-loader';
 import { createProfilePicker } from './profile-picker';
 import type { QueryCriteria } from './request-parser';
 import { createRewiring } from './rewire';
+import { createTitlePages } from './title-pages';
 import type { AiPart, AiSlots, SmartCategories } from './slots';
 
 export type { AiAction, AiPart, AiSlots, FocusSlot, GridCardsView, SmartCategories } from './slots';
@@ -32,7 +33,7 @@ export type { AiContext, AiEnv } from './context';
 export type AiParts = AiSlots;
 
 /** The assistant's screen parts; each adds one line here. */
-export const AI_PARTS: AiPart[] = [];
+export const AI_PARTS: AiPart[] = [createTitlePages];
 
 
 export interface AiApi {

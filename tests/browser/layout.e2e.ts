@@ -9,7 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { creditsReply, SAMPLE_EXTRA, type FakeBackend } from '../support/fake-backend';
 import type { RouteName } from '../../src/app/navigation';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
 // The opening animation has its own tests; these journeys start without it.
 test.beforeEach(({ context }) => withoutOpening(context));
@@ -121,6 +121,8 @@ const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 interface Scene {
   name: string;
+  /** The assistant's own screens; the others are the plain screens, drawn without it. */
+  assistant?: boolean;
   open(page: Page, fb: FakeBackend): Promise<void>;
 }
 
@@ -258,6 +260,35 @@ const SCENES: Scene[] = [
       await expect(page.locator('#grid .focused')).toBeVisible();
       await page.keyboard.press('Enter');
       await expect(page.locator('.detail.series')).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    name: 'ai-series',
+    assistant: true,
+    async open(page, fb) {
+      fb.reply('GET /extra', { body: SAMPLE_EXTRA });
+      await signedIn(page);
+      await page.evaluate(() => {
+        window.Store.set('seen', { 'e1-1': Date.now() });
+        window.Store.saveProgress('e1-2', 900, 2700);
+      });
+      await go(page, 'detail', 's1');
+      await expect(page.locator('#ai-sep.focused')).toBeVisible();
+      await expect(page.locator('#ai-scast .ai-pp').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    name: 'ai-movie',
+    assistant: true,
+    async open(page, fb) {
+      fb.reply('GET /extra', { body: SAMPLE_EXTRA });
+      await signedIn(page);
+      await page.evaluate(() => window.Store.saveProgress('m1', 1200, 5400));
+      await go(page, 'detail', 'm1');
+      await expect(page.locator('#ai-macts .ai-btn.focused')).toBeVisible();
+      await expect(page.locator('#ai-mlike .ai-gc').first()).toBeVisible();
       await settle(page);
     },
   },
@@ -683,6 +714,7 @@ for (const size of SIZES) {
     test.use({ viewport: size });
     for (const scene of SCENES) {
       test(scene.name, async ({ page }) => {
+        if (!scene.assistant) await withoutAssistant(page);
         await scene.open(page, backend());
         await page.screenshot({ path: '.tmp/layout/' + scene.name + '-' + size.width + '.png' });
         expect(await layoutProblems(page)).toEqual([]);

@@ -665,6 +665,7 @@ const SIZES = [
 
 /** The web edition in a window wider than 16:9: a wider stage with more grid columns and a wider channel list. */
 async function wideWebStage(page: Page) {
+  await withoutAssistant(page);
   await page.setViewportSize({ width: 2560, height: 1080 });
   await signedIn(page);
   await page.evaluate(() => {

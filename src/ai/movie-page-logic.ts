@@ -25,7 +25,10 @@ export interface PageTaste {
 }
 
 const sameText = (a: unknown, b: unknown) =>
-  typeof a === 'string' && typeof b === 'string' && a.trim() !== '' && a.trim().toLowerCase() === b.trim().toLowerCase();
+  typeof a === 'string' &&
+  typeof b === 'string' &&
+  a.trim() !== '' &&
+  a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /**
  * Why this film: the viewer's top genre, else a title of the same genre among
@@ -63,7 +66,8 @@ export function similarByGenre(
   const same: CatalogItem[] = [];
   for (let i = 0; i < list.length; i++) {
     const t = list[i];
-    if (t && t.id !== movie.id && t.genre === genre && (t.type || 'movie') === (movie.type || 'movie')) same.push(t);
+    if (t && t.id !== movie.id && t.genre === genre && (t.type || 'movie') === (movie.type || 'movie'))
+      same.push(t);
   }
   return stableSort(same, posterFirst).slice(0, SIMILAR_ROW_LENGTH);
 }

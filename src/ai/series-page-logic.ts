@@ -145,7 +145,8 @@ export function episodeLine(
   if (minutes > 0) parts.push(minutes + ' min');
   const progress = watch.progress(episode.id);
   if (watch.seen(episode.id)) parts.push(T.seen);
-  else if (progress && progress.dur > 0) parts.push(T.timeLeft + mins(Math.max(0, progress.dur - progress.pos)));
+  else if (progress && progress.dur > 0)
+    parts.push(T.timeLeft + mins(Math.max(0, progress.dur - progress.pos)));
   else if (isContinue) parts.push(T.next);
   return parts.join(T.separator);
 }
@@ -188,9 +189,15 @@ export interface NextStrip {
 }
 
 /** The episodes after the shown one, running on into the next season, up to 6. */
-export function nextStrip(series: SeriesWithEpisodes, season: number, list: readonly SeriesEpisode[], f: number): NextStrip {
+export function nextStrip(
+  series: SeriesWithEpisodes,
+  season: number,
+  list: readonly SeriesEpisode[],
+  f: number,
+): NextStrip {
   const cards: StripCard[] = [];
-  for (let i = f + 1; i < list.length && cards.length < NEXT_STRIP_LENGTH; i++) cards.push({ episode: list[i], i, tag: 0 });
+  for (let i = f + 1; i < list.length && cards.length < NEXT_STRIP_LENGTH; i++)
+    cards.push({ episode: list[i], i, tag: 0 });
   const following = nextSeason(series, season);
   if (cards.length < NEXT_STRIP_LENGTH && following) {
     const more = seasonList(series, following);
@@ -210,7 +217,12 @@ export function endText(status: unknown): string {
 export type EpisodeMove = { kind: 'none' } | { kind: 'select'; f: number } | { kind: 'next-season' };
 
 /** Left and right on the episode panel; "none" lets the key go on to the default handling. */
-export function episodeMove(f: number, direction: string, length: number, hasNextSeason: boolean): EpisodeMove {
+export function episodeMove(
+  f: number,
+  direction: string,
+  length: number,
+  hasNextSeason: boolean,
+): EpisodeMove {
   if (direction !== 'left' && direction !== 'right') return { kind: 'none' };
   const to = direction === 'right' ? f + 1 : f - 1;
   if (to < 0) return { kind: 'none' };
@@ -252,7 +264,8 @@ export function focusKey(el: Element): FocusKey | null {
 export function findByKey(root: ParentNode, key: FocusKey | null): Element | null {
   if (!key) return null;
   const all = root.querySelectorAll('.' + key.cls);
-  for (let i = 0; i < all.length; i++) if (!key.attr || all[i].getAttribute(key.attr) === key.value) return all[i];
+  for (let i = 0; i < all.length; i++)
+    if (!key.attr || all[i].getAttribute(key.attr) === key.value) return all[i];
   return null;
 }
 

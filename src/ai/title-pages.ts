@@ -116,7 +116,17 @@ export function createTitlePages(ctx: AiContext): AiSlots {
   const isFav = (id: string) => guard(() => !!store()!.isFav(id), false);
   const backdrops: Record<string, 1> = {};
 
-  const st: SeriesPageState = { sr: null, season: 1, list: [], f: 0, info: {}, img: '', imT: undefined, cast: null, castSum: '' };
+  const st: SeriesPageState = {
+    sr: null,
+    season: 1,
+    list: [],
+    f: 0,
+    info: {},
+    img: '',
+    imT: undefined,
+    cast: null,
+    castSum: '',
+  };
   let memory: { page: string; key: FocusKey | null } | null = null;
   let pending: FocusKey | null = null;
 
@@ -183,6 +193,22 @@ export function createTitlePages(ctx: AiContext): AiSlots {
       (v) => !!v,
       () => false,
     );
+  }
+
+  /** The information's backdrop once loaded; '' when it has none, it is refused or it fails. */
+  function infoBackdrop(info: unknown): Promise<string> {
+    const b =
+      isInfo(info) && typeof info.backdrop === 'string' && styleUrl(info.backdrop) ? info.backdrop : '';
+    return b ? preload(b).then((ok) => (ok ? b : '')) : Promise.resolve('');
+  }
+
+  /** A backdrop that arrived late replaces the placeholder. */
+  function lateBackdrop(id: string, item: CatalogItem, address: string): void {
+    const el = byId(id);
+    if (!el) return;
+    const bg = backdropCss(item, address);
+    el.className = id + ' ' + bg.cls;
+    el.setAttribute('style', bg.style);
   }
 
   function castRow(people: CastPerson[], rowId: string): Markup {
@@ -258,12 +284,7 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     const info = eps.then(() => (s && s.infoFor ? s.infoFor(sr) : null));
     const ex = attempt(() => helpers().extraFor!(sr));
     const bgAddress = providerBackdrop(sr);
-    const bg = bgAddress
-      ? preload(bgAddress).then((ok) => (ok ? bgAddress : ''))
-      : info.then((i) => {
-          const b = isInfo(i) && typeof i.backdrop === 'string' && styleUrl(i.backdrop) ? i.backdrop : '';
-          return b ? preload(b).then((ok) => (ok ? b : '')) : '';
-        });
+    const bg = bgAddress ? preload(bgAddress).then((ok) => (ok ? bgAddress : '')) : info.then(infoBackdrop);
     const cap = preload(sr.poster || '');
     ctx.pg.wait(
       gen,
@@ -283,9 +304,10 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     const s = ctx.screens();
     if (!st.img && s && s.art) st.img = guard(() => s.art(sr), '');
     const title = sr.title || '';
-    screen.innerHTML = html`<div id="aiser" class="ai-ser" data-item="${sr.id}"><div id="ai-sbg" class="ai-sbg ${bg.cls}" style="${bg.style}"></div><div class="ai-shade"></div><div class="ai-sbody"><div class="ai-shead"><h1 class="ai-stitle${lengthClass(title, LONG_SERIES_TITLE)}">${title}</h1><div id="ai-pct" class="ai-pct"></div></div><div id="ai-smeta" class="ai-smeta"></div><p id="ai-splot" class="ai-splot">${sr.plot || ''}</p><div id="ai-screw" class="ai-screw"></div><div class="ai-srow"><div id="ai-sacts" class="ai-sacts" data-zone data-exit-up="#scr-back:not([hidden])|stay" data-exit-down="#ai-eps|#ai-seas" data-exit-left="stay" data-exit-right="#ai-scast|stay"><button class="ai-btn" data-f data-onfocus="1" data-act="fav" data-id="${sr.id}">${
-      isFav(sr.id) ? SERIES_PAGE_TEXT.favOn : SERIES_PAGE_TEXT.favOff
-    }</button></div><div id="ai-scastb" class="ai-castb hidden"><div id="ai-cnm" class="ai-cnm"></div><div id="ai-scast" class="ai-scast" data-zone data-exit-up="#ai-sacts" data-exit-left="#ai-sacts" data-exit-down="#ai-eps|#ai-seas"></div></div></div></div><div class="ai-sfoot"><div id="ai-seas" class="ai-seas" data-zone data-exit-up="#ai-scast|#ai-sacts" data-exit-right="#ai-eps" data-exit-left="stay" data-exit-down="stay"></div><div id="ai-eps" class="ai-eps" data-zone data-exit-left="#ai-seas" data-exit-up="#ai-scast|#ai-sacts" data-exit-right="stay" data-exit-down="stay"><p class="ai-wait">${SERIES_PAGE_TEXT.loadingEpisodes}</p></div></div></div>`.value;
+    screen.innerHTML =
+      html`<div id="aiser" class="ai-ser" data-item="${sr.id}"><div id="ai-sbg" class="ai-sbg ${bg.cls}" style="${bg.style}"></div><div class="ai-shade"></div><div class="ai-sbody"><div class="ai-shead"><h1 class="ai-stitle${lengthClass(title, LONG_SERIES_TITLE)}">${title}</h1><div id="ai-pct" class="ai-pct"></div></div><div id="ai-smeta" class="ai-smeta"></div><p id="ai-splot" class="ai-splot">${sr.plot || ''}</p><div id="ai-screw" class="ai-screw"></div><div class="ai-srow"><div id="ai-sacts" class="ai-sacts" data-zone data-exit-up="#scr-back:not([hidden])|stay" data-exit-down="#ai-eps|#ai-seas" data-exit-left="stay" data-exit-right="#ai-scast|stay"><button class="ai-btn" data-f data-onfocus="1" data-act="fav" data-id="${sr.id}">${
+        isFav(sr.id) ? SERIES_PAGE_TEXT.favOn : SERIES_PAGE_TEXT.favOff
+      }</button></div><div id="ai-scastb" class="ai-castb hidden"><div id="ai-cnm" class="ai-cnm"></div><div id="ai-scast" class="ai-scast" data-zone data-exit-up="#ai-sacts" data-exit-left="#ai-sacts" data-exit-down="#ai-eps|#ai-seas"></div></div></div></div><div class="ai-sfoot"><div id="ai-seas" class="ai-seas" data-zone data-exit-up="#ai-scast|#ai-sacts" data-exit-right="#ai-eps" data-exit-left="stay" data-exit-down="stay"></div><div id="ai-eps" class="ai-eps" data-zone data-exit-left="#ai-seas" data-exit-up="#ai-scast|#ai-sacts" data-exit-right="stay" data-exit-down="stay"><p class="ai-wait">${SERIES_PAGE_TEXT.loadingEpisodes}</p></div></div></div>`.value;
     ctx.pg.show(gen, byId('aiser'));
     focusFirst('#ai-sacts [data-f]');
     if (parts.info || parts.ex) seriesFacts(sr, parts.info, parts.ex);
@@ -303,14 +325,7 @@ export function createTitlePages(ctx: AiContext): AiSlots {
         ringAndMeta(sr);
         fillPanel(true);
       }
-    } else if (name === 'bg' && typeof value === 'string' && value) {
-      const el = byId('ai-sbg');
-      const bg = backdropCss(sr, value);
-      if (el) {
-        el.className = 'ai-sbg ' + bg.cls;
-        el.setAttribute('style', bg.style);
-      }
-    }
+    } else if (name === 'bg' && typeof value === 'string' && value) lateBackdrop('ai-sbg', sr, value);
   }
 
   function buildEpisodeInfo(sr: CatalogItem, info: unknown): void {
@@ -348,7 +363,12 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     const saved = pos && pos.id === sr.id ? pos.ep : null;
     const resume = m.resumeEpisode ? guard(() => m.resumeEpisode!(sr), null) : null;
     const next = m.nextEpisodeOf ? guard(() => m.nextEpisodeOf!(sr, false), null) : null;
-    const start = openingEpisode(sr as never, saved, resume as SeriesEpisode | null, next as SeriesEpisode | null);
+    const start = openingEpisode(
+      sr as never,
+      saved,
+      resume as SeriesEpisode | null,
+      next as SeriesEpisode | null,
+    );
     st.season = start ? Number(start.season) || 1 : seasons[0] || 1;
     ringAndMeta(sr);
     const col = byId('ai-seas');
@@ -377,9 +397,15 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     const eps = (sr.episodes || []) as SeriesEpisode[];
     const f = ringFacts(eps, watch, minutesOf);
     const trof = ctx.peers().Trof as
-      | { serieHtml?: (s: CatalogItem, seen: number, total: number) => unknown; serie?: (s: CatalogItem, seen: number, total: number) => void }
+      | {
+          serieHtml?: (s: CatalogItem, seen: number, total: number) => unknown;
+          serie?: (s: CatalogItem, seen: number, total: number) => void;
+        }
       | undefined;
-    const trofLine = trof && typeof trof.serieHtml === 'function' ? guard(() => trof.serieHtml!(sr, f.seen, f.total), null) : null;
+    const trofLine =
+      trof && typeof trof.serieHtml === 'function'
+        ? guard(() => trof.serieHtml!(sr, f.seen, f.total), null)
+        : null;
     const arc =
       f.pct > 0
         ? html`<circle cx="48" cy="48" r="42" fill="none" stroke="currentColor" stroke-width="8" stroke-linecap="round" stroke-dasharray="263.9" stroke-dashoffset="${ringOffset(
@@ -388,9 +414,10 @@ export function createTitlePages(ctx: AiContext): AiSlots {
         : NONE;
     const pct = byId('ai-pct');
     if (pct)
-      pct.innerHTML = html`<svg class="ai-ring" viewBox="0 0 96 96" width="96" height="96" aria-hidden="true"><circle cx="48" cy="48" r="42" fill="none" stroke="rgba(255,255,255,.16)" stroke-width="8"/>${arc}</svg><b class="ai-rpct">${f.pct}%</b><span class="ai-rline">${ringLine(f)}${
-        trofLine && typeof (trofLine as Markup).value === 'string' ? (trofLine as Markup) : NONE
-      }</span>`.value;
+      pct.innerHTML =
+        html`<svg class="ai-ring" viewBox="0 0 96 96" width="96" height="96" aria-hidden="true"><circle cx="48" cy="48" r="42" fill="none" stroke="rgba(255,255,255,.16)" stroke-width="8"/>${arc}</svg><b class="ai-rpct">${f.pct}%</b><span class="ai-rline">${ringLine(f)}${
+          trofLine && typeof (trofLine as Markup).value === 'string' ? (trofLine as Markup) : NONE
+        }</span>`.value;
     if (trof && typeof trof.serie === 'function') guard(() => trof.serie!(sr, f.seen, f.total), undefined);
     const meta = byId('ai-smeta');
     if (meta) {
@@ -412,9 +439,10 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     st.f = Math.max(0, episode ? st.list.indexOf(episode) : 0);
     const zone = byId('ai-eps');
     if (!zone) return;
-    zone.innerHTML = html`<div id="ai-sep" class="ai-sep" data-f data-onfocus="1" data-act="play"><div id="ai-septh" class="ai-septh"></div><span class="ai-splay">${ctx.icon(
-      'play',
-    )}</span><div class="ai-septx"><h3 class="ai-sept"></h3><p id="ai-sepp" class="ai-sepp"></p><div id="ai-seppb" class="ai-seppb hidden"><i></i></div></div></div><div id="ai-snext" class="ai-snext" data-scroll-x="20"></div>`.value;
+    zone.innerHTML =
+      html`<div id="ai-sep" class="ai-sep" data-f data-onfocus="1" data-act="play"><div id="ai-septh" class="ai-septh"></div><span class="ai-splay">${ctx.icon(
+        'play',
+      )}</span><div class="ai-septx"><h3 class="ai-sept"></h3><p id="ai-sepp" class="ai-sepp"></p><div id="ai-seppb" class="ai-seppb hidden"><i></i></div></div></div><div id="ai-snext" class="ai-snext" data-scroll-x="20"></div>`.value;
     (zone as HTMLElement & { _last?: Element | null })._last = zone.querySelector('.ai-sep');
     fillPanel(late);
   }
@@ -434,11 +462,12 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     panel.classList.toggle('seen', watch.seen(ep.id));
     const t = panel.querySelector('.ai-sept');
     if (t)
-      t.innerHTML = html`${ep.number !== undefined && ep.number !== null ? ep.number + '. ' : ''}${episodeTitle(ep)} <span>${lineOf(
-        ep,
-        cont,
-        true,
-      )}</span>`.value;
+      t.innerHTML =
+        html`${ep.number !== undefined && ep.number !== null ? ep.number + '. ' : ''}${episodeTitle(ep)} <span>${lineOf(
+          ep,
+          cont,
+          true,
+        )}</span>`.value;
     const p = panel.querySelector('.ai-sepp');
     if (p) p.textContent = episodeDetails(ep).plot || '';
     const bar = panel.querySelector('.ai-seppb') as HTMLElement | null;
@@ -461,7 +490,8 @@ export function createTitlePages(ctx: AiContext): AiSlots {
       const c = r.cards[i];
       const ep = c.episode;
       const tag = c.tag ? html`<span class="ai-stag">${SERIES_PAGE_TEXT.season + c.tag}</span>` : NONE;
-      const act = c.i >= 0 ? html`data-act="ai-ep" data-i="${c.i}"` : html`data-act="ai-epn" data-id="${ep.id}"`;
+      const act =
+        c.i >= 0 ? html`data-act="ai-ep" data-i="${c.i}"` : html`data-act="ai-epn" data-id="${ep.id}"`;
       cards.push(
         html`<div class="ai-snc${watch.seen(ep.id) ? ' seen' : ''}" data-f data-nolast data-onfocus="1" ${act} data-ep="${ep.id}"><div class="ai-snth"></div>${tag}<b>${
           ep.number !== undefined && ep.number !== null ? ep.number + '. ' : ''
@@ -470,7 +500,9 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     }
     if (r.endPlaces > 0) {
       const extra = extraOf(sr);
-      cards.push(html`<div class="ai-send" data-f data-nolast><b>${endText(extra ? extra.status : '')}</b></div>`);
+      cards.push(
+        html`<div class="ai-send" data-f data-nolast><b>${endText(extra ? extra.status : '')}</b></div>`,
+      );
       const similar = viewingOf(ctx).similar[sr.id];
       const titles = similar && Array.isArray(similar.v) ? similar.v : [];
       for (let i = 0; i < titles.length && i < Math.min(SIMILAR_AT_END, r.endPlaces - 1); i++) {
@@ -527,14 +559,23 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     const ep = st.list[st.f];
     const targets: Array<[() => Element | null, string]> = [];
     const panelWant = wantedImage(ep);
-    if (panelWant) targets.push([() => doc.querySelector('#ai-eps .ai-sep[data-id="' + cssId(ep.id) + '"] .ai-septh'), panelWant]);
+    if (panelWant)
+      targets.push([
+        () => doc.querySelector('#ai-eps .ai-sep[data-id="' + cssId(ep.id) + '"] .ai-septh'),
+        panelWant,
+      ]);
     const eps = stripEpisodes();
     const cards = doc.querySelectorAll('#ai-eps .ai-snc:not(.sim)');
     for (let i = 0; i < eps.length && i < cards.length; i++) {
       const w = wantedImage(eps[i]);
       const card = cards[i];
       const epId = eps[i].id;
-      if (w) targets.push([() => (card.isConnected && card.getAttribute('data-ep') === epId ? card.querySelector('.ai-snth') : null), w]);
+      if (w)
+        targets.push([
+          () =>
+            card.isConnected && card.getAttribute('data-ep') === epId ? card.querySelector('.ai-snth') : null,
+          w,
+        ]);
     }
     for (let i = 0; i < targets.length; i++) {
       const [el, address] = targets[i];
@@ -666,10 +707,7 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     const info = attempt(() => s!.infoFor(movie));
     const ex = attempt(() => helpers().extraFor!(movie));
     const like = attempt(() => viewingOf(ctx).fetchSimilar(movie));
-    const bg = info.then((i) => {
-      const b = isInfo(i) && typeof i.backdrop === 'string' && styleUrl(i.backdrop) ? i.backdrop : '';
-      return b ? preload(b).then((ok) => (ok ? b : '')) : '';
-    });
+    const bg = info.then(infoBackdrop);
     const cap = preload(movie.poster || '');
     ctx.pg.wait(
       gen,
@@ -725,7 +763,9 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     const s = ctx.screens();
     const data = s ? s.data : null;
     const list = data ? (movie.type === 'series' ? data.series : data.movies) || [] : [];
-    return similarByGenre(movie, list as CatalogItem[], (g) => guard(() => ctx.brain.vocab.isKnownGenre(g), false));
+    return similarByGenre(movie, list as CatalogItem[], (g) =>
+      guard(() => ctx.brain.vocab.isKnownGenre(g), false),
+    );
   }
 
   function drawMovie(gen: number, movie: CatalogItem, parts: Parts): void {
@@ -735,20 +775,22 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     const bg = backdropCss(movie, address);
     const title = movie.title || '';
     const reason = movieReason(movie);
-    const like = Array.isArray(parts.like) && parts.like.length ? (parts.like as CatalogItem[]) : sameGenre(movie);
+    const like =
+      Array.isArray(parts.like) && parts.like.length ? (parts.like as CatalogItem[]) : sameGenre(movie);
     const likeRow = like.length
       ? html`<div class="ai-mlikeb"><h2>${ctx.sparkMark()}${MOVIE_PAGE_TEXT.similar}</h2><div id="ai-mlike" class="ai-mlike" data-zone data-scroll-x="20" data-exit-up="#ai-mcast|#ai-macts" data-exit-down="stay" data-exit-left="stay" data-exit-right="stay">${similarCards(
           like,
         )}</div></div>`
       : NONE;
-    screen.innerHTML = html`<div id="aimov" class="ai-mov" data-item="${movie.id}"><div id="ai-mbg" class="ai-mbg ${bg.cls}" style="${bg.style}"></div><div class="ai-shade"></div><div class="ai-mbody"><h1 class="ai-mtitle${lengthClass(
-      title,
-      LONG_MOVIE_TITLE,
-    )}">${title}</h1>${reason ? html`<p class="ai-why">${ctx.sparkMark()}${reason}</p>` : NONE}<div id="ai-mmeta" class="ai-smeta"></div><p id="ai-mplot" class="ai-splot">${
-      movie.plot || ''
-    }</p><div id="ai-mcrew" class="ai-screw"></div><div id="ai-macts" class="ai-sacts" data-zone data-exit-up="#scr-back:not([hidden])|stay" data-exit-down="#ai-mcast|#ai-mlike" data-exit-left="stay" data-exit-right="stay">${movieButtons(
-      movie,
-    )}</div><div id="ai-mcastb" class="ai-castb hidden"><div id="ai-mcast" class="ai-scast" data-zone data-exit-up="#ai-macts" data-exit-down="#ai-mlike|stay"></div></div>${likeRow}</div></div>`.value;
+    screen.innerHTML =
+      html`<div id="aimov" class="ai-mov" data-item="${movie.id}"><div id="ai-mbg" class="ai-mbg ${bg.cls}" style="${bg.style}"></div><div class="ai-shade"></div><div class="ai-mbody"><h1 class="ai-mtitle${lengthClass(
+        title,
+        LONG_MOVIE_TITLE,
+      )}">${title}</h1>${reason ? html`<p class="ai-why">${ctx.sparkMark()}${reason}</p>` : NONE}<div id="ai-mmeta" class="ai-smeta"></div><p id="ai-mplot" class="ai-splot">${
+        movie.plot || ''
+      }</p><div id="ai-mcrew" class="ai-screw"></div><div id="ai-macts" class="ai-sacts" data-zone data-exit-up="#scr-back:not([hidden])|stay" data-exit-down="#ai-mcast|#ai-mlike" data-exit-left="stay" data-exit-right="stay">${movieButtons(
+        movie,
+      )}</div><div id="ai-mcastb" class="ai-castb hidden"><div id="ai-mcast" class="ai-scast" data-zone data-exit-up="#ai-macts" data-exit-down="#ai-mlike|stay"></div></div>${likeRow}</div></div>`.value;
     movieFacts(movie, parts.info, parts.ex);
     ctx.pg.show(gen, byId('aimov'));
     focusFirst('#ai-macts [data-f]');
@@ -762,7 +804,12 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     if (meta) {
       const minutes = viewingOf(ctx).minutes(movie);
       const time = minutes ? minuteText(minutes) : i && i.duration ? mins(i.duration) : '';
-      const parts = [MOVIE_PAGE_TEXT.movie, movie.year ? String(movie.year) : '', movie.genre ? niceCase(movie.genre) : '', time].filter(Boolean);
+      const parts = [
+        MOVIE_PAGE_TEXT.movie,
+        movie.year ? String(movie.year) : '',
+        movie.genre ? niceCase(movie.genre) : '',
+        time,
+      ].filter(Boolean);
       const cert = (e && e.cert) || (i && (i as Record<string, unknown>).cert) || '';
       const rating = ratingChip((e && e.vote) || (i && i.rating));
       meta.innerHTML = html`${joinMarkup(parts.map((p) => html`<span>${p}</span>`))}${certBadge(cert)}${
@@ -792,14 +839,7 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     else if (name === 'like' && Array.isArray(value) && value.length && !navCurrentInside('ai-mlike')) {
       const row = byId('ai-mlike');
       if (row) row.innerHTML = similarCards(value as CatalogItem[]).value;
-    } else if (name === 'bg' && typeof value === 'string' && value) {
-      const el = byId('ai-mbg');
-      const bg = backdropCss(movie, value);
-      if (el) {
-        el.className = 'ai-mbg ' + bg.cls;
-        el.setAttribute('style', bg.style);
-      }
-    }
+    } else if (name === 'bg' && typeof value === 'string' && value) lateBackdrop('ai-mbg', movie, value);
   }
 
   // ---------------------------------------------------------------- plain detail and pace
@@ -808,7 +848,11 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     const host = doc.querySelector('.detail-text, .m-det-tx');
     if (!host || !series.episodes || !series.episodes.length || byId('ai-pace')) return;
     const seenMap = guard(() => store()!.get<Record<string, unknown>>('seen', {}), {});
-    const note = paceNote(series as never, seenMap && typeof seenMap === 'object' ? seenMap : {}, ctx.clock.now());
+    const note = paceNote(
+      series as never,
+      seenMap && typeof seenMap === 'object' ? seenMap : {},
+      ctx.clock.now(),
+    );
     if (!note) return;
     const p = doc.createElement('p');
     p.className = 'ai-pace';

@@ -3,15 +3,34 @@ import { ratingChip, reasonLine, similarByGenre, timeLeft } from '../../../src/a
 import type { CatalogItem } from '../../../src/core/catalog-item';
 
 const nice = (s: string) => s.charAt(0).toUpperCase() + s.slice(1).toLowerCase();
-const film = (id: string, genre?: string, year = 2001, poster = ''): CatalogItem => ({ id, type: 'movie', title: 'Filme ' + id, genre, year, poster });
+const film = (id: string, genre?: string, year = 2001, poster = ''): CatalogItem => ({
+  id,
+  type: 'movie',
+  title: 'Filme ' + id,
+  genre,
+  year,
+  poster,
+});
 const seen = (...items: CatalogItem[]) => items.map((item, i) => ({ item, at: 1000 - i }));
 
 describe('the reason line of a movie page', () => {
   const movie = film('m1', 'DRAMA', 2010);
   it.each([
-    ['top genre with a period', { top: ['drama'], period: 'à noite' }, [], 2026, 'Você assiste muito Drama, à noite.'],
+    [
+      'top genre with a period',
+      { top: ['drama'], period: 'à noite' },
+      [],
+      2026,
+      'Você assiste muito Drama, à noite.',
+    ],
     ['top genre without a period', { top: ['Drama'], period: '' }, [], 2026, 'Você assiste muito Drama.'],
-    ['a watched title of the same genre', { top: ['Terror'], period: '' }, seen(film('m2', 'DRAMA')), 2026, 'Do mesmo gênero de <b>Filme m2</b>, que você assistiu.'],
+    [
+      'a watched title of the same genre',
+      { top: ['Terror'], period: '' },
+      seen(film('m2', 'DRAMA')),
+      2026,
+      'Do mesmo gênero de <b>Filme m2</b>, que você assistiu.',
+    ],
     ['only the exact genre text counts', null, seen(film('m2', 'Drama')), 2026, null],
     ['the film itself does not count', null, seen(movie), 2026, null],
     ['a release of last year', null, [], 2011, 'Lançamento recente no seu catálogo.'],
@@ -24,12 +43,19 @@ describe('the reason line of a movie page', () => {
     const older = Array.from({ length: 10 }, (_, i) => film('o' + i, 'Ação'));
     expect(reasonLine(movie, null, seen(...older, film('m3', 'DRAMA')), 2026, nice)).toBe(null);
     const hostile = { ...film('m4', 'DRAMA'), title: '<img src=x onerror=alert(1)>' };
-    expect(reasonLine(movie, null, seen(hostile), 2026, nice)!.value).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(reasonLine(movie, null, seen(hostile), 2026, nice)!.value).toContain(
+      '&lt;img src=x onerror=alert(1)&gt;',
+    );
   });
 });
 
 describe('similar by genre', () => {
-  const list = [film('a', 'Drama', 1999), film('b', 'Drama', 2005, 'p.jpg'), film('c', 'Comédia'), { ...film('d', 'Drama'), type: 'series' }];
+  const list = [
+    film('a', 'Drama', 1999),
+    film('b', 'Drama', 2005, 'p.jpg'),
+    film('c', 'Comédia'),
+    { ...film('d', 'Drama'), type: 'series' },
+  ];
   it('same kind and exact genre, posters first, newer first, without the film itself', () => {
     const movie = film('m', 'Drama');
     expect(similarByGenre(movie, [...list, movie], () => true).map((t) => t.id)).toEqual(['b', 'a']);

@@ -60,7 +60,13 @@ describe('progress ring and its line', () => {
   const minutes = (e: SeriesEpisode) => episodeMinutes(e);
   it.each([
     ['nothing seen: arc invisible, all episodes counted', [], 0, '263.9', 'faltam 3h 45min para terminar'],
-    ['all seen: full arc', ['s1e1', 's1e2', 's1e3', 's2e1', 's2e2'], 100, '0.0', 'você já viu a série inteira'],
+    [
+      'all seen: full arc',
+      ['s1e1', 's1e2', 's1e3', 's2e1', 's2e2'],
+      100,
+      '0.0',
+      'você já viu a série inteira',
+    ],
     ['two of five', ['s1e1', 's1e2'], 40, '158.3', 'faltam 2h 15min para terminar'],
   ])('%s', (_n, seen, pct, offset, line) => {
     const f = ringFacts(sr.episodes!, watch(seen as string[]), minutes);
@@ -75,7 +81,9 @@ describe('progress ring and its line', () => {
     const f = ringFacts(sr2.episodes!, watch(['s1e1']), minutes);
     expect(ringLine(f)).toBe('faltam 4 de 5 episódios');
     sr2.episodes![3].duration = 2700;
-    expect(ringLine(ringFacts(sr2.episodes!, watch(['s1e1']), minutes))).toBe('faltam 2h 15min para terminar');
+    expect(ringLine(ringFacts(sr2.episodes!, watch(['s1e1']), minutes))).toBe(
+      'faltam 2h 15min para terminar',
+    );
   });
 
   it('minutes come from the information first, text durations count, missing is 0', () => {
@@ -92,7 +100,13 @@ describe('episode line and panel bar', () => {
   it.each([
     ['seen', watch(['e1']), false, '45 min · ✓ visto', 100],
     ['half watched', watch([], { e1: { pos: 1350, dur: 2700 } }), false, '45 min · faltam 23 min', 50],
-    ['position past the end clamps', watch([], { e1: { pos: 3000, dur: 2700 } }), false, '45 min · faltam 0 min', 100],
+    [
+      'position past the end clamps',
+      watch([], { e1: { pos: 3000, dur: 2700 } }),
+      false,
+      '45 min · faltam 0 min',
+      100,
+    ],
     ['the one to continue', watch([]), true, '45 min · próximo', null],
     ['untouched', watch([]), false, '45 min', null],
   ])('%s', (_n, w, isContinue, line, bar) => {
@@ -124,8 +138,17 @@ describe('the next strip across seasons', () => {
   });
 
   it('seasons with gaps run on to the smallest season above', () => {
-    const sr: SeriesWithEpisodes = { id: 'g', episodes: [{ id: 'a', season: 1 }, { id: 'c', season: 5 }, { id: 'b', season: 3 }] };
-    expect(nextStrip(sr, 1, seasonList(sr, 1), 0).cards.map((c) => [c.episode.id, c.tag])).toEqual([['b', 3]]);
+    const sr: SeriesWithEpisodes = {
+      id: 'g',
+      episodes: [
+        { id: 'a', season: 1 },
+        { id: 'c', season: 5 },
+        { id: 'b', season: 3 },
+      ],
+    };
+    expect(nextStrip(sr, 1, seasonList(sr, 1), 0).cards.map((c) => [c.episode.id, c.tag])).toEqual([
+      ['b', 3],
+    ]);
   });
 
   it.each([
@@ -161,7 +184,10 @@ describe('cast summary and focus memory', () => {
 
   it.each([
     ['<div class="ai-gc sm" data-id="m7"></div>', { cls: 'ai-gc', attr: 'data-id', value: 'm7' }],
-    ['<button class="ai-btn" data-id="m7" data-i="2"></button>', { cls: 'ai-btn', attr: 'data-i', value: '2' }],
+    [
+      '<button class="ai-btn" data-id="m7" data-i="2"></button>',
+      { cls: 'ai-btn', attr: 'data-i', value: '2' },
+    ],
     ['<button class="ai-btn" data-id="m7"></button>', { cls: 'ai-btn', attr: '', value: '' }],
     ['<div class="ai-pp" data-i="3"></div>', { cls: 'ai-pp', attr: 'data-i', value: '3' }],
     ['<div class="ai-gc" data-id="x&quot;]&#92;"></div>', { cls: 'ai-gc', attr: 'data-id', value: 'x"]\\' }],
@@ -195,7 +221,9 @@ describe('viewing-pace note', () => {
   it('nothing under 3 episodes, nothing older than 14 days, nothing when the season is done', () => {
     const sr = series([4]);
     expect(paceNote(sr, { s1e1: now - day, s1e2: now - day }, now)).toBe(null);
-    expect(paceNote(sr, { s1e1: now - 20 * day, s1e2: now - 20 * day, s1e3: now - 20 * day }, now)).toBe(null);
+    expect(paceNote(sr, { s1e1: now - 20 * day, s1e2: now - 20 * day, s1e3: now - 20 * day }, now)).toBe(
+      null,
+    );
     const all = { s1e1: now - day, s1e2: now - day, s1e3: now - day, s1e4: now - day };
     expect(paceNote(sr, all, now)).toBe(null);
   });

@@ -22,7 +22,15 @@ function episodes(seriesId: string, sizes: number[], image = true): CatalogItem[
   const out: CatalogItem[] = [];
   sizes.forEach((n, s) => {
     for (let e = 1; e <= n; e++)
-      out.push({ id: seriesId + 's' + (s + 1) + 'e' + e, type: 'episode', seriesId, season: s + 1, number: e, duration: 2700, ...(image ? {} : {}) });
+      out.push({
+        id: seriesId + 's' + (s + 1) + 'e' + e,
+        type: 'episode',
+        seriesId,
+        season: s + 1,
+        number: e,
+        duration: 2700,
+        ...(image ? {} : {}),
+      });
   });
   return out;
 }
@@ -66,7 +74,10 @@ function setup(o: Options) {
   const ambient: unknown[] = [];
   const favSeen: Record<string, unknown> = {};
   const screens = {
-    data: { movies: o.items.filter((i) => i.type === 'movie'), series: o.items.filter((i) => i.type === 'series') },
+    data: {
+      movies: o.items.filter((i) => i.type === 'movie'),
+      series: o.items.filter((i) => i.type === 'series'),
+    },
     find: (id: unknown) => byId[String(id)] || null,
     seriesEpisodes: (id: string) => (o.episodes ? o.episodes(id) : Promise.resolve(byId[id].episodes)),
     infoFor: (item: CatalogItem) => (o.info ? o.info(item) : Promise.resolve({})),
@@ -77,19 +88,23 @@ function setup(o: Options) {
       resumeEpisode: (s: CatalogItem) => resumeEpisode(s as never, records),
       nextEpisodeOf: (s: CatalogItem, orSame?: boolean) => nextEpisodeOf(s as never, !!orSame, records),
       epName: () => '',
-      episodeInfo: (info: { eps?: Record<string, unknown> }, ep: CatalogItem) => (info && info.eps && info.eps[ep.id]) || {},
+      episodeInfo: (info: { eps?: Record<string, unknown> }, ep: CatalogItem) =>
+        (info && info.eps && info.eps[ep.id]) || {},
       extraFor: (item: CatalogItem) => (o.extra ? o.extra(item) : Promise.resolve({})),
       extraNow: () => undefined,
-      castOf: (_i: unknown, extra: { cast?: unknown[] }) => (extra && Array.isArray(extra.cast) ? extra.cast : []),
+      castOf: (_i: unknown, extra: { cast?: unknown[] }) =>
+        extra && Array.isArray(extra.cast) ? extra.cast : [],
       setCast: () => undefined,
-      backdropStyle: (item: CatalogItem, info: { backdrop?: unknown } | null) => backdropStyle(item, info, false),
+      backdropStyle: (item: CatalogItem, info: { backdrop?: unknown } | null) =>
+        backdropStyle(item, info, false),
     },
   };
   const store = {
     seen: (id: string) => id in seen,
     progress: (id: string) => progress[id] || null,
     isFav: () => false,
-    get: (name: string, fallback: unknown) => (name === 'seen' ? seen : name === 'progress' ? progress : fallback),
+    get: (name: string, fallback: unknown) =>
+      name === 'seen' ? seen : name === 'progress' ? progress : fallback,
   };
   const ctx = {
     win: window,
@@ -98,7 +113,13 @@ function setup(o: Options) {
     clock: { now: () => Date.now() },
     storage: () => null,
     tv: false,
-    peers: () => ({ Screens: screens, Store: store, Nav: nav, App: { setMenu: () => undefined }, API: o.tmdbLike ? { tmdbLike: o.tmdbLike } : undefined }),
+    peers: () => ({
+      Screens: screens,
+      Store: store,
+      Nav: nav,
+      App: { setMenu: () => undefined },
+      API: o.tmdbLike ? { tmdbLike: o.tmdbLike } : undefined,
+    }),
     screens: () => screens,
     prev: {},
     nav: () => nav,
@@ -124,9 +145,17 @@ function setup(o: Options) {
       durations: () => ({}),
       saveDurations: () => undefined,
     },
-    amb: { mount: () => undefined, item: (r: unknown) => ambient.push(r), hue: () => undefined, hashHue: () => 0 },
+    amb: {
+      mount: () => undefined,
+      item: (r: unknown) => ambient.push(r),
+      hue: () => undefined,
+      hashHue: () => 0,
+    },
     pg,
-    brain: { vocab: { isKnownGenre: (g: unknown) => g === 'Drama' || g === 'Terror' }, matchToList: () => o.similar || [] },
+    brain: {
+      vocab: { isKnownGenre: (g: unknown) => g === 'Drama' || g === 'Terror' },
+      matchToList: () => o.similar || [],
+    },
     reanswer: () => undefined,
     myTeam: () => '',
   } as unknown as AiContext;
@@ -135,7 +164,17 @@ function setup(o: Options) {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   };
   const q = (sel: string) => document.querySelector(sel);
-  return { pages, nav, preloads, flush, q, favSeen, get current() { return current; } };
+  return {
+    pages,
+    nav,
+    preloads,
+    flush,
+    q,
+    favSeen,
+    get current() {
+      return current;
+    },
+  };
 }
 
 const series = (id: string, sizes: number[], extra: Partial<CatalogItem> = {}): CatalogItem => ({
@@ -159,10 +198,18 @@ describe('the series page', () => {
     await t.flush();
     expect(t.q('#aiser')!.getAttribute('data-item')).toBe('sr1');
     expect(t.q('.ai-rpct')!.textContent).toBe('40%');
-    expect([...document.querySelectorAll('.ai-sea')].map((b) => b.textContent)).toEqual(['Temporada 12/3', 'Temporada 20/2']);
+    expect([...document.querySelectorAll('.ai-sea')].map((b) => b.textContent)).toEqual([
+      'Temporada 12/3',
+      'Temporada 20/2',
+    ]);
     expect(t.q('.ai-sep')!.getAttribute('data-id')).toBe('sr1s1e1');
     // The strip runs on into season 2 with its tag.
-    expect([...document.querySelectorAll('.ai-snc')].map((c) => c.getAttribute('data-ep'))).toEqual(['sr1s1e2', 'sr1s1e3', 'sr1s2e1', 'sr1s2e2']);
+    expect([...document.querySelectorAll('.ai-snc')].map((c) => c.getAttribute('data-ep'))).toEqual([
+      'sr1s1e2',
+      'sr1s1e3',
+      'sr1s2e1',
+      'sr1s2e2',
+    ]);
     expect(t.q('.ai-stag')!.textContent).toBe('Temporada 2');
     expect(t.current).toBe(t.q('.ai-sep'));
     expect(t.favSeen.sr1).toBe(1700);
@@ -193,7 +240,11 @@ describe('the series page', () => {
 
   it('quick episode changes load no image until 300 ms of rest', async () => {
     const sr = series('im', [6]);
-    const info = { eps: Object.fromEntries((sr.episodes as CatalogItem[]).map((e) => [e.id, { image: 'https://img.example/' + e.id + '.jpg' }])) };
+    const info = {
+      eps: Object.fromEntries(
+        (sr.episodes as CatalogItem[]).map((e) => [e.id, { image: 'https://img.example/' + e.id + '.jpg' }]),
+      ),
+    };
     const t = setup({ items: [sr], info: () => Promise.resolve(info) });
     t.pages.seriesPage!('im');
     await t.flush();
@@ -254,7 +305,14 @@ describe('the series page', () => {
 });
 
 describe('the movie page', () => {
-  const movie = (extra: Partial<CatalogItem> = {}): CatalogItem => ({ id: 'm1', type: 'movie', title: 'Filme Um', genre: 'Drama', year: 2001, ...extra });
+  const movie = (extra: Partial<CatalogItem> = {}): CatalogItem => ({
+    id: 'm1',
+    type: 'movie',
+    title: 'Filme Um',
+    genre: 'Drama',
+    year: 2001,
+    ...extra,
+  });
 
   it('a resume point shows the stopped time with "faltam" and a start-over button', async () => {
     const t = setup({ items: [movie()], progress: { m1: { pos: 600, dur: 5400, at: 1 } } });
@@ -276,7 +334,8 @@ describe('the movie page', () => {
       similar: far,
       tmdbLike: () => new Promise((r) => answers.push(r)),
     });
-    const ids = () => [...document.querySelectorAll('#ai-mlike .ai-gc')].map((c) => c.getAttribute('data-id'));
+    const ids = () =>
+      [...document.querySelectorAll('#ai-mlike .ai-gc')].map((c) => c.getAttribute('data-id'));
     t.pages.moviePage!('m1');
     vi.advanceTimersByTime(3000);
     await t.flush();

@@ -93,7 +93,7 @@ export async function aiWith(setup: AiSetup = {}) {
   document.documentElement.className = (setup.rootClasses || []).join(' ');
   const storage = setup.storage || new MemoryStorage();
   if (setup.stub) Object.assign(env.screens, setup.stub);
-  const plain: Record<string, unknown> = Object.assign({}, env.screens);
+  const plain = Object.assign({}, env.screens) as unknown as Record<string, unknown>;
   const ai: AiApi = createAi({ win, doc: document, timers: testTimers, clock: { now: () => Date.now() }, storage: () => storage }, setup.parts || []);
   (win as unknown as { AI: AiApi }).AI = ai;
   return { ai, win, screens: env.screens, plain, nav, app, api, store: env.store, storage, events };

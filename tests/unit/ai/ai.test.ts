@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideTv } from '../../../src/ai/ai';
+import { greeting, pickerHues } from '../../../src/ai/profile-picker';
 import type { AiContext } from '../../../src/ai/context';
 import type { AiSlots, GridCardsView } from '../../../src/ai/slots';
 import { membersMarked } from '../../../src/screens/members';
@@ -50,8 +51,9 @@ describe('the AI object', () => {
 
   it('answers for empty slots without throwing: false keys, no categories, no picker', async () => {
     const { ai } = await aiWith();
-    expect(ai.remKey('enter', { keyCode: 13 })).toBe(false);
-    expect(ai.barKey('left', { keyCode: 37 })).toBe(false);
+    const key = (keyCode: number) => ({ keyCode, preventDefault: () => undefined, stopPropagation: () => undefined });
+    expect(ai.remKey('enter', key(13))).toBe(false);
+    expect(ai.barKey('left', key(37))).toBe(false);
     expect(ai.smartCats('movies', [])).toBeNull();
     expect(() => ai.pick()).not.toThrow();
   });
@@ -451,5 +453,72 @@ describe('the input stamp', () => {
     vi.advanceTimersByTime(500);
     document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
     expect(ctx.state.reminders.input).toBe(start + 1500);
+  });
+});
+
+describe('the assistant’s profile picker', () => {
+  it('greets by the local hour', () => {
+    const cases: Array<[number, string]> = [
+      [0, 'Boa noite'],
+      [4, 'Boa noite'],
+      [5, 'Bom dia'],
+      [11, 'Bom dia'],
+      [12, 'Boa tarde'],
+      [17, 'Boa tarde'],
+      [18, 'Boa noite'],
+      [23, 'Boa noite'],
+    ];
+    expect(cases.map(([h]) => greeting(h))).toEqual(cases.map(([, want]) => want));
+  });
+
+  it('takes the hue pair from the 12-hue palette by avatar number, 0 when missing or negative', () => {
+    const cases: Array<[unknown, [number, number]]> = [
+      [0, [35, 345]],
+      [1, [228, 262]],
+      [11, [188, 165]],
+      [13, [228, 262]],
+      [undefined, [35, 345]],
+      [-5, [35, 345]],
+      ['x', [35, 345]],
+    ];
+    for (const [n, want] of cases) expect(pickerHues(n)).toEqual(want);
+  });
+
+  async function withProfiles(list: Array<{ id: string; name: string; av?: unknown; busy?: boolean }>, current?: string) {
+    const plainPicker = vi.fn();
+    const env = await aiWith({ stub: { profilesScreen: plainPicker } });
+    env.store.setProfiles(list as never);
+    if (current) env.store.useProfile(current);
+    return { ...env, plainPicker };
+  }
+
+  it('focuses the current profile, escapes names and marks a busy profile', async () => {
+    const { screens, nav, app } = await withProfiles(
+      [
+        { id: 'p1', name: 'Ana', av: 'gato' },
+        { id: 'p2', name: '<img src=x onerror=1>', av: -3, busy: true },
+      ],
+      'p2',
+    );
+    screens.profilesScreen();
+    expect(app.setMenu).toHaveBeenCalledWith(null);
+    expect(document.querySelector('#profiles.ai-prof')).not.toBeNull();
+    expect(document.querySelector('#profiles img[src="x"]')).toBeNull();
+    const focused = nav.current()!;
+    expect([focused.getAttribute('data-id'), focused.getAttribute('data-av'), focused.getAttribute('data-act')]).toEqual(['p2', '0', 'pf-pick']);
+    expect(focused.querySelector('.ai-pf-busy')).not.toBeNull();
+    // Below the limit of Screens, a card to add a profile.
+    expect(document.querySelector('.ai-pf-row [data-act="pf-new"]')).not.toBeNull();
+    expect(document.querySelector('#stage > #ai-amb')).not.toBeNull();
+  });
+
+  it('hands manage mode and the first run to the plain picker', async () => {
+    const { screens, plainPicker } = await withProfiles([{ id: 'p1', name: 'Ana' }]);
+    screens.profilesScreen(true);
+    expect(plainPicker).toHaveBeenLastCalledWith(true);
+    const empty = await withProfiles([]);
+    empty.screens.profilesScreen();
+    expect(empty.plainPicker).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.ai-prof')).toBeNull();
   });
 });

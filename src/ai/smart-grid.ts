@@ -376,7 +376,11 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
     if (plan.lo > st.lo) {
       for (let i = st.lo; i < plan.lo && grid.firstElementChild; i++) grid.removeChild(grid.firstElementChild);
     } else if (plan.lo < st.lo) {
-      grid.insertAdjacentHTML('afterbegin', cardsMarkup(plan.lo, st.lo));
+      // Through a holder: some engines insert a run of cards at the start in reverse.
+      const holder = doc.createElement('div');
+      holder.innerHTML = cardsMarkup(plan.lo, st.lo);
+      const before = grid.firstChild;
+      while (holder.firstChild) grid.insertBefore(holder.firstChild, before);
     }
     st.lo = plan.lo;
     if (st.rendered < st.lo) st.rendered = st.lo;
@@ -536,7 +540,6 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
     const index = gs.focusId ? indexOfId(gs.focusId) : -1;
     if (ctx.tv && index > 0) {
       st.lo = st.rendered = openingStart(index, st.cols, st.bar, true);
-      st.top = st.lo / st.cols;
     }
     draw(openingCount(st.step, index, st.lo, st.cols));
     fit();

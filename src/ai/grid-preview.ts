@@ -41,8 +41,6 @@ export const PREVIEW_TEXT = {
   cast: 'Elenco',
   play: 'Assistir',
   episodes: 'Ver episódios',
-  favAdded: 'Adicionado aos favoritos',
-  favRemoved: 'Removido dos favoritos',
   hintSeries: 'OK para ver os episódios',
   hintMovie: 'OK para assistir agora',
 };
@@ -60,7 +58,6 @@ export interface GridPreview {
   /** The first card of a new grid: its data, then its preview after `ms`. */
   first(title: CatalogItem, ms: number): void;
   infoArrived(title: CatalogItem, info: unknown): void;
-  toggleFav(el: Element): void;
   /** The cached information of a title (shared with the title pages). */
   cached(id: string): CachedInfo | undefined;
   backdrops: Set<string>;
@@ -416,19 +413,6 @@ export function createGridPreview(ctx: AiContext, st: SmartGridState, view: Prev
     if (st.popWait && st.popWait.id === title.id) st.popWait.fn();
   }
 
-  function toggleFav(el: Element): void {
-    const id = el.getAttribute('data-id');
-    const title = ctx.find(id);
-    const s = ctx.peers().Store;
-    if (!title || !s) return;
-    const on = safe(() => s.toggleFav(title.id), false);
-    const sync = ctx.peers().Sync;
-    if (sync && typeof sync.fav === 'function') safe(() => sync.fav(title, on), undefined);
-    el.classList.toggle('on', on);
-    const app = ctx.peers().App;
-    if (app && typeof app.toast === 'function') app.toast(on ? PREVIEW_TEXT.favAdded : PREVIEW_TEXT.favRemoved);
-  }
-
-  return { onFocus, show, cancel, first, infoArrived, toggleFav, cached: (id) => cache.get(id), backdrops };
+  return { onFocus, show, cancel, first, infoArrived, cached: (id) => cache.get(id), backdrops };
 }
 

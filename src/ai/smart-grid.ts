@@ -693,7 +693,6 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
       },
       'ai-gsort': (el) => setSort(el.getAttribute('data-k') || 'new', false),
       'ai-gsortc': () => setSort(nextSort(st.sort), true),
-      'ai-gfav': (el) => preview.toggleFav(el),
     },
   };
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { card, cardIds, gridEnv, movies, type GridEnv } from '../../support/smart-grid-env';
 import type { CatalogItem } from '../../../src/core/catalog-item';
+import { createAct } from '../../../src/ai/act';
 
 const rail = () =>
   Array.from(document.querySelectorAll('#ai-gcats .ai-cat')).map((el) => ({
@@ -331,8 +332,10 @@ describe('preview', () => {
 });
 
 describe('"ai-gfav"', () => {
-  it('toggles the favourite, tells Sync, marks the button and says so', async () => {
+  it('the preview button toggles the favourite through the assistant’s dispatcher, tells Sync and says so', async () => {
     const env = gridEnv({ tv: true, movies: movies(12), bar: '1' });
+    const { act: dispatch } = createAct(env.ctx, env.grid.slots, {} as never);
+    const act = (_env: GridEnv, _name: string, el: Element) => expect(dispatch(el)).toBe(true);
     env.grid.open('movies');
     const id = env.grid.state.shown[5].id;
     env.nav.focus(card(id));

@@ -3,6 +3,7 @@
 // subsystems that a page may load or not, and to the hosts (TV, wrappers), so
 // every caller tests them for presence. Callers take Pick<…> of these types
 // instead of writing their own views of another object.
+import type { SmartCategories } from './ai/viewing';
 import type { Config } from './core/config';
 import type { OxelAberturaApi } from './app/opening-animation';
 import type { OxelCarregaApi } from './app/loading-overlay';
@@ -58,10 +59,7 @@ export interface AiApi {
   ask?: Fn<[unknown]>;
   pick?: Fn;
   /** The smart categories of a grid, or null to keep the plain ones. */
-  smartCats?(
-    kind: string,
-    items: readonly CatalogItem[],
-  ): { ids: string[]; special: Record<string, { name: string; ic: string }>; lists: Record<string, CatalogItem[]> } | null;
+  smartCats?(kind: string, items: readonly CatalogItem[]): SmartCategories | null;
 }
 
 /** The phone layout. */

@@ -5,6 +5,7 @@
 // ones, and everywhere it wraps the keyboard, focus, football and title
 // information hooks. Screen parts plug in through AI_PARTS (slots.ts).
 import type { AiPart, AiSlots } from './slots';
+import { createSmartHome } from './smart-home';
 
 export type { AiAction, AiPart, AiSlots, FocusSlot, GridCardsView } from './slots';
 export { AI_ACTIONS } from './slots';
@@ -14,4 +15,4 @@ export type { AiContext, AiEnv } from './context';
 export type AiParts = AiSlots;
 
 /** The assistant's screen parts; each adds one line here. */
-export const AI_PARTS: AiPart[] = [];
+export const AI_PARTS: AiPart[] = [createSmartHome];

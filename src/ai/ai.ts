@@ -24,6 +24,7 @@ import type { QueryCriteria } from './request-parser';
 import { createRewiring } from './rewire';
 import type { AiPart, AiSlots, SmartCategories } from './slots';
 import { createSmartGrid } from './smart-grid';
+import { createSmartHome } from './smart-home';
 
 export type { AiAction, AiPart, AiSlots, FocusSlot, GridCardsView, SmartCategories } from './slots';
 export { AI_ACTIONS } from './slots';
@@ -34,6 +35,7 @@ export type AiParts = AiSlots;
 
 /** The assistant's screen parts; each adds one line here. */
 export const AI_PARTS: AiPart[] = [
+  createSmartHome,
   (ctx) => createSmartGrid(ctx).slots,
 ];
 

@@ -2,15 +2,17 @@
 // has no duration can still be called short. Movies and episodes only; the
 // first value kept wins. Saved in one write after a burst of new entries.
 import type { CatalogItem } from '../core/catalog-item';
-import type { KeyValueStorage, Timers } from '../core/env';
+import type { Timers } from '../core/env';
 
-export const DURATION_KEY = 'oxel.aiDur';
 export const DURATION_IDS_MAX = 3000;
 /** A burst of title information (a grid's prefetch) ends in one write. */
 export const DURATION_SAVE_MS = 1500;
 
 export interface DurationCacheEnv {
-  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'> | null | undefined;
+  /** The map read from storage at load ("oxel.aiDur"); entries are added to it in place. */
+  kept: Record<string, number>;
+  /** Writes the map as it stands; a failure is the writer's to swallow. */
+  write: () => void;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
@@ -22,27 +24,8 @@ export interface DurationCache {
   remember(item: Pick<CatalogItem, 'id' | 'type'> | null | undefined, seconds: unknown): void;
 }
 
-function readStored(storage: DurationCacheEnv['storage']): Record<string, number> {
-  const out: Record<string, number> = {};
-  let parsed: unknown;
-  try {
-    const text = storage ? storage.getItem(DURATION_KEY) : null;
-    parsed = text ? JSON.parse(text) : null;
-  } catch {
-    parsed = null;
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return out;
-  const record = parsed as Record<string, unknown>;
-  const ids = Object.keys(record);
-  for (let i = 0; i < ids.length; i++) {
-    const m = Number(record[ids[i]]);
-    if (isFinite(m) && m > 0) out[ids[i]] = m;
-  }
-  return out;
-}
-
 export function createDurationCache(env: DurationCacheEnv): DurationCache {
-  const cache = readStored(env.storage);
+  const cache = env.kept;
   let version = 0;
   let saveTimer: number | undefined;
 
@@ -51,7 +34,7 @@ export function createDurationCache(env: DurationCacheEnv): DurationCache {
     const ids = Object.keys(cache);
     for (let i = 0; i < ids.length - DURATION_IDS_MAX; i++) delete cache[ids[i]];
     try {
-      if (env.storage) env.storage.setItem(DURATION_KEY, JSON.stringify(cache));
+      env.write();
     } catch {
       // A full storage keeps the durations for this page only.
     }

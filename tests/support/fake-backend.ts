@@ -67,6 +67,8 @@ export interface FakeBackendOptions {
    * (the cross-origin case).
    */
   page?: boolean | { apiBase: string };
+  /** Deployment settings the page is built with besides the back end's address, e.g. { FILMES_BARRA: '1' }. */
+  settings?: Record<string, string>;
   /** Answer CORS requests (default true); exposeHeaders defaults to "Date, Retry-After". */
   cors?: boolean | { exposeHeaders?: string };
   /** Server clock offset in ms, sent in every Date header. */
@@ -286,17 +288,19 @@ const builtPages = new Map<string, string>();
  * Builds the page with the given back-end base into .tmp (once per base and
  * process) and answers its folder. The build is the same as `npm run build`.
  */
-export function buildPageFor(apiBase: string): string {
-  const known = builtPages.get(apiBase);
+export function buildPageFor(apiBase: string, settings: Record<string, string> = {}): string {
+  const names = Object.keys(settings).sort();
+  const id = apiBase + names.map((n) => '|' + n + '=' + settings[n]).join('');
+  const known = builtPages.get(id);
   if (known) return known;
   if (!builtPages.size) removeOrphanPages();
   const dir = join(ROOT, '.tmp', 'pages', process.pid + '-' + builtPages.size);
   execFileSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--out=' + dir], {
     cwd: ROOT,
-    env: { ...process.env, OXEL_API_BASE: apiBase },
+    env: { ...process.env, ...Object.fromEntries(names.map((n) => ['OXEL_' + n, settings[n]])), OXEL_API_BASE: apiBase },
     stdio: 'pipe',
   });
-  builtPages.set(apiBase, dir);
+  builtPages.set(id, dir);
   process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
@@ -339,7 +343,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   let replies: Record<string, FakeReply | FakeHandler> = {};
   let scripts: Record<string, Array<FakeReply | FakeHandler>> = {};
   const sockets = new Set<Socket>();
-  const pageDir = options.page ? buildPageFor(options.page === true ? '/api' : options.page.apiBase) : null;
+  const pageDir = options.page ? buildPageFor(options.page === true ? '/api' : options.page.apiBase, options.settings) : null;
   const cors = options.cors === undefined ? {} : options.cors;
   const expose =
     cors && typeof cors === 'object' && cors.exposeHeaders !== undefined

@@ -292,7 +292,7 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
       for (let i = 0; i < smartIds.length; i++) parts.push(catButton(smartIds[i]));
     }
     for (let i = 0; i < lists.rail.length; i++) if (smartIds.indexOf(lists.rail[i]) < 0) parts.push(catButton(lists.rail[i]));
-    return html`<div class="ai-gcats" id="${GRID_IDS.cats}" data-zone data-scroll-y="40" data-exit-left="stay">${joinMarkup(parts)}</div>`;
+    return html`<div class="ai-gcats" id="${GRID_IDS.cats}" data-zone data-scroll-y="40" data-exit-left="stay" data-exit-right="#${GRID_IDS.grid}|#${GRID_IDS.sort}">${joinMarkup(parts)}</div>`;
   }
 
   function cardMarkup(i: number): Markup {

@@ -75,7 +75,9 @@ async function toMovies(page: Page) {
     await press(page, 'ArrowDown');
   }
   await press(page, 'Enter');
-  await expect(page.locator('#vod')).toBeVisible();
+  // The assistant's grid opens on its category rail; right goes into the cards.
+  await expect(page.locator('#aigrid')).toBeVisible();
+  await press(page, 'ArrowRight');
 }
 
 test('a title page shows its facts and cast; a person page lists their titles, and back returns to the chip', async ({ page }) => {

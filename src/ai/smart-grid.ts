@@ -156,25 +156,23 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
   function listOf(kind: GridKind): readonly CatalogItem[] {
     const s = screens();
     if (!s) return [];
-    if (kind === 'favorites') {
-      const ids = guard(() => store()?.get<unknown>('favs', []), []);
-      const out: CatalogItem[] = [];
-      if (!Array.isArray(ids)) return out;
-      for (let i = 0; i < ids.length; i++) {
-        const t = ctx.find(ids[i]);
-        if (t && (t.type === 'movie' || t.type === 'series')) out.push(t);
-      }
-      return out;
-    }
+    if (kind === 'favorites') return favouritesOf(kind);
     const data = guard(() => s.data, null) as { movies?: CatalogItem[]; series?: CatalogItem[] } | null;
     const l = data ? (kind === 'series' ? data.series : data.movies) : null;
     return Array.isArray(l) ? l : [];
   }
 
-  function favIds(): Record<string, true> {
+  /** The stored favourites of one kind, looked up by id: no pass over a list of 100,000. */
+  function favouritesOf(kind: GridKind): CatalogItem[] {
     const ids = guard(() => store()?.get<unknown>('favs', []), []);
-    const out: Record<string, true> = {};
-    if (Array.isArray(ids)) for (let i = 0; i < ids.length; i++) out[String(ids[i])] = true;
+    const out: CatalogItem[] = [];
+    if (!Array.isArray(ids)) return out;
+    for (let i = 0; i < ids.length; i++) {
+      const t = ctx.find(ids[i]);
+      if (!t) continue;
+      const wanted = kind === 'favorites' ? t.type === 'movie' || t.type === 'series' : t.type === (kind === 'series' ? 'series' : 'movie');
+      if (wanted) out.push(t);
+    }
     return out;
   }
 
@@ -217,8 +215,7 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
     const favorites = kind === 'favorites';
     const cont = !favorites && m ? guard(() => m.gridContinue(kind), []) : [];
     const fresh = !favorites && m ? guard(() => m.gridNew(list), []) : [];
-    const fav = favIds();
-    const favs = favorites ? [] : list.filter((t) => fav[t.id]);
+    const favs = favorites ? [] : favouritesOf(kind);
     const counts = memory.remember(list, 'aiCounts', '', () => genreCounts(list));
     const cats = m ? guard(() => m.vodCats(kind, list), []) : [];
     const genres = cats.filter((g) => counts[g] > 0);
@@ -235,10 +232,10 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
     if (cat === '@cont') return lists.cont;
     if (cat === '@new') return lists.fresh;
     if (cat === '@fav') return sortTitles(lists.favs, st.sort, minutes);
-    const base = cat === ALL ? lists.list : lists.list.filter((t) => t.genre === cat);
     const sort = st.sort || 'new';
-    return memory.remember(lists.list, 'o:' + cat + ':' + sort, sort === 'short' ? durationVersion() : '', () =>
-      sortTitles(base, sort, minutes),
+    const list = lists.list;
+    return memory.remember(list, 'o:' + cat + ':' + sort, sort === 'short' ? durationVersion() : '', () =>
+      sortTitles(cat === ALL ? list : list.filter((t) => t.genre === cat), sort, minutes),
     );
   }
 

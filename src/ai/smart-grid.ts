@@ -443,6 +443,8 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
     if (!w || !parent) return;
     const style = fitStyle();
     style.textContent = '';
+    // Measured at its full height; then cut to whole rows so no row shows half.
+    parent.style.height = '';
     const row = firstRow(grid);
     const cols = row.second !== null ? row.n : Math.max(row.n, guessedCols(parent.clientWidth, w));
     style.textContent = gapRule(fitGap(parent.clientWidth, cols, w));
@@ -454,6 +456,7 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
     st.cols = geo.cols;
     st.rowH = geo.rowH;
     st.vis = geo.vis;
+    parent.style.height = again.top + geo.vis * geo.rowH + 'px';
   }
 
   // ---------------------------------------------------------- opening

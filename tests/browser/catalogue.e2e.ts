@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
-import { withoutOpening } from '../support/boot-page';
-import { typeOnKeyboard } from '../support/remote-keyboard';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 // A list big enough to page through: 100 movies in three categories, one of
 // them titled so that a two-letter search finds it alone, and a series of two
@@ -83,7 +86,6 @@ const focused = (page: Page) =>
           id: el.getAttribute('data-id'),
           act: el.getAttribute('data-act'),
           cat: el.getAttribute('data-cat'),
-          i: el.getAttribute('data-i'),
           k: el.getAttribute('data-k'),
           text: el.textContent,
         }
@@ -94,16 +96,16 @@ async function press(page: Page, key: string, times = 1) {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
-/** Left into the smart grid's category rail, then up or down to a category. */
+/** Left into the category column, then up or down to a category. */
 async function toCategory(page: Page, cat: string) {
   for (
     let i = 0;
-    i < 3 && !(await page.evaluate(() => !!window.Nav.current() && !!window.Nav.current()!.closest('#ai-gcats')));
+    i < 3 && !(await page.evaluate(() => !!window.Nav.current() && !!window.Nav.current()!.closest('.cats')));
     i++
   )
     await press(page, 'ArrowLeft');
   const order = await page
-    .locator('#ai-gcats .ai-cat')
+    .locator('#vod .cats .cat')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-cat')));
   for (let i = 0; i < 12; i++) {
     const at = order.indexOf((await focused(page))!.cat);
@@ -112,9 +114,6 @@ async function toCategory(page: Page, cat: string) {
     await press(page, at < want ? 'ArrowDown' : 'ArrowUp');
   }
 }
-
-/** The ids of the smart grid's cards in the page. */
-const cardIds = (page: Page) => page.locator('#ai-grid .ai-gc').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
 
 /** From the home: into the rail and down to a menu entry, then OK. */
 async function menu(page: Page, label: string) {
@@ -130,54 +129,61 @@ async function menu(page: Page, label: string) {
 test('movies: category, sort, paging, search and a title page, with the remote only', async ({ page }) => {
   await signedIn(page);
   await menu(page, 'Filmes');
-  // On desktop the assistant's grid takes the plain one's place; it opens on its category rail.
-  await expect(page.locator('#aigrid')).toBeVisible();
-  await expect(page.locator('.ai-ghead')).toHaveText('Todos os filmes: 100 filmes na sua lista. Os mais novos primeiro.');
-  expect((await focused(page))!.cat).toBe('Todos');
+  await expect(page.locator('#vod')).toBeVisible();
+  await expect(page.locator('#vod .vod-line .vod-n')).toHaveText('100 títulos');
+  expect((await focused(page))!.id).toBe('m1');
 
-  // Change category: down the rail to the first list category.
+  // Change category: left into the column, down to the first list category.
+  await press(page, 'ArrowLeft');
+  expect((await focused(page))!.cat).toBe('Todos');
   await press(page, 'ArrowDown');
   expect((await focused(page))!.cat).toBe('Ação');
   await press(page, 'Enter');
-  await expect(page.locator('#ai-gcats .ai-cat.on')).toHaveAttribute('data-cat', 'Ação');
-  await expect(page.locator('.ai-ghead')).toHaveText('Ação: 34 filmes na sua lista. Os mais novos primeiro.');
-  // Newest first: 2017 is the latest year among the action titles.
-  await expect(page.locator('#ai-grid .ai-gc').first()).toHaveAttribute('data-id', 'm28');
+  await expect(page.locator('#vod-crumb-cat')).toHaveText('Ação');
+  await expect(page.locator('#vod .vod-line .vod-n')).toHaveText('34 títulos');
 
-  // The sorts above the grid: alphabetical, then back to the newest.
+  // Cycle the sort from the grid.
+  await press(page, 'ArrowRight');
   await press(page, 'ArrowUp');
-  expect((await focused(page))!.k).toBe('new');
-  await press(page, 'ArrowRight', 2);
+  expect((await focused(page))!.act).toBe('sort');
   await press(page, 'Enter');
-  expect((await focused(page))!.k).toBe('az');
-  await expect(page.locator('.ai-ghead')).toContainText('Em ordem alfabética.');
-  const titles = await page.locator('#ai-grid .ai-gc .ai-gt').allTextContents();
-  expect(titles).toEqual(titles.slice().sort((a, b) => a.localeCompare(b)));
-  await press(page, 'ArrowLeft', 2);
+  await expect(page.locator('#vod-sort')).toHaveText('Mais recentes');
+  expect((await focused(page))!.act).toBe('sort');
+  // Newest first: 2017 is the latest year among the action titles.
+  await expect(page.locator('#grid [data-id]').first()).toHaveAttribute('data-id', 'm28');
   await press(page, 'Enter');
-  await expect(page.locator('#ai-gsort .on')).toHaveText('Mais novos');
+  await press(page, 'Enter');
+  await expect(page.locator('#vod-sort')).toHaveText('Ordem da lista');
 
-  // Back to all titles and down past the first step of 64 cards.
+  // Back to all titles and down past 60 cards.
   await toCategory(page, 'Todos');
   await press(page, 'Enter');
-  await expect(page.locator('.ai-ghead')).toContainText('100 filmes');
-  expect((await focused(page))!.i).toBe('0');
-  await expect(page.locator('#ai-grid .ai-gc')).toHaveCount(64);
-  for (let i = 0; i < 30 && Number((await focused(page))!.i) < 64; i++) await press(page, 'ArrowDown');
-  expect(Number((await focused(page))!.i)).toBeGreaterThanOrEqual(64);
-  expect((await cardIds(page)).length).toBe(100);
-  await expect(page.locator('#ai-grid .ai-gc.focused')).toBeInViewport();
-  await expect(page.locator('#ai-pop .ai-pt')).toHaveText(/Filme \d+/);
+  await expect(page.locator('#vod .vod-line .vod-n')).toHaveText('100 títulos');
+  await press(page, 'ArrowRight');
+  await expect(page.locator('#grid [data-id]')).toHaveCount(30);
+  for (let i = 0; i < 14 && Number((await focused(page))!.id!.slice(1)) <= 60; i++)
+    await press(page, 'ArrowDown');
+  expect(Number((await focused(page))!.id!.slice(1))).toBeGreaterThan(60);
+  await expect(page.locator('#grid [data-id]')).toHaveCount(90);
+  await expect(page.locator('#grid .card.focused')).toBeInViewport();
+  await expect(page.locator('#vi-title')).toHaveText(/Filme \d+/);
 
-  // Search with the on-screen keyboard from the menu: "zo".
-  const inMenu = () => page.evaluate(() => !!window.Nav.current() && !!window.Nav.current()!.closest('#topbar'));
-  for (let i = 0; i < 4 && !(await inMenu()); i++) await press(page, 'ArrowLeft');
-  for (let i = 0; i < 8 && (await focused(page))!.text!.indexOf('Buscar') < 0; i++) await press(page, 'ArrowDown');
+  // Search with the on-screen keyboard: "zo".
+  await toCategory(page, '@search');
   await press(page, 'Enter');
-  await expect(page.locator('#gs-res')).toBeVisible();
-  await typeOnKeyboard(page, 'zo');
+  await expect(page.locator('#vod .kb')).toBeVisible();
+  expect((await focused(page))!.k).toBe('a');
+  await press(page, 'ArrowDown', 4);
+  await press(page, 'ArrowRight');
+  expect((await focused(page))!.k).toBe('z');
+  await press(page, 'Enter');
+  await press(page, 'ArrowUp', 2);
+  await press(page, 'ArrowRight');
+  expect((await focused(page))!.k).toBe('o');
+  await press(page, 'Enter');
   await expect(page.locator('#kb-q')).toHaveText('zo');
-  await expect.poll(() => page.locator('#gs-res [data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['m42']);
+  await expect(page.locator('#vod-count')).toHaveText('1 título');
+  await expect(page.locator('#grid [data-id]')).toHaveCount(1);
 
   // Open the title page; its play button takes the focus.
   for (let i = 0; i < 8 && (await focused(page))!.id !== 'm42'; i++) await press(page, 'ArrowRight');
@@ -187,10 +193,10 @@ test('movies: category, sort, paging, search and a title page, with the remote o
   expect(await focused(page)).toMatchObject({ act: 'play', id: 'm42' });
   await expect(page.locator('#detail')).not.toHaveClass(/d-hidden/);
 
-  // Back: the search is still there with its result.
+  // Back: the grid search is still there, with its recent search saved.
   await press(page, 'Escape');
   await expect(page.locator('#kb-q')).toHaveText('zo');
-  await expect(page.locator('#gs-res [data-id="m42"]')).toHaveCount(1);
+  await expect(page.locator('#vod .kb-recent .chip')).toHaveText(['zo']);
 });
 
 test('a series: change season, the episode plot follows the focus, and the next episode is focused after one was played', async ({
@@ -198,12 +204,7 @@ test('a series: change season, the episode plot follows the focus, and the next 
 }) => {
   await signedIn(page);
   await menu(page, 'Séries');
-  await expect(page.locator('#aigrid')).toBeVisible();
-  // The newest first: "Outra" (2018), then "Dark".
-  await expect.poll(() => cardIds(page)).toEqual(['s2', 's1']);
-  await press(page, 'ArrowRight');
-  expect((await focused(page))!.id).toBe('s2');
-  await press(page, 'ArrowRight');
+  await expect(page.locator('#vod')).toBeVisible();
   expect((await focused(page))!.id).toBe('s1');
   await press(page, 'Enter');
   await expect(page.locator('#detail')).toHaveAttribute('data-item', 's1');
@@ -234,8 +235,8 @@ test('a series: change season, the episode plot follows the focus, and the next 
   // Back presses closer together than 350 ms count as one.
   await page.waitForTimeout(400);
   await press(page, 'Escape');
-  await expect(page.locator('#aigrid')).toBeVisible();
-  await expect.poll(async () => (await focused(page))!.id).toBe('s1');
+  await expect(page.locator('#vod')).toBeVisible();
+  expect((await focused(page))!.id).toBe('s1');
   await press(page, 'Enter');
   await expect(page.locator('#lxs-eh')).toHaveText('Temporada 2');
   expect((await focused(page))!.id).toBe('e23');

@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { creditsReply, errorReply, SAMPLE_EXTRA } from '../support/fake-backend';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-test.beforeEach(({ context }) => withoutOpening(context));
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 // A movie with every fact, four others of its category and year, and a
 // series; the second cast member's credits name two of the movies and the series.
@@ -75,9 +78,7 @@ async function toMovies(page: Page) {
     await press(page, 'ArrowDown');
   }
   await press(page, 'Enter');
-  // The assistant's grid opens on its category rail; right goes into the cards.
-  await expect(page.locator('#aigrid')).toBeVisible();
-  await press(page, 'ArrowRight');
+  await expect(page.locator('#vod')).toBeVisible();
 }
 
 test('a title page shows its facts and cast; a person page lists their titles, and back returns to the chip', async ({ page }) => {

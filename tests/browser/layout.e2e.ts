@@ -156,7 +156,25 @@ const SCENES: Scene[] = [
         localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
       });
       await page.goto(fb.url + '/index.html');
-      await expect(page.locator('#profiles .pf-tile').first()).toBeVisible();
+      await expect(page.locator('#profiles .pf-row [data-act="pf-pick"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'ask',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'ask', 'filmes de ação com Fulano Beltrano');
+      await expect(page.locator('#ai-res .ai-c').first()).toBeVisible();
+      await page.keyboard.press('ArrowRight');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ask-empty',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'ask', '');
+      await expect(page.locator('.ai-qempty')).toBeVisible();
     },
   },
   {

@@ -3,7 +3,6 @@
 // subsystems that a page may load or not, and to the hosts (TV, wrappers), so
 // every caller tests them for presence. Callers take Pick<…> of these types
 // instead of writing their own views of another object.
-import type { SmartCategories } from './ai/viewing';
 import type { Config } from './core/config';
 import type { OxelAberturaApi } from './app/opening-animation';
 import type { OxelCarregaApi } from './app/loading-overlay';
@@ -15,7 +14,6 @@ import type { StoreApi } from './core/store';
 import type { DeviceApi } from './core/device';
 import type { VaultApi } from './core/vault';
 import type { AndroidAppBridge } from './core/android-app';
-import type { CatalogItem } from './core/catalog-item';
 import type { TvSharedApi } from './core/api-types';
 import type { CredsApi } from './core/creds';
 import type { DevCatApi } from './core/devcat';
@@ -24,6 +22,7 @@ import type { SyncApi } from './core/sync';
 import type { LiveProxyApi } from './player/live-proxy';
 import type { PlayerApi } from './player/player';
 import type { AidictApi } from './ai/topic-dictionary';
+import type { AiApi } from './ai/ai';
 import type { StartupTimings } from './app/startup';
 import type { KeyEventLike } from './app/input-peers';
 
@@ -52,15 +51,7 @@ export interface TourApi {
 }
 
 /** The assistant. */
-export interface AiApi {
-  act?: Fn<[Element], boolean>;
-  remKey?: Fn<[string, KeyEventLike], boolean>;
-  barKey?: Fn<[string, KeyEventLike], boolean>;
-  ask?: Fn<[unknown]>;
-  pick?: Fn;
-  /** The smart categories of a grid, or null to keep the plain ones. */
-  smartCats?(kind: string, items: readonly CatalogItem[]): SmartCategories | null;
-}
+export type { AiApi } from './ai/ai';
 
 /** The phone layout. */
 export interface MobileApi {

@@ -120,6 +120,8 @@ declare global {
     WEB?: unknown;
     /** The host page keeps the web edition out of browser full screen. */
     OXEL_NO_FULLSCREEN?: unknown;
+    /** The host page leaves the assistant out: every screen keeps its plain version. */
+    OXEL_NO_AI?: unknown;
     /** Hosts whose remote sends back as key code 8 set this page flag. */
     __back8?: unknown;
     __listSrc?: unknown;

@@ -5,10 +5,14 @@ import { pathToFileURL } from 'node:url';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium-path';
 import { focusedId, focusedText, remote } from '../support/remote-keyboard';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
 // The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  // These journeys are about the plain home, which runs where the assistant is left out.
+  await withoutAssistant(context);
+});
 
 /** Terms, the demo entry and the first profile, with keys, to the home screen. */
 async function toHome(page: Page, url = 'index.html'): Promise<void> {
@@ -53,7 +57,6 @@ async function recordToasts(page: Page): Promise<void> {
   });
 }
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
-
 
 /** Where the picture waited for data, stream seconds, from the page's start. */
 async function recordWaits(page: Page): Promise<void> {
@@ -244,6 +247,7 @@ test('the packaged page, with no server, plays a demo channel from the files bes
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await withoutOpening(page);
+    await withoutAssistant(page);
     const served: string[] = [];
     page.on('request', (r) => {
       if (!/^(file|data|blob):/.test(r.url())) served.push(r.url());

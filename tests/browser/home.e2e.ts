@@ -1,9 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
 // The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  // These journeys are about the plain home, which runs where the assistant is left out.
+  await withoutAssistant(context);
+});
 
 // A list with trending titles the back end ranks, served by the fake back end.
 const PIXEL =

@@ -1,10 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { errorReply, startFakeBackend, type FakeBackend } from '../support/fake-backend';
 import { focusedId, focusedText, pressKey, typeOnKeyboard } from '../support/remote-keyboard';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
 // The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  // These journeys are about the plain home, which runs where the assistant is left out.
+  await withoutAssistant(context);
+});
 
 let fb: FakeBackend;
 test.beforeAll(async () => {
@@ -79,7 +83,8 @@ test('first start: terms, acceptance, a refused provider code, then one sign-in 
   await expect(page.locator('#kb-q')).toHaveText('••••');
   expect(await page.content()).not.toContain('zq7w');
   await page.keyboard.press('ArrowDown');
-  for (let i = 0; i < 6 && (await focusedText(page)) !== 'Salvar'; i++) await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 6 && (await focusedText(page)) !== 'Salvar'; i++)
+    await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   expect(await focusedId(page)).toBe('lg-go');
   await expect(page.locator('#lg-pass .lg-value')).toHaveText('••••');
@@ -133,9 +138,15 @@ test('a refusal without a message gets the sign-in’s own words, never a status
   const refusals = [
     { reply: errorReply(401), text: 'Usuário ou senha incorretos. Confira e tente novamente.' },
     { reply: errorReply(404), text: 'Não encontramos esse provedor. Confira o código com o seu revendedor.' },
-    { reply: errorReply(503), text: 'O servidor está indisponível no momento. Tente novamente em alguns minutos.' },
+    {
+      reply: errorReply(503),
+      text: 'O servidor está indisponível no momento. Tente novamente em alguns minutos.',
+    },
   ];
-  fb.script('POST /tv/login', refusals.map((r) => r.reply));
+  fb.script(
+    'POST /tv/login',
+    refusals.map((r) => r.reply),
+  );
   await page.goto(fb.url + '/index.html');
   await expect(page.locator('#login')).toBeVisible();
   await editField(page, 'provider', 'meuprov');
@@ -153,7 +164,9 @@ test('a refusal without a message gets the sign-in’s own words, never a status
   await expect(page.locator('#toast')).not.toContainText('sessão');
 });
 
-test('in demo mode the demo entry signs in, loads the demo catalogue and reaches its home', async ({ page }) => {
+test('in demo mode the demo entry signs in, loads the demo catalogue and reaches its home', async ({
+  page,
+}) => {
   const problems = collectProblems(page);
   await page.goto('index.html');
   await expect(page.locator('#terms')).toBeVisible();

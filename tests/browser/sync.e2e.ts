@@ -5,10 +5,14 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { DEMO_TOKEN_OF_FAKE, startFakeBackend, type FakeBackend } from '../support/fake-backend';
 import { loopedVodPlaylist, startMediaServer, type MediaServer } from '../support/media/server';
 import { focusedText, remote } from '../support/remote-keyboard';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
 // The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  // These journeys are about the plain home, which runs where the assistant is left out.
+  await withoutAssistant(context);
+});
 
 /** A 5 min film under a provider's stream path: its sync key is "m123". */
 const FILM_PATH = '/movie/u/p/123.m3u8';
@@ -59,6 +63,7 @@ function lists() {
 async function device(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   await withoutOpening(context);
+  await withoutAssistant(context);
   await context.addInitScript((token) => {
     if (localStorage.getItem('oxel.token') !== null) return;
     localStorage.setItem('oxel.token', JSON.stringify(token));
@@ -71,7 +76,10 @@ async function device(browser: Browser): Promise<{ context: BrowserContext; page
 async function start(page: Page): Promise<void> {
   await page.goto(fb.url + '/index.html');
   await page.waitForFunction(
-    () => window.App.stack.length === 1 && window.App.stack[0].name === 'home' && !!document.getElementById('nfhome'),
+    () =>
+      window.App.stack.length === 1 &&
+      window.App.stack[0].name === 'home' &&
+      !!document.getElementById('nfhome'),
   );
 }
 
@@ -79,7 +87,12 @@ test('resume points and favourites follow the profile to another device', async 
   const data = lists();
   fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 1, name: 'Ana', av: 3 }] } });
   fb.reply('GET /tv/list/:kind', (req) => ({
-    body: req.params.kind === 'movies' ? data.movies : req.params.kind === 'channels' ? data.channels : data.series,
+    body:
+      req.params.kind === 'movies'
+        ? data.movies
+        : req.params.kind === 'channels'
+          ? data.channels
+          : data.series,
   }));
 
   const a = await device(browser);
@@ -116,7 +129,10 @@ test('resume points and favourites follow the profile to another device', async 
   const b = await device(browser);
   await start(b.page);
   await expect(b.page.locator('#nf-rows .row h2').first()).toHaveText('Continuar assistindo');
-  expect(await b.page.evaluate(() => window.Store.progress('m5'))).toMatchObject({ pos: kept!.pos, dur: 300 });
+  expect(await b.page.evaluate(() => window.Store.progress('m5'))).toMatchObject({
+    pos: kept!.pos,
+    dur: 300,
+  });
   // The channel is among the favourites of the live screen.
   await toMenuEntry(b.page, 'live');
   await b.page.keyboard.press('Enter');
@@ -127,7 +143,8 @@ test('resume points and favourites follow the profile to another device', async 
 
   // Finishing the film here...
   await b.page.waitForTimeout(400);
-  for (let i = 0; i < 4 && !(await focusedIn(b.page, '#nfr-0 [data-id="m5"]')); i++) await b.page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 4 && !(await focusedIn(b.page, '#nfr-0 [data-id="m5"]')); i++)
+    await b.page.keyboard.press('ArrowDown');
   await b.page.keyboard.press('Enter');
   const at = Math.floor(kept!.pos / 60) + ':' + String(kept!.pos % 60).padStart(2, '0');
   await expect(b.page.locator('#dialog .resume-lb')).toHaveText('▶ Continuar de ' + at);
@@ -163,9 +180,15 @@ async function leave(page: Page): Promise<void> {
 
 async function playing(page: Page, after: number): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1), {
-      timeout: 20_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          () => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1,
+        ),
+      {
+        timeout: 20_000,
+      },
+    )
     .toBeGreaterThan(after);
 }
 
@@ -178,7 +201,9 @@ const focusedIn = (page: Page, selector: string) =>
 /** Left into the rail, then down or up to the menu entry. */
 async function toMenuEntry(page: Page, to: string): Promise<void> {
   for (let i = 0; i < 10 && !(await focusedIn(page, '#rail')); i++) await page.keyboard.press('ArrowLeft');
-  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="' + to + '"]')); i++) await page.keyboard.press('ArrowDown');
-  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="' + to + '"]')); i++) await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="' + to + '"]')); i++)
+    await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="' + to + '"]')); i++)
+    await page.keyboard.press('ArrowUp');
   expect(await focusedIn(page, '[data-to="' + to + '"]'), 'menu entry ' + to).toBe(true);
 }

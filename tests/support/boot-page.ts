@@ -14,6 +14,13 @@ export async function withoutOpening(target: Page | BrowserContext): Promise<voi
   });
 }
 
+/** Before the page's scripts run: the host flag that leaves the assistant out is pinned on, so the plain screens run. */
+export async function withoutAssistant(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    Object.defineProperty(window, 'OXEL_NO_AI', { value: true, writable: false, configurable: false });
+  });
+}
+
 /** The first screen is up and the opening animation no longer holds the keys. */
 export async function afterBoot(page: Page): Promise<void> {
   await page.waitForFunction(() => {

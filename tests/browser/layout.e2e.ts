@@ -154,7 +154,7 @@ const SCENES: Scene[] = [
         localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
       });
       await page.goto(fb.url + '/index.html');
-      await expect(page.locator('#profiles .pf-tile').first()).toBeVisible();
+      await expect(page.locator('#profiles .pf-row [data-act="pf-pick"]').first()).toBeVisible();
     },
   },
   {

@@ -47,7 +47,7 @@ export interface HomeState {
 }
 
 export const HOME_TEXT = {
-  askPlaceholder: 'Peça do seu jeito: “comédia curta”, “jogo do meu time”…',
+  askPlaceholder: 'Peça do seu jeito: “comédia curta”, “jogo de hoje”',
   askHintTv: 'OK para pedir',
   askHint: 'Enter para pedir',
   forYou: 'para você',

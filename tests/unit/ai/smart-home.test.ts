@@ -60,7 +60,7 @@ describe('smart home', () => {
 
   it('writes the ask button, the billboard of the featured title and the rows, focusing play', () => {
     const h = open({ movies, heroes: [movies[3]] });
-    expect(byId('ai-ask').getAttribute('data-act')).toBe('ai-ask');
+    expect(byId('ai-askb').getAttribute('data-act')).toBe('ai-ask');
     expect(text('ai-title')).toBe('Filme m3');
     expect(byId('ai-go').getAttribute('data-id')).toBe('m3');
     expect(Array.from(document.querySelectorAll('.ai-row h2 .ai-rt')).map((e) => e.textContent)).toEqual(
@@ -76,7 +76,7 @@ describe('smart home', () => {
   it('with no featured title hides the buttons and focuses the first card', () => {
     const h = open({});
     expect(byId('ai-acts').hidden).toBe(true);
-    expect(h.focus[h.focus.length - 1].id).toBe('ai-ask');
+    expect(h.focus[h.focus.length - 1].id).toBe('ai-askb');
     const g = open({ games: [game('Bahia', 'Vitória', new Date(NOW + HOUR).toISOString())], team: 'Bahia' });
     expect(g.focus[g.focus.length - 1].classList.contains('ai-game')).toBe(true);
   });
@@ -252,7 +252,7 @@ describe('smart home', () => {
     h.focusOn(byId('ai-go'));
     expect((strip as unknown as { _last: Element | null })._last).toBeNull();
     expect(Array.from(rows).every((r) => !r.classList.contains('dim'))).toBe(true);
-    h.focusOn(byId('ai-ask'));
+    h.focusOn(byId('ai-askb'));
     expect(h.hues[h.hues.length - 1]).toEqual([38, 18]);
   });
 });

@@ -2,7 +2,7 @@
 // the rail's categories, the texts that explain a list, the virtual window's
 // arithmetic and the keys of the bar layout. Everything here is a function of
 // its arguments, so each rule is a row of a test table.
-import { html, trustedMarkup, type Markup } from '../core/markup';
+import { html, type Markup } from '../core/markup';
 import type { CatalogItem } from '../core/catalog-item';
 import { mins, niceCase, seasonsLabel } from '../screens/text';
 import { minuteText, stableSort, yearOf, type WatchEntry } from './viewing-signals';
@@ -426,14 +426,3 @@ export function barKeyAction(k: BarKeyInput): BarAction {
       return 'none';
   }
 }
-
-export type WrapAction = 'swallow' | 'nav' | 'next';
-
-/** "right" on card i of total: nothing past the last, Nav on the same row, else the next row's first card. */
-export function rowWrap(i: number, total: number, sameRow: boolean | null): WrapAction {
-  if (i + 1 >= total) return 'swallow';
-  if (sameRow === null || sameRow) return 'nav';
-  return 'next';
-}
-
-export const EMPTY_MARKUP = trustedMarkup('');

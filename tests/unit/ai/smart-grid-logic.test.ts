@@ -15,7 +15,6 @@ import {
   openingStart,
   pickCategory,
   railOrder,
-  rowWrap,
   sortTitles,
   tasteProfile,
   topFor,
@@ -234,13 +233,4 @@ describe('barKeyAction', () => {
     { name: 'anything elsewhere', k: { place: 'other', key: 'back' }, want: 'none' },
   ] as const;
   for (const c of cases) it(c.name, () => expect(barKeyAction({ catsOpen: false, ...c.k })).toBe(c.want));
-});
-
-describe('rowWrap', () => {
-  it.each([
-    [9, 10, false, 'swallow'],
-    [3, 10, true, 'nav'],
-    [3, 10, null, 'nav'],
-    [3, 10, false, 'next'],
-  ] as const)('card %i of %i, same row %s -> %s', (i, total, same, want) => expect(rowWrap(i, total, same)).toBe(want));
 });

@@ -738,8 +738,8 @@ export function createTitlePages(ctx: AiContext): AiSlots {
     return joinMarkup(
       titles.slice(0, SIMILAR_ROW_LENGTH).map((t) => {
         const style = s && s.art ? guard(() => s.art(t), '') : '';
-        const cap = styleUrl(t.poster) ? NONE : html`<span class="ai-cap">${t.title || ''}</span>`;
-        return html`<div class="ai-gc sm" data-f data-onfocus="1" data-act="detail" data-id="${t.id}"><div class="ai-art" style="${style}">${cap}</div></div>`;
+        const cap = styleUrl(t.poster) ? NONE : html`<span class="ai-gnp">${t.title || ''}</span>`;
+        return html`<div class="ai-gc sm" data-f data-onfocus="1" data-act="detail" data-id="${t.id}"><div class="ai-gart" style="${style}">${cap}</div></div>`;
       }),
     );
   }

@@ -236,12 +236,12 @@ export function createSmartHome(ctx: AiContext): AiSlots {
     ctx.timers.clearTimeout(state.likeT);
     state.likeT = undefined;
     if (ctx.tv) {
-      if (want.length)
-        state.likeT = ctx.timers.setTimeout(() => {
-          state.likeT = undefined;
-          oneAfterAnother(want, 0);
-        }, WARM_UP_TV_MS);
-      tvOpeningStep();
+      state.likeT = ctx.timers.setTimeout(() => {
+        state.likeT = undefined;
+        if (!shown()) return;
+        tvOpeningStep();
+        oneAfterAnother(want, 0);
+      }, WARM_UP_TV_MS);
       return;
     }
     for (let i = 0; i < want.length; i++)
@@ -259,7 +259,7 @@ export function createSmartHome(ctx: AiContext): AiSlots {
     viewing.fetchSimilar(list[at]).then(next, next);
   }
 
-  /** On TV the movie grid's smart categories are worked out while the viewer looks at the home. */
+  /** On TV, once the home has settled, the movie grid's derived lists are worked out while the viewer looks at it. */
   function tvOpeningStep(): void {
     const s = screens();
     if (!s || !s.data) return;

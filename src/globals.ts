@@ -94,6 +94,8 @@ declare global {
     OxelCarrega?: OxelCarregaApi;
     /** Host page flag: show the opening animation. */
     OXEL_ABERTURA?: unknown;
+    /** false: this host page leaves the assistant out, and the plain screens serve everywhere. */
+    OXEL_ASSISTENTE?: unknown;
 
     // hosts
     AndroidApp?: AndroidAppBridge;
@@ -120,8 +122,6 @@ declare global {
     WEB?: unknown;
     /** The host page keeps the web edition out of browser full screen. */
     OXEL_NO_FULLSCREEN?: unknown;
-    /** The host page leaves the assistant out: every screen keeps its plain version. */
-    OXEL_NO_AI?: unknown;
     /** Hosts whose remote sends back as key code 8 set this page flag. */
     __back8?: unknown;
     __listSrc?: unknown;

@@ -114,7 +114,7 @@ window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
 window.AIDICT = createAidict();
 
-if (!window.OXEL_NO_AI)
+if (window.OXEL_ASSISTENTE !== false)
   window.AI = createAi({ win: window, doc: document, timers, clock, storage: () => windowStorage(window) });
 
 window.Sync = createSync({

@@ -7,10 +7,10 @@ import { chromiumPath } from '../support/chromium-path';
 import { focusedId, focusedText, remote } from '../support/remote-keyboard';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
 test.beforeEach(async ({ context }) => {
   await withoutOpening(context);
-  // These journeys are about the plain home, which runs where the assistant is left out.
   await withoutAssistant(context);
 });
 
@@ -57,6 +57,7 @@ async function recordToasts(page: Page): Promise<void> {
   });
 }
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+
 
 /** Where the picture waited for data, stream seconds, from the page's start. */
 async function recordWaits(page: Page): Promise<void> {

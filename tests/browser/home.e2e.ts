@@ -2,10 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
 test.beforeEach(async ({ context }) => {
   await withoutOpening(context);
-  // These journeys are about the plain home, which runs where the assistant is left out.
   await withoutAssistant(context);
 });
 

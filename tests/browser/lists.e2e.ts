@@ -2,37 +2,18 @@
 // switching and removing lists, the first-list form, final and passing list
 // errors, the expiry badge, and deleting a film from the watch history.
 import { expect, test, type Page } from '@playwright/test';
-import {
-  DEMO_TOKEN_OF_FAKE,
-  errorReply,
-  fakeAccount,
-  listErrorReply,
-  startFakeBackend,
-  type FakeBackend,
-} from '../support/fake-backend';
+import { DEMO_TOKEN_OF_FAKE, errorReply, fakeAccount, listErrorReply, startFakeBackend, type FakeBackend } from '../support/fake-backend';
 import { focusedText, typeOnKeyboard } from '../support/remote-keyboard';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
 test.beforeEach(async ({ context }) => {
   await withoutOpening(context);
-  // These journeys are about the plain home, which runs where the assistant is left out.
   await withoutAssistant(context);
 });
 
-const film = (id: string, title: string) => ({
-  id,
-  type: 'movie',
-  title,
-  year: 2020,
-  genre: 'Ação',
-  gi: 0,
-  poster: '',
-  stream: 'http://provider.test/movie/u/p/' + id + '.mp4',
-  plot: '',
-  added: 0,
-  duration: 5400,
-});
+const film = (id: string, title: string) => ({ id, type: 'movie', title, year: 2020, genre: 'Ação', gi: 0, poster: '', stream: 'http://provider.test/movie/u/p/' + id + '.mp4', plot: '', added: 0, duration: 5400 });
 
 let fb: FakeBackend;
 test.beforeAll(async () => {
@@ -58,22 +39,13 @@ async function coldStart(page: Page): Promise<string[]> {
 }
 
 async function atHome(page: Page) {
-  await page.waitForFunction(
-    () =>
-      window.App.stack.length === 1 &&
-      window.App.stack[0].name === 'home' &&
-      !!document.getElementById('nfhome'),
-  );
+  await page.waitForFunction(() => window.App.stack.length === 1 && window.App.stack[0].name === 'home' && !!document.getElementById('nfhome'));
 }
 
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = window.Nav.current();
-    return el
-      ? (el.getAttribute('data-act') || '') +
-          '|' +
-          (el.getAttribute('data-to') || el.getAttribute('data-id') || '')
-      : '';
+    return el ? (el.getAttribute('data-act') || '') + '|' + (el.getAttribute('data-to') || el.getAttribute('data-id') || '') : '';
   });
 
 /** Presses a key until the focused element's "act|to-or-id" is the wanted one. */
@@ -83,25 +55,15 @@ async function pressUntil(page: Page, key: string, want: string, max = 30) {
 }
 
 async function openAccount(page: Page) {
-  for (let i = 0; i < 8 && !(await page.evaluate(() => !!document.querySelector('#topbar .focused'))); i++)
-    await page.keyboard.press('ArrowLeft');
+  for (let i = 0; i < 8 && !(await page.evaluate(() => !!document.querySelector('#topbar .focused'))); i++) await page.keyboard.press('ArrowLeft');
   await pressUntil(page, 'ArrowDown', 'menu|account');
   await page.keyboard.press('Enter');
   await expect(page.locator('#acc .acc-opt').first()).toBeVisible();
 }
 
-test('account → Minhas listas → switch to the second list → remove it: quiet switch back, toast names the list', async ({
-  page,
-}) => {
+test('account → Minhas listas → switch to the second list → remove it: quiet switch back, toast names the list', async ({ page }) => {
   fakeAccount(fb, [
-    {
-      id: 1,
-      title: 'Casa',
-      user: 'ana',
-      provider: '123456',
-      host: 'casa.test',
-      movies: [film('m1', 'Filme da Casa')],
-    },
+    { id: 1, title: 'Casa', user: 'ana', provider: '123456', host: 'casa.test', movies: [film('m1', 'Filme da Casa')] },
     { id: 2, title: 'Praia <b>', user: 'bia', provider: '654321', movies: [film('m2', 'Filme da Praia')] },
   ]);
   const problems = await coldStart(page);
@@ -144,21 +106,14 @@ test('an account with no list shows the first-list form; adding one signs in', a
   const account = fakeAccount(fb, [], { nextList: { movies: [film('m9', 'Filme Novo')] } });
   const problems = await coldStart(page);
   await expect(page.locator('#list-add.first')).toBeVisible();
-  expect(await page.evaluate(() => window.App.stack.map((e) => e.name + ':' + e.arg))).toEqual([
-    'list-add:first',
-  ]);
+  expect(await page.evaluate(() => window.App.stack.map((e) => e.name + ':' + e.arg))).toEqual(['list-add:first']);
   await expect(page.locator('#list-add [data-act="sem-sair"]')).toBeVisible();
-  for (const [field, text] of [
-    ['provider', '123456'],
-    ['user', 'ana'],
-    ['pass', 'segredo'],
-  ]) {
+  for (const [field, text] of [['provider', '123456'], ['user', 'ana'], ['pass', 'segredo']]) {
     await expect.poll(() => page.evaluate(() => document.querySelector('.focused')?.id)).toBe('lg-' + field);
     await page.keyboard.press('Enter');
     await expect(page.locator('#lg-edit')).toBeVisible();
     await typeOnKeyboard(page, text);
-    for (let i = 0; i < 8 && (await focusedText(page)) !== 'Salvar'; i++)
-      await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 8 && (await focusedText(page)) !== 'Salvar'; i++) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
   }
   await expect.poll(() => focusedText(page)).toBe('Adicionar');
@@ -173,9 +128,7 @@ test('an account with no list shows the first-list form; adding one signs in', a
 test('a list answering "lista_vencida" shows the final error and waits', async ({ page }) => {
   fakeAccount(fb, [{ id: 1, title: 'Casa', error: listErrorReply('lista_vencida') }]);
   await coldStart(page);
-  await expect(page.locator('.err-screen .err-msg')).toHaveText(
-    'A sua lista venceu. Fale com o seu revendedor para renovar.',
-  );
+  await expect(page.locator('.err-screen .err-msg')).toHaveText('A sua lista venceu. Fale com o seu revendedor para renovar.');
   const calls = fb.requests('GET /tv/list/:kind').length;
   await page.waitForTimeout(7000);
   expect(fb.requests('GET /tv/list/:kind').length).toBe(calls);
@@ -183,9 +136,7 @@ test('a list answering "lista_vencida" shows the final error and waits', async (
 });
 
 test('a 503 retries by itself after about 5 s', async ({ page }) => {
-  const account = fakeAccount(fb, [
-    { id: 1, title: 'Casa', movies: [film('m1', 'Filme')], error: errorReply(503, 'Servidor ocupado.') },
-  ]);
+  const account = fakeAccount(fb, [{ id: 1, title: 'Casa', movies: [film('m1', 'Filme')], error: errorReply(503, 'Servidor ocupado.') }]);
   await coldStart(page);
   await expect(page.locator('.err-screen')).toBeVisible();
   const shownAt = Date.now();
@@ -199,9 +150,7 @@ test('a 503 retries by itself after about 5 s', async ({ page }) => {
 test('the expiry badge shows "hot" for a list expiring today', async ({ page }) => {
   const today = new Date();
   today.setHours(23, 0, 0, 0);
-  fakeAccount(fb, [
-    { id: 1, title: 'Casa', movies: [film('m1', 'Filme')], expires_at: Math.floor(today.getTime() / 1000) },
-  ]);
+  fakeAccount(fb, [{ id: 1, title: 'Casa', movies: [film('m1', 'Filme')], expires_at: Math.floor(today.getTime() / 1000) }]);
   await coldStart(page);
   await atHome(page);
   await expect(page.locator('#tb-exp')).toHaveClass('tb-exp hot');
@@ -210,43 +159,27 @@ test('the expiry badge shows "hot" for a list expiring today', async ({ page }) 
 
 test('history: a film watched past 60 s is deleted and leaves "Continuar assistindo"', async ({ page }) => {
   // The demo film that the built page carries: 6 min of picture and sound, served beside the page.
-  fakeAccount(fb, [
-    {
-      id: 1,
-      title: 'Casa',
-      movies: [{ ...film('m1', 'Filme Visto'), stream: fb.url + '/media/demo/film.m3u8', duration: 360 }],
-    },
-  ]);
+  fakeAccount(fb, [{ id: 1, title: 'Casa', movies: [{ ...film('m1', 'Filme Visto'), stream: fb.url + '/media/demo/film.m3u8', duration: 360 }] }]);
   const problems = await coldStart(page);
   await atHome(page);
   await pressUntil(page, 'ArrowUp', 'play|m1', 4);
   await page.keyboard.press('Enter');
   await expect(page.locator('#player')).toHaveCount(1);
-  const videoTime = () =>
-    page.evaluate(
-      () => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1,
-    );
+  const videoTime = () => page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1);
   await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(0.5);
   // Fast forward (the remote's key 417) three times: +90 s.
   for (let i = 0; i < 3; i++)
-    await page.evaluate(() =>
-      document.dispatchEvent(
-        new KeyboardEvent('keydown', { keyCode: 417, bubbles: true, cancelable: true } as KeyboardEventInit),
-      ),
-    );
+    await page.evaluate(() => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 417, bubbles: true, cancelable: true } as KeyboardEventInit)));
   await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(62);
   await page.keyboard.press('Escape');
   await expect(page.locator('#player')).toHaveCount(0);
   expect((await page.evaluate(() => window.Store.progress('m1')))!.pos).toBeGreaterThan(60);
-  await expect
-    .poll(() => page.evaluate(() => window.Screens.m.recentWatch().map((i) => i.id)))
-    .toEqual(['m1']);
+  await expect.poll(() => page.evaluate(() => window.Screens.m.recentWatch().map((i) => i.id))).toEqual(['m1']);
 
   await page.waitForTimeout(450);
   await openAccount(page);
   // The options stand in two columns; Down from the wide row may land in either.
-  for (let i = 0; i < 6 && !['profiles|', 'history|'].includes(await focused(page)); i++)
-    await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 6 && !['profiles|', 'history|'].includes(await focused(page)); i++) await page.keyboard.press('ArrowDown');
   await pressUntil(page, 'ArrowRight', 'history|', 2);
   await page.keyboard.press('Enter');
   await expect(page.locator('#history [data-act="hs-tab"]')).toHaveCount(4);

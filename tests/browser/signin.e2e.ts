@@ -3,10 +3,10 @@ import { errorReply, startFakeBackend, type FakeBackend } from '../support/fake-
 import { focusedId, focusedText, pressKey, typeOnKeyboard } from '../support/remote-keyboard';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
 test.beforeEach(async ({ context }) => {
   await withoutOpening(context);
-  // These journeys are about the plain home, which runs where the assistant is left out.
   await withoutAssistant(context);
 });
 
@@ -83,8 +83,7 @@ test('first start: terms, acceptance, a refused provider code, then one sign-in 
   await expect(page.locator('#kb-q')).toHaveText('••••');
   expect(await page.content()).not.toContain('zq7w');
   await page.keyboard.press('ArrowDown');
-  for (let i = 0; i < 6 && (await focusedText(page)) !== 'Salvar'; i++)
-    await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 6 && (await focusedText(page)) !== 'Salvar'; i++) await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   expect(await focusedId(page)).toBe('lg-go');
   await expect(page.locator('#lg-pass .lg-value')).toHaveText('••••');
@@ -138,15 +137,9 @@ test('a refusal without a message gets the sign-in’s own words, never a status
   const refusals = [
     { reply: errorReply(401), text: 'Usuário ou senha incorretos. Confira e tente novamente.' },
     { reply: errorReply(404), text: 'Não encontramos esse provedor. Confira o código com o seu revendedor.' },
-    {
-      reply: errorReply(503),
-      text: 'O servidor está indisponível no momento. Tente novamente em alguns minutos.',
-    },
+    { reply: errorReply(503), text: 'O servidor está indisponível no momento. Tente novamente em alguns minutos.' },
   ];
-  fb.script(
-    'POST /tv/login',
-    refusals.map((r) => r.reply),
-  );
+  fb.script('POST /tv/login', refusals.map((r) => r.reply));
   await page.goto(fb.url + '/index.html');
   await expect(page.locator('#login')).toBeVisible();
   await editField(page, 'provider', 'meuprov');
@@ -164,9 +157,7 @@ test('a refusal without a message gets the sign-in’s own words, never a status
   await expect(page.locator('#toast')).not.toContainText('sessão');
 });
 
-test('in demo mode the demo entry signs in, loads the demo catalogue and reaches its home', async ({
-  page,
-}) => {
+test('in demo mode the demo entry signs in, loads the demo catalogue and reaches its home', async ({ page }) => {
   const problems = collectProblems(page);
   await page.goto('index.html');
   await expect(page.locator('#terms')).toBeVisible();

@@ -8,24 +8,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend, type FakeReply } from '../support/fake-backend';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
 test.beforeEach(async ({ context }) => {
   await withoutOpening(context);
-  // These journeys are about the plain home, which runs where the assistant is left out.
   await withoutAssistant(context);
 });
 
 type Call = 'movies' | 'channels' | 'profiles' | 'claim' | 'account' | 'trending' | 'brand';
-type Fault =
-  | '500'
-  | '409'
-  | '429 Retry-After'
-  | '429'
-  | 'invalid JSON'
-  | 'null'
-  | 'wrong shape'
-  | '403 Nenhuma lista'
-  | 'hang';
+type Fault = '500' | '409' | '429 Retry-After' | '429' | 'invalid JSON' | 'null' | 'wrong shape' | '403 Nenhuma lista' | 'hang';
 /**
  * How the page gets home: by itself, OK on the list error screen, OK on the picker, the busy dialog then the
  * picker, or — after "Nenhuma lista", which shows the first-list form — by itself at the next start, whose
@@ -97,17 +88,7 @@ function timeoutFor(call: Call, fault: Fault): number {
   return 60_000;
 }
 
-const FAULTS: Fault[] = [
-  '500',
-  '409',
-  '429 Retry-After',
-  '429',
-  'invalid JSON',
-  'null',
-  'wrong shape',
-  '403 Nenhuma lista',
-  'hang',
-];
+const FAULTS: Fault[] = ['500', '409', '429 Retry-After', '429', 'invalid JSON', 'null', 'wrong shape', '403 Nenhuma lista', 'hang'];
 const CALLS = Object.keys(ROUTES) as Call[];
 
 let fb: FakeBackend;
@@ -136,18 +117,13 @@ async function openReturningDevice(page: Page): Promise<void> {
 function focusedAct(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const el = window.Nav.current();
-    return el && document.getElementById('stage')!.contains(el)
-      ? el.getAttribute('data-act') || el.tagName
-      : null;
+    return el && document.getElementById('stage')!.contains(el) ? el.getAttribute('data-act') || el.tagName : null;
   });
 }
 
 async function atHome(page: Page, timeout: number): Promise<void> {
   await page.waitForFunction(
-    () =>
-      window.App.stack.length === 1 &&
-      window.App.stack[0].name === 'home' &&
-      !!document.getElementById('nfhome'),
+    () => window.App.stack.length === 1 && window.App.stack[0].name === 'home' && !!document.getElementById('nfhome'),
     null,
     { timeout },
   );
@@ -166,12 +142,7 @@ test.describe('start-up faults, injected once and then healed', () => {
   for (const call of CALLS) {
     for (const fault of FAULTS) {
       const way = wayFor(call, fault);
-      const how =
-        way === 'itself'
-          ? 'by itself'
-          : way === 'restart'
-            ? 'after the first-list form, at the next start'
-            : 'after OK';
+      const how = way === 'itself' ? 'by itself' : way === 'restart' ? 'after the first-list form, at the next start' : 'after OK';
       test(`${call} answering ${fault}: home ${how}`, async ({ page }) => {
         const limit = timeoutFor(call, fault);
         test.setTimeout(limit);
@@ -217,9 +188,7 @@ test.describe('start-up faults, injected once and then healed', () => {
     });
   }
 
-  test('the list error screen asks again by itself after about 5 s, and only once the back end healed', async ({
-    page,
-  }) => {
+  test('the list error screen asks again by itself after about 5 s, and only once the back end healed', async ({ page }) => {
     fb.script(ROUTES.movies, [{ status: 500, body: {} }]);
     await openReturningDevice(page);
     await expect(page.locator('#screen .err-msg')).toHaveText('Não consegui ler a lista agora.');
@@ -246,11 +215,7 @@ test.describe('the page under its content security policy', () => {
       await new Promise((ok) => setTimeout(ok, 100));
       return { inlineRan: !!w.__inlineRan, evalRan: !!w.__evalRan, violations };
     });
-    expect(outcome).toEqual({
-      inlineRan: false,
-      evalRan: false,
-      violations: expect.arrayContaining(['script-src-elem', 'script-src']),
-    });
+    expect(outcome).toEqual({ inlineRan: false, evalRan: false, violations: expect.arrayContaining(['script-src-elem', 'script-src']) });
     // hls.js and mpegts.js run their demuxers in workers made from blob addresses.
     const workerAnswer = await page.evaluate(
       () =>

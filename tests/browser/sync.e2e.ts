@@ -7,10 +7,10 @@ import { loopedVodPlaylist, startMediaServer, type MediaServer } from '../suppor
 import { focusedText, remote } from '../support/remote-keyboard';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
 test.beforeEach(async ({ context }) => {
   await withoutOpening(context);
-  // These journeys are about the plain home, which runs where the assistant is left out.
   await withoutAssistant(context);
 });
 
@@ -76,10 +76,7 @@ async function device(browser: Browser): Promise<{ context: BrowserContext; page
 async function start(page: Page): Promise<void> {
   await page.goto(fb.url + '/index.html');
   await page.waitForFunction(
-    () =>
-      window.App.stack.length === 1 &&
-      window.App.stack[0].name === 'home' &&
-      !!document.getElementById('nfhome'),
+    () => window.App.stack.length === 1 && window.App.stack[0].name === 'home' && !!document.getElementById('nfhome'),
   );
 }
 
@@ -87,12 +84,7 @@ test('resume points and favourites follow the profile to another device', async 
   const data = lists();
   fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 1, name: 'Ana', av: 3 }] } });
   fb.reply('GET /tv/list/:kind', (req) => ({
-    body:
-      req.params.kind === 'movies'
-        ? data.movies
-        : req.params.kind === 'channels'
-          ? data.channels
-          : data.series,
+    body: req.params.kind === 'movies' ? data.movies : req.params.kind === 'channels' ? data.channels : data.series,
   }));
 
   const a = await device(browser);
@@ -129,10 +121,7 @@ test('resume points and favourites follow the profile to another device', async 
   const b = await device(browser);
   await start(b.page);
   await expect(b.page.locator('#nf-rows .row h2').first()).toHaveText('Continuar assistindo');
-  expect(await b.page.evaluate(() => window.Store.progress('m5'))).toMatchObject({
-    pos: kept!.pos,
-    dur: 300,
-  });
+  expect(await b.page.evaluate(() => window.Store.progress('m5'))).toMatchObject({ pos: kept!.pos, dur: 300 });
   // The channel is among the favourites of the live screen.
   await toMenuEntry(b.page, 'live');
   await b.page.keyboard.press('Enter');
@@ -143,8 +132,7 @@ test('resume points and favourites follow the profile to another device', async 
 
   // Finishing the film here...
   await b.page.waitForTimeout(400);
-  for (let i = 0; i < 4 && !(await focusedIn(b.page, '#nfr-0 [data-id="m5"]')); i++)
-    await b.page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 4 && !(await focusedIn(b.page, '#nfr-0 [data-id="m5"]')); i++) await b.page.keyboard.press('ArrowDown');
   await b.page.keyboard.press('Enter');
   const at = Math.floor(kept!.pos / 60) + ':' + String(kept!.pos % 60).padStart(2, '0');
   await expect(b.page.locator('#dialog .resume-lb')).toHaveText('▶ Continuar de ' + at);
@@ -180,15 +168,9 @@ async function leave(page: Page): Promise<void> {
 
 async function playing(page: Page, after: number): Promise<void> {
   await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1,
-        ),
-      {
-        timeout: 20_000,
-      },
-    )
+    .poll(() => page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1), {
+      timeout: 20_000,
+    })
     .toBeGreaterThan(after);
 }
 
@@ -201,9 +183,7 @@ const focusedIn = (page: Page, selector: string) =>
 /** Left into the rail, then down or up to the menu entry. */
 async function toMenuEntry(page: Page, to: string): Promise<void> {
   for (let i = 0; i < 10 && !(await focusedIn(page, '#rail')); i++) await page.keyboard.press('ArrowLeft');
-  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="' + to + '"]')); i++)
-    await page.keyboard.press('ArrowDown');
-  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="' + to + '"]')); i++)
-    await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="' + to + '"]')); i++) await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="' + to + '"]')); i++) await page.keyboard.press('ArrowUp');
   expect(await focusedIn(page, '[data-to="' + to + '"]'), 'menu entry ' + to).toBe(true);
 }

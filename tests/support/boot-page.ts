@@ -14,10 +14,14 @@ export async function withoutOpening(target: Page | BrowserContext): Promise<voi
   });
 }
 
-/** Before the page's scripts run: the host flag that leaves the assistant out is pinned on, so the plain screens run. */
+/**
+ * Before the page's scripts run: the host flag that leaves the assistant out,
+ * for journeys through the plain screens (home, grid, title pages, football,
+ * profile picker) that the assistant takes over on TV and desktop.
+ */
 export async function withoutAssistant(target: Page | BrowserContext): Promise<void> {
   await target.addInitScript(() => {
-    Object.defineProperty(window, 'OXEL_NO_AI', { value: true, writable: false, configurable: false });
+    Object.defineProperty(window, 'OXEL_ASSISTENTE', { value: false, writable: false, configurable: false });
   });
 }
 

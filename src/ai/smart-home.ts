@@ -47,7 +47,7 @@ export interface HomeState {
 }
 
 export const HOME_TEXT = {
-  askPlaceholder: 'Peça do seu jeito: “comédia curta”, “jogo de hoje”',
+  askPlaceholder: 'Peça do seu jeito: “uma comédia curta”',
   askHintTv: 'OK para pedir',
   askHint: 'Enter para pedir',
   forYou: 'para você',

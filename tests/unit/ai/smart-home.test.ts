@@ -70,7 +70,7 @@ describe('smart home', () => {
       ),
     );
     expect(h.focus[h.focus.length - 1].id).toBe('ai-go');
-    expect(document.querySelectorAll('[data-f]:not([data-onfocus])').length).toBe(1);
+    expect(document.querySelectorAll('[data-f]:not([data-onfocus])').length).toBe(0);
   });
 
   it('with no featured title hides the buttons and focuses the first card', () => {

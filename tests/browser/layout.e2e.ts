@@ -160,6 +160,26 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'ask',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'ask', 'filmes de ação com Fulano Beltrano');
+      await expect(page.locator('#ai-res .ai-c').first()).toBeVisible();
+      await page.keyboard.press('ArrowRight');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ask-empty',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'ask', '');
+      await expect(page.locator('.ai-qempty')).toBeVisible();
+    },
+  },
+  {
     name: 'profile-editor',
     async open(page) {
       await signedIn(page);
@@ -307,6 +327,22 @@ const SCENES: Scene[] = [
   },
   {
     name: 'live-guide',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'live');
+      await expect(page.locator('#ch-list .ch.focused')).toBeVisible();
+      await settle(page, 800);
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('.focused')).toHaveAttribute('data-act', 'lv-guide');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#pg-list .pg-row').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    // The live screen is the plain one with the assistant too, beside the open side rail.
+    name: 'live-guide-beside-rail',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'live');

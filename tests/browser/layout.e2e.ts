@@ -161,6 +161,7 @@ const SCENES: Scene[] = [
   },
   {
     name: 'ask',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'ask', 'filmes de ação com Fulano Beltrano');
@@ -171,6 +172,7 @@ const SCENES: Scene[] = [
   },
   {
     name: 'ask-empty',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'ask', '');
@@ -203,6 +205,41 @@ const SCENES: Scene[] = [
     async open(page) {
       await signedIn(page);
       await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'smart-home',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await expect(page.locator('#aihome #ai-go')).toHaveClass(/focused/);
+      await settle(page);
+    },
+  },
+  {
+    name: 'smart-home-rows',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await expect(page.locator('#aihome')).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page, 300);
+      await page.keyboard.press('ArrowDown');
+      await settle(page, 300);
+      await page.keyboard.press('ArrowRight');
+      await settle(page);
+    },
+  },
+  {
+    name: 'smart-grid',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'movies');
+      await expect(page.locator('#aigrid')).toBeVisible();
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('#ai-pop .ai-pt')).toBeVisible();
       await settle(page);
     },
   },
@@ -302,6 +339,22 @@ const SCENES: Scene[] = [
   },
   {
     name: 'live-guide',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'live');
+      await expect(page.locator('#ch-list .ch.focused')).toBeVisible();
+      await settle(page, 800);
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('.focused')).toHaveAttribute('data-act', 'lv-guide');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#pg-list .pg-row').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    // The live screen is the plain one with the assistant too, beside the open side rail.
+    name: 'live-guide-beside-rail',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'live');

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideTv } from '../../../src/ai/ai';
+import { greeting, pickerHues } from '../../../src/ai/profile-picker';
 import type { AiContext } from '../../../src/ai/context';
 import type { AiSlots, GridCardsView } from '../../../src/ai/slots';
 import { membersMarked } from '../../../src/screens/members';
 import { aiWith } from '../../support/ai-env';
-import { movie, series } from '../../support/screens-env';
+import { channel, movie, series } from '../../support/screens-env';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,7 +29,11 @@ describe('TV mode', () => {
     { name: 'a wrapper whose bridge throws', win: { AndroidApp: { uiMode: boom } }, want: false },
     { name: 'nothing at all', win: {}, want: false },
   ];
-  for (const c of cases) it(c.name, () => expect(decideTv(c.win as never)).toBe(c.want));
+  for (const c of cases)
+    it(c.name, () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(decideTv(c.win as never)).toBe(c.want);
+    });
 
   it('marks the root "ai", and "ai-tv" on a TV', async () => {
     await aiWith();
@@ -258,6 +263,37 @@ describe('the focus hook', () => {
   });
 });
 
+describe('the ambient colour after the plain focus hook', () => {
+  const lists = { channels: [channel(1)], series: [series(2)] };
+
+  async function focusOn(id: string, tv: boolean) {
+    const env = await aiWith({ lists, peers: tv ? { tvBrowser: () => true } : {} });
+    const hue = vi.spyOn(env.ai.Amb, 'hue');
+    const item = vi.spyOn(env.ai.Amb, 'item');
+    const el = document.createElement('div');
+    el.setAttribute('data-id', id);
+    document.getElementById('screen')!.appendChild(el);
+    env.screens.onFocus(el);
+    return { hue, item };
+  }
+
+  it('a channel on TV takes the fixed channel pair', async () => {
+    const { hue, item } = await focusOn('c1', true);
+    expect(hue).toHaveBeenCalledWith(205, 245);
+    expect(item).not.toHaveBeenCalled();
+  });
+
+  it('a channel elsewhere is coloured from its own record', async () => {
+    const { item } = await focusOn('c1', false);
+    expect(item).toHaveBeenCalledWith(expect.objectContaining({ id: 'c1' }));
+  });
+
+  it('an episode is coloured from its series', async () => {
+    const { item } = await focusOn('e201', false);
+    expect(item).toHaveBeenCalledWith(expect.objectContaining({ id: 's2' }));
+  });
+});
+
 describe('heroKey on the smart grid', () => {
   /** Cards of a grid with rows of three: index i sits at top 100 × floor(i / 3). */
   function grid(total: number, rendered: number) {
@@ -452,5 +488,72 @@ describe('the input stamp', () => {
     vi.advanceTimersByTime(500);
     document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
     expect(ctx.state.reminders.input).toBe(start + 1500);
+  });
+});
+
+describe('the assistant’s profile picker', () => {
+  it('greets by the local hour', () => {
+    const cases: Array<[number, string]> = [
+      [0, 'Boa noite'],
+      [4, 'Boa noite'],
+      [5, 'Bom dia'],
+      [11, 'Bom dia'],
+      [12, 'Boa tarde'],
+      [17, 'Boa tarde'],
+      [18, 'Boa noite'],
+      [23, 'Boa noite'],
+    ];
+    expect(cases.map(([h]) => greeting(h))).toEqual(cases.map(([, want]) => want));
+  });
+
+  it('takes the hue pair from the 12-hue palette by avatar number, 0 when missing or negative', () => {
+    const cases: Array<[unknown, [number, number]]> = [
+      [0, [35, 345]],
+      [1, [228, 262]],
+      [11, [188, 165]],
+      [13, [228, 262]],
+      [undefined, [35, 345]],
+      [-5, [35, 345]],
+      ['x', [35, 345]],
+    ];
+    for (const [n, want] of cases) expect(pickerHues(n)).toEqual(want);
+  });
+
+  async function withProfiles(list: Array<{ id: string; name: string; av?: unknown; busy?: boolean }>, current?: string) {
+    const plainPicker = vi.fn();
+    const env = await aiWith({ stub: { profilesScreen: plainPicker } });
+    env.store.setProfiles(list as never);
+    if (current) env.store.useProfile(current);
+    return { ...env, plainPicker };
+  }
+
+  it('focuses the current profile, escapes names and marks a busy profile', async () => {
+    const { screens, nav, app } = await withProfiles(
+      [
+        { id: 'p1', name: 'Ana', av: 'gato' },
+        { id: 'p2', name: '<img src=x onerror=1>', av: -3, busy: true },
+      ],
+      'p2',
+    );
+    screens.profilesScreen();
+    expect(app.setMenu).toHaveBeenCalledWith(null);
+    expect(document.querySelector('#profiles.ai-prof')).not.toBeNull();
+    expect(document.querySelector('#profiles img[src="x"]')).toBeNull();
+    const focused = nav.current()!;
+    expect([focused.getAttribute('data-id'), focused.getAttribute('data-av'), focused.getAttribute('data-act')]).toEqual(['p2', '0', 'pf-pick']);
+    expect(focused.querySelector('.ai-pf-busy')).not.toBeNull();
+    // Below the limit of Screens, a card to add a profile.
+    expect(document.querySelector('.ai-pf-row [data-act="pf-new"]')).not.toBeNull();
+    expect(document.querySelector('#stage > #ai-amb')).not.toBeNull();
+  });
+
+  it('hands manage mode and the first run to the plain picker', async () => {
+    const { screens, plainPicker } = await withProfiles([{ id: 'p1', name: 'Ana' }]);
+    screens.profilesScreen(true);
+    expect(plainPicker).toHaveBeenLastCalledWith(true);
+    const empty = await withProfiles([]);
+    empty.screens.profilesScreen();
+    expect(empty.plainPicker).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.ai-prof')).toBeNull();
   });
 });

@@ -47,7 +47,7 @@ export interface HomeState {
 }
 
 export const HOME_TEXT = {
-  askPlaceholder: 'Peça do seu jeito: “comédia curta”, “jogo de hoje”',
+  askPlaceholder: 'Peça do seu jeito: “uma comédia curta”',
   askHintTv: 'OK para pedir',
   askHint: 'Enter para pedir',
   forYou: 'para você',
@@ -176,7 +176,7 @@ export function createSmartHome(ctx: AiContext): AiSlots {
   function pageMarkup(): Markup {
     const rows = state.rows.map((r, i) => rowMarkup(r, i, state.rows.length));
     const hint = ctx.tv ? HOME_TEXT.askHintTv : HOME_TEXT.askHint;
-    return html`<div id="aihome" class="ai-home rowmode"><div id="ai-bg" class="ai-bg"></div><div class="ai-shade"></div><div id="ai-askz" class="ai-askz" data-zone data-exit-down="#ai-acts:not([hidden])|#air-0" data-exit-up="stay" data-exit-left="stay" data-exit-right="stay"><button id="ai-askb" class="ai-askb" data-f data-act="ai-ask">${ctx.sparkMark()}<span class="ai-ph">${HOME_TEXT.askPlaceholder}</span><span class="ai-kh">${hint}</span></button></div><div id="ai-info" class="ai-info"><div id="ai-why" class="ai-why off"></div><h1 id="ai-title" class="ai-title"></h1><div id="ai-meta" class="ai-meta"></div><p id="ai-plot" class="ai-plot"></p><div id="ai-prog" class="ai-prog"></div><div id="ai-acts" class="ai-acts" data-zone data-menu-target data-exit-up="#ai-askz" data-exit-down="#air-0|stay" data-exit-left="stay" data-exit-right="stay"><button id="ai-go" class="btn primary" data-f data-onfocus="1" data-act="play" data-id=""></button><button id="ai-fav" class="btn" data-f data-onfocus="1" data-act="fav" data-id=""></button></div></div><div id="ai-rv" class="ai-rv"><div id="ai-rows" class="ai-rows">${joinMarkup(rows)}</div></div></div>`;
+    return html`<div id="aihome" class="ai-home rowmode"><div id="ai-bg" class="ai-bg"></div><div class="ai-shade"></div><div id="ai-askz" class="ai-askz" data-zone data-exit-down="#ai-acts:not([hidden])|#air-0" data-exit-up="stay" data-exit-left="stay" data-exit-right="stay"><button id="ai-askb" class="ai-askb" data-f data-onfocus="1" data-act="ai-ask">${ctx.sparkMark()}<span class="ai-ph">${HOME_TEXT.askPlaceholder}</span><span class="ai-kh">${hint}</span></button></div><div id="ai-info" class="ai-info"><div id="ai-why" class="ai-why off"></div><h1 id="ai-title" class="ai-title"></h1><div id="ai-meta" class="ai-meta"></div><p id="ai-plot" class="ai-plot"></p><div id="ai-prog" class="ai-prog"></div><div id="ai-acts" class="ai-acts" data-zone data-menu-target data-exit-up="#ai-askz" data-exit-down="#air-0|stay" data-exit-left="stay" data-exit-right="stay"><button id="ai-go" class="btn primary" data-f data-onfocus="1" data-act="play" data-id=""></button><button id="ai-fav" class="btn" data-f data-onfocus="1" data-act="fav" data-id=""></button></div></div><div id="ai-rv" class="ai-rv"><div id="ai-rows" class="ai-rows">${joinMarkup(rows)}</div></div></div>`;
   }
 
   // ---- opening ----
@@ -236,12 +236,12 @@ export function createSmartHome(ctx: AiContext): AiSlots {
     ctx.timers.clearTimeout(state.likeT);
     state.likeT = undefined;
     if (ctx.tv) {
-      if (want.length)
-        state.likeT = ctx.timers.setTimeout(() => {
-          state.likeT = undefined;
-          oneAfterAnother(want, 0);
-        }, WARM_UP_TV_MS);
-      tvOpeningStep();
+      state.likeT = ctx.timers.setTimeout(() => {
+        state.likeT = undefined;
+        if (!shown()) return;
+        tvOpeningStep();
+        oneAfterAnother(want, 0);
+      }, WARM_UP_TV_MS);
       return;
     }
     for (let i = 0; i < want.length; i++)
@@ -259,7 +259,7 @@ export function createSmartHome(ctx: AiContext): AiSlots {
     viewing.fetchSimilar(list[at]).then(next, next);
   }
 
-  /** On TV the movie grid's smart categories are worked out while the viewer looks at the home. */
+  /** On TV, once the home has settled, the movie grid's derived lists are worked out while the viewer looks at it. */
   function tvOpeningStep(): void {
     const s = screens();
     if (!s || !s.data) return;

@@ -232,6 +232,18 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'smart-grid',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'movies');
+      await expect(page.locator('#aigrid')).toBeVisible();
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('#ai-pop .ai-pt')).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
     name: 'grid-panel',
     async open(page) {
       await signedIn(page);

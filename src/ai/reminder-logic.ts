@@ -77,7 +77,7 @@ export const REMINDER_TEXT = {
   watch: 'Assistir',
   close: 'Agora não',
   closeOnly: 'Fechar',
-  hint: '▲ para usar o aviso, OK para ',
+  hint: 'Aperte para cima e OK para ',
   hintWatch: 'assistir',
   hintClose: 'fechar',
   limit: 'Você já tem 30 lembretes ligados. Desligue um para ligar outro.',

@@ -58,6 +58,8 @@ export interface ReminderEnv {
   changed?(act: string, index: number): void;
   /** The option buttons were redrawn: put the focus back on the same action. */
   optionsDrawn?(act: string | null): void;
+  /** The page's reminder record, when the shell keeps one. */
+  state?: ReminderState;
 }
 
 export interface ReminderCard {
@@ -107,7 +109,7 @@ export interface GameReminders {
 }
 
 export function createGameReminders(env: ReminderEnv): GameReminders {
-  const state: ReminderState = {
+  const state: ReminderState = env.state || {
     input: env.now(),
     t: undefined,
     iv: undefined,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFootballAssistant } from '../../../src/ai/football-assistant';
 import type { CatalogItem } from '../../../src/core/catalog-item';
 import type { FootballGame } from '../../../src/screens/football-match';
-import { fakeFootballPage, type FakeFootballPage } from '../../support/football-ai-context';
+import { fakeFootballPage } from '../../support/football-ai-context';
 
 const HOUR = 3_600_000;
 const NOW = new Date('2026-03-10T12:00:00-03:00').getTime();

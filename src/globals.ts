@@ -14,7 +14,6 @@ import type { StoreApi } from './core/store';
 import type { DeviceApi } from './core/device';
 import type { VaultApi } from './core/vault';
 import type { AndroidAppBridge } from './core/android-app';
-import type { CatalogItem } from './core/catalog-item';
 import type { TvSharedApi } from './core/api-types';
 import type { CredsApi } from './core/creds';
 import type { DevCatApi } from './core/devcat';
@@ -23,6 +22,7 @@ import type { SyncApi } from './core/sync';
 import type { LiveProxyApi } from './player/live-proxy';
 import type { PlayerApi } from './player/player';
 import type { AidictApi } from './ai/topic-dictionary';
+import type { AiApi } from './ai/ai';
 import type { StartupTimings } from './app/startup';
 import type { KeyEventLike } from './app/input-peers';
 
@@ -51,18 +51,7 @@ export interface TourApi {
 }
 
 /** The assistant. */
-export interface AiApi {
-  act?: Fn<[Element], boolean>;
-  remKey?: Fn<[string, KeyEventLike], boolean>;
-  barKey?: Fn<[string, KeyEventLike], boolean>;
-  ask?: Fn<[unknown]>;
-  pick?: Fn;
-  /** The smart categories of a grid, or null to keep the plain ones. */
-  smartCats?(
-    kind: string,
-    items: readonly CatalogItem[],
-  ): { ids: string[]; special: Record<string, { name: string; ic: string }>; lists: Record<string, CatalogItem[]> } | null;
-}
+export type { AiApi } from './ai/ai';
 
 /** The phone layout. */
 export interface MobileApi {

@@ -21,6 +21,7 @@ import { createAndroidEngine } from './player/android/android-engine';
 import { createAvplayEngine } from './player/avplay/avplay-engine';
 import { createPlayer } from './player/player';
 import { createAidict } from './ai/topic-dictionary';
+import { createAi } from './ai/ai';
 import { createCreds } from './core/creds';
 import { ANDROID_LOCAL_PROXY, createDevCat } from './core/devcat';
 import { xhrGuideDownload } from './core/guide-download';
@@ -101,6 +102,8 @@ window.Vault = createVault({ win: window, store: window.Store, config: window.CO
 window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
 window.AIDICT = createAidict();
+
+window.AI = createAi({ win: window, doc: document, timers, clock, storage: () => windowStorage(window) });
 
 window.Sync = createSync({
   store: () => window.Store,

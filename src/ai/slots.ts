@@ -38,6 +38,13 @@ export const AI_ACTIONS = [
 
 export type AiAction = (typeof AI_ACTIONS)[number];
 
+/** The smart categories of a grid: their ids, names and icons, and their titles. */
+export interface SmartCategories {
+  ids: string[];
+  special: Record<string, { name: string; ic: string }>;
+  lists: Record<string, CatalogItem[]>;
+}
+
 /** What the grid's "right" wrap needs of the smart grid while it is shown. */
 export interface GridCardsView {
   /** The index of a focused grid card, or -1 when the element is not one. */
@@ -60,8 +67,8 @@ export interface AiSlots {
   remKey?: (name: string, event: KeyEventLike) => boolean;
   barKey?: (name: string, event: KeyEventLike) => boolean;
   pick?: () => void;
-  smartCats?: NonNullable<import('../globals').AiApi['smartCats']>;
-  mobile?: (table: unknown, kit: unknown) => unknown;
+  smartCats?: (kind: string, items: readonly CatalogItem[]) => SmartCategories | null;
+  mobile?: (kit: unknown, table: unknown) => unknown;
 
   // ---- screens put in place of the plain ones (TV and desktop)
   home?: () => void;

@@ -18,6 +18,7 @@ import { createCards } from './cards';
 import { contextHelpers, type AiContext, type AiEnv, type AiPeers, type PreviousMembers, type ReminderState } from './context';
 import { buildAiIcons } from './icon-set';
 import type { MobileKit } from './mobile-kit';
+import { createFootballAssistant } from './football-assistant';
 import { createPageLoader, type PageLoader } from './page-loader';
 import { createProfilePicker } from './profile-picker';
 import type { QueryCriteria } from './request-parser';
@@ -32,7 +33,7 @@ export type { AiContext, AiEnv } from './context';
 export type AiParts = AiSlots;
 
 /** The assistant's screen parts; each adds one line here. */
-export const AI_PARTS: AiPart[] = [];
+export const AI_PARTS: AiPart[] = [createFootballAssistant];
 
 
 export interface AiApi {
@@ -177,6 +178,7 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
     brain,
     reanswer: () => reanswer(),
     myTeam: () => store.team(),
+    kit: () => kit,
   });
   for (let i = 0; i < parts.length; i++) mergeSlots(slots, parts[i](ctx) || {});
   const cards = createCards(ctx);

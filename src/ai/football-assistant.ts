@@ -10,7 +10,7 @@ import { createGameReminders, type GameReminders, type ReminderEnv, type Reminde
 import type { AiIconName } from './icon-set';
 import type { AiSlots } from './slots';
 import { createSmartFootball } from './smart-football';
-import { createTeamPicker, type PickerKit } from './team-picker';
+import { createTeamPicker } from './team-picker';
 
 const EMPTY_FEED: FootballFeed = { games: [], aliases: [], overrides: {}, at: 0 };
 
@@ -78,15 +78,11 @@ export interface FootballAssistant extends AiSlots {
   reminders: GameReminders;
 }
 
-export function createFootballAssistant(ctx: AiContext, kit?: () => PickerKit | null): FootballAssistant {
+export function createFootballAssistant(ctx: AiContext): FootballAssistant {
   const env = reminderEnv(ctx);
   const reminders = createGameReminders(env);
   const football = createSmartFootball(ctx, reminders);
-  const picker = createTeamPicker(ctx, reminders, {
-    kit,
-    footballShown: football.shown,
-    footballRedraw: () => football.redraw(),
-  });
+  const picker = createTeamPicker(ctx, reminders, ctx.kit);
   env.changed = (act, index) => {
     if (football.shown()) football.redraw(act, index);
   };
@@ -99,8 +95,6 @@ export function createFootballAssistant(ctx: AiContext, kit?: () => PickerKit | 
     const n = parseInt(el.getAttribute('data-i') || '', 10);
     return isFinite(n) ? n : -1;
   };
-  const app = (): Partial<AppApi> => ctx.peers().App || {};
-
   return {
     reminders,
     remKey: (name) => reminders.remKey(name),
@@ -126,24 +120,14 @@ export function createFootballAssistant(ctx: AiContext, kit?: () => PickerKit | 
     remindersVisible: () => reminders.visibility(!!ctx.doc.hidden),
     remindersCheck: () => reminders.schedule(),
     acts: {
-      'ai-team': (el) => picker.team(el.getAttribute('data-t') || ''),
-      'ai-lg': (el) => picker.league(el.getAttribute('data-lg') || ''),
       'ai-lgmore': (el) => picker.more(el),
       'ai-pq': () => picker.openKeyboard(),
       'ai-pqdone': () => picker.closeKeyboard(),
-      'ai-teampick': () => {
-        const a = app();
-        if (typeof a.go === 'function') a.go('aipick');
-      },
       'ai-bell': (el) => reminders.toggle('bell', index(el)),
       'ai-auto': (el) => reminders.toggle('auto', index(el)),
       'ai-optteam': () => reminders.option('team'),
       'ai-optauto': () => reminders.option('auto'),
       'ai-fbmore': (el) => football.more(el),
-      'ai-fbgo': (el) => {
-        const a = app();
-        if (typeof a.fbWatch === 'function' && index(el) >= 0) a.fbWatch(index(el));
-      },
     },
   };
 }

@@ -118,11 +118,3 @@ export function pickerKey(q: string, key: string): string | null {
   if (key === 'sym' || key === 'shift') return null;
   return entryRule(q, key, PICKER_QUERY_MAX);
 }
-
-/** The chosen leagues after a toggle: a chosen one leaves, a new one is appended. */
-export function toggleLeague(chosen: readonly string[], name: string): string[] {
-  const key = textKey(name);
-  const i = chosen.findIndex((c) => textKey(c) === key);
-  if (i >= 0) return chosen.slice(0, i).concat(chosen.slice(i + 1));
-  return chosen.concat([name]);
-}

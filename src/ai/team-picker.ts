@@ -18,7 +18,6 @@ import {
   LEAGUE_PAGE,
   pickerKey,
   readKnownTeams,
-  toggleLeague,
   type PickerResults,
   type TeamEntry,
 } from './picker-logic';
@@ -47,9 +46,6 @@ export const PICKER_TEXT = {
   team: ' time',
   teamsWord: ' times',
   more: 'Mais ',
-  cleared: 'Time desmarcado.',
-  chosenLead: 'Pronto: ',
-  chosenTail: ' é o seu time.',
   kbHeading: 'Buscar time ou campeonato',
   kbHint: 'A lista atualiza enquanto você digita.',
   phoneHeading: 'Seu time',
@@ -71,8 +67,6 @@ export interface TeamPicker {
   key(k: string): boolean;
   /** A whole text from the keyboard. */
   set(text: string): boolean;
-  team(name: string): void;
-  league(name: string): void;
   more(button: Element | null): void;
   openKeyboard(): void;
   closeKeyboard(): void;
@@ -88,14 +82,14 @@ function kitMarkup(m: Markup | string): Markup {
 export function createTeamPicker(
   ctx: AiContext,
   reminders: GameReminders,
-  hooks: { kit?: () => PickerKit | null; footballShown?: () => boolean; footballRedraw?: () => void } = {},
+  kitOf?: () => PickerKit | null,
 ): TeamPicker {
   const state = { q: '', n: LEAGUE_PAGE };
   let results: PickerResults = { teams: [], leagues: [], has: false };
 
   const byId = (id: string) => ctx.doc.getElementById(id);
   const app = (): Partial<AppApi> => ctx.peers().App || {};
-  const kit = (): PickerKit | null => (hooks.kit ? guarded('picker kit', hooks.kit, null) : null);
+  const kit = (): PickerKit | null => (kitOf ? guarded('picker kit', kitOf, null) : null);
   const phone = () => ctx.isMobile() && !!kit();
   const shown = () => !!byId('aipick') || !!byId('ai-mpick');
 
@@ -338,28 +332,6 @@ export function createTeamPicker(
     return true;
   }
 
-  function team(name: string): void {
-    const a = app();
-    const chosen = ctx.myTeam();
-    if (shown() && chosen && ctx.key(name) === ctx.key(chosen)) {
-      ctx.store.setTeam('');
-      if (typeof a.toast === 'function') a.toast(PICKER_TEXT.cleared);
-    } else {
-      ctx.store.setTeam(name);
-      if (typeof a.toast === 'function') a.toast(PICKER_TEXT.chosenLead + name + PICKER_TEXT.chosenTail);
-    }
-    if (ctx.doc.querySelector('.dialog-box') && typeof a.closeDialog === 'function') a.closeDialog();
-    if (shown()) refresh();
-    else if (ctx.doc.getElementById('ai-ask') || ctx.doc.getElementById('ai-mq')) ctx.reanswer();
-    else if (hooks.footballShown && hooks.footballShown() && hooks.footballRedraw) hooks.footballRedraw();
-  }
-
-  function league(name: string): void {
-    if (!name) return;
-    ctx.store.setLeagues(toggleLeague(ctx.store.leagues(), name));
-    refresh();
-  }
-
   function more(button: Element | null): void {
     if (!button || !button.isConnected) return;
     const old = state.n;
@@ -394,5 +366,5 @@ export function createTeamPicker(
     focusFirst(null);
   }
 
-  return { pick, shown, refresh, key, set, team, league, more, openKeyboard, closeKeyboard };
+  return { pick, shown, refresh, key, set, more, openKeyboard, closeKeyboard };
 }

@@ -74,12 +74,12 @@ export function fakeFootballPage(games: FootballGame[], channels: CatalogItem[],
     go: (name: string) => page.routes.push(name),
     dialog: (m: { value: string } | string) => {
       const box = document.createElement('div');
-      box.className = 'dialog-box';
+      box.id = 'dialog';
       box.innerHTML = typeof m === 'string' ? m : m.value;
       document.body.appendChild(box);
       page.dialogs.push(box.textContent || '');
     },
-    closeDialog: () => document.querySelector('.dialog-box')?.remove(),
+    closeDialog: () => document.getElementById('dialog')?.remove(),
   };
   const store = {
     get: <T,>(name: string, fallback: T) => (name in page.store ? (page.store[name] as T) : fallback),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFootballAssistant } from '../../../src/ai/football-assistant';
 import type { CatalogItem } from '../../../src/core/catalog-item';
 import type { FootballGame } from '../../../src/screens/football-match';
-import { fakeFootballPage } from '../../support/football-ai-context';
+import { createAct, type ActParts } from '../../../src/ai/act';
+import { fakeFootballPage, type FakeFootballPage } from '../../support/football-ai-context';
 
 const HOUR = 3_600_000;
 const NOW = new Date('2026-03-10T12:00:00-03:00').getTime();
@@ -17,15 +18,17 @@ function game(over: Partial<FootballGame> = {}): FootballGame {
 function setup(games: FootballGame[], team = '') {
   const page = fakeFootballPage(games, CHANNELS, () => Date.now());
   if (team) page.ctx.store.setTeam(team);
-  const part = createFootballAssistant(page.ctx);
+  const part = Object.assign(createFootballAssistant(page.ctx), { page });
   return { page, part };
 }
 
 const q = (sel: string) => document.querySelector(sel);
 const qa = (sel: string) => [...document.querySelectorAll(sel)];
+const NO_ASK = { tvShown: () => false, phoneShown: () => false, reanswer: () => undefined } as unknown as ActParts;
+/** The assistant's dispatcher over this part's slots, as the page has it. */
 const act = (part: ReturnType<typeof setup>['part'], el: Element | null) => {
-  const name = el?.getAttribute('data-act') as keyof NonNullable<typeof part.acts>;
-  part.acts?.[name]?.(el as Element);
+  const page = (part as unknown as { page: FakeFootballPage }).page;
+  expect(createAct(page.ctx, part, NO_ASK).act(el)).toBe(true);
 };
 
 describe('the smart football screen', () => {
@@ -204,23 +207,23 @@ describe('the team and league picker', () => {
     const { page, part } = setup(feed());
     part.pick?.();
     act(part, q('.aip-q'));
-    expect(q('.dialog-box #kb-q')?.textContent).toBe('Digite o nome do time ou do campeonato');
+    expect(q('#dialog #kb-q')?.textContent).toBe('Digite o nome do time ou do campeonato');
     for (const k of ['b', 'o']) expect(part.pickerKey?.(k)).toBe(true);
     expect(qa('#aip-tms .aip-c')).toHaveLength(0);
     expect(part.pickerKey?.('sym')).toBe(false);
     part.pickerKey?.('t');
-    expect(q('.dialog-box #kb-q')?.textContent).toBe('bot');
+    expect(q('#dialog #kb-q')?.textContent).toBe('bot');
     expect(q('.aip-qt')?.textContent).toBe('bot');
     expect(q('#aip-count')?.textContent).toBe('0 campeonatos e 1 time');
     const chip = q('#aip-tms .aip-c') as Element;
     expect(chip.getAttribute('data-t')).toBe('Bot');
     act(part, chip);
     expect(page.ctx.myTeam()).toBe('Bot');
-    expect(page.toasts.pop()).toBe('Pronto: Bot é o seu time.');
-    expect(q('.dialog-box')).toBeNull();
+    expect(page.toasts.pop()).toBe('Pronto: Bot agora é o seu time.');
+    expect(q('#dialog')).toBeNull();
     act(part, q('#aip-tms .aip-c.on'));
     expect(page.ctx.myTeam()).toBe('');
-    expect(page.toasts.pop()).toBe('Time desmarcado.');
+    expect(page.toasts.pop()).toBe('Bot não é mais o seu time.');
   });
 
   it('a region caption lists the leagues of that region; a league toggles and keeps the focus', () => {

@@ -5,7 +5,6 @@ import {
   knownTeamsAndLeagues,
   pickerKey,
   readKnownTeams,
-  toggleLeague,
 } from '../../../src/ai/picker-logic';
 import type { FootballGame } from '../../../src/screens/football-match';
 
@@ -108,7 +107,7 @@ describe('picker filtering', () => {
   it('capitalises the free team word by word', () => expect(capitalWords('vila  nova fc')).toBe('Vila  Nova Fc'));
 });
 
-describe('picker keys and leagues', () => {
+describe('picker keys', () => {
   const cases = [
     { q: 'fla', k: 'm', want: 'flam' },
     { q: 'fla', k: 'del', want: 'fl' },
@@ -117,9 +116,4 @@ describe('picker keys and leagues', () => {
     { q: 'x'.repeat(40), k: 'y', want: 'x'.repeat(40) },
   ];
   for (const c of cases) it(`${c.q.slice(0, 5)} + ${c.k}`, () => expect(pickerKey(c.q, c.k)).toBe(c.want));
-
-  it('toggles a league by its text key, appending a new one', () => {
-    expect(toggleLeague(['Copa', 'Série A'], 'serie a')).toEqual(['Copa']);
-    expect(toggleLeague(['Copa'], 'Liga')).toEqual(['Copa', 'Liga']);
-  });
 });

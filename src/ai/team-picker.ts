@@ -28,7 +28,7 @@ export const PICKER_TEXT = {
   intro: 'Escolha um time e um ou mais campeonatos. Em dia de jogo eles aparecem no Início e no alto do Futebol.',
   phoneIntro: 'Escolha um time e um ou mais campeonatos. Em dia de jogo eles aparecem no Início e no Futebol.',
   placeholder: 'Buscar time ou campeonato',
-  emptyQuery: 'Digite o nome do time ou do campeonato',
+  emptyQuery: 'Digite um time ou campeonato',
   done: 'Pronto',
   noData: 'O guia de futebol ainda não trouxe times nem campeonatos. Tente de novo mais tarde.',
   noMatch: 'Nenhum campeonato com esse nome.',

@@ -299,7 +299,7 @@ const SCENES: Scene[] = [
     async open(page) {
       await signedIn(page);
       await go(page, 'football');
-      await expect(page.locator('#fb-list .fx-row').first()).toBeVisible();
+      await expect(page.locator('#fb-list .ai-gr').first()).toBeVisible();
       await page.keyboard.press('ArrowDown');
       await settle(page);
     },
@@ -310,9 +310,30 @@ const SCENES: Scene[] = [
       await signedIn(page);
       await page.evaluate(() => (window.Screens.fbState.cat = 'live'));
       await go(page, 'football');
-      await expect(page.locator('#fb-list .fx-card').first()).toBeVisible();
+      await expect(page.locator('.ai-live .ai-game').first()).toBeVisible();
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'team-picker',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'aipick');
+      await expect(page.locator('#aip-lgs .aip-lr').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'team-picker-keyboard',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'aipick');
+      await expect(page.locator('#aip-lgs .aip-lr').first()).toBeVisible();
+      await page.evaluate(() => window.AI!.act!(document.querySelector('.aip-q') as Element));
+      await expect(page.locator('#dialog .ai-pqkb .kb')).toBeVisible();
       await settle(page);
     },
   },

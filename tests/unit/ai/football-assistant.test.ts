@@ -207,7 +207,7 @@ describe('the team and league picker', () => {
     const { page, part } = setup(feed());
     part.pick?.();
     act(part, q('.aip-q'));
-    expect(q('#dialog #kb-q')?.textContent).toBe('Digite o nome do time ou do campeonato');
+    expect(q('#dialog #kb-q')?.textContent).toBe('Digite um time ou campeonato');
     for (const k of ['b', 'o']) expect(part.pickerKey?.(k)).toBe(true);
     expect(qa('#aip-tms .aip-c')).toHaveLength(0);
     expect(part.pickerKey?.('sym')).toBe(false);

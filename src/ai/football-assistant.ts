@@ -27,6 +27,7 @@ export function reminderEnv(ctx: AiContext): ReminderEnv {
       const t = api && typeof api.now === 'function' ? guarded('server time', () => api.now(), NaN) : NaN;
       return isFinite(t) ? t : ctx.clock.now();
     },
+    localNow: () => ctx.clock.now(),
     store: {
       get: <T,>(name: string, fallback: T): T => {
         const s = ctx.peers().Store;

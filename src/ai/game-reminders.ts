@@ -37,6 +37,8 @@ export interface ReminderEnv {
   timers: Timers;
   /** Server-corrected time, for every comparison with a kick-off. */
   now(): number;
+  /** The page's own clock, which stamps the viewer's input. */
+  localNow(): number;
   store: { get<T>(name: string, fallback: T): T; set(name: string, value: unknown): void };
   feed(): FootballFeed;
   /** The football loader as the page has it (its completion re-matches the reminders). */
@@ -110,7 +112,7 @@ export interface GameReminders {
 
 export function createGameReminders(env: ReminderEnv): GameReminders {
   const state: ReminderState = env.state || {
-    input: env.now(),
+    input: env.localNow(),
     t: undefined,
     iv: undefined,
     polled: 0,
@@ -284,7 +286,7 @@ export function createGameReminders(env: ReminderEnv): GameReminders {
       channelIds: channels.map((c) => String(c.id)),
       nowId: guarded('reminders now playing', () => env.nowId(), null),
       lastInput: state.input,
-      now: env.now(),
+      now: env.localNow(),
       opening: !!guarded('reminders opening', () => env.opening(), false),
     });
     if (step.kind === 'none') return false;
@@ -439,7 +441,7 @@ export function createGameReminders(env: ReminderEnv): GameReminders {
     start: () => later(REMINDER.firstCheckMs),
     visibility,
     noteInput: () => {
-      state.input = env.now();
+      state.input = env.localNow();
     },
     toggle,
     option,

@@ -337,6 +337,7 @@ export interface SwitchFacts {
   channelIds: readonly string[];
   /** The item playing or previewed. */
   nowId: string | null;
+  /** When the viewer last pressed, clicked or touched, and the time now, on the same clock. */
   lastInput: number;
   now: number;
   opening: boolean;

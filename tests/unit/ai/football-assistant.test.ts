@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFootballAssistant } from '../../../src/ai/football-assistant';
 import type { CatalogItem } from '../../../src/core/catalog-item';
+import { html, trustedMarkup, type Markup } from '../../../src/core/markup';
 import type { FootballGame } from '../../../src/screens/football-match';
 import { createAct, type ActParts } from '../../../src/ai/act';
 import { fakeFootballPage, type FakeFootballPage } from '../../support/football-ai-context';
@@ -284,5 +285,39 @@ describe('the team and league picker', () => {
     expect(page.toasts.pop()).toBe('Aviso dos jogos do seu time desligado.');
     expect(page.focused()?.getAttribute('data-act')).toBe('ai-optteam');
     expect(page.focused()?.textContent).toContain('desligado');
+  });
+
+  it('on a phone: a page with a text field, results as phone chips, the feed loaded when empty', async () => {
+    const { page } = setup([]);
+    const calls: string[] = [];
+    page.ctx.kit = () => ({
+      page: (cls: string, body: Markup) => html`<div class="m-page ${cls}" id="m-page">${body}</div>`,
+      appbar: () => trustedMarkup(''),
+      setTab: (tab: string | null) => void calls.push('tab ' + tab),
+      poster: () => trustedMarkup(''),
+      ic: (name: string) => trustedMarkup('<i class="ic-' + name + '"></i>'),
+      stop: () => void calls.push('stop'),
+      logo: () => trustedMarkup(''),
+    });
+    document.documentElement.classList.add('mobile');
+    try {
+      const part = createFootballAssistant(page.ctx);
+      page.loadReply = () => ({ games: feed(), aliases: [], overrides: {}, at: NOW });
+      part.pick?.();
+      expect(calls).toEqual(['stop', 'tab null']);
+      expect(q('#m-page #ai-mpick .aip-mq')).not.toBeNull();
+      expect(q('#aip-mres')?.textContent).toContain('ainda não trouxe');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(qa('#aip-mres .m-chip.aip-c')).toHaveLength(6);
+      const input = q('#aip-mq') as HTMLInputElement;
+      input.value = 'pau';
+      input.dispatchEvent(new Event('input'));
+      expect(qa('#aip-mres .aip-lr b').map((b) => b.textContent)).toEqual(['Paulistão']);
+      expect(qa('#aip-mres .aip-c').map((c) => c.textContent)).toEqual(['PPau']);
+      // The keyboard hooks belong to the TV picker.
+      expect(part.pickerKey?.('a')).toBe(false);
+    } finally {
+      document.documentElement.classList.remove('mobile');
+    }
   });
 });

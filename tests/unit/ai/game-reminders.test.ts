@@ -48,6 +48,7 @@ function harness(games: FootballGame[], rec: GameAlerts | null, team = ''): Harn
     doc: document,
     timers: window,
     now: () => Date.now(),
+    localNow: () => Date.now(),
     store: {
       get: <T,>(name: string, fallback: T) => (name in h.stored ? (h.stored[name] as T) : fallback),
       set: (name, value) => {

@@ -94,6 +94,8 @@ declare global {
     OxelCarrega?: OxelCarregaApi;
     /** Host page flag: show the opening animation. */
     OXEL_ABERTURA?: unknown;
+    /** false: this host page leaves the assistant out, and the plain screens serve everywhere. */
+    OXEL_ASSISTENTE?: unknown;
 
     // hosts
     AndroidApp?: AndroidAppBridge;

@@ -5,6 +5,7 @@ import { html } from '../core/markup';
 import type { AppContext } from './app-context';
 import { dialogShown, peer } from './peers';
 import type { AccountInfo } from '../core/api-types';
+import type { NavApi } from '../core/nav';
 
 type AccountLike = AccountInfo;
 
@@ -105,10 +106,24 @@ export function createAccount(ctx: AppContext) {
     if (cached && typeof cached === 'object') cached.lists = Array.isArray(lists) ? (lists as NonNullable<AccountInfo['lists']>) : [];
   }
 
+  function focusedElement(): Element | null {
+    const nav = win.Nav as NavApi | undefined;
+    return nav && typeof nav.current === 'function' ? nav.current() : null;
+  }
+
   function focusedAct(): string {
-    const nav = win.Nav as unknown as { current?: () => Element | null } | undefined;
-    const el = nav && typeof nav.current === 'function' ? nav.current() : null;
+    const el = focusedElement();
     return el ? el.getAttribute('data-act') || '' : '';
+  }
+
+  /** Draws the lists screen again; a list dialog open over it keeps the focus. */
+  function redrawLists(account: AccountLike | null): void {
+    const now = screens();
+    if (!shown('lists') || !now.listsScreen) return;
+    const inDialog = dialogShown(doc) ? focusedElement() : null;
+    now.listsScreen(account);
+    const nav = win.Nav as NavApi | undefined;
+    if (inDialog && inDialog.isConnected && nav) nav.focus(inDialog);
   }
 
   /** Ends whatever runs: the profile ping, playback, the preview and a dialog. */
@@ -206,13 +221,11 @@ export function createAccount(ctx: AppContext) {
     readMe(false).then(
       (reply) => {
         app().cachedAccount = app().absorbAccount(reply);
-        const now = screens();
-        if (shown('lists') && now.listsScreen) now.listsScreen(app().cachedAccount);
+        redrawLists(app().cachedAccount || null);
       },
       () => {
         if (app().cachedAccount === undefined) app().cachedAccount = null;
-        const now = screens();
-        if (shown('lists') && now.listsScreen) now.listsScreen(app().cachedAccount || null);
+        redrawLists(app().cachedAccount || null);
       },
     );
   }

@@ -1,9 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { startFakeBackend, type FakeBackend } from '../support/fake-backend';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 test.describe('demo mode (no back end configured)', () => {
   test('every list answers from the demo catalogue without a request, and the demo clip plays', async ({

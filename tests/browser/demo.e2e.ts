@@ -5,10 +5,14 @@ import { pathToFileURL } from 'node:url';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium-path';
 import { focusedId, focusedText, remote } from '../support/remote-keyboard';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 /** Terms, the demo entry and the first profile, with keys, to the home screen. */
 async function toHome(page: Page, url = 'index.html'): Promise<void> {
@@ -244,6 +248,7 @@ test('the packaged page, with no server, plays a demo channel from the files bes
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await withoutOpening(page);
+    await withoutAssistant(page);
     const served: string[] = [];
     page.on('request', (r) => {
       if (!/^(file|data|blob):/.test(r.url())) served.push(r.url());

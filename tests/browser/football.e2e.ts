@@ -1,10 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { FB_LEAGUES, footballChannels } from '../support/football-feed';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 const backend = fakeBackendWith({}, (fb) => {
   fb.reply('GET /tv/list/:kind', (req) => ({

@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterBoot, withoutOpening } from '../support/boot-page';
+import { afterBoot, withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 // Stub screens drawn the way real ones are: rows in sections under h2 headings.
 async function withStubScreens(page: Page, options: { homeLateMs?: number } = {}) {

@@ -9,7 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { creditsReply, SAMPLE_EXTRA, type FakeBackend } from '../support/fake-backend';
 import type { RouteName } from '../../src/app/navigation';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
 // The opening animation has its own tests; these journeys start without it.
 test.beforeEach(({ context }) => withoutOpening(context));
@@ -121,6 +121,8 @@ const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 interface Scene {
   name: string;
+  /** The assistant's own screens; the others are the plain screens, drawn without it. */
+  assistant?: boolean;
   open(page: Page, fb: FakeBackend): Promise<void>;
 }
 
@@ -655,6 +657,7 @@ const SIZES = [
 
 /** The web edition in a window wider than 16:9: a wider stage with more grid columns and a wider channel list. */
 async function wideWebStage(page: Page) {
+  await withoutAssistant(page);
   await page.setViewportSize({ width: 2560, height: 1080 });
   await signedIn(page);
   await page.evaluate(() => {
@@ -704,6 +707,7 @@ for (const size of SIZES) {
     test.use({ viewport: size });
     for (const scene of SCENES) {
       test(scene.name, async ({ page }) => {
+        if (!scene.assistant) await withoutAssistant(page);
         await scene.open(page, backend());
         await page.screenshot({ path: '.tmp/layout/' + scene.name + '-' + size.width + '.png' });
         expect(await layoutProblems(page)).toEqual([]);

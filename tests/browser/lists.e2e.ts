@@ -4,10 +4,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TOKEN_OF_FAKE, errorReply, fakeAccount, listErrorReply, startFakeBackend, type FakeBackend } from '../support/fake-backend';
 import { focusedText, typeOnKeyboard } from '../support/remote-keyboard';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 const film = (id: string, title: string) => ({ id, type: 'movie', title, year: 2020, genre: 'Ação', gi: 0, poster: '', stream: 'http://provider.test/movie/u/p/' + id + '.mp4', plot: '', added: 0, duration: 5400 });
 

@@ -5,9 +5,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { installFakeAndroidPlayer } from '../support/fake-android-player';
 import { installFakeAvplay } from '../support/fake-avplay';
 import { atTheLiveMenuEntry, storeToken } from '../support/live-page';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-test.beforeEach(({ context }) => withoutOpening(context));
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 type Call = [string, ...unknown[]];
 const PREVIEW_FAILED = 'Este canal não abriu agora. Tente outro ou volte mais tarde.';

@@ -3,10 +3,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { remote } from '../support/remote-keyboard';
 import { loopedVodPlaylist, startMediaServer, type MediaServer } from '../support/media/server';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 let media: MediaServer;
 /** The 60 s clip listed five times: a 5 min film, long enough for a resume point. */

@@ -7,10 +7,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { openStream, waitForCallback, waitForPlayback, callbackLog } from '../support/media/page-player';
 import { startSecurePage, type SecurePage } from '../support/media/secure-page';
 import { startMediaServer, type MediaServer } from '../support/media/server';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 // one worker for the file: the secure page is a build of its own
 test.describe.configure({ mode: 'default' });

@@ -2,10 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith } from '../support/signed-in-page';
 import { errorReply } from '../support/fake-backend';
 import { focusedText, typeOnKeyboard } from '../support/remote-keyboard';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 const TWO = { items: [{ id: 1, name: 'Ana', av: 30 }, { id: 2, name: 'Leo', av: 38 }], max: 5, moved: [] };
 const movies = [

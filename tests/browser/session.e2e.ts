@@ -7,10 +7,14 @@ import {
   type FakeReply,
 } from '../support/fake-backend';
 import { installStandInScreens } from '../support/stand-in-screens';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 let fb: FakeBackend;
 test.beforeEach(async () => {

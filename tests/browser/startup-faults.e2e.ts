@@ -6,10 +6,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeBackend, type FakeBackend, type FakeReply } from '../support/fake-backend';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 type Call = 'movies' | 'channels' | 'profiles' | 'claim' | 'account' | 'trending' | 'brand';
 type Fault = '500' | '409' | '429 Retry-After' | '429' | 'invalid JSON' | 'null' | 'wrong shape' | '403 Nenhuma lista' | 'hang';

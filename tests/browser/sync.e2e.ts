@@ -5,10 +5,14 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { DEMO_TOKEN_OF_FAKE, startFakeBackend, type FakeBackend } from '../support/fake-backend';
 import { loopedVodPlaylist, startMediaServer, type MediaServer } from '../support/media/server';
 import { focusedText, remote } from '../support/remote-keyboard';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-// The opening animation has its own tests; these journeys start without it.
-test.beforeEach(({ context }) => withoutOpening(context));
+// The opening animation and the assistant's screens have their own tests;
+// these journeys start without the animation, through the plain screens.
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 /** A 5 min film under a provider's stream path: its sync key is "m123". */
 const FILM_PATH = '/movie/u/p/123.m3u8';
@@ -59,6 +63,7 @@ function lists() {
 async function device(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   await withoutOpening(context);
+  await withoutAssistant(context);
   await context.addInitScript((token) => {
     if (localStorage.getItem('oxel.token') !== null) return;
     localStorage.setItem('oxel.token', JSON.stringify(token));

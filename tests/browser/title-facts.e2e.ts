@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { creditsReply, errorReply, SAMPLE_EXTRA } from '../support/fake-backend';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
-import { withoutOpening } from '../support/boot-page';
+import { withoutAssistant, withoutOpening } from '../support/boot-page';
 
-test.beforeEach(({ context }) => withoutOpening(context));
+test.beforeEach(async ({ context }) => {
+  await withoutOpening(context);
+  await withoutAssistant(context);
+});
 
 // A movie with every fact, four others of its category and year, and a
 // series; the second cast member's credits name two of the movies and the series.

@@ -14,6 +14,17 @@ export async function withoutOpening(target: Page | BrowserContext): Promise<voi
   });
 }
 
+/**
+ * Before the page's scripts run: the host flag that leaves the assistant out,
+ * for journeys through the plain screens (home, grid, title pages, football,
+ * profile picker) that the assistant takes over on TV and desktop.
+ */
+export async function withoutAssistant(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    Object.defineProperty(window, 'OXEL_ASSISTENTE', { value: false, writable: false, configurable: false });
+  });
+}
+
 /** The first screen is up and the opening animation no longer holds the keys. */
 export async function afterBoot(page: Page): Promise<void> {
   await page.waitForFunction(() => {

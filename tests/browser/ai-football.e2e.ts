@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withoutOpening } from '../support/boot-page';
-import { footballChannels } from '../support/football-feed';
+import { FB_LEAGUES, footballChannels, footballFeedAt } from '../support/football-feed';
 import { typeOnKeyboard } from '../support/remote-keyboard';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 
@@ -28,11 +28,17 @@ function feed() {
   };
 }
 
+/** The feed the back end serves in the running test. */
+let feedOf: () => unknown = feed;
+test.beforeEach(() => {
+  feedOf = feed;
+});
+
 const backend = fakeBackendWith({}, (fb) => {
   fb.reply('GET /tv/list/:kind', (req) => ({
     body: req.params.kind === 'channels' ? footballChannels(fb.url + '/media/demo/live.m3u8') : [],
   }));
-  fb.reply('GET /football', () => ({ body: feed() }));
+  fb.reply('GET /football', () => ({ body: feedOf() }));
 });
 
 const focused = (page: Page) =>
@@ -61,6 +67,25 @@ async function advance(page: Page, ms: number): Promise<void> {
     await page.waitForTimeout(30);
   }
 }
+
+const focusedIn = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('.focused');
+    return el
+      ? { act: el.getAttribute('data-act'), cat: el.getAttribute('data-cat'), l: el.getAttribute('data-l'), i: el.getAttribute('data-i') }
+      : null;
+  });
+
+/** The video layer's box and whether it is moving forward. */
+const video = (page: Page) =>
+  page.evaluate(async () => {
+    const v = document.querySelector('#media video') as HTMLVideoElement | null;
+    if (!v) return null;
+    const t0 = v.currentTime;
+    await new Promise((r) => setTimeout(r, 500));
+    const r = v.getBoundingClientRect();
+    return { playing: v.currentTime > t0 && !v.paused, box: [r.x, r.y, r.width, r.height].map(Math.round) };
+  });
 
 const pageTime = (page: Page) => page.evaluate(() => window.API.now());
 
@@ -166,5 +191,87 @@ test('football with the assistant: choose a team and a league, a reminder counts
   await advance(page, MIN);
   await expect(page.locator('#ai-rem')).toHaveCount(0);
   await expect(page.locator('#player #osd .osd-title')).toHaveText('Arena 2 FHD');
+  expect(problems).toEqual([]);
+});
+
+test('the assistant\'s football screen by keys: tabs through the live strip, pills; OK plays a game on its best channel or opens the streaming group', async ({
+  page,
+}) => {
+  feedOf = () => footballFeedAt(Date.now());
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  await openSignedIn(page, backend());
+
+  // Menu → "Futebol", with keys only: the assistant's football screen opens on its club card.
+  await pressUntil(page, 'ArrowLeft', () => isIn(page, '#rail'));
+  await pressUntil(page, 'ArrowDown', () => isIn(page, '[data-to="football"]'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.ai-fb h1')).toHaveText('Futebol');
+  await expect(page.locator('.ai-live .ai-game')).toHaveCount(3);
+  expect(await focusedIn(page)).toMatchObject({ act: 'ai-teampick' });
+  expect(await page.locator('.fx-tab').allTextContents()).toEqual(['Ao vivo3', expect.stringMatching(/^Hoje\d$/), 'Amanhã1']);
+
+  // The live tab, reached through the strip of live games: three live games in two leagues.
+  await page.keyboard.press('ArrowDown');
+  expect(await isIn(page, '.ai-live')).toBe(true);
+  await pressUntil(page, 'ArrowRight', () => isIn(page, '.fx-tabs'));
+  await pressUntil(page, 'ArrowLeft', async () => (await focusedIn(page))!.cat === 'live');
+  await page.keyboard.press('Enter');
+  expect(await focusedIn(page)).toMatchObject({ act: 'fb-cat', cat: 'live' });
+  await expect(page.locator('#fb-list .fx-sec')).toHaveText(['Ao vivo agora3 jogos']);
+  await expect(page.locator('.fx-pill')).toHaveText(['Todos', 'B' + FB_LEAGUES.main, 'C' + FB_LEAGUES.cup]);
+
+  // The cup's pill: only the game a streaming service shows.
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedIn(page)).toMatchObject({ act: 'fb-league', l: '' });
+  await pressUntil(page, 'ArrowRight', async () => (await focusedIn(page))!.l === FB_LEAGUES.cup);
+  await page.keyboard.press('Enter');
+  expect(await focusedIn(page)).toMatchObject({ act: 'fb-league', l: FB_LEAGUES.cup });
+  await expect(page.locator('#fb-list .ai-gr')).toHaveCount(1);
+  await expect(page.locator('#fb-list .ai-gr .ai-gl')).toHaveText(FB_LEAGUES.cup + ' · na categoria Streaming');
+
+  // OK on it opens the live screen on the channel group that carries it.
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedIn(page)).toMatchObject({ act: 'fb-game', i: '1' });
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#live #ch-list .ch')).toHaveCount(2);
+  expect(await page.evaluate(() => [window.App.stack.map((e) => e.name), window.Screens.liveState.cat])).toEqual([
+    ['home', 'football', 'live'],
+    'g:Streaming',
+  ]);
+  await expect(page.locator('#ch-list .ch').first()).toContainText('Play Sports 1');
+
+  // Back to the football screen, on the same game; then the league of the TV games.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.ai-fb')).toBeVisible();
+  await expect.poll(() => focusedIn(page)).toMatchObject({ act: 'fb-game', i: '1' });
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedIn(page)).toMatchObject({ act: 'fb-league' });
+  await pressUntil(page, 'ArrowRight', async () => (await focusedIn(page))!.l === FB_LEAGUES.main);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#fb-list .ai-gr')).toHaveCount(2);
+
+  // A game on one of the viewer's channels plays it full screen.
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedIn(page)).toMatchObject({ act: 'fb-game', i: '2' });
+  await expect(page.locator('.ai-gr.focused .ai-gl')).toHaveText(FB_LEAGUES.main + ' · Esporte Mais SP');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#player #osd .osd-title')).toHaveText('Esporte Mais SP');
+  await expect.poll(async () => (await video(page))!.playing).toBe(true);
+  expect((await video(page))!.box).toEqual([0, 0, 1920, 1080]);
+
+  // Back onto the football screen; the game shown by three channels offers them best first.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.ai-fb')).toBeVisible();
+  await expect.poll(() => focusedIn(page)).toMatchObject({ act: 'fb-game', i: '2' });
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedIn(page)).toMatchObject({ act: 'fb-game', i: '0' });
+  await expect(page.locator('.ai-gr.focused .ai-gl')).toHaveText(FB_LEAGUES.main + ' · Arena 2 FHD');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#dialog .fb-tile > span:last-child')).toHaveText(['Arena 2 FHD', 'Arena 2 HD', 'Arena 2 Reserva']);
+  await expect(page.locator('#dialog .fb-tile').first()).toHaveClass(/focused/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#player #osd .osd-title')).toHaveText('Arena 2 FHD');
+  await expect.poll(async () => (await video(page))!.playing).toBe(true);
   expect(problems).toEqual([]);
 });

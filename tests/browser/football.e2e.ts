@@ -56,24 +56,21 @@ test('football from the menu: tabs and league pills; OK plays a game on its best
   page.on('pageerror', (e) => problems.push(e.message));
   await openSignedIn(page, backend());
 
-  // Menu → "Futebol", with keys only: the assistant's football screen opens on its club card.
+  // Menu → "Futebol", with keys only.
   await pressUntil(page, 'ArrowLeft', () => isIn(page, '#rail'));
   await pressUntil(page, 'ArrowDown', () => isIn(page, '[data-to="football"]'));
   await page.keyboard.press('Enter');
-  await expect(page.locator('.ai-fb h1')).toHaveText('Futebol');
-  await expect(page.locator('.ai-live .ai-game')).toHaveCount(3);
-  expect(await focused(page)).toMatchObject({ act: 'ai-teampick' });
-  expect(await page.locator('.fx-tab').allTextContents()).toEqual(['Ao vivo3', expect.stringMatching(/^Hoje\d$/), 'Amanhã1']);
+  await expect(page.locator('#fx h1')).toHaveText('Futebol');
+  await expect(page.locator('#fb-list .fx-card')).toHaveCount(3);
+  expect(await focused(page)).toMatchObject({ act: 'fb-cat', cat: 'today' });
+  expect(await page.locator('.fx-tab').allTextContents()).toEqual(['●Ao vivo3', expect.stringMatching(/^Hoje\d$/), 'Amanhã1']);
 
-  // The live tab, reached through the strip of live games: three live games in two leagues.
-  await page.keyboard.press('ArrowDown');
-  expect(await isIn(page, '.ai-live')).toBe(true);
-  await pressUntil(page, 'ArrowRight', () => isIn(page, '.fx-tabs'));
-  await pressUntil(page, 'ArrowLeft', async () => (await focused(page))!.cat === 'live');
+  // The live tab: three live games in two leagues.
+  await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('Enter');
   expect(await focused(page)).toMatchObject({ act: 'fb-cat', cat: 'live' });
-  await expect(page.locator('#fb-list .fx-sec')).toHaveText(['Ao vivo agora3 jogos']);
-  await expect(page.locator('.fx-pill')).toHaveText(['Todos', 'B' + FB_LEAGUES.main, 'C' + FB_LEAGUES.cup]);
+  await expect(page.locator('.fx-sec h2')).toHaveText(['AO VIVO AGORA3 jogos']);
+  await expect(page.locator('.fx-pill')).toHaveText(['Todos os campeonatos', FB_LEAGUES.main, FB_LEAGUES.cup]);
 
   // The cup's pill: only the game a streaming service shows.
   await page.keyboard.press('ArrowDown');
@@ -81,8 +78,8 @@ test('football from the menu: tabs and league pills; OK plays a game on its best
   await pressUntil(page, 'ArrowRight', async () => (await focused(page))!.l === FB_LEAGUES.cup);
   await page.keyboard.press('Enter');
   expect(await focused(page)).toMatchObject({ act: 'fb-league', l: FB_LEAGUES.cup });
-  await expect(page.locator('#fb-list .ai-gr')).toHaveCount(1);
-  await expect(page.locator('#fb-list .ai-gr .ai-gl')).toHaveText(FB_LEAGUES.cup + ' · na categoria Streaming');
+  await expect(page.locator('#fb-list .fx-card')).toHaveCount(1);
+  await expect(page.locator('#fb-list .fx-card .fx-where')).toHaveText('Ver no grupo Streaming');
 
   // OK on it opens the live screen on the channel group that carries it.
   await page.keyboard.press('ArrowDown');
@@ -97,18 +94,19 @@ test('football from the menu: tabs and league pills; OK plays a game on its best
 
   // Back to the football screen, on the same game; then the league of the TV games.
   await page.keyboard.press('Escape');
-  await expect(page.locator('.ai-fb')).toBeVisible();
+  await expect(page.locator('#fx')).toBeVisible();
   await expect.poll(() => focused(page)).toMatchObject({ act: 'fb-game', i: '1' });
   await page.keyboard.press('ArrowUp');
-  expect(await focused(page)).toMatchObject({ act: 'fb-league' });
-  await pressUntil(page, 'ArrowRight', async () => (await focused(page))!.l === FB_LEAGUES.main);
+  expect(await focused(page)).toMatchObject({ act: 'fb-league', l: FB_LEAGUES.cup });
+  await page.keyboard.press('ArrowLeft');
+  expect(await focused(page)).toMatchObject({ act: 'fb-league', l: FB_LEAGUES.main });
   await page.keyboard.press('Enter');
-  await expect(page.locator('#fb-list .ai-gr')).toHaveCount(2);
+  await expect(page.locator('#fb-list .fx-card')).toHaveCount(2);
 
   // A game on one of the viewer's channels plays it full screen.
   await page.keyboard.press('ArrowDown');
-  expect(await focused(page)).toMatchObject({ act: 'fb-game', i: '2' });
-  await expect(page.locator('.ai-gr.focused .ai-gl')).toHaveText(FB_LEAGUES.main + ' · Esporte Mais SP');
+  await pressUntil(page, 'ArrowRight', async () => (await focused(page))!.i === '2');
+  await expect(page.locator('.fx-card.focused .fx-where')).toHaveText('Esporte Mais SP');
   await page.keyboard.press('Enter');
   await expect(page.locator('#player #osd .osd-title')).toHaveText('Esporte Mais SP');
   await expect.poll(async () => (await video(page))!.playing).toBe(true);
@@ -116,11 +114,11 @@ test('football from the menu: tabs and league pills; OK plays a game on its best
 
   // Back onto the football screen; the game shown by three channels offers them best first.
   await page.keyboard.press('Escape');
-  await expect(page.locator('.ai-fb')).toBeVisible();
+  await expect(page.locator('#fx')).toBeVisible();
   await expect.poll(() => focused(page)).toMatchObject({ act: 'fb-game', i: '2' });
-  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowLeft');
   expect(await focused(page)).toMatchObject({ act: 'fb-game', i: '0' });
-  await expect(page.locator('.ai-gr.focused .ai-gl')).toHaveText(FB_LEAGUES.main + ' · Arena 2 FHD');
+  await expect(page.locator('.fx-card.focused .fx-where')).toHaveText('Arena 2 FHD +2 canais');
   await page.keyboard.press('Enter');
   await expect(page.locator('#dialog .fb-tile > span:last-child')).toHaveText(['Arena 2 FHD', 'Arena 2 HD', 'Arena 2 Reserva']);
   await expect(page.locator('#dialog .fb-tile').first()).toHaveClass(/focused/);

@@ -301,13 +301,37 @@ const SCENES: Scene[] = [
     async open(page) {
       await signedIn(page);
       await go(page, 'football');
-      await expect(page.locator('#fb-list .ai-gr').first()).toBeVisible();
+      await expect(page.locator('#fb-list .fx-row').first()).toBeVisible();
       await page.keyboard.press('ArrowDown');
       await settle(page);
     },
   },
   {
     name: 'football-live',
+    async open(page) {
+      await signedIn(page);
+      await page.evaluate(() => (window.Screens.fbState.cat = 'live'));
+      await go(page, 'football');
+      await expect(page.locator('#fb-list .fx-card').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ai-football-today',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'football');
+      await expect(page.locator('#fb-list .ai-gr').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ai-football-live',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await page.evaluate(() => (window.Screens.fbState.cat = 'live'));
@@ -320,6 +344,7 @@ const SCENES: Scene[] = [
   },
   {
     name: 'team-picker',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'aipick');
@@ -330,6 +355,7 @@ const SCENES: Scene[] = [
   },
   {
     name: 'team-picker-keyboard',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'aipick');

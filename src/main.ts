@@ -104,8 +104,7 @@ window.Screens = createScreens({ win: window, doc: document, timers, clock });
 window.AIDICT = createAidict();
 
 // A host page may leave the assistant out; the plain screens then serve everywhere.
-if (window.OXEL_ASSISTENTE !== false)
-  window.AI = createAi({ win: window, doc: document, timers, clock, storage: () => windowStorage(window) });
+if (window.OXEL_ASSISTENTE !== false) window.AI = createAi({ win: window, doc: document, timers, clock, storage: () => windowStorage(window) });
 
 window.Sync = createSync({
   store: () => window.Store,

@@ -195,6 +195,7 @@ export function createAmb(env: AmbEnv): AmbApi {
 
   function item(record: AmbRecord | null | undefined): void {
     if (!record || typeof record !== 'object') return;
+    mount();
     const key = text(record.id) || text(record.title);
     const picture = text(record.poster) || text(record.backdrop) || text(record.icon);
     const address = safeUrl(picture);

@@ -68,7 +68,7 @@ export function createProfilePicker(ctx: AiContext) {
   function card(p: ProfileLike, screens: ScreensApi): Markup {
     const n = avatarNumber(typeof screens.avNum === 'function' ? screens.avNum(p.av) : 0);
     const name = typeof p.name === 'string' ? p.name : '';
-    return html`<div class="pf ai-pf" data-f data-onfocus="1" data-act="pf-pick" data-id="${p.id}" data-av="${n}">${screens.avatar(p.av)}<b>${name}</b>${
+    return html`<div class="pf ai-pf" data-f data-onfocus="1" data-act="pf-pick" data-id="${p.id}" data-av="${n}">${screens.avatar(p.av)}<b class="pf-n">${name}</b>${
       p.busy ? html`<span class="ai-pf-busy">${PICKER_TEXT.busy}</span>` : html`<span class="ai-pf-line">${PICKER_TEXT.line}</span>`
     }</div>`;
   }
@@ -85,7 +85,7 @@ export function createProfilePicker(ctx: AiContext) {
     const cards = list.map((p) => card(p, screens));
     const limit = typeof screens.profileLimit === 'function' ? screens.profileLimit() : list.length;
     if (list.length < limit)
-      cards.push(html`<div class="pf ai-pf ai-pf-add" data-f data-act="pf-new"><span class="av ai-pf-plus">${ctx.icon('plus')}</span><b>${PICKER_TEXT.add}</b></div>`);
+      cards.push(html`<div class="pf ai-pf ai-pf-add" data-f data-act="pf-new"><span class="av ai-pf-plus">${ctx.icon('plus')}</span><b class="pf-n">${PICKER_TEXT.add}</b></div>`);
     const brand = screens.m && typeof screens.m.brandMark === 'function' ? screens.m.brandMark() : NONE;
     const hour = new Date(ctx.clock.now()).getHours();
     screen.innerHTML = html`<div class="ai-prof" id="profiles"><div class="ai-pf-brand">${brand}</div><h1 class="ai-pf-hi">${greeting(hour)}</h1><p class="ai-pf-sub">${

@@ -12,6 +12,8 @@ import { MENU } from '../../src/app/menu';
 import { ROOT_SCREENS, ROUTES } from '../../src/app/navigation';
 import { systemClock, windowTimers } from '../../src/core/env';
 import { createScreens } from '../../src/screens/screens';
+import { AI_ACTIONS } from '../../src/ai/ai';
+import { membersMarked } from '../../src/screens/members';
 
 /**
  * Members that App and Screens reach but that belong to the updates and the
@@ -149,6 +151,18 @@ describe('the seams between App and Screens', () => {
     for (const row of ACTION_TABLE) if (row.handler === 'App.go' && row.fixed) named.add(String(row.fixed[0]));
     const routes = Object.keys(ROUTES);
     expect([...named].filter((name) => routes.indexOf(name) < 0)).toEqual([]);
+  });
+
+  it('every assistant action the markup names has its row in the assistant’s table', () => {
+    const named = lookedUp([/data-act="(ai-[\w-]+)"/]).map((x) => x.name);
+    expect(named.length).toBeGreaterThan(5);
+    const known: readonly string[] = AI_ACTIONS;
+    expect([...new Set(named)].filter((name) => known.indexOf(name) < 0)).toEqual([]);
+  });
+
+  it('every member the assistant replaces or wraps is built by Screens', () => {
+    const marked = [...membersMarked('A'), ...membersMarked('a')];
+    expect(marked.filter((name) => typeof screens[name] !== 'function')).toEqual([]);
   });
 
   it('a misspelt member, handler or route fails the type check', () => {

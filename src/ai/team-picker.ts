@@ -107,8 +107,15 @@ export function createTeamPicker(
     }
   }
 
+  /** Worked out once per feed while the picker is open: every key press filters it again. */
+  let knownFor: { feed: unknown; out: ReturnType<typeof knownTeamsAndLeagues> } | null = null;
+
   function known() {
+    const s = ctx.screens();
+    const feed = s && typeof s.football === 'function' ? guarded('picker feed', () => s.football(), null) : null;
+    if (knownFor && feed && knownFor.feed === feed) return knownFor.out;
     const out = knownTeamsAndLeagues(games(), readStored());
+    knownFor = { feed, out };
     if (out.store)
       try {
         const s = ctx.storage();
@@ -262,6 +269,7 @@ export function createTeamPicker(
   }
 
   function pick(): void {
+    knownFor = null;
     state.q = '';
     state.n = LEAGUE_PAGE;
     if (phone()) return phonePick();

@@ -81,7 +81,12 @@ window.API = createApi({
 
 window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
 
-window.Nav = createNav({ win: window, doc: document, clock, tvBrowser: () => typeof window.tvBrowser === 'function' && window.tvBrowser() });
+window.Nav = createNav({
+  win: window,
+  doc: document,
+  clock,
+  tvBrowser: () => typeof window.tvBrowser === 'function' && window.tvBrowser(),
+});
 
 window.Store = createStore({
   storage: windowStorage(window),
@@ -96,7 +101,13 @@ window.Store = createStore({
   },
 });
 
-window.Device = createDevice({ win: window, store: window.Store, config: window.CONFIG, clock, vault: () => window.Vault });
+window.Device = createDevice({
+  win: window,
+  store: window.Store,
+  config: window.CONFIG,
+  clock,
+  vault: () => window.Vault,
+});
 window.Vault = createVault({ win: window, store: window.Store, config: window.CONFIG, timers });
 
 window.Screens = createScreens({ win: window, doc: document, timers, clock });
@@ -104,7 +115,8 @@ window.Screens = createScreens({ win: window, doc: document, timers, clock });
 window.AIDICT = createAidict();
 
 // A host page may leave the assistant out; the plain screens then serve everywhere.
-if (window.OXEL_ASSISTENTE !== false) window.AI = createAi({ win: window, doc: document, timers, clock, storage: () => windowStorage(window) });
+if (window.OXEL_ASSISTENTE !== false)
+  window.AI = createAi({ win: window, doc: document, timers, clock, storage: () => windowStorage(window) });
 
 window.Sync = createSync({
   store: () => window.Store,
@@ -167,7 +179,8 @@ window.Diag = createDiag({
     };
   },
   secrets: () => {
-    const creds = (window as unknown as { Creds?: { get(n: number): { u: string; p: string } | null } }).Creds;
+    const creds = (window as unknown as { Creds?: { get(n: number): { u: string; p: string } | null } })
+      .Creds;
     const out: string[] = [];
     for (let i = 0; creds && i < 1000; i++) {
       const pair = creds.get(i);

@@ -15,7 +15,14 @@ import { createAskScreens } from './ask-screen';
 import { createAskState } from './ask-state';
 import { createAssistantBrain } from './assistant-brain';
 import { createCards } from './cards';
-import { contextHelpers, type AiContext, type AiEnv, type AiPeers, type PreviousMembers, type ReminderState } from './context';
+import {
+  contextHelpers,
+  type AiContext,
+  type AiEnv,
+  type AiPeers,
+  type PreviousMembers,
+  type ReminderState,
+} from './context';
 import { buildAiIcons } from './icon-set';
 import type { MobileKit } from './mobile-kit';
 import { createFootballAssistant } from './football-assistant';
@@ -23,6 +30,7 @@ import { createPageLoader, type PageLoader } from './page-loader';
 import { createProfilePicker } from './profile-picker';
 import type { QueryCriteria } from './request-parser';
 import { createRewiring } from './rewire';
+import { createSmartHome } from './smart-home';
 import type { AiPart, AiSlots, SmartCategories } from './slots';
 
 export type { AiAction, AiPart, AiSlots, FocusSlot, GridCardsView, SmartCategories } from './slots';
@@ -33,8 +41,7 @@ export type { AiContext, AiEnv } from './context';
 export type AiParts = AiSlots;
 
 /** The assistant's screen parts; each adds one line here. */
-export const AI_PARTS: AiPart[] = [createFootballAssistant];
-
+export const AI_PARTS: AiPart[] = [createSmartHome, createFootballAssistant];
 
 export interface AiApi {
   act(el: Element | null | undefined): boolean;
@@ -125,7 +132,8 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
   };
   guarded('ai.fonts', () => {
     const fonts = (doc as Document & { fonts?: { ready?: Promise<unknown> } }).fonts;
-    if (fonts && fonts.ready && typeof fonts.ready.then === 'function') fonts.ready.then(titleFit, () => undefined);
+    if (fonts && fonts.ready && typeof fonts.ready.then === 'function')
+      fonts.ready.then(titleFit, () => undefined);
   });
   win.addEventListener('resize', titleFit);
 
@@ -149,7 +157,15 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
   });
 
   // 5. The state records, the parts and the first group of hooks
-  const reminders: ReminderState = { input: clock.now(), t: undefined, iv: undefined, polled: 0, card: null, fi: null, prev: null };
+  const reminders: ReminderState = {
+    input: clock.now(),
+    t: undefined,
+    iv: undefined,
+    polled: 0,
+    card: null,
+    fi: null,
+    prev: null,
+  };
   const prev: PreviousMembers = {};
   let kit: MobileKit | null = null;
   const pg = createPageLoader({
@@ -210,7 +226,12 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
   const pointer = (event: Event) => {
     if (slots.gridPointer) guarded('ai.gridPointer', () => slots.gridPointer!(event));
   };
-  doc.addEventListener(typeof (win as unknown as { PointerEvent?: unknown }).PointerEvent === 'function' ? 'pointerdown' : 'mousedown', pointer);
+  doc.addEventListener(
+    typeof (win as unknown as { PointerEvent?: unknown }).PointerEvent === 'function'
+      ? 'pointerdown'
+      : 'mousedown',
+    pointer,
+  );
   pg.installKeyBlocker((event) => {
     const keys = peers().Keys;
     return keys ? keys.name(event) : null;

@@ -166,7 +166,13 @@ export function createViewing(env: ViewingEnv) {
   }
 
   function because(h: readonly WatchEntry[], seen: Readonly<Record<string, 1>>): BecauseYouWatched | null {
-    return becauseYouWatched(h, seen, similar(), lists(), env.isKnownGenre);
+    const l = lists();
+    const cache = similar();
+    // The seen set comes from the whole history; its size tells a same-kind history's seen sets apart.
+    const sig = historyIds(h) + '|' + Object.keys(seen).length + '|' + Object.keys(cache).length;
+    return env.memory.remember(l.movies, 'aiByw', sig, () =>
+      becauseYouWatched(h, seen, cache, l, env.isKnownGenre),
+    );
   }
 
   function continueEntries(): ContinueEntry[] {

@@ -209,6 +209,29 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'smart-home',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await expect(page.locator('#aihome #ai-go')).toHaveClass(/focused/);
+      await settle(page);
+    },
+  },
+  {
+    name: 'smart-home-rows',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await expect(page.locator('#aihome')).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page, 300);
+      await page.keyboard.press('ArrowDown');
+      await settle(page, 300);
+      await page.keyboard.press('ArrowRight');
+      await settle(page);
+    },
+  },
+  {
     name: 'grid-panel',
     async open(page) {
       await signedIn(page);

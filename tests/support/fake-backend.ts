@@ -158,7 +158,16 @@ export const SAMPLE_EXTRA = {
   studio: 'Estúdio Central',
   genre: 'Drama, Suspense, Mistério',
   cast: [
-    { id: 11, n: 'Ana Beatriz Lopes', c: 'Clara', img: 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#c84"/></svg>') },
+    {
+      id: 11,
+      n: 'Ana Beatriz Lopes',
+      c: 'Clara',
+      img:
+        'data:image/svg+xml,' +
+        encodeURIComponent(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#c84"/></svg>',
+        ),
+    },
     { id: 12, n: 'Rafael Moreira', c: 'Joaquim', img: '' },
     { n: 'Íris', c: '', img: '' },
   ],
@@ -169,8 +178,14 @@ export const SAMPLE_EXTRA = {
 };
 
 /** A credits reply (`GET /person`) naming these titles, as {type, title, year}. */
-export function creditsReply(titles: Array<{ type: string; title: string; year?: number | null }>): FakeReply {
-  return { body: { credits: titles.map((t) => ({ type: t.type, title: t.title, year: t.year ?? null, poster: '' })) } };
+export function creditsReply(
+  titles: Array<{ type: string; title: string; year?: number | null }>,
+): FakeReply {
+  return {
+    body: {
+      credits: titles.map((t) => ({ type: t.type, title: t.title, year: t.year ?? null, poster: '' })),
+    },
+  };
 }
 
 /**
@@ -562,7 +577,11 @@ export interface FakeAccount {
  *   const acc = fakeAccount(fb, [{ id: 1, title: 'Casa', movies: [...] }, { id: 2, title: 'Praia', movies: [...] }]);
  *   acc.lists.length = 0;   // the next "GET /me" answers an account without lists
  */
-export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?: string; max_lists?: number; nextList?: Omit<FakeList, 'id'> } = {}): FakeAccount {
+export function fakeAccount(
+  fb: FakeBackend,
+  lists: FakeList[],
+  options: { name?: string; max_lists?: number; nextList?: Omit<FakeList, 'id'> } = {},
+): FakeAccount {
   const account: FakeAccount = {
     name: options.name || 'Cliente',
     lists,
@@ -572,7 +591,13 @@ export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?
       return account.lists.find((l) => String(l.id) === String(pl)) || account.lists[0];
     },
   };
-  const shown = (l: FakeList) => ({ id: l.id, title: l.title, user: l.user, provider: l.provider, host: l.host });
+  const shown = (l: FakeList) => ({
+    id: l.id,
+    title: l.title,
+    user: l.user,
+    provider: l.provider,
+    host: l.host,
+  });
   let nextId = 100;
   fb.reply('GET /me', (req) => {
     const cur = account.current(req.query.pl);
@@ -581,7 +606,14 @@ export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?
         name: account.name,
         lists: account.lists.map(shown),
         max_lists: account.max_lists,
-        list: cur ? { status: cur.status || 'active', expires_at: cur.expires_at || 0, max_connections: 2, active_connections: 1 } : {},
+        list: cur
+          ? {
+              status: cur.status || 'active',
+              expires_at: cur.expires_at || 0,
+              max_connections: 2,
+              active_connections: 1,
+            }
+          : {},
         mode: 'list',
       },
     };
@@ -595,7 +627,13 @@ export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?
   });
   fb.reply('POST /tv/lists/add', (req) => {
     const b = (req.body || {}) as { provider?: string; username?: string };
-    const added: FakeList = { ...(account.nextList || {}), id: nextId++, title: 'Lista de ' + (b.username || ''), user: b.username, provider: b.provider };
+    const added: FakeList = {
+      ...(account.nextList || {}),
+      id: nextId++,
+      title: 'Lista de ' + (b.username || ''),
+      user: b.username,
+      provider: b.provider,
+    };
     account.lists.push(added);
     return { body: { id: added.id, lists: account.lists.map(shown) } };
   });
@@ -608,7 +646,10 @@ export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?
 }
 
 /** A final list error in the documented shape, e.g. listErrorReply('lista_vencida'). */
-export function listErrorReply(erro: 'lista_vencida' | 'lista_recusada' | 'lista_sumiu' | 'lista_grande', message?: string): FakeReply {
+export function listErrorReply(
+  erro: 'lista_vencida' | 'lista_recusada' | 'lista_sumiu' | 'lista_grande',
+  message?: string,
+): FakeReply {
   const texts: Record<string, string> = {
     lista_vencida: 'A sua lista venceu. Fale com o seu revendedor para renovar.',
     lista_recusada: 'O provedor recusou esta lista.',

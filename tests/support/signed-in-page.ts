@@ -16,7 +16,7 @@ export async function openSignedIn(page: Page, fb: FakeBackend): Promise<void> {
     () =>
       window.App.stack.length === 1 &&
       window.App.stack[0].name === 'home' &&
-      !!document.getElementById('nfhome'),
+      !!(document.getElementById('nfhome') || document.getElementById('aihome')),
   );
 }
 
@@ -38,7 +38,12 @@ export function fakeBackendWith(
   test.beforeEach(() => {
     fb.reset();
     fb.reply('GET /tv/list/:kind', (req) => ({
-      body: (req.params.kind === 'movies' ? lists.movies : req.params.kind === 'series' ? lists.series : lists.channels) || [],
+      body:
+        (req.params.kind === 'movies'
+          ? lists.movies
+          : req.params.kind === 'series'
+            ? lists.series
+            : lists.channels) || [],
     }));
     routes(fb);
   });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withoutOpening } from '../support/boot-page';
+import { opensStreamingGroup, playsFullScreen } from '../support/football-journey';
 import { FB_LEAGUES, footballChannels, footballFeedAt } from '../support/football-feed';
 import { typeOnKeyboard } from '../support/remote-keyboard';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
@@ -74,17 +75,6 @@ const focusedIn = (page: Page) =>
     return el
       ? { act: el.getAttribute('data-act'), cat: el.getAttribute('data-cat'), l: el.getAttribute('data-l'), i: el.getAttribute('data-i') }
       : null;
-  });
-
-/** The video layer's box and whether it is moving forward. */
-const video = (page: Page) =>
-  page.evaluate(async () => {
-    const v = document.querySelector('#media video') as HTMLVideoElement | null;
-    if (!v) return null;
-    const t0 = v.currentTime;
-    await new Promise((r) => setTimeout(r, 500));
-    const r = v.getBoundingClientRect();
-    return { playing: v.currentTime > t0 && !v.paused, box: [r.x, r.y, r.width, r.height].map(Math.round) };
   });
 
 const pageTime = (page: Page) => page.evaluate(() => window.API.now());
@@ -233,13 +223,7 @@ test('the assistant\'s football screen by keys: tabs through the live strip, pil
   // OK on it opens the live screen on the channel group that carries it.
   await page.keyboard.press('ArrowDown');
   expect(await focusedIn(page)).toMatchObject({ act: 'fb-game', i: '1' });
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#live #ch-list .ch')).toHaveCount(2);
-  expect(await page.evaluate(() => [window.App.stack.map((e) => e.name), window.Screens.liveState.cat])).toEqual([
-    ['home', 'football', 'live'],
-    'g:Streaming',
-  ]);
-  await expect(page.locator('#ch-list .ch').first()).toContainText('Play Sports 1');
+  await opensStreamingGroup(page);
 
   // Back to the football screen, on the same game; then the league of the TV games.
   await page.keyboard.press('Escape');
@@ -256,9 +240,7 @@ test('the assistant\'s football screen by keys: tabs through the live strip, pil
   expect(await focusedIn(page)).toMatchObject({ act: 'fb-game', i: '2' });
   await expect(page.locator('.ai-gr.focused .ai-gl')).toHaveText(FB_LEAGUES.main + ' · Esporte Mais SP');
   await page.keyboard.press('Enter');
-  await expect(page.locator('#player #osd .osd-title')).toHaveText('Esporte Mais SP');
-  await expect.poll(async () => (await video(page))!.playing).toBe(true);
-  expect((await video(page))!.box).toEqual([0, 0, 1920, 1080]);
+  await playsFullScreen(page, 'Esporte Mais SP');
 
   // Back onto the football screen; the game shown by three channels offers them best first.
   await page.keyboard.press('Escape');
@@ -271,7 +253,6 @@ test('the assistant\'s football screen by keys: tabs through the live strip, pil
   await expect(page.locator('#dialog .fb-tile > span:last-child')).toHaveText(['Arena 2 FHD', 'Arena 2 HD', 'Arena 2 Reserva']);
   await expect(page.locator('#dialog .fb-tile').first()).toHaveClass(/focused/);
   await page.keyboard.press('Enter');
-  await expect(page.locator('#player #osd .osd-title')).toHaveText('Arena 2 FHD');
-  await expect.poll(async () => (await video(page))!.playing).toBe(true);
+  await playsFullScreen(page, 'Arena 2 FHD', false);
   expect(problems).toEqual([]);
 });

@@ -38,23 +38,28 @@ export function createAiStorage(
 ): AiStorage {
   const suffix = () => guarded('ai.profile', () => profileId(), null) || NO_PROFILE;
   const read = (key: string): unknown => {
+    const text = guarded(
+      'ai.storage.read',
+      () => {
+        const s = storage();
+        return s ? s.getItem(key) : null;
+      },
+      null,
+    );
+    if (text === null) return null;
     try {
-      const s = storage();
-      const text = s ? s.getItem(key) : null;
-      return text === null ? null : JSON.parse(text);
+      return JSON.parse(text);
     } catch {
-      return null;
+      return null; // a value written by hand or by an older version
     }
   };
   const write = (key: string, value: unknown): void => {
-    try {
+    guarded('ai.storage.write', () => {
       const s = storage();
       if (!s) return;
       if (value === null) s.removeItem(key);
       else s.setItem(key, JSON.stringify(value));
-    } catch {
-      // full or closed storage: the choice lives until the page closes
-    }
+    });
   };
   const durationsKept: Record<string, number> = {};
   const stored = read(DURATIONS_KEY);

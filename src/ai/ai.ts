@@ -66,17 +66,16 @@ const SAMPLE_SIDE_PX = 10;
 
 /** TV mode: a TV browser, or the Android wrapper in its TV mode (a failing bridge counts as not). */
 export function decideTv(win: Pick<Window, 'tvBrowser' | 'AndroidApp'>): boolean {
-  try {
-    if (typeof win.tvBrowser === 'function' && win.tvBrowser()) return true;
-  } catch {
-    // an old host's shim that throws is not a TV
-  }
-  try {
-    const bridge = win.AndroidApp;
-    return !!bridge && typeof bridge.uiMode === 'function' && bridge.uiMode() === 'tv';
-  } catch {
-    return false;
-  }
+  // An old host's shim or a wrapper bridge that throws is not a TV.
+  if (guarded('ai.tvBrowser', () => typeof win.tvBrowser === 'function' && win.tvBrowser(), false)) return true;
+  return guarded(
+    'ai.uiMode',
+    () => {
+      const bridge = win.AndroidApp;
+      return !!bridge && typeof bridge.uiMode === 'function' && bridge.uiMode() === 'tv';
+    },
+    false,
+  );
 }
 
 function mergeSlots(into: AiSlots, from: AiSlots): void {

@@ -77,7 +77,7 @@ export function createAskScreens(env: AskEnv) {
 
   function channelCard(c: CatalogItem): Markup {
     const s = env.screens();
-    return html`<div class="ai-chc" data-f data-act="play" data-id="${c.id}">${s ? s.chLogo(c) : NONE}<b>${c.name || c.title || ''}</b></div>`;
+    return html`<div class="ai-chc" data-f data-onfocus="1" data-act="play" data-id="${c.id}">${s ? s.chLogo(c) : NONE}<b>${c.name || c.title || ''}</b></div>`;
   }
 
   /** Lazy art: every result card up to 12 past the focused one gets its art. */

@@ -39,6 +39,11 @@ test('the assistant’s picker greets, focuses the current profile and enters it
   // No profile yet: the first card has the focus; the ambient glow is behind it.
   expect(await focusedText(page)).toContain('Ana');
   await expect(page.locator('#stage > #ai-amb:first-child .amb-l.on')).toHaveCount(1);
+  // Ana's avatar number 30 picks the palette's 38 (an orange glow) for the main hue.
+  await expect(page.locator('.ai-pf.focused')).toHaveAttribute('data-av', '30');
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('#ai-amb .amb-l.on')!).backgroundImage))
+    .toMatch(/rgba\(20[89], 14[12], 2[56], 0\.62\)/);
 
   await walkTo(page, 'Leo');
   await page.keyboard.press('Enter');

@@ -34,6 +34,7 @@ describe('the assistant’s own keys', () => {
   });
 
   it('a storage that throws gives the defaults and keeps nothing, without an error', () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { s, mem } = storage({ 'oxel.aiTeam.0': 'Bahia' });
     mem.failReads = true;
     mem.failWrites = true;
@@ -44,6 +45,7 @@ describe('the assistant’s own keys', () => {
       s.setFavSeen({ s1: 1 });
       s.saveDurations();
     }).not.toThrow();
+    expect(reported).toHaveBeenCalled();
   });
 
   it('a profile look-up that throws counts as no profile', () => {

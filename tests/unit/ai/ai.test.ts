@@ -5,7 +5,7 @@ import type { AiContext } from '../../../src/ai/context';
 import type { AiSlots, GridCardsView } from '../../../src/ai/slots';
 import { membersMarked } from '../../../src/screens/members';
 import { aiWith } from '../../support/ai-env';
-import { movie, series } from '../../support/screens-env';
+import { channel, movie, series } from '../../support/screens-env';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,7 +29,11 @@ describe('TV mode', () => {
     { name: 'a wrapper whose bridge throws', win: { AndroidApp: { uiMode: boom } }, want: false },
     { name: 'nothing at all', win: {}, want: false },
   ];
-  for (const c of cases) it(c.name, () => expect(decideTv(c.win as never)).toBe(c.want));
+  for (const c of cases)
+    it(c.name, () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(decideTv(c.win as never)).toBe(c.want);
+    });
 
   it('marks the root "ai", and "ai-tv" on a TV', async () => {
     await aiWith();
@@ -256,6 +260,37 @@ describe('the focus hook', () => {
     screens.onFocus(el({ 'data-id': 'm1' }));
     expect(log[log.length - 1]).toBe('previous');
     expect(item).toHaveBeenCalledWith(expect.objectContaining({ id: 'm1' }));
+  });
+});
+
+describe('the ambient colour after the plain focus hook', () => {
+  const lists = { channels: [channel(1)], series: [series(2)] };
+
+  async function focusOn(id: string, tv: boolean) {
+    const env = await aiWith({ lists, peers: tv ? { tvBrowser: () => true } : {} });
+    const hue = vi.spyOn(env.ai.Amb, 'hue');
+    const item = vi.spyOn(env.ai.Amb, 'item');
+    const el = document.createElement('div');
+    el.setAttribute('data-id', id);
+    document.getElementById('screen')!.appendChild(el);
+    env.screens.onFocus(el);
+    return { hue, item };
+  }
+
+  it('a channel on TV takes the fixed channel pair', async () => {
+    const { hue, item } = await focusOn('c1', true);
+    expect(hue).toHaveBeenCalledWith(205, 245);
+    expect(item).not.toHaveBeenCalled();
+  });
+
+  it('a channel elsewhere is coloured from its own record', async () => {
+    const { item } = await focusOn('c1', false);
+    expect(item).toHaveBeenCalledWith(expect.objectContaining({ id: 'c1' }));
+  });
+
+  it('an episode is coloured from its series', async () => {
+    const { item } = await focusOn('e201', false);
+    expect(item).toHaveBeenCalledWith(expect.objectContaining({ id: 's2' }));
   });
 });
 

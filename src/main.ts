@@ -81,12 +81,7 @@ window.API = createApi({
 
 window.Keys = createKeys({ inputDevice: () => tizenInputDevice(window) });
 
-window.Nav = createNav({
-  win: window,
-  doc: document,
-  clock,
-  tvBrowser: () => typeof window.tvBrowser === 'function' && window.tvBrowser(),
-});
+window.Nav = createNav({ win: window, doc: document, clock, tvBrowser: () => typeof window.tvBrowser === 'function' && window.tvBrowser() });
 
 window.Store = createStore({
   storage: windowStorage(window),
@@ -101,13 +96,7 @@ window.Store = createStore({
   },
 });
 
-window.Device = createDevice({
-  win: window,
-  store: window.Store,
-  config: window.CONFIG,
-  clock,
-  vault: () => window.Vault,
-});
+window.Device = createDevice({ win: window, store: window.Store, config: window.CONFIG, clock, vault: () => window.Vault });
 window.Vault = createVault({ win: window, store: window.Store, config: window.CONFIG, timers });
 
 window.Screens = createScreens({ win: window, doc: document, timers, clock });
@@ -115,8 +104,7 @@ window.Screens = createScreens({ win: window, doc: document, timers, clock });
 window.AIDICT = createAidict();
 
 // A host page may leave the assistant out; the plain screens then serve everywhere.
-if (window.OXEL_ASSISTENTE !== false)
-  window.AI = createAi({ win: window, doc: document, timers, clock, storage: () => windowStorage(window) });
+if (window.OXEL_ASSISTENTE !== false) window.AI = createAi({ win: window, doc: document, timers, clock, storage: () => windowStorage(window) });
 
 window.Sync = createSync({
   store: () => window.Store,
@@ -179,8 +167,7 @@ window.Diag = createDiag({
     };
   },
   secrets: () => {
-    const creds = (window as unknown as { Creds?: { get(n: number): { u: string; p: string } | null } })
-      .Creds;
+    const creds = (window as unknown as { Creds?: { get(n: number): { u: string; p: string } | null } }).Creds;
     const out: string[] = [];
     for (let i = 0; creds && i < 1000; i++) {
       const pair = creds.get(i);

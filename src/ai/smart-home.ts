@@ -87,8 +87,7 @@ export function createSmartHome(ctx: AiContext): AiSlots {
     billT: undefined,
     likeT: undefined,
   };
-  /** Backdrop addresses already loaded once: applied without waiting. */
-  const backdrops: Record<string, true> = {};
+  const backdrops = viewing.backdrops;
   /** Title information that arrived, by title id: a backdrop shows at once when it comes back. */
   const infos: Record<string, TitleInfo> = {};
   const focusMemo = { row: -2, count: -1, inRow: false };

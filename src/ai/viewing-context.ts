@@ -21,6 +21,8 @@ export interface ViewingSignals extends Viewing {
   /** Similar titles of the viewer's list; the answer is kept in the similar cache (not after a failure). */
   fetchSimilar(item: CatalogItem): Promise<CatalogItem[]>;
   homeRows(): HomeRowsResult;
+  /** Backdrop addresses already loaded once (the home and the title pages): applied without waiting. */
+  backdrops: Record<string, true>;
   /** Title information arrived: a duration in it is learnt. */
   learnDuration(title: CatalogItem | null | undefined, info: unknown): void;
 }
@@ -106,6 +108,7 @@ export function createViewingSignals(ctx: AiContext): ViewingSignals {
     ...viewing,
     durations,
     similar,
+    backdrops: {},
     fetchSimilar,
     learnDuration(title, info) {
       const d = info && typeof info === 'object' ? (info as { duration?: unknown }).duration : undefined;

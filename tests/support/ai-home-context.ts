@@ -26,6 +26,8 @@ export interface HomeFixture {
   info?: Record<string, Record<string, unknown>>;
   tops?: { movie: CatalogItem[]; series: CatalogItem[] };
   heroes?: CatalogItem[];
+  /** The back end's similar-title search. */
+  tmdbLike?: (kind: string, title: string) => Promise<{ results: unknown[]; fail?: number }>;
 }
 
 export function homeContext(f: HomeFixture = {}) {
@@ -87,7 +89,13 @@ export function homeContext(f: HomeFixture = {}) {
     clock: { now: () => NOW },
     storage: () => storage,
     tv: !!f.tv,
-    peers: () => ({ Screens: screens, Nav: nav, Store: store, LITE: f.lite ? true : undefined }),
+    peers: () => ({
+      Screens: screens,
+      Nav: nav,
+      Store: store,
+      LITE: f.lite ? true : undefined,
+      API: f.tmdbLike ? { tmdbLike: f.tmdbLike } : undefined,
+    }),
     screens: () => screens,
     prev: {},
     nav: () => nav,

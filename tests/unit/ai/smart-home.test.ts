@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { estimateFit, rowViewport } from '../../../src/ai/billboard-logic';
 import { createSmartHome } from '../../../src/ai/smart-home';
+import { viewingOf } from '../../../src/ai/viewing-context';
 import type { CatalogItem } from '../../../src/core/catalog-item';
 import { game, NOW } from '../../support/ai-catalogue';
 import { homeContext, type HomeFixture } from '../../support/ai-home-context';
@@ -254,5 +255,41 @@ describe('smart home', () => {
     expect(Array.from(rows).every((r) => !r.classList.contains('dim'))).toBe(true);
     h.focusOn(byId('ai-askb'));
     expect(h.hues[h.hues.length - 1]).toEqual([38, 18]);
+  });
+});
+
+describe('similar titles', () => {
+  const list = ['Alvo', 'Fúria', 'Resgate', 'Impacto'].map((t, i) => movie('m' + i, { title: t }));
+
+  it('matches the movie database’s titles to the list, leaves the title itself out, and keeps no failure', async () => {
+    const asked: string[] = [];
+    let fail = false;
+    const h = homeContext({
+      movies: list,
+      tmdbLike: (kind, title) => {
+        asked.push(kind + ':' + title);
+        return Promise.resolve(
+          fail
+            ? { results: [], fail: 1 }
+            : { results: [{ title: 'Fúria' }, { title: 'Alvo' }, { title: 'Não Existe' }, 7] },
+        );
+      },
+    });
+    const v = viewingOf(h.ctx);
+    expect(viewingOf(h.ctx)).toBe(v);
+    expect((await v.fetchSimilar(list[0])).map((t) => t.id)).toEqual(['m1']);
+    expect(v.similar.m0.v!.map((t) => t.id)).toEqual(['m1']);
+    fail = true;
+    expect(await v.fetchSimilar(list[2])).toEqual([]);
+    expect(v.similar.m2).toBeUndefined();
+    expect(asked).toEqual(['movie:Alvo', 'movie:Resgate']);
+  });
+
+  it('learns a duration from title information, once', () => {
+    const v = viewingOf(homeContext({ movies: list }).ctx);
+    v.learnDuration(list[1], { duration: '3000' });
+    v.learnDuration(list[1], { duration: 6000 });
+    v.learnDuration({ id: 's9', type: 'series' }, { duration: 3000 });
+    expect(v.durations.minutes()).toEqual({ m1: 50 });
   });
 });

@@ -25,6 +25,7 @@ import {
 } from './context';
 import { buildAiIcons } from './icon-set';
 import type { MobileKit } from './mobile-kit';
+import { createFootballAssistant } from './football-assistant';
 import { createPageLoader, type PageLoader } from './page-loader';
 import { createProfilePicker } from './profile-picker';
 import type { QueryCriteria } from './request-parser';
@@ -45,9 +46,9 @@ export type AiParts = AiSlots;
 export const AI_PARTS: AiPart[] = [
   createSmartHome,
   (ctx) => createSmartGrid(ctx).slots,
+  createFootballAssistant,
   createTitlePages,
 ];
-
 
 export interface AiApi {
   act(el: Element | null | undefined): boolean;
@@ -199,6 +200,7 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
     brain,
     reanswer: () => reanswer(),
     myTeam: () => store.team(),
+    kit: () => kit,
   });
   for (let i = 0; i < parts.length; i++) mergeSlots(slots, parts[i](ctx) || {});
   const cards = createCards(ctx);

@@ -419,6 +419,53 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'ai-football-today',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'football');
+      await expect(page.locator('#fb-list .ai-gr').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ai-football-live',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await page.evaluate(() => (window.Screens.fbState.cat = 'live'));
+      await go(page, 'football');
+      await expect(page.locator('.ai-live .ai-game').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'team-picker',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'aipick');
+      await expect(page.locator('#aip-lgs .aip-lr').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'team-picker-keyboard',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'aipick');
+      await expect(page.locator('#aip-lgs .aip-lr').first()).toBeVisible();
+      await page.evaluate(() => window.AI!.act!(document.querySelector('.aip-q') as Element));
+      await expect(page.locator('#dialog .ai-pqkb .kb')).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
     name: 'search',
     async open(page) {
       await signedIn(page);

@@ -171,7 +171,8 @@ test('the ask button opens the ask page: typed on the keyboard, a request gives 
   await typeOnKeyboard(page, 'filme curto');
   await expect(page.locator('#ai-q')).toContainText('filme curto');
   const chips = page.locator('#ai-chips [data-act="ai-chip"]');
-  await expect(chips.first()).toBeVisible();
+  // Slow typing may show the answer of a shorter request first: count once the whole one is in.
+  await expect(page.locator('#ai-chips [data-k="max"]')).toBeVisible();
   const before = await chips.count();
   const titles = page.locator('#ai-res .ai-c[data-id]');
   await expect(titles.first()).toBeVisible();

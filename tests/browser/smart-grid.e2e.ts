@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { withoutOpening } from '../support/boot-page';
 import type { FakeBackend } from '../support/fake-backend';
+import { focused, menu, press } from '../support/remote-keyboard';
 
 test.beforeEach(({ context }) => withoutOpening(context));
 
@@ -22,28 +23,22 @@ const movies = Array.from({ length: 300 }, (_, i) => ({
   duration: 3000 + (i % 7) * 900,
 }));
 const series = [
-  { id: 's1', type: 'series', title: 'Dark', name: 'Dark', year: 2017, genre: 'Drama', gi: 0, poster: '', plot: 'A série', episodes: [], seasons: 2 },
+  {
+    id: 's1',
+    type: 'series',
+    title: 'Dark',
+    name: 'Dark',
+    year: 2017,
+    genre: 'Drama',
+    gi: 0,
+    poster: '',
+    plot: 'A série',
+    episodes: [],
+    seasons: 2,
+  },
 ];
-const routes = (fb: FakeBackend) => fb.reply('GET /info', { body: { plot: 'Sinopse da info', director: 'Marina Coutinho' } });
-
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = window.Nav.current();
-    return el
-      ? {
-          id: el.getAttribute('data-id'),
-          i: el.getAttribute('data-i'),
-          act: el.getAttribute('data-act'),
-          cat: el.getAttribute('data-cat'),
-          k: el.getAttribute('data-k'),
-          text: el.textContent || '',
-        }
-      : null;
-  });
-
-async function press(page: Page, key: string, times = 1) {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
+const routes = (fb: FakeBackend) =>
+  fb.reply('GET /info', { body: { plot: 'Sinopse da info', director: 'Marina Coutinho' } });
 
 /** Watched Drama movies in the current profile's progress, before the page starts. */
 async function withViewing(page: Page) {
@@ -57,13 +52,7 @@ async function withViewing(page: Page) {
 
 /** From the home: left into the menu, down to "Filmes", OK. */
 async function openMovies(page: Page) {
-  await press(page, 'ArrowLeft');
-  for (let i = 0; i < 6; i++) {
-    const f = await focused(page);
-    if (f && f.text.indexOf('Filmes') >= 0) break;
-    await press(page, 'ArrowDown');
-  }
-  await press(page, 'Enter');
+  await menu(page, 'Filmes');
   await expect(page.locator('#aigrid')).toBeVisible();
 }
 
@@ -77,7 +66,9 @@ const columns = (page: Page) =>
 test.describe('smart grid', () => {
   const backend = fakeBackendWith({ movies, series }, routes);
 
-  test('rail, preview, category, sort, scrolling and back from a title, with the remote only', async ({ page }) => {
+  test('rail, preview, category, sort, scrolling and back from a title, with the remote only', async ({
+    page,
+  }) => {
     await withViewing(page);
     await openSignedIn(page, backend());
     await openMovies(page);
@@ -85,9 +76,13 @@ test.describe('smart grid', () => {
     // The viewer's categories open the rail; the focus starts on "Todos".
     await expect(page.locator('#ai-gcats .ai-gcl')).toHaveText('Feitas para você');
     await expect(page.locator('#ai-gcats .ai-cat').first()).toHaveAttribute('data-cat', '@fy');
-    await expect(page.locator('#ai-gcats [data-cat="Terror & <b>Susto</b>"] .nm')).toHaveText('Terror & <b>Susto</b>');
+    await expect(page.locator('#ai-gcats [data-cat="Terror & <b>Susto</b>"] .nm')).toHaveText(
+      'Terror & <b>Susto</b>',
+    );
     await expect(page.locator('#ai-gcats [data-cat="@cont"] .n')).toHaveText('5');
-    await expect(page.locator('.ai-ghead')).toHaveText('Todos os filmes: 300 filmes na sua lista. Os mais novos primeiro.');
+    await expect(page.locator('.ai-ghead')).toHaveText(
+      'Todos os filmes: 300 filmes na sua lista. Os mais novos primeiro.',
+    );
     expect((await focused(page))!.cat).toBe('Todos');
 
     // Into the grid: the preview follows the focused card and fills in the title information.
@@ -108,9 +103,16 @@ test.describe('smart grid', () => {
     await press(page, 'ArrowLeft');
     expect((await focused(page))!.cat).toBeTruthy();
     for (let i = 0; i < 12 && (await focused(page))!.cat !== 'Drama'; i++)
-      await press(page, (await focused(page))!.cat === 'Todos' || (await focused(page))!.cat!.charAt(0) === '@' ? 'ArrowDown' : 'ArrowUp');
+      await press(
+        page,
+        (await focused(page))!.cat === 'Todos' || (await focused(page))!.cat!.charAt(0) === '@'
+          ? 'ArrowDown'
+          : 'ArrowUp',
+      );
     await press(page, 'Enter');
-    await expect(page.locator('.ai-ghead')).toHaveText('Drama: 75 filmes na sua lista. Os mais novos primeiro.');
+    await expect(page.locator('.ai-ghead')).toHaveText(
+      'Drama: 75 filmes na sua lista. Os mais novos primeiro.',
+    );
     expect((await focused(page))!.i).toBe('0');
     await expect(page.locator('#ai-gcats .ai-cat.on')).toHaveAttribute('data-cat', 'Drama');
 
@@ -152,7 +154,9 @@ test.describe('smart grid', () => {
 test.describe('smart grid in the bar layout', () => {
   const backend = fakeBackendWith({ movies, series }, routes, { FILMES_BARRA: '1' });
 
-  test('left in the first column opens the categories, right in the last opens the preview buttons, and the heart toggles', async ({ page }) => {
+  test('left in the first column opens the categories, right in the last opens the preview buttons, and the heart toggles', async ({
+    page,
+  }) => {
     await openSignedIn(page, backend());
     await openMovies(page);
     await expect(page.locator('#aigrid')).toHaveClass(/barra/);

@@ -3,6 +3,7 @@ import { withoutOpening } from '../support/boot-page';
 import { startFakeBackend, SAMPLE_EXTRA, type FakeBackend } from '../support/fake-backend';
 import { loopedVodPlaylist, startMediaServer, type MediaServer } from '../support/media/server';
 import { openSignedIn } from '../support/signed-in-page';
+import { back, focused, menu, press } from '../support/remote-keyboard';
 
 test.beforeEach(({ context }) => withoutOpening(context));
 
@@ -80,38 +81,9 @@ function start(page: Page, extraDelayMs = 0) {
   return openSignedIn(page, fb);
 }
 
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = window.Nav.current();
-    return el
-      ? {
-          id: el.getAttribute('data-id'),
-          act: el.getAttribute('data-act'),
-          cls: el.className,
-          text: el.textContent || '',
-        }
-      : null;
-  });
-
-async function press(page: Page, key: string, times = 1) {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
-
-/** Back presses closer together than 350 ms count as one. */
-async function back(page: Page) {
-  await page.waitForTimeout(400);
-  await press(page, 'Escape');
-}
-
 /** From the home: left into the menu, down to the entry, OK; the smart grid shows. */
 async function openMenu(page: Page, label: string) {
-  await press(page, 'ArrowLeft');
-  for (let i = 0; i < 8; i++) {
-    const f = await focused(page);
-    if (f && f.text.indexOf(label) >= 0) break;
-    await press(page, 'ArrowDown');
-  }
-  await press(page, 'Enter');
+  await menu(page, label);
   await expect(page.locator('#aigrid')).toBeVisible();
 }
 

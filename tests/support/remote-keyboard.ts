@@ -84,3 +84,53 @@ export async function remote(page: Page, key: keyof typeof REMOTE_KEYS): Promise
     );
   }, REMOTE_KEYS[key]);
 }
+
+/** What journeys read of the focused element; null without a focus. */
+export interface FocusedFacts {
+  id: string | null;
+  i: string | null;
+  act: string | null;
+  cat: string | null;
+  k: string | null;
+  cls: string;
+  text: string;
+}
+
+export function focused(page: Page): Promise<FocusedFacts | null> {
+  return page.evaluate(() => {
+    const el = window.Nav.current();
+    return el
+      ? {
+          id: el.getAttribute('data-id'),
+          i: el.getAttribute('data-i'),
+          act: el.getAttribute('data-act'),
+          cat: el.getAttribute('data-cat'),
+          k: el.getAttribute('data-k'),
+          cls: el.className,
+          text: el.textContent || '',
+        }
+      : null;
+  });
+}
+
+/** A key pressed a number of times. */
+export async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/** Back presses closer together than 350 ms count as one. */
+export async function back(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await press(page, 'Escape');
+}
+
+/** From a screen with the menu: left into the rail, down to the entry that reads label, OK. */
+export async function menu(page: Page, label: string): Promise<void> {
+  await press(page, 'ArrowLeft');
+  for (let i = 0; i < 8; i++) {
+    const f = await focused(page);
+    if (f && f.text.indexOf(label) >= 0) break;
+    await press(page, 'ArrowDown');
+  }
+  await press(page, 'Enter');
+}

@@ -22,6 +22,8 @@ export interface CatalogueEnv {
   /** The item's card art as an inline style (safe as it is). */
   art(item: CatalogItem | null | undefined): string;
   mins(seconds: number): string;
+  /** The visible list of a kind; empty while no catalogue is loaded. */
+  list(kind: 'movies' | 'series'): CatalogItem[];
 }
 
 export const MOVIE_WORD = 'Filme';
@@ -50,6 +52,12 @@ export function catalogueEnv(ctx: MobileContext, kit: MobileKit, helpers: PhoneH
     art(item) {
       const s = S();
       return s && typeof s.art === 'function' ? guarded('mobile', () => String(s.art(item as CatalogItem) || ''), '') : '';
+    },
+    list(kind) {
+      const s = S();
+      const data = s && s.data;
+      const items = data && data[kind];
+      return Array.isArray(items) ? items : [];
     },
     mins(seconds) {
       const s = S();

@@ -117,8 +117,7 @@ export function createPhoneDetail(env: CatalogueEnv) {
   }
 
   function related(item: CatalogItem): { genre: Markup; year: Markup } {
-    const s = env.S();
-    const list: CatalogItem[] = s ? (item.type === 'series' ? s.data.series : s.data.movies) || [] : [];
+    const list: CatalogItem[] = env.list(item.type === 'series' ? 'series' : 'movies');
     const id = String(item.id);
     const genre = item.genre ? String(item.genre) : '';
     const kindWord = item.type === 'series' ? DETAIL_TEXT.kindWord.series : DETAIL_TEXT.kindWord.movies;

@@ -76,7 +76,7 @@ export function createPhoneGrid(env: CatalogueEnv) {
       st.mShown = 0;
     }
     st.kind = kind;
-    const list = kind === 'series' ? s.data.series || [] : kind === 'favorites' ? favouriteItems(s) : s.data.movies || [];
+    const list = kind === 'series' ? env.list('series') : kind === 'favorites' ? favouriteItems(s) : env.list('movies');
     const smart = kind === 'favorites' ? null : smartFor(kind, list);
     const ids: string[] = [];
     let newItems: CatalogItem[] = [];

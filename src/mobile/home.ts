@@ -161,7 +161,7 @@ export function createPhoneHome(env: CatalogueEnv) {
     hero.index = 0;
     const watching = guarded('mobile', () => m.recentWatch() || [], []);
     const tops = typeof m.tops === 'function' ? guarded('mobile', () => m.tops().movie || [], []) : [];
-    const rows = html`${continueRow(watching)}${helpers.row(HOME_TEXT.top, tops.slice(0, TOP_MAX), (_it, i) => ({ rank: i + 1 }))}${helpers.row(HOME_TEXT.releases, newestFirst(s.data.movies || [], ROW_MAX), { badges: true })}${helpers.row(HOME_TEXT.series, (s.data.series || []).slice(0, ROW_MAX))}`;
+    const rows = html`${continueRow(watching)}${helpers.row(HOME_TEXT.top, tops.slice(0, TOP_MAX), (_it, i) => ({ rank: i + 1 }))}${helpers.row(HOME_TEXT.releases, newestFirst(env.list('movies'), ROW_MAX), { badges: true })}${helpers.row(HOME_TEXT.series, env.list('series').slice(0, ROW_MAX))}`;
     const has = hero.slides.length > 0;
     if (!env.render('m-home', html`${has ? heroMarkup() : ''}${kit.appbar(kit.logo(), { over: true, install: true })}<div class="m-home-rows${has ? '' : ' no-hero'}">${rows}</div>`)) return;
     ctx.shared.heroShow = show;

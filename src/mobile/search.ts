@@ -52,8 +52,8 @@ export function createPhoneSearch(env: CatalogueEnv) {
     if (!s || !m) return { ch: [], mv: [], sr: [] };
     return {
       ch: guarded('mobile', () => m.liveSearch(q), []).slice(0, SEARCH_LIMITS.ch),
-      mv: guarded('mobile', () => m.sFilter(s.data.movies, q), []).slice(0, SEARCH_LIMITS.mv),
-      sr: guarded('mobile', () => m.sFilter(s.data.series, q), []).slice(0, SEARCH_LIMITS.sr),
+      mv: guarded('mobile', () => m.sFilter(env.list('movies'), q), []).slice(0, SEARCH_LIMITS.mv),
+      sr: guarded('mobile', () => m.sFilter(env.list('series'), q), []).slice(0, SEARCH_LIMITS.sr),
     };
   }
 

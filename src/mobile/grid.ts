@@ -83,7 +83,7 @@ export function createPhoneGrid(env: CatalogueEnv) {
     if (kind !== 'favorites') {
       if (smart) {
         for (const id of smart.ids) {
-          if (smart.special[id]) m.gridSpecial[id] = smart.special[id];
+          if (smart.spec[id]) m.gridSpecial[id] = smart.spec[id];
           ids.push(id);
         }
       }
@@ -96,7 +96,7 @@ export function createPhoneGrid(env: CatalogueEnv) {
     const locked = (c: string) => guarded('mobile', () => !!s.adultLocked(c), false);
     st.cat = gridCategory(st.cat, ids, locked);
     const cur = st.cat;
-    const isSmart = (id: string) => !!(smart && smart.special[id]);
+    const isSmart = (id: string) => !!(smart && smart.spec[id]);
     const favOf = () => guarded('mobile', () => list.filter((it) => env.read((x) => x.isFav(String(it.id)), false)), []);
     const contOf = () => guarded('mobile', () => m.gridContinue(kind), []);
     const itemsOf = (id: string): CatalogItem[] => {
@@ -114,7 +114,7 @@ export function createPhoneGrid(env: CatalogueEnv) {
 
     const counts = catCounts(list);
     const entries: ChipEntry[] = ids.map((id) => {
-      if (isSmart(id)) return { id, name: smart!.special[id].name, ic: 'spark', n: (smart!.lists[id] || []).length, cls: 'ai' };
+      if (isSmart(id)) return { id, name: smart!.spec[id].name, ic: 'spark', n: (smart!.lists[id] || []).length, cls: 'ai' };
       if (SPECIAL_ICON[id]) {
         const n = id === '@cont' ? contOf().length : id === '@fav' ? favOf().length : newItems.length;
         return { id, name: (m.gridSpecial[id] && m.gridSpecial[id].name) || id, ic: SPECIAL_ICON[id], n };

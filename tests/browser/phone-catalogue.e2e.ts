@@ -87,6 +87,17 @@ test.describe('demo catalogue', () => {
     await expect(page.locator('#m-hero-t')).toHaveText(first || '');
     await expect(page.locator('.m-row h2').first()).toBeVisible();
     await shot(page, 'phone-cat-home');
+    // something watched halfway comes back first, with the time left
+    await page.evaluate(() => {
+      const m = window.Screens.data.movies[0];
+      window.Store.saveProgress(String(m.id), 120, 360, {});
+      window.Screens.home();
+    });
+    await expect(page.locator('.m-row').first().locator('h2')).toHaveText('Continuar assistindo');
+    await expect(page.locator('.m-row').first().locator('.m-card.wide .m-sub')).toHaveText('Filme · faltam 4 min');
+    await scrollPage(page, 300);
+    await shot(page, 'phone-cat-home-continue');
+    await scrollPage(page, 0);
     await scrollPage(page, 400);
     await expect(page.locator('.m-home .m-ab')).toHaveClass(/solid/);
     await shot(page, 'phone-cat-home-scrolled');

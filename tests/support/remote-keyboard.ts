@@ -64,7 +64,17 @@ export function focusedId(page: Page): Promise<string | null> {
 }
 
 /** Key codes of the TV remote, including the ones a keyboard has not. */
-export const REMOTE_KEYS = { enter: 13, back: 27, up: 38, down: 40, right: 39, left: 37, ff: 417, rw: 412, info: 73 };
+export const REMOTE_KEYS = {
+  enter: 13,
+  back: 27,
+  up: 38,
+  down: 40,
+  right: 39,
+  left: 37,
+  ff: 417,
+  rw: 412,
+  info: 73,
+};
 
 /** A remote key dispatched the way the TV delivers it. */
 export async function remote(page: Page, key: keyof typeof REMOTE_KEYS): Promise<void> {

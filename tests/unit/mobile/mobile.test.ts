@@ -191,9 +191,9 @@ describe('the phone start-up', () => {
     expect((w.screens.m as Record<string, unknown>).tvTerms).toBe(tvTerms);
     expect((w.screens.heroKey as () => unknown)()).toBe(false);
     // a screen kept from the TV still ends the hero rotation and marks its tab first
-    (w.screens.grid as (k: string) => void)('series');
-    expect(w.log).toEqual(['tv:grid:series']);
-    expect(bar.querySelector('.m-tab.on')!.getAttribute('data-to')).toBe('series');
+    (w.screens.live as () => void)();
+    expect(w.log).toEqual(['tv:live']);
+    expect(bar.querySelector('.m-tab.on')!.getAttribute('data-to')).toBe('live');
     expect(bar.classList.contains('hidden')).toBe(false);
   });
 
@@ -234,7 +234,8 @@ describe('the phone start-up', () => {
     (w.screens.loading as (k: string) => void)('ok');
     expect(document.querySelector('#screen .m-load h2')!.textContent).toBe('Acesso liberado!');
     (w.screens.home as () => void)();
-    expect(w.log).toEqual(['tv:home']);
+    expect(document.querySelector('#screen .m-home')).not.toBeNull();
+    expect(w.log).toEqual([]);
     expect((w.screens.heroKey as () => unknown)()).toBe(false);
   });
 });

@@ -266,3 +266,31 @@ test('profiles: the picker, manage mode, the editor without a delete button for 
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   expect(problems).toEqual([]);
 });
+
+test('a fresh phone in demo mode: terms, then the demonstration from the sign-in page, all by taps; the form fits sideways too', async ({ page }) => {
+  const problems = problemsOf(page);
+  await page.goto('index.html?mobile=1');
+  await fingerTap(page, '#terms-check');
+  await fingerTap(page, '#terms-ok');
+  await expect(page.locator('#m-lg-provider')).toBeVisible();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await settled(page);
+  expect(await outsideWindow(page, '#m-page *')).toEqual([]);
+  await page.screenshot({ path: '.tmp/phone-signin-landscape.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await fingerTap(page, '[data-act="demo"]');
+  // no profile yet: the first one is made in the phone editor
+  await expect(page.locator('.m-pf h1')).toHaveText('Crie o seu perfil');
+  await expect(page.locator('.m-pf p')).toContainText('até 4 perfis');
+  await settled(page);
+  await page.screenshot({ path: '.tmp/phone-profiles-first.png' });
+  await fingerTap(page, '.m-pf-add');
+  await expect(page.locator('.m-pfe .m-ab-t')).toHaveText('Novo perfil');
+  await fingerTap(page, '[data-act="pf-save"]');
+  await expect(page.locator('#toast')).toContainText('Digite um nome para o perfil.');
+  await fingerType(page, '#m-pf-name', 'ana');
+  await fingerTap(page, '[data-act="pf-save"]'); // the toast over the button lets the tap through
+  await atHome(page);
+  expect(await page.evaluate(() => window.Store.profiles().map((p) => p.name))).toEqual(['Ana']);
+  expect(problems).toEqual([]);
+});

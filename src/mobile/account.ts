@@ -84,7 +84,7 @@ export function createAccountPages(ctx: MobileContext, kit: MobileKit, p: Accoun
   }
 
   function listRows(account: AccountRecord | null): Markup[] {
-    if (p.demo()) return [p.row({ act: 'list-refresh', ic: 'reload', title: 'Atualizar o catálogo', sub: 'Baixa Ao vivo, filmes e séries de novo', noArrow: true })];
+    if (p.demo()) return [p.row({ act: 'list-refresh', ic: 'reload', title: 'Atualizar o catálogo', sub: 'Baixa Ao vivo, filmes e séries de novo' })];
     const lists = listsOf(account);
     const rows = [p.row({ act: 'lists', ic: 'list2', title: 'Minhas listas', sub: lists.length > 1 ? lists.length + ' listas · trocar, adicionar, atualizar' : '' })];
     const cur = current(lists);

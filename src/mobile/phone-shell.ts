@@ -14,6 +14,7 @@ import { createPhoneHelpers, type PhoneHelpers } from './phone-helpers';
 import { createPlayerAdapt } from './player-adapt';
 import { createStatusScreens } from './status-screens';
 import { createCatalogueScreens } from './catalogue-screens';
+import { accountScreens } from './account-screens';
 
 /** The members of Screens the phone layout provides, each a function. */
 export type MobileScreenTable = Record<string, (...args: never[]) => unknown>;
@@ -94,6 +95,7 @@ export function buildTable(ctx: MobileContext, kit: MobileKit, helpers: PhoneHel
   };
   Object.assign(own, createCatalogueScreens(ctx, kit, helpers));
   const table: MobileScreenTable = {};
+  Object.assign(own, accountScreens(ctx, kit, screens && typeof screens.profileEdit === 'function' ? (screens.profileEdit as (id: string | null) => void) : undefined));
   for (const name of TABLE_NAMES) {
     if (own[name]) table[name] = own[name];
     else if (screens && typeof screens[name] === 'function') {

@@ -94,8 +94,8 @@ export function buildTable(ctx: MobileContext, kit: MobileKit, helpers: PhoneHel
     heroKey: () => false,
   };
   Object.assign(own, createCatalogueScreens(ctx, kit, helpers));
-  const table: MobileScreenTable = {};
   Object.assign(own, accountScreens(ctx, kit, screens && typeof screens.profileEdit === 'function' ? (screens.profileEdit as (id: string | null) => void) : undefined));
+  const table: MobileScreenTable = {};
   for (const name of TABLE_NAMES) {
     if (own[name]) table[name] = own[name];
     else if (screens && typeof screens[name] === 'function') {

@@ -13,6 +13,7 @@ import type { MobileContext } from './mobile-context';
 import { createPhoneHelpers, type PhoneHelpers } from './phone-helpers';
 import { createPlayerAdapt } from './player-adapt';
 import { createStatusScreens } from './status-screens';
+import { liveTableEntries } from './live-table';
 
 /** The members of Screens the phone layout provides, each a function. */
 export type MobileScreenTable = Record<string, (...args: never[]) => unknown>;
@@ -168,6 +169,7 @@ export function startPhone(ctx: MobileContext): { fitPlayer(): void; kit: Mobile
 
   // 7. the table, the assistant's additions, then the copy over Screens
   const table = buildTable(ctx, kit);
+  Object.assign(table, liveTableEntries(ctx, kit, helpers));
   offerToAssistant(ctx, kit, table);
   if (screens) {
     const target = screens as unknown as Record<string, unknown>;

@@ -251,6 +251,29 @@ export function createPhoneLive(ctx: MobileContext, kit: MobileKit, helpers: Pho
     scheduleGuide();
   }
 
+  function categoryButton(): Markup {
+    const s = S();
+    if (!s) return NOTHING;
+    const cat = s.liveState.cat;
+    const groups = sheetGroups(s.liveGroups(), cat);
+    return helpers.catButton('lv', groups, cat === 'search' ? '' : cat, 'data-m-lv', LIVE_TEXT.sheetTitle);
+  }
+
+  /** After a star's tap has run: every star of that channel agrees, and the sheet counts the favourites again. */
+  function favSettled(id: string): void {
+    const page = listEl && listEl.isConnected ? listEl.parentElement : null;
+    if (!page) return;
+    const on = isFav(id);
+    const stars = page.querySelectorAll('[data-act="ch-fav"]');
+    for (let i = 0; i < stars.length; i++) {
+      if (stars[i].getAttribute('data-id') !== id) continue;
+      stars[i].textContent = on ? '★' : '☆';
+      stars[i].classList.toggle('on', on);
+    }
+    const button = page.querySelector('.m-lv-top .m-catbtn');
+    if (button) button.outerHTML = categoryButton().value;
+  }
+
   // ---- the screen ---------------------------------------------------------------
   function live(id?: string | null): void {
     kit.stop();
@@ -265,9 +288,7 @@ export function createPhoneLive(ctx: MobileContext, kit: MobileKit, helpers: Pho
     if (given && s.liveList().indexOf(given) < 0) s.setLiveCategory('all');
     const target = given || st.cur;
 
-    const searching = st.cat === 'search';
-    const groups = sheetGroups(s.liveGroups(), st.cat);
-    const catBtn = helpers.catButton('lv', groups, searching ? '' : st.cat, 'data-m-lv', LIVE_TEXT.sheetTitle);
+    const catBtn = categoryButton();
     const field = open
       ? html`<div class="m-lv-qb"><input id="${FIELD_ID}" class="m-lv-q" type="search" autocomplete="off" placeholder="${LIVE_TEXT.searchHint}" value="${shared.liveQuery || ''}"><button class="m-ib" data-f data-m="lv-q-close" aria-label="Fechar busca">${kit.ic('close')}</button></div>`
       : NOTHING;
@@ -279,7 +300,7 @@ export function createPhoneLive(ctx: MobileContext, kit: MobileKit, helpers: Pho
     st.items = s.liveList();
     st.rendered = 0;
     const playing = find(previewId());
-    let cur: CatalogItem | null = null;
+    let cur: CatalogItem | null;
     if (target && st.items.indexOf(target) >= 0) cur = target;
     else if (playing) cur = playing;
     else cur = st.items[0] || null;
@@ -292,6 +313,13 @@ export function createPhoneLive(ctx: MobileContext, kit: MobileKit, helpers: Pho
     const row = cur ? rowOf(list, cur.id) : null;
     if (row) list.scrollTop = scrollForRow(row.offsetTop);
     list.addEventListener('scroll', () => guarded('mobile', () => onListScroll(list)), { passive: true });
+    // The star's own action runs on the document, after this listener.
+    list.parentElement!.addEventListener('click', (event) => {
+      const t = event.target as Element | null;
+      const starEl = t && t.closest ? t.closest('[data-act="ch-fav"]') : null;
+      const starId = starEl ? starEl.getAttribute('data-id') : null;
+      if (starId) timers.setTimeout(() => guarded('mobile', () => favSettled(starId)), 0);
+    });
 
     const input = byId(FIELD_ID) as HTMLInputElement | null;
     if (input) {

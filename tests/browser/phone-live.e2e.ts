@@ -108,7 +108,8 @@ test.describe('live TV', () => {
     await tap(page, '#m-nav [data-to="live"]');
     await expect(page.locator('#m-nav .m-tab.on')).toHaveAttribute('data-to', 'live');
     await expect(page.locator('#m-pv.idle')).toContainText('Toque para assistir');
-    await expect(page.locator('#m-chl .m-ch')).toHaveCount(80);
+    // The first batch holds the current row, so one more follows it.
+    await expect(page.locator('#m-chl .m-ch')).toHaveCount(160);
     // The phone waits for a tap: nothing plays by itself.
     await page.waitForTimeout(900);
     expect(playlistHits()).toEqual([]);
@@ -138,13 +139,13 @@ test.describe('live TV', () => {
     channelsAre(twoGroups());
     await coldStart(page);
     await tap(page, '#m-nav [data-to="live"]');
-    // The sheet's "Esportes": its 100 channels, 80 drawn first.
+    // The sheet's "Esportes": its 100 channels.
     await tap(page, '.m-catbtn[data-k="lv"]');
     await expect(page.locator('.m-cats .m-sheet-it.on')).toContainText('Todos os canais');
     await tap(page, '.m-cats [data-m-lv="g:Esportes"]');
     await expect(page.locator('#dialog .m-cats')).toHaveCount(0);
     await expect(page.locator('.m-catbtn b')).toHaveText('Esportes');
-    await expect(page.locator('#m-chl .m-ch')).toHaveCount(80);
+    await expect(page.locator('#m-chl .m-ch')).toHaveCount(100);
 
     // Another screen opens live on a news channel: row 170 of "all".
     await page.evaluate(() => window.App.go('live', 'c170'));
@@ -158,7 +159,8 @@ test.describe('live TV', () => {
     expect(await wholeInView(page, target, '#m-chl')).toBe(true);
     const offset = await page.evaluate((sel) => {
       const el = document.querySelector(sel)!;
-      return Math.round(el.getBoundingClientRect().top - document.getElementById('m-chl')!.getBoundingClientRect().top);
+      const list = document.getElementById('m-chl')!;
+      return Math.round(el.getBoundingClientRect().top - list.getBoundingClientRect().top - list.clientTop);
     }, target);
     expect(offset).toBe(60);
   });
@@ -172,8 +174,10 @@ test.describe('live TV', () => {
     await tap(page, '.m-lv-sb');
     await expect(page.locator('#m-lv-q')).toBeFocused();
     await page.keyboard.type('Canal 17');
-    // "Canal 17" and "Canal 170" … "Canal 179"
-    await expect(page.locator('#m-chl .m-ch')).toHaveCount(11);
+    await expect(page.locator('#m-chl .m-ch-t').first()).toHaveText('Canal 17');
+    const names = await page.locator('#m-chl .m-ch-t').allTextContents();
+    expect(names).toContain('Canal 179');
+    expect(names.filter((n) => n.indexOf('17') < 0)).toEqual([]);
     expect(await page.evaluate(() => window.Screens.liveState.cat)).toBe('search');
     await page.locator('#m-lv-q').fill('zzz');
     await expect(page.locator('#m-chl')).toHaveText('Nenhum canal encontrado.');
@@ -184,11 +188,14 @@ test.describe('live TV', () => {
     // The favourites group: empty first, then the starred channel.
     await tap(page, '#m-chl .m-ch:nth-child(2) .m-ch-star');
     await expect(page.locator('#m-chl .m-ch:nth-child(2) .m-ch-star')).toHaveText('★');
+    await expect(page.locator('.m-catbtn[data-k="lv"]')).toHaveCount(1);
     await tap(page, '.m-catbtn[data-k="lv"]');
     await tap(page, '.m-cats [data-m-lv="fav"]');
     await expect(page.locator('#m-chl .m-ch')).toHaveCount(1);
     await expect(page.locator('#m-chl .m-ch')).toHaveAttribute('data-id', 'c2');
     await tap(page, '#m-chl .m-ch .m-ch-star');
+    // The card's star for the same channel follows the row's.
+    await expect(page.locator('#m-nn .m-nn-star')).toHaveText('☆');
     await tap(page, '.m-catbtn[data-k="lv"]');
     await tap(page, '.m-cats [data-m-lv="fav"]');
     await expect(page.locator('#m-chl')).toHaveText('Toque na estrela de um canal para guardá-lo aqui.');
@@ -237,7 +244,7 @@ test.describe('football', () => {
     await expect(stranger.locator('.m-team.home b')).toHaveText(hostile);
     await expect(stranger.locator('.m-game-lg')).toHaveText(hostile);
     await expect(stranger.locator('.m-score')).toHaveText('×');
-    expect(await page.locator('.m-fb img').count()).toBe(0);
+    expect(await page.locator('.m-game img').count()).toBe(0);
 
     // The sheet: live, today, tomorrow and the leagues with their counts.
     await tap(page, '.m-catbtn[data-k="fb"]');

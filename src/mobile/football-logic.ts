@@ -65,7 +65,7 @@ export function footballBuckets(games: readonly FootballGame[], asked: string, d
   if (live.length) categories.push({ id: 'live', name: FB_PHONE_TEXT.live, ic: 'live', n: live.length, cls: 'live' });
   categories.push({ id: 'today', name: FB_PHONE_TEXT.today, ic: 'ball', n: today.length });
   categories.push({ id: 'tomorrow', name: FB_PHONE_TEXT.tomorrow, ic: 'ball', n: tomorrow.length });
-  for (const name of leagues) categories.push({ id: LEAGUE_PREFIX + name, name, n: byLeague['$' + name].length });
+  for (const name of leagues) categories.push({ id: LEAGUE_PREFIX + name, name, ic: 'list2', n: byLeague['$' + name].length });
 
   let shown: GameRef[];
   if (cat === 'live') shown = live;

@@ -248,6 +248,7 @@ export function createPhoneLive(ctx: MobileContext, kit: MobileKit, helpers: Pho
     s.liveState.items = s.liveList();
     fillList(list, CHANNEL_BATCH);
     list.scrollTop = 0;
+    redrawCategoryButton();
     scheduleGuide();
   }
 
@@ -270,7 +271,12 @@ export function createPhoneLive(ctx: MobileContext, kit: MobileKit, helpers: Pho
       stars[i].textContent = on ? '★' : '☆';
       stars[i].classList.toggle('on', on);
     }
-    const button = page.querySelector('.m-lv-top .m-catbtn');
+    redrawCategoryButton();
+  }
+
+  function redrawCategoryButton(): void {
+    const page = listEl && listEl.isConnected ? listEl.parentElement : null;
+    const button = page ? page.querySelector('.m-lv-top .m-catbtn') : null;
     if (button) button.outerHTML = categoryButton().value;
   }
 

@@ -179,6 +179,8 @@ test.describe('live TV', () => {
     expect(names).toContain('Canal 179');
     expect(names.filter((n) => n.indexOf('17') < 0)).toEqual([]);
     expect(await page.evaluate(() => window.Screens.liveState.cat)).toBe('search');
+    // While searching the button marks no category.
+    await expect(page.locator('.m-catbtn b')).not.toHaveText('Todos os canais');
     await page.locator('#m-lv-q').fill('zzz');
     await expect(page.locator('#m-chl')).toHaveText('Nenhum canal encontrado.');
     await tap(page, '[data-m="lv-q-close"]');

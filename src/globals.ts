@@ -14,7 +14,6 @@ import type { StoreApi } from './core/store';
 import type { DeviceApi } from './core/device';
 import type { VaultApi } from './core/vault';
 import type { AndroidAppBridge } from './core/android-app';
-import type { CatalogItem } from './core/catalog-item';
 import type { TvSharedApi } from './core/api-types';
 import type { CredsApi } from './core/creds';
 import type { DevCatApi } from './core/devcat';
@@ -23,11 +22,10 @@ import type { SyncApi } from './core/sync';
 import type { LiveProxyApi } from './player/live-proxy';
 import type { PlayerApi } from './player/player';
 import type { AidictApi } from './ai/topic-dictionary';
+import type { AiApi } from './ai/ai';
 import type { StartupTimings } from './app/startup';
 import type { KeyEventLike } from './app/input-peers';
 import type { MobileApi } from './mobile/mobile';
-import type { MobileKit } from './mobile/kit';
-import type { MobileScreenTable } from './mobile/phone-shell';
 
 type Fn<A extends unknown[] = [], R = unknown> = (...args: A) => R;
 
@@ -54,20 +52,7 @@ export interface TourApi {
 }
 
 /** The assistant. */
-export interface AiApi {
-  act?: Fn<[Element], boolean>;
-  remKey?: Fn<[string, KeyEventLike], boolean>;
-  barKey?: Fn<[string, KeyEventLike], boolean>;
-  ask?: Fn<[unknown]>;
-  pick?: Fn;
-  /** The phone layout hands over its kit and screen table, which the assistant may add to. */
-  mobile?(kit: MobileKit, table: MobileScreenTable): void;
-  /** The smart categories of a grid, or null to keep the plain ones. */
-  smartCats?(
-    kind: string,
-    items: readonly CatalogItem[],
-  ): { ids: string[]; special: Record<string, { name: string; ic: string }>; lists: Record<string, CatalogItem[]> } | null;
-}
+export type { AiApi } from './ai/ai';
 
 /** The phone layout. */
 export type { MobileApi } from './mobile/mobile';
@@ -142,22 +127,5 @@ declare global {
     /** Hosts whose remote sends back as key code 8 set this page flag. */
     __back8?: unknown;
     __listSrc?: unknown;
-  }
-}
-
-// Members that the updates and web-edition moves add to App. Callers test for
-// them; tests/unit/seams.test.ts names each one, and a part that builds one
-// declares it required in its own file and removes it here.
-declare global {
-  interface AppApi {
-    readHandOverHash?(): boolean;
-    onOldWebHost?(): boolean;
-    moveToNewWebHost?(): void;
-    pullFromOldWebHost?(handedOver: boolean, then: () => void): boolean;
-    startAndroidDownload?(): void;
-    checkAndroidUpdate?(force?: boolean): void;
-    checkWebUpdate?(force?: boolean): void;
-    handOverToHttpEdition?(id?: string): void;
-    reloadWithMarker?(): void;
   }
 }

@@ -1,7 +1,7 @@
 // Builds every global object once, in the fixed load order, and publishes it
 // on window under its name. Later objects reach earlier ones through window
 // at call time; optional ones are tested for presence before use.
-import { systemClock, windowStorage, windowTimers } from './core/env';
+import { nextTaskOf, systemClock, windowStorage, windowTimers } from './core/env';
 import { buildSettings, createConfig } from './core/config';
 import { createKeys, tizenInputDevice } from './core/keys';
 import { createNav } from './core/nav';
@@ -22,12 +22,17 @@ import { createAndroidEngine } from './player/android/android-engine';
 import { createAvplayEngine } from './player/avplay/avplay-engine';
 import { createPlayer } from './player/player';
 import { createAidict } from './ai/topic-dictionary';
+import { createAi } from './ai/ai';
 import { createCreds } from './core/creds';
 import { ANDROID_LOCAL_PROXY, createDevCat } from './core/devcat';
 import { xhrGuideDownload } from './core/guide-download';
 import { createSync, type SyncTrophies } from './core/sync';
 import { createDiag } from './core/diag';
 import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
+import { installListCache } from './core/list-cache';
+import { createListDb, listDbName } from './core/list-cache-db';
+import { chooseMode } from './core/list-cache-logic';
+import { webBlobKit } from './core/list-cache-slices';
 
 const timers = windowTimers(window);
 
@@ -35,7 +40,7 @@ const clock = systemClock;
 /** The storage-full notice is read once per page: long enough to read it. */
 const STORAGE_FULL_TOAST_MS = 8000;
 
-function guideDb(): IDBFactory | null {
+function indexedDbs(): IDBFactory | null {
   try {
     return window.indexedDB || null;
   } catch {
@@ -89,7 +94,7 @@ window.Store = createStore({
   timers,
   clock,
   nativeTokenStore: findNativeTokenStore(window),
-  dropCaches: () => dropGuideEntries(guideDb(), guideDbName(window.CONFIG.IDB_PREFIX), timers),
+  dropCaches: () => dropGuideEntries(indexedDbs(), guideDbName(window.CONFIG.IDB_PREFIX), timers),
   notify: (text) => {
     const app = window.App as unknown as { toast?: (t: string, ms?: number) => void } | undefined;
     if (app && typeof app.toast === 'function') app.toast(text, STORAGE_FULL_TOAST_MS);
@@ -102,6 +107,9 @@ window.Vault = createVault({ win: window, store: window.Store, config: window.CO
 window.Screens = createScreens({ win: window, doc: document, timers, clock });
 
 window.AIDICT = createAidict();
+
+// A host page may leave the assistant out; the plain screens then serve everywhere.
+if (window.OXEL_ASSISTENTE !== false) window.AI = createAi({ win: window, doc: document, timers, clock, storage: () => windowStorage(window) });
 
 window.Sync = createSync({
   store: () => window.Store,
@@ -181,5 +189,27 @@ window.Diag.wrapPlayer(window.Player);
 window.Mobile = createMobile({ win: window, doc: document, timers, clock });
 
 window.App = createApp({ win: window, doc: document, timers, clock });
+
+// The list cache comes last: it wraps members of Screens, API and Store.
+const listCacheMode = chooseMode({
+  instant: window.CONFIG.LIST_INSTANT,
+  fallback: window.CONFIG.LIST_FALLBACK,
+  off: window.CONFIG.LIST_CACHE_OFF,
+});
+if (listCacheMode && indexedDbs() && window.Screens && window.API)
+  installListCache({
+    mode: listCacheMode,
+    db: createListDb(indexedDbs, listDbName(window.CONFIG.IDB_PREFIX), timers),
+    screens: window.Screens,
+    api: window.API,
+    store: window.Store,
+    creds: () => window.Creds,
+    sha256: () => (window.Device ? window.Device.sha256 : null),
+    app: () => window.App,
+    timers,
+    clock,
+    nextTask: nextTaskOf(window, timers),
+    blobs: webBlobKit(window),
+  });
 
 bootWhenReady(window, document, () => window.App.init());

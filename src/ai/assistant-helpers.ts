@@ -2,6 +2,7 @@
 // games, a team's games of today and tomorrow, the chosen team.
 import { gameDay, type FootballFeed, type FootballGame } from '../screens/football-match';
 import { norm } from '../screens/text';
+import { guarded } from '../core/guarded';
 
 /** A game record with its index in the feed it came from. */
 export interface GameRef {
@@ -56,12 +57,8 @@ export function readMyTeam(
   storage: Pick<Storage, 'getItem'> | null | undefined,
   profileId: string | null | undefined,
 ): string {
-  try {
-    const v = storage ? storage.getItem(teamStorageKey(profileId)) : null;
-    return typeof v === 'string' ? v : '';
-  } catch {
-    return '';
-  }
+  const v = guarded('ai.team.read', () => (storage ? storage.getItem(teamStorageKey(profileId)) : null), null);
+  return typeof v === 'string' ? v : '';
 }
 
 /** Stores the chosen team; "" removes it. A storage failure is ignored. */
@@ -70,13 +67,12 @@ export function writeMyTeam(
   profileId: string | null | undefined,
   team: string,
 ): void {
-  try {
+  // A full or closed storage keeps the old choice.
+  guarded('ai.team.write', () => {
     if (!storage) return;
     if (team) storage.setItem(teamStorageKey(profileId), team);
     else storage.removeItem(teamStorageKey(profileId));
-  } catch {
-    // A full or closed storage keeps the old choice.
-  }
+  });
 }
 
 export function currentYear(now: number): number {

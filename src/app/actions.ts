@@ -142,6 +142,7 @@ export const ACTION_TABLE: readonly ActionRow[] = [
   // session, profiles and recovery
   { act: 'quit', reads: NONE, handler: 'App.exitApp' },
   { act: 'mixed-go', reads: ID, handler: 'App.handOverToHttpEdition' },
+  { act: 'ho-take', reads: NONE, handler: 'App.takeHandOver' },
   { act: 'profiles', reads: NONE, handler: 'profiles' },
   { act: 'go-account', reads: NONE, handler: 'goAccount' },
   { act: 'tour-again', reads: NONE, handler: 'tourAgain' },

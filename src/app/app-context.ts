@@ -1,12 +1,15 @@
 // The shared context every part of App is built over, and the App object's
 // type, which each part file extends with its own members.
 import type { Clock, Timers } from '../core/env';
+import type { HttpTransport } from '../core/api-transport';
 
 export interface AppEnv {
   win: Window;
   doc: Document;
   timers: Timers;
   clock: Clock;
+  /** HTTP for the update checks; the page's own XMLHttpRequest when absent. */
+  transport?: HttpTransport;
 }
 
 export interface AppContext extends AppEnv {

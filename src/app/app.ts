@@ -27,6 +27,7 @@ import { createListErrors } from './list-errors';
 import { createAccount } from './account';
 import { createPlayerSettings } from './player-settings';
 import { createExpiryBadge } from './expiry-badge';
+import { createUpdates } from './updates';
 
 export type { AppEnv, AppContext, AppPart };
 
@@ -48,6 +49,7 @@ export const APP_PARTS: AppPart[] = [
   createAccount,
   createPlayerSettings,
   createExpiryBadge,
+  createUpdates,
   // full-screen playback and live television
   createPlaybackSession,
   createVodTimeline,

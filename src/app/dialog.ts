@@ -2,13 +2,18 @@
 import { Markup, plainText } from '../core/markup';
 import type { AppContext } from './app-context';
 import { callOn, frameOf } from './frame-env';
+import { guarded } from '../core/guarded';
 
 export const TOAST_MS = 3000;
 export const NOTICE_MS = 8000;
 
 export interface DialogMembers {
-  /** Shows the dialog with markup built by the caller (html``) and focuses the first match of the selector. */
-  dialog(markup: Markup | string, focusSelector?: string): void;
+  /**
+   * Shows the dialog with markup built by the caller (html``) and focuses the
+   * first match of the selector. `onClose` runs once when this dialog goes,
+   * closed or replaced by another.
+   */
+  dialog(markup: Markup | string, focusSelector?: string, onClose?: () => void): void;
   closeDialog(): void;
   /** One line for 3 s; a caller may keep it longer with its own duration. */
   toast(text: unknown, ms?: number): void;
@@ -26,10 +31,22 @@ export function createDialog(ctx: AppContext): DialogMembers {
   const { doc, timers } = ctx;
   let returnFocus: Element | null = null;
   let toastTimer: number | undefined;
+  let closeHook: (() => void) | null = null;
 
-  function dialog(markup: Markup | string, focusSelector?: string): void {
+  function runCloseHook(): void {
+    const hook = closeHook;
+    closeHook = null;
+    if (hook) guarded('dialog', hook);
+  }
+
+  function dialog(markup: Markup | string, focusSelector?: string, onClose?: () => void): void {
     const box = f.byId('dialog');
-    if (!box) return;
+    if (!box) {
+      if (onClose) guarded('dialog', onClose);
+      return;
+    }
+    runCloseHook();
+    closeHook = onClose || null;
     const nav = f.nav();
     const focused = nav ? nav.current() : null;
     // A dialog replacing another keeps the focus that was taken before the first one.
@@ -49,7 +66,7 @@ export function createDialog(ctx: AppContext): DialogMembers {
   function closeDialog(): void {
     callOn(f.hooks(), 'stopResumeCountdown');
     const box = f.byId('dialog');
-    if (!box) return;
+    if (!box) return runCloseHook();
     const settings = !!box.querySelector('#pset');
     box.classList.add('hidden');
     box.innerHTML = '';
@@ -57,12 +74,14 @@ export function createDialog(ctx: AppContext): DialogMembers {
     returnFocus = null;
     if (settings && f.byId('acc')) {
       callOn(f.hooks(), 'showAccount', false, 'pset');
+      runCloseHook();
       return;
     }
     const nav = f.nav();
-    if (!nav) return;
+    if (!nav) return runCloseHook();
     if (back && doc.documentElement.contains(back)) nav.focus(back);
     else nav.first();
+    runCloseHook();
   }
 
   function show(text: unknown, ms: number): void {

@@ -300,7 +300,10 @@ export function createStartup(ctx: AppContext) {
       ctx.listen(win, 'online', () => call('onNetworkChange', true));
       listenToTvNetwork();
     });
-    app().startSession();
+    // A session received from another page waits for the viewer's answer when one is already stored.
+    const startSession = () => app().startSession();
+    const asked = later().confirmHandOver;
+    if (!(asked && guarded('start-up', () => asked.call(ctx.app, startSession)) === true)) startSession();
   }
 
   // ---- timings ----------------------------------------------------------------------

@@ -38,6 +38,8 @@ export interface AndroidApp {
   enterPip(): boolean;
   canUpdate(): boolean;
   update(packageUrl: string): boolean;
+  /** Starts the download and install: null when it went through, else the bridge's error message ('' without one). */
+  install(packageUrl: string): string | null;
   versionCode(): number | null;
   exit(): boolean;
 }
@@ -45,6 +47,8 @@ export interface AndroidApp {
 interface Outcome {
   ok: boolean;
   value?: unknown;
+  /** What the member threw. */
+  error?: unknown;
 }
 
 const ABSENT: Outcome = { ok: false };
@@ -78,8 +82,8 @@ export function androidApp(win: Window): AndroidApp {
       if (typeof fn !== 'function') return ABSENT;
       // Called on the bridge itself: injected Java objects need their receiver.
       return { ok: true, value: (fn as (...a: unknown[]) => unknown).apply(b, args) };
-    } catch {
-      return ABSENT;
+    } catch (error) {
+      return { ok: false, error };
     }
   }
 
@@ -113,6 +117,12 @@ export function androidApp(win: Window): AndroidApp {
     enterPip: () => done('enterPip'),
     canUpdate: () => has('update'),
     update: (packageUrl) => done('update', [String(packageUrl)]),
+    install(packageUrl) {
+      const r = call('update', [String(packageUrl)]);
+      if (r.ok) return null;
+      const message = r.error && typeof r.error === 'object' ? (r.error as { message?: unknown }).message : r.error;
+      return typeof message === 'string' ? message : '';
+    },
     versionCode() {
       const r = call('versionCode');
       const n = typeof r.value === 'string' ? Number(r.value) : r.value;

@@ -27,10 +27,17 @@ export interface Config {
   readonly SHOW_OPEN?: boolean;
   readonly UPDATE_URL?: string;
   readonly TROFEUS?: boolean;
+  /** The offline list cache: shown at once and refreshed (instant), or kept for outages (fallback), or off. */
+  readonly LIST_INSTANT?: boolean;
+  readonly LIST_FALLBACK?: boolean;
+  readonly LIST_CACHE_OFF?: boolean;
 }
 
 /** Deployment values as text, from the settings file or the build environment. */
 export type DeploymentSettings = Partial<Record<string, string | undefined>>;
+
+/** Flags a deployment may set; absent from the configuration otherwise. */
+const OPTIONAL_FLAGS = ['EARLY_OPEN', 'SHOW_OPEN', 'TROFEUS', 'LIST_INSTANT', 'LIST_FALLBACK', 'LIST_CACHE_OFF'] as const;
 
 export const FALLBACK_STORE_PREFIX = 'oxel.';
 export const DEFAULT_ADULT_PIN = '3816';
@@ -86,14 +93,12 @@ export function createConfig(settings: DeploymentSettings): Config {
     ADULT_PIN: fourDigits(text(settings, 'ADULT_PIN', ''), DEFAULT_ADULT_PIN),
   };
   const extras: Record<string, unknown> = {};
-  const earlyOpen = optionalFlag(settings, 'EARLY_OPEN');
-  if (earlyOpen !== undefined) extras.EARLY_OPEN = earlyOpen;
-  const showOpen = optionalFlag(settings, 'SHOW_OPEN');
-  if (showOpen !== undefined) extras.SHOW_OPEN = showOpen;
+  for (const name of OPTIONAL_FLAGS) {
+    const flag = optionalFlag(settings, name);
+    if (flag !== undefined) extras[name] = flag;
+  }
   const updateUrl = text(settings, 'UPDATE_URL', '');
   if (updateUrl) extras.UPDATE_URL = updateUrl;
-  const trofeus = optionalFlag(settings, 'TROFEUS');
-  if (trofeus !== undefined) extras.TROFEUS = trofeus;
   return Object.freeze(Object.assign(config, extras));
 }
 

@@ -40,3 +40,30 @@ export function windowStorage(win: Window): KeyValueStorage | null {
     return null;
   }
 }
+
+/**
+ * Runs a function on the next turn of the event loop without the 4 ms floor
+ * that nested timers get: long work cut into slices then costs little more
+ * than the work itself.
+ */
+export function nextTaskOf(win: { MessageChannel?: typeof MessageChannel }, timers: Pick<Timers, 'setTimeout'>): (fn: () => void) => void {
+  const Channel = win.MessageChannel;
+  if (typeof Channel !== 'function') return (fn) => void timers.setTimeout(fn, 0);
+  const queue: Array<() => void> = [];
+  let channel: MessageChannel | null = null;
+  return (fn) => {
+    try {
+      if (!channel) {
+        channel = new Channel();
+        channel.port1.onmessage = () => {
+          const next = queue.shift();
+          if (next) next();
+        };
+      }
+      queue.push(fn);
+      channel.port2.postMessage(0);
+    } catch {
+      timers.setTimeout(fn, 0);
+    }
+  };
+}

@@ -6,6 +6,7 @@ import { DEMO_TOKEN_OF_FAKE, deviceModeList, startFakeBackend, type FakeBackend 
 import { providerLaunchOptions, startFakeProvider, type FakeProvider } from '../support/fake-provider';
 import { atTheLiveMenuEntry, storeToken, toTheLiveMenuEntry } from '../support/live-page';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
+import { keptTexts } from '../support/kept-texts';
 
 // The opening animation and the assistant's screens have their own tests;
 // these journeys start without the animation, through the plain screens.
@@ -60,35 +61,6 @@ async function menuTo(page: Page, label: string): Promise<void> {
 
 const videoTime = (page: Page) =>
   page.evaluate(() => (document.querySelector('#media video') as HTMLVideoElement | null)?.currentTime ?? -1);
-
-/** Every text the page keeps: local storage and every IndexedDB record. */
-async function keptTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      parts.push(k + '=' + localStorage.getItem(k));
-    }
-    const dbs = await indexedDB.databases();
-    for (const info of dbs) {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const r = indexedDB.open(info.name!);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const rows = await new Promise<unknown[]>((ok, fail) => {
-          const r = db.transaction(name, 'readonly').objectStore(name).getAll();
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => fail(r.error);
-        });
-        parts.push(info.name + '/' + name + '=' + JSON.stringify(rows));
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
-}
 
 /** Back-end requests that carry a body (diagnostics, watch state, information posts). */
 const postedBodies = () => fb.log.filter((r) => r.method === 'POST').map((r) => r.rawBody).join('\n');
@@ -180,9 +152,9 @@ test.describe('player API', () => {
     await expect(page.locator('#detail')).toHaveAttribute('data-item', first!);
     await expect(page.locator('#detail .btn.primary')).toHaveText('▶ Assistir T1 E1');
     await expect(page.locator('#ep-row [data-id]')).toHaveCount(3);
-    const asked = pv.requests('get_series_info');
+    // The plain grid also reads ahead the information of the other series in view; this one is asked once.
+    const asked = pv.requests('get_series_info').filter((r) => r.query.series_id === first!.slice(1));
     expect(asked.length).toBe(1);
-    expect(asked[0].query.series_id).toBe(first!.slice(1));
     const streams = await page.evaluate(
       (id) => ((window.Screens.find(id!) as { episodes: Array<{ stream: string }> }).episodes || []).map((e) => e.stream),
       first,

@@ -156,7 +156,27 @@ const SCENES: Scene[] = [
         localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
       });
       await page.goto(fb.url + '/index.html');
-      await expect(page.locator('#profiles .pf-tile').first()).toBeVisible();
+      await expect(page.locator('#profiles .pf-row [data-act="pf-pick"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'ask',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'ask', 'filmes de ação com Fulano Beltrano');
+      await expect(page.locator('#ai-res .ai-c').first()).toBeVisible();
+      await page.keyboard.press('ArrowRight');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ask-empty',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'ask', '');
+      await expect(page.locator('.ai-qempty')).toBeVisible();
     },
   },
   {
@@ -284,6 +304,22 @@ const SCENES: Scene[] = [
   },
   {
     name: 'live-guide',
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'live');
+      await expect(page.locator('#ch-list .ch.focused')).toBeVisible();
+      await settle(page, 800);
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('.focused')).toHaveAttribute('data-act', 'lv-guide');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#pg-list .pg-row').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    // The live screen is the plain one with the assistant too, beside the open side rail.
+    name: 'live-guide-beside-rail',
+    assistant: true,
     async open(page) {
       await signedIn(page);
       await go(page, 'live');

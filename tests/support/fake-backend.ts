@@ -14,9 +14,10 @@
 //
 // Route keys are "METHOD /path" with the path relative to the API base
 // ("/api" is stripped), without the query; ":name" matches one path segment.
-// Cast files live outside "/api" ("GET /cast/:file").
+// Cast files and the update manifest live outside "/api" ("GET /cast/:file",
+// "GET /download/version.json").
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
@@ -66,7 +67,9 @@ export interface FakeBackendOptions {
    * back end at "/api" (same origin); { apiBase } builds it pointing elsewhere
    * (the cross-origin case).
    */
-  page?: boolean | { apiBase: string };
+  page?: boolean | { apiBase?: string; settings?: PageSettings };
+  /** Listen on this port (a back end started again where the page expects it); any free port by default. */
+  port?: number;
   /** Answer CORS requests (default true); exposeHeaders defaults to "Date, Retry-After". */
   cors?: boolean | { exposeHeaders?: string };
   /** Server clock offset in ms, sent in every Date header. */
@@ -90,6 +93,12 @@ export interface FakeBackend {
   /** Answer the next requests of the route with these replies, one each, then as before. */
   script(route: string, replies: Array<FakeReply | FakeHandler>): void;
   setClockSkew(ms: number): void;
+  /**
+   * The page as a newer build serves it: a page fetched with a time parameter
+   * ("?t=", the web edition's version check) names its files with this "?v="
+   * (null serves the page as built).
+   */
+  pageVersion(version: string | null): void;
   /**
    * The watch state and favourites a server profile holds (its number; the
    * list id when the payloads name one), as the profile calls left them.
@@ -261,7 +270,15 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'POST /profiles/release': { body: { ok: true } },
   'POST /logout': { body: { ok: true } },
   'GET /cast/:file': { body: {} },
+  // The Android update manifest, announcing the package the fake wrapper has installed (22).
+  'GET /download/version.json': (req) => ({
+    body: { url: 'https://' + (req.headers.host || '127.0.0.1') + '/download/oxel-play.apk', versionCode: 22, versionName: '1.0.22' },
+  }),
 };
+
+/** Default routes answered at the host root rather than under "/api". */
+const ROOT_ROUTES = [' /cast/', ' /download/'];
+const atRoot = (pattern: string) => ROOT_ROUTES.some((prefix) => pattern.indexOf(prefix) > 0);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -286,19 +303,29 @@ const builtPages = new Map<string, string>();
  * Builds the page with the given back-end base into .tmp (once per base and
  * process) and answers its folder. The build is the same as `npm run build`.
  */
-export function buildPageFor(apiBase: string): string {
-  const known = builtPages.get(apiBase);
+export type PageSettings = Record<string, string>;
+
+export function buildPageFor(apiBase: string, settings: PageSettings = {}): string {
+  const id = JSON.stringify([apiBase, settings]);
+  const known = builtPages.get(id);
   if (known) return known;
   if (!builtPages.size) removeOrphanPages();
   const dir = join(ROOT, '.tmp', 'pages', process.pid + '-' + builtPages.size);
   execFileSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--out=' + dir], {
     cwd: ROOT,
-    env: { ...process.env, OXEL_API_BASE: apiBase },
+    env: { ...process.env, ...prefixed(settings), OXEL_API_BASE: apiBase },
     stdio: 'pipe',
   });
-  builtPages.set(apiBase, dir);
+  builtPages.set(id, dir);
   process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/** Deployment settings as the build reads them from the environment ("LIST_INSTANT" → OXEL_LIST_INSTANT). */
+function prefixed(settings: PageSettings): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of Object.keys(settings)) out['OXEL_' + name] = settings[name];
+  return out;
 }
 
 /** Copies left by test processes that were killed before they could clean up. */
@@ -334,12 +361,17 @@ function routeMatch(pattern: string, key: string): Record<string, string> | null
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
   let skew = options.clockSkewMs || 0;
+  let newerPage: string | null = null;
   const watch = createWatchState(() => Date.now() + skew);
   const log: LoggedRequest[] = [];
   let replies: Record<string, FakeReply | FakeHandler> = {};
   let scripts: Record<string, Array<FakeReply | FakeHandler>> = {};
   const sockets = new Set<Socket>();
-  const pageDir = options.page ? buildPageFor(options.page === true ? '/api' : options.page.apiBase) : null;
+  const pageDir = options.page
+    ? options.page === true
+      ? buildPageFor('/api')
+      : buildPageFor(options.page.apiBase || '/api', options.page.settings)
+    : null;
   const cors = options.cors === undefined ? {} : options.cors;
   const expose =
     cors && typeof cors === 'object' && cors.exposeHeaders !== undefined
@@ -371,12 +403,17 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     return out;
   }
 
-  function serveFile(pathname: string, res: ServerResponse): boolean {
+  function serveFile(pathname: string, query: Record<string, string>, res: ServerResponse): boolean {
     if (!pageDir) return false;
     let file = normalize(join(pageDir, decodeURIComponent(pathname)));
     if (file !== pageDir && !file.startsWith(pageDir + sep)) return false;
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) return false;
+    if (newerPage !== null && query.t !== undefined && extname(file) === '.html') {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+      res.end(readFileSync(file, 'utf8').replace(/\?v=[\w.-]+/g, '?v=' + newerPage));
+      return true;
+    }
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] || 'application/octet-stream',
       'Cache-Control': 'no-cache',
@@ -431,11 +468,11 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       if (!queue.length) delete scripts[scripted.pattern];
     } else if (set) planned = replies[set.pattern];
     else if (stateful && apiPath !== pathname) planned = watch.routes[stateful.pattern];
-    // Default answers: API calls under "/api", cast files at the host root.
-    else if (fallback && (apiPath !== pathname) !== fallback.pattern.indexOf(' /cast/') > 0)
+    // Default answers: API calls under "/api", cast files and the manifest at the host root.
+    else if (fallback && (apiPath !== pathname) !== atRoot(fallback.pattern))
       planned = DEFAULT_ROUTES[fallback.pattern];
     if (!planned) {
-      if (method === 'GET' && serveFile(pathname, res)) return;
+      if (method === 'GET' && serveFile(pathname, query, res)) return;
       res
         .writeHead(404, { 'Content-Type': 'application/json', ...corsHeaders(req) })
         .end(JSON.stringify({ message: 'não encontrado' }));
@@ -481,7 +518,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  await new Promise<void>((ok) => server.listen(options.port || 0, '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
   const url = 'http://127.0.0.1:' + port;
 
@@ -503,10 +540,14 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     setClockSkew(ms) {
       skew = ms;
     },
+    pageVersion(version) {
+      newerPage = version;
+    },
     watchState: (profile, list) => watch.of(profile, list),
     reset() {
       replies = {};
       scripts = {};
+      newerPage = null;
       log.length = 0;
       watch.clear();
     },

@@ -13,24 +13,15 @@ import { ROOT_SCREENS, ROUTES } from '../../src/app/navigation';
 import { systemClock, windowTimers } from '../../src/core/env';
 import { createScreens } from '../../src/screens/screens';
 import { createMobile } from '../../src/mobile/mobile';
+import { AI_ACTIONS } from '../../src/ai/ai';
+import { membersMarked } from '../../src/screens/members';
 
 /**
- * Members that App and Screens reach but that belong to the updates and the
- * web-edition moves. Each is declared optional in src/globals.ts; the list
- * only shrinks.
+ * Members that App and Screens reach by name without any part building them;
+ * each would be declared optional in src/globals.ts. The list only shrinks.
  */
 const LATER = {
-  App: [
-    'readHandOverHash',
-    'onOldWebHost',
-    'moveToNewWebHost',
-    'pullFromOldWebHost',
-    'startAndroidDownload',
-    'checkAndroidUpdate',
-    'checkWebUpdate',
-    'handOverToHttpEdition',
-    'reloadWithMarker',
-  ],
+  App: [],
   Screens: [],
 } as const;
 
@@ -152,6 +143,18 @@ describe('the seams between App and Screens', () => {
     for (const row of ACTION_TABLE) if (row.handler === 'App.go' && row.fixed) named.add(String(row.fixed[0]));
     const routes = Object.keys(ROUTES);
     expect([...named].filter((name) => routes.indexOf(name) < 0)).toEqual([]);
+  });
+
+  it('every assistant action the markup names has its row in the assistant’s table', () => {
+    const named = lookedUp([/data-act="(ai-[\w-]+)"/]).map((x) => x.name);
+    expect(named.length).toBeGreaterThan(5);
+    const known: readonly string[] = AI_ACTIONS;
+    expect([...new Set(named)].filter((name) => known.indexOf(name) < 0)).toEqual([]);
+  });
+
+  it('every member the assistant replaces or wraps is built by Screens', () => {
+    const marked = [...membersMarked('A'), ...membersMarked('a')];
+    expect(marked.filter((name) => typeof screens[name] !== 'function')).toEqual([]);
   });
 
   it('a misspelt member, handler or route fails the type check', () => {

@@ -18,7 +18,8 @@ export interface SecurePage {
   close(): Promise<void>;
 }
 
-function certificate(): { key: Buffer; cert: Buffer } {
+/** A self-signed certificate for 127.0.0.1, made once per checkout. */
+export function certificate(): { key: Buffer; cert: Buffer } {
   const dir = join(ROOT, '.tmp', 'tls');
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');

@@ -25,6 +25,19 @@ describe('dialog and closeDialog', () => {
     expect(nav.current()!.id).toBe('card');
   });
 
+  it('runs a dialog\'s close hook once, whether it is closed or replaced by another', () => {
+    const { app } = frameApp();
+    const closed: string[] = [];
+    app.dialog('<button data-f>A</button>', undefined, () => closed.push('a'));
+    app.dialog('<button data-f>B</button>', undefined, () => closed.push('b'));
+    expect(closed).toEqual(['a']);
+    app.closeDialog();
+    app.closeDialog();
+    app.dialog('<button data-f>C</button>');
+    app.closeDialog();
+    expect(closed).toEqual(['a', 'b']);
+  });
+
   it('focuses the first focusable by default, and when the selector matches nothing', () => {
     const { app, nav } = frameApp();
     app.dialog('<button data-f data-act="a"></button><button data-f data-act="b"></button>');

@@ -175,6 +175,20 @@ describe('startApp', () => {
     ).toEqual(['App.scaleStage', 'App.scaleStage', 'App.syncPreview']);
   });
 
+  it('a received session that waits for the viewer holds the session start until the answer', () => {
+    const h = appHarness({ stored: { termsAccepted: '1', token: 'tok' } });
+    let answer: (() => void) | null = null;
+    h.app.confirmHandOver = (then) => {
+      answer = then;
+      return true;
+    };
+    h.app.init();
+    expect(h.calls('Keys.register')).toHaveLength(1);
+    expect(h.calls('API.me')).toEqual([]);
+    answer!();
+    expect(h.calls('API.me')).toHaveLength(1);
+  });
+
   it('ticks the clock every 30 s and re-checks access every 60 s', async () => {
     const h = started({ stored: { termsAccepted: '1', token: 'tok' } });
     const meCalls = () => h.calls('API.me').length;

@@ -45,6 +45,13 @@ describe('androidApp', () => {
     ]);
   });
 
+  it('the installer call answers the bridge\'s own error message, so the viewer can read why', () => {
+    expect(on(fakeAndroidApp().bridge).install('https://x.example/app.apk')).toBeNull();
+    expect(on(fakeAndroidApp({ throws: ['update'] }).bridge).install('u')).toBe('bridge member failed: update');
+    expect(on(fakeAndroidApp({ missing: ['update'] }).bridge).install('u')).toBe('');
+    expect(androidApp({} as Window).install('u')).toBe('');
+  });
+
   const absent: Array<[string, Array<keyof AndroidAppBridge>, Array<keyof AndroidAppBridge>]> = [
     ['missing members', ['deviceId', 'uiMode', 'versionCode', 'update', 'exit', 'setUiMode'], []],
     ['members that throw', [], ['deviceId', 'uiMode', 'versionCode', 'update', 'exit', 'setUiMode']],

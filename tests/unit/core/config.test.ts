@@ -22,6 +22,13 @@ describe('CONFIG', () => {
     expect('TROFEUS' in config).toBe(false);
   });
 
+  it('reads the list cache flags like the other optional flags', () => {
+    const config = createConfig({ LIST_INSTANT: 'on', LIST_FALLBACK: 'off', LIST_CACHE_OFF: '' });
+    expect(config.LIST_INSTANT).toBe(true);
+    expect(config.LIST_FALLBACK).toBe(false);
+    expect('LIST_CACHE_OFF' in config).toBe(false);
+  });
+
   it('spells the seed host protocol as the page location does', () => {
     const cases: Array<[string | undefined, string]> = [[undefined, 'https:'], ['http', 'http:'], ['HTTPS:', 'https:'], ['', 'https:']];
     for (const [value, want] of cases) expect(createConfig({ SEED_PROTOCOL: value }).SEED_PROTOCOL).toBe(want);

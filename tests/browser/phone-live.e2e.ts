@@ -204,6 +204,23 @@ test.describe('live TV', () => {
   });
 });
 
+test('in demo mode the guide fills the rows in view and the card shows now and next', async ({ page }) => {
+  // A device used before in demo mode: its grant, the terms and one local profile.
+  await page.addInitScript(() => {
+    localStorage.setItem('oxel.token', JSON.stringify('mock-grant'));
+    localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
+    localStorage.setItem('oxel.profiles', JSON.stringify([{ id: 'p1', name: 'Ana', av: 'gato' }]));
+  });
+  await page.goto('index.html?mobile=1');
+  await page.waitForFunction(() => !!window.App && window.App.stack.length === 1 && window.App.stack[0].name === 'home');
+  await tap(page, '#m-nav [data-to="live"]');
+  const first = page.locator('#m-chl .m-ch').first();
+  await expect(first.locator('.m-ch-p')).not.toHaveText('');
+  await expect(first.locator('.m-prog i')).toHaveCount(1);
+  await expect(page.locator('#m-nn .m-nn-now .m-prog')).toHaveCount(1);
+  await expect(page.locator('#m-nn .m-nn-next .m-nn-nt')).not.toHaveText('');
+});
+
 test.describe('football', () => {
   const hostile = '<img src=x onerror=alert(1)>';
 

@@ -113,6 +113,13 @@ test.describe('live TV', () => {
     // The phone waits for a tap: nothing plays by itself.
     await page.waitForTimeout(900);
     expect(playlistHits()).toEqual([]);
+    // Near the end of the drawn rows, the next batch follows.
+    await page.evaluate(() => {
+      const list = document.getElementById('m-chl')!;
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect(page.locator('#m-chl .m-ch')).toHaveCount(200);
+    await page.evaluate(() => (document.getElementById('m-chl')!.scrollTop = 0));
 
     await tap(page, '#m-pv');
     await expect(page.locator('#m-pv.playing .m-pv-live')).toHaveText('AO VIVO');
@@ -274,6 +281,11 @@ test.describe('football', () => {
     await expect(page.locator('.m-game')).toHaveCount(1);
     await expect(page.locator('.m-game-st')).toHaveText(/^Amanhã 18:30$/);
     await expect(page.locator('.m-fb-sec')).toHaveCount(0);
+    // A channel chip plays that channel full screen.
+    const chip = page.locator('.m-game-chip').first();
+    const name = (await chip.locator('span:not(.ch-logo)').textContent()) || '';
+    await tap(page, '.m-game-chip');
+    await expect(page.locator('#player .osd-title')).toHaveText(name);
     expect(problems).toEqual([]);
   });
 

@@ -11,7 +11,20 @@ const MOVIES = Number(process.env.CAT_MOVIES || 100_000);
 const SERIES = 20_000;
 const EPISODES_PER_SERIES = 10;
 const CHANNELS = 20_000;
-const CATEGORIES = ['Ação', 'Comédia', 'Drama', 'Terror', 'Infantil', 'Documentários', 'Lançamentos', 'Nacionais', 'Esportes', 'Notícias', 'XXX Adultos', 'Adultos +18'];
+const CATEGORIES = [
+  'Ação',
+  'Comédia',
+  'Drama',
+  'Terror',
+  'Infantil',
+  'Documentários',
+  'Lançamentos',
+  'Nacionais',
+  'Esportes',
+  'Notícias',
+  'XXX Adultos',
+  'Adultos +18',
+];
 
 function category(i: number): string {
   // Sixty distinct names, a few of them adult.
@@ -20,15 +33,63 @@ function category(i: number): string {
 
 function generate(): { movies: CatalogItem[]; series: CatalogItem[]; channels: CatalogItem[] } {
   const movies: CatalogItem[] = [];
-  for (let i = 0; i < MOVIES; i++) movies.push({ id: 'm' + i, type: 'movie', title: 'Filme ' + i, year: 1990 + (i % 35), genre: category(i), gi: i % 60, poster: 'https://image.tmdb.org/t/p/w342/p' + i + '.jpg', stream: 'http://p.example/movie/u/p/' + i + '.mp4', plot: '', added: 1700000000 + i, tmdb: i });
+  for (let i = 0; i < MOVIES; i++)
+    movies.push({
+      id: 'm' + i,
+      type: 'movie',
+      title: 'Filme ' + i,
+      year: 1990 + (i % 35),
+      genre: category(i),
+      gi: i % 60,
+      poster: 'https://image.tmdb.org/t/p/w342/p' + i + '.jpg',
+      stream: 'http://p.example/movie/u/p/' + i + '.mp4',
+      plot: '',
+      added: 1700000000 + i,
+      tmdb: i,
+    });
   const series: CatalogItem[] = [];
   for (let i = 0; i < SERIES; i++) {
     const episodes: CatalogItem[] = [];
-    for (let e = 1; e <= EPISODES_PER_SERIES; e++) episodes.push({ id: 'e' + i + '_' + e, title: 'Episódio ' + e, season: 1 + (e > 5 ? 1 : 0), number: e, stream: 'http://p.example/series/u/p/' + i + '_' + e + '.mkv', seriesId: 's' + i });
-    series.push({ id: 's' + i, type: 'series', title: 'Série ' + i, name: 'Série ' + i, year: 2000 + (i % 25), genre: category(i), gi: i % 60, poster: '', plot: '', episodes, seasons: 2, added: 0, tmdb: 0 });
+    for (let e = 1; e <= EPISODES_PER_SERIES; e++)
+      episodes.push({
+        id: 'e' + i + '_' + e,
+        title: 'Episódio ' + e,
+        season: 1 + (e > 5 ? 1 : 0),
+        number: e,
+        stream: 'http://p.example/series/u/p/' + i + '_' + e + '.mkv',
+        seriesId: 's' + i,
+      });
+    series.push({
+      id: 's' + i,
+      type: 'series',
+      title: 'Série ' + i,
+      name: 'Série ' + i,
+      year: 2000 + (i % 25),
+      genre: category(i),
+      gi: i % 60,
+      poster: '',
+      plot: '',
+      episodes,
+      seasons: 2,
+      added: 0,
+      tmdb: 0,
+    });
   }
   const channels: CatalogItem[] = [];
-  for (let i = 0; i < CHANNELS; i++) channels.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'CANAL ' + i + ' HD', genre: category(i), gi: i % 60, poster: '', stream: 'http://p.example/live/u/p/' + i + '.ts', now: '', next: '', progress: 0 });
+  for (let i = 0; i < CHANNELS; i++)
+    channels.push({
+      id: 'c' + i,
+      type: 'live',
+      number: 101 + i,
+      name: 'CANAL ' + i + ' HD',
+      genre: category(i),
+      gi: i % 60,
+      poster: '',
+      stream: 'http://p.example/live/u/p/' + i + '.ts',
+      now: '',
+      next: '',
+      progress: 0,
+    });
   return { movies, series, channels };
 }
 
@@ -69,7 +130,14 @@ function timedRefilter(change: () => void): string {
   const t2 = performance.now();
   cat.find('e1_1');
   const t3 = performance.now();
-  return (t1 - t0).toFixed(1) + ' ms, first movie lookup ' + (t2 - t1).toFixed(1) + ' ms, first episode lookup ' + (t3 - t2).toFixed(1) + ' ms';
+  return (
+    (t1 - t0).toFixed(1) +
+    ' ms, first movie lookup ' +
+    (t2 - t1).toFixed(1) +
+    ' ms, first episode lookup ' +
+    (t3 - t2).toFixed(1) +
+    ' ms'
+  );
 }
 /** The floor: one bare Map of every visible id, built from scratch. */
 function bareIndexMs(): number {
@@ -88,13 +156,33 @@ const unlocked = timedRefilter(() => cat.unlockAdult());
 const locked = timedRefilter(() => cat.adultLock());
 console.log(
   [
-    'catalogue: ' + MOVIES + ' movies, ' + SERIES + ' series × ' + EPISODES_PER_SERIES + ' episodes, ' + CHANNELS + ' channels',
+    'catalogue: ' +
+      MOVIES +
+      ' movies, ' +
+      SERIES +
+      ' series × ' +
+      EPISODES_PER_SERIES +
+      ' episodes, ' +
+      CHANNELS +
+      ' channels',
     '  loadAll (answers ready): ' + loadMs.toFixed(1) + ' ms',
     '  after the load: ' + firstLookups,
     '  re-filter unlocked: ' + unlocked,
     '  re-filter locked: ' + locked,
-    '  visible: ' + cat.data.movies.length + ' movies, ' + cat.data.series.length + ' series, ' + cat.data.channels.length + ' channels',
-    '  heap: generated lists ' + mb(heapLists - heapBefore) + ', catalogue state on top ' + mb(heapLoaded - heapLists) + ', total used ' + mb(heapLoaded) + (gc ? '' : ' (without --expose-gc: rough)'),
+    '  visible: ' +
+      cat.data.movies.length +
+      ' movies, ' +
+      cat.data.series.length +
+      ' series, ' +
+      cat.data.channels.length +
+      ' channels',
+    '  heap: generated lists ' +
+      mb(heapLists - heapBefore) +
+      ', catalogue state on top ' +
+      mb(heapLoaded - heapLists) +
+      ', total used ' +
+      mb(heapLoaded) +
+      (gc ? '' : ' (without --expose-gc: rough)'),
   ].join('\n'),
 );
 

@@ -81,7 +81,7 @@ async function coldRun(scenario: Scenario): Promise<Run> {
       w.__cold = {};
       const frame = () => {
         const splash = document.getElementById('splash');
-        if (document.getElementById('nfhome') && (!splash || splash.classList.contains('hidden')))
+        if ((document.getElementById('nfhome') || document.getElementById('aihome')) && (!splash || splash.classList.contains('hidden')))
           setTimeout(() => (w.__cold.home = performance.now()), 0);
         else requestAnimationFrame(frame);
       };

@@ -8,11 +8,33 @@ import type { CatalogItem } from '../src/screens/item';
 
 const CHANNELS = 20_000;
 const GAMES = 60;
-const FAMILIES = ['Arena', 'Estadio', 'Esporte Mais', 'Play Sports', 'Rede Bola', 'Gol TV', 'Canal Fut', 'Placar', 'Torcida', 'Lance Final'];
+const FAMILIES = [
+  'Arena',
+  'Estadio',
+  'Esporte Mais',
+  'Play Sports',
+  'Rede Bola',
+  'Gol TV',
+  'Canal Fut',
+  'Placar',
+  'Torcida',
+  'Lance Final',
+];
 const TAILS = [' HD', ' FHD', ' SD', ' 4K', ' Reserva', ' SP', ' RJ', ' H265', '', ' [BR]'];
 const GENRES = ['Esportes', 'Notícias', 'Filmes', 'Streaming', 'Infantil'];
 
-const OTHERS = ['Filmes', 'Notícias', 'Novelas', 'Séries', 'Documentários', 'Música', 'Culinária', 'Viagem', 'Religioso', 'Kids'];
+const OTHERS = [
+  'Filmes',
+  'Notícias',
+  'Novelas',
+  'Séries',
+  'Documentários',
+  'Música',
+  'Culinária',
+  'Viagem',
+  'Religioso',
+  'Kids',
+];
 
 /** A provider-style list: one channel in twenty a sports family in its variants, the rest other families. */
 function channels(): CatalogItem[] {
@@ -21,9 +43,18 @@ function channels(): CatalogItem[] {
     const sports = i % 20 === 0;
     const fam = sports
       ? FAMILIES[(i / 20) % FAMILIES.length] + (i % 97 === 0 ? ' Junior' : '')
-      : OTHERS[i % OTHERS.length] + ' ' + String.fromCharCode(65 + (i % 26)) + String.fromCharCode(65 + ((i >> 5) % 26));
+      : OTHERS[i % OTHERS.length] +
+        ' ' +
+        String.fromCharCode(65 + (i % 26)) +
+        String.fromCharCode(65 + ((i >> 5) % 26));
     const name = (i % 3 ? '' : '⚽ ') + fam + ' ' + (1 + (i % 6)) + TAILS[i % TAILS.length];
-    out.push({ id: 'c' + i, type: 'live', number: i + 1, name, genre: sports ? GENRES[i % 2 ? 3 : 0] : GENRES[i % GENRES.length] });
+    out.push({
+      id: 'c' + i,
+      type: 'live',
+      number: i + 1,
+      name,
+      genre: sports ? GENRES[i % 2 ? 3 : 0] : GENRES[i % GENRES.length],
+    });
   }
   return out;
 }
@@ -41,12 +72,27 @@ const feed = feedFrom(
   1,
 );
 
-const BROADCASTERS = ['Estadio 2', 'Arena 1', 'Esporte Mais', 'Prime Video', 'Gol 3', 'Canal Parceiro', 'DAZN', 'Rede Bola 4', 'Torcida'];
+const BROADCASTERS = [
+  'Estadio 2',
+  'Arena 1',
+  'Esporte Mais',
+  'Prime Video',
+  'Gol 3',
+  'Canal Parceiro',
+  'DAZN',
+  'Rede Bola 4',
+  'Torcida',
+];
 const games: FootballGame[] = [];
 for (let i = 0; i < GAMES; i++) {
   const names = [BROADCASTERS[i % BROADCASTERS.length], BROADCASTERS[(i * 7 + 3) % BROADCASTERS.length]];
   if (i % 4 === 0) names.push(BROADCASTERS[(i + 5) % BROADCASTERS.length]);
-  games.push({ status: 'live', home: 'Casa ' + i, away: 'Fora ' + i, channels: names.map((name) => ({ name })) });
+  games.push({
+    status: 'live',
+    home: 'Casa ' + i,
+    away: 'Fora ' + i,
+    channels: names.map((name) => ({ name })),
+  });
 }
 
 function rebuild(list: CatalogItem[], over = feed): number {

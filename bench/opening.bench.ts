@@ -60,7 +60,8 @@ async function run(browser: Browser, url: string, withOverlay: boolean): Promise
 /** The longest gap between frames within [from, to). */
 function longestFrame(frames: number[], from: number, to: number): number {
   let worst = 0;
-  for (let i = 1; i < frames.length; i++) if (frames[i] >= from && frames[i] < to) worst = Math.max(worst, frames[i] - frames[i - 1]);
+  for (let i = 1; i < frames.length; i++)
+    if (frames[i] >= from && frames[i] < to) worst = Math.max(worst, frames[i] - frames[i - 1]);
   return worst;
 }
 
@@ -79,11 +80,20 @@ describe('opening animation on the lite page, CPU 4× slower', () => {
         const introEnd = shown.introAt + INTRO_MS;
         const end = shown.goneAt || WATCH_MS;
         const f = (n: number) => n.toFixed(1) + ' ms';
-        const intro = [longestFrame(shown.frames, shown.introAt, introEnd), longestFrame(bare.frames, shown.introAt, introEnd)];
+        const intro = [
+          longestFrame(shown.frames, shown.introAt, introEnd),
+          longestFrame(bare.frames, shown.introAt, introEnd),
+        ];
         const rest = [longestFrame(shown.frames, introEnd, end), longestFrame(bare.frames, introEnd, end)];
-        console.log(`load to intro start: ${f(shown.introAt)} (bare page's first frame: ${f(bare.frames[0] || 0)})`);
-        console.log(`longest frame in the intro: ${f(intro[0])} against ${f(intro[1])} bare (×${(intro[0] / (intro[1] || 1)).toFixed(2)})`);
-        console.log(`longest frame from the intro's end to the removal: ${f(rest[0])} against ${f(rest[1])} bare (×${(rest[0] / (rest[1] || 1)).toFixed(2)})`);
+        console.log(
+          `load to intro start: ${f(shown.introAt)} (bare page's first frame: ${f(bare.frames[0] || 0)})`,
+        );
+        console.log(
+          `longest frame in the intro: ${f(intro[0])} against ${f(intro[1])} bare (×${(intro[0] / (intro[1] || 1)).toFixed(2)})`,
+        );
+        console.log(
+          `longest frame from the intro's end to the removal: ${f(rest[0])} against ${f(rest[1])} bare (×${(rest[0] / (rest[1] || 1)).toFixed(2)})`,
+        );
       } catch (err) {
         console.log('opening benchmark failed: ' + String(err));
         throw err;

@@ -32,25 +32,100 @@ function m3uText(): string {
           ? 'Filme número ' + i + ' (' + (1980 + (i % 44)) + ') Dublado'
           : 'Canal ' + i + ' FHD';
     // One entry in twenty has a comma inside a quoted attribute.
-    const group = i % 20 === 0 ? 'Filmes | Ação, Aventura' : kind === 'live' ? 'Canais | Notícias' : kind === 'series' ? 'Séries | Drama' : 'Filmes | Lançamentos 2024';
+    const group =
+      i % 20 === 0
+        ? 'Filmes | Ação, Aventura'
+        : kind === 'live'
+          ? 'Canais | Notícias'
+          : kind === 'series'
+            ? 'Séries | Drama'
+            : 'Filmes | Lançamentos 2024';
     parts.push(
-      '#EXTINF:-1 tvg-id="' + (kind === 'live' ? 'canal' + i + '.br' : '') + '" tvg-name="' + name + '" tvg-logo="http://img.example.com/t/p/w300_and_h450_bestv2/' + (1e9 + i * 7919).toString(36) + 'abcdefghijklmnopqrstuvwxyz0123456789.jpg" group-title="' + group + '",' + name,
-      BASE + '/' + kind + '/usuario_exemplo/SenhaExemplo123/' + (100000 + i) + (kind === 'live' ? '.ts' : '.mkv'),
+      '#EXTINF:-1 tvg-id="' +
+        (kind === 'live' ? 'canal' + i + '.br' : '') +
+        '" tvg-name="' +
+        name +
+        '" tvg-logo="http://img.example.com/t/p/w300_and_h450_bestv2/' +
+        (1e9 + i * 7919).toString(36) +
+        'abcdefghijklmnopqrstuvwxyz0123456789.jpg" group-title="' +
+        group +
+        '",' +
+        name,
+      BASE +
+        '/' +
+        kind +
+        '/usuario_exemplo/SenhaExemplo123/' +
+        (100000 + i) +
+        (kind === 'live' ? '.ts' : '.mkv'),
     );
   }
   return parts.join('\n') + '\n';
 }
 
 function playerApiTexts(): { cats: string; live: string; vod: string; series: string } {
-  const cats = JSON.stringify(Array.from({ length: 60 }, (_, i) => ({ category_id: String(i), category_name: 'Filmes | Grupo ' + i, parent_id: 0 })));
+  const cats = JSON.stringify(
+    Array.from({ length: 60 }, (_, i) => ({
+      category_id: String(i),
+      category_name: 'Filmes | Grupo ' + i,
+      parent_id: 0,
+    })),
+  );
   const live = JSON.stringify(
-    Array.from({ length: CHANNELS }, (_, i) => ({ num: i + 1, name: 'Canal ' + i + ' HD', stream_type: 'live', stream_id: 1000 + i, stream_icon: 'http://img.example.com/logo/' + i + '.png', epg_channel_id: 'canal' + i + '.br', added: '1700000000', is_adult: 0, category_id: String(i % 60), custom_sid: '', tv_archive: 0, direct_source: '', tv_archive_duration: 0 })),
+    Array.from({ length: CHANNELS }, (_, i) => ({
+      num: i + 1,
+      name: 'Canal ' + i + ' HD',
+      stream_type: 'live',
+      stream_id: 1000 + i,
+      stream_icon: 'http://img.example.com/logo/' + i + '.png',
+      epg_channel_id: 'canal' + i + '.br',
+      added: '1700000000',
+      is_adult: 0,
+      category_id: String(i % 60),
+      custom_sid: '',
+      tv_archive: 0,
+      direct_source: '',
+      tv_archive_duration: 0,
+    })),
   );
   const vod = JSON.stringify(
-    Array.from({ length: MOVIES }, (_, i) => ({ num: i + 1, name: 'Filme número ' + i + ' (' + (1980 + (i % 44)) + ')', title: 'Filme número ' + i, year: String(1980 + (i % 44)), stream_type: 'movie', stream_id: 200000 + i, stream_icon: 'https://image.tmdb.org/t/p/w600_and_h900_bestv2/' + i + '.jpg', rating: '7.1', rating_5based: 3.5, tmdb: String(10000 + i), added: String(1700000000 + i), is_adult: 0, category_id: String(i % 60), container_extension: i % 3 ? 'mp4' : 'mkv', custom_sid: '', direct_source: '' })),
+    Array.from({ length: MOVIES }, (_, i) => ({
+      num: i + 1,
+      name: 'Filme número ' + i + ' (' + (1980 + (i % 44)) + ')',
+      title: 'Filme número ' + i,
+      year: String(1980 + (i % 44)),
+      stream_type: 'movie',
+      stream_id: 200000 + i,
+      stream_icon: 'https://image.tmdb.org/t/p/w600_and_h900_bestv2/' + i + '.jpg',
+      rating: '7.1',
+      rating_5based: 3.5,
+      tmdb: String(10000 + i),
+      added: String(1700000000 + i),
+      is_adult: 0,
+      category_id: String(i % 60),
+      container_extension: i % 3 ? 'mp4' : 'mkv',
+      custom_sid: '',
+      direct_source: '',
+    })),
   );
   const series = JSON.stringify(
-    Array.from({ length: SERIES }, (_, i) => ({ num: i + 1, name: 'Série ' + i + ' (' + (2000 + (i % 24)) + ')', series_id: 500000 + i, cover: 'https://image.tmdb.org/t/p/w600_and_h900_bestv2/s' + i + '.jpg', plot: 'Uma série sobre ' + i, cast: 'Ana, Bia', director: 'Caio', genre: 'Drama', releaseDate: '2020-01-01', last_modified: String(1700000000 + i), rating: '8', rating_5based: 4, backdrop_path: [], youtube_trailer: '', episode_run_time: '45', category_id: String(i % 60) })),
+    Array.from({ length: SERIES }, (_, i) => ({
+      num: i + 1,
+      name: 'Série ' + i + ' (' + (2000 + (i % 24)) + ')',
+      series_id: 500000 + i,
+      cover: 'https://image.tmdb.org/t/p/w600_and_h900_bestv2/s' + i + '.jpg',
+      plot: 'Uma série sobre ' + i,
+      cast: 'Ana, Bia',
+      director: 'Caio',
+      genre: 'Drama',
+      releaseDate: '2020-01-01',
+      last_modified: String(1700000000 + i),
+      rating: '8',
+      rating_5based: 4,
+      backdrop_path: [],
+      youtube_trailer: '',
+      episode_run_time: '45',
+      category_id: String(i % 60),
+    })),
   );
   return { cats, live, vod, series };
 }
@@ -119,12 +194,58 @@ const mb = (n: number) => (n / 1_048_576).toFixed(1) + ' MB';
 console.log(
   [
     'provider lists (median of ' + ROUNDS + ' rounds, min–max in ms)',
-    '  M3U ' + mb(m3u.length) + ', ' + ENTRIES + ' entries → ' + lists.channels.length + ' channels, ' + lists.movies.length + ' movies, ' + lists.series.length + ' series',
-    '    readM3u ' + median(t.m3u).toFixed(0) + ' ms (' + spread(t.m3u) + ') · floor split+first char ' + median(t.m3uFloor).toFixed(0) + ' ms (' + spread(t.m3uFloor) + ') · ratio ' + ratio(t.m3u, t.m3uFloor) + '× (target ≤ 8×)',
-    '    heap held after GC ' + mb(m3uHeld) + ' = ' + (m3uHeld / m3u.length).toFixed(2) + '× the text (target ≤ 3×)',
-    '  player API ' + mb(apiChars) + ', ' + MOVIES + ' movies + ' + SERIES + ' series + ' + CHANNELS + ' channels',
-    '    parse + build ' + median(t.api).toFixed(0) + ' ms (' + spread(t.api) + ') · floor JSON.parse ' + median(t.apiFloor).toFixed(0) + ' ms (' + spread(t.apiFloor) + ') · ratio ' + ratio(t.api, t.apiFloor) + '× (target ≤ 2×)',
-    '    heap held after GC ' + mb(apiHeld) + ' = ' + (apiHeld / apiChars).toFixed(2) + '× the text (target ≤ 3×)',
+    '  M3U ' +
+      mb(m3u.length) +
+      ', ' +
+      ENTRIES +
+      ' entries → ' +
+      lists.channels.length +
+      ' channels, ' +
+      lists.movies.length +
+      ' movies, ' +
+      lists.series.length +
+      ' series',
+    '    readM3u ' +
+      median(t.m3u).toFixed(0) +
+      ' ms (' +
+      spread(t.m3u) +
+      ') · floor split+first char ' +
+      median(t.m3uFloor).toFixed(0) +
+      ' ms (' +
+      spread(t.m3uFloor) +
+      ') · ratio ' +
+      ratio(t.m3u, t.m3uFloor) +
+      '× (target ≤ 8×)',
+    '    heap held after GC ' +
+      mb(m3uHeld) +
+      ' = ' +
+      (m3uHeld / m3u.length).toFixed(2) +
+      '× the text (target ≤ 3×)',
+    '  player API ' +
+      mb(apiChars) +
+      ', ' +
+      MOVIES +
+      ' movies + ' +
+      SERIES +
+      ' series + ' +
+      CHANNELS +
+      ' channels',
+    '    parse + build ' +
+      median(t.api).toFixed(0) +
+      ' ms (' +
+      spread(t.api) +
+      ') · floor JSON.parse ' +
+      median(t.apiFloor).toFixed(0) +
+      ' ms (' +
+      spread(t.apiFloor) +
+      ') · ratio ' +
+      ratio(t.api, t.apiFloor) +
+      '× (target ≤ 2×)',
+    '    heap held after GC ' +
+      mb(apiHeld) +
+      ' = ' +
+      (apiHeld / apiChars).toFixed(2) +
+      '× the text (target ≤ 3×)',
   ].join('\n'),
 );
 

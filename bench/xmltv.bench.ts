@@ -21,13 +21,28 @@ const DAY0 = Date.UTC(2026, 11, 28) / 1000;
 const pad = (n: number) => (n < 10 ? '0' : '') + n;
 function stamp(s: number): string {
   const d = new Date(s * 1000);
-  return d.getUTCFullYear() + pad(d.getUTCMonth() + 1) + pad(d.getUTCDate()) + pad(d.getUTCHours()) + pad(d.getUTCMinutes()) + '00 -0300';
+  return (
+    d.getUTCFullYear() +
+    pad(d.getUTCMonth() + 1) +
+    pad(d.getUTCDate()) +
+    pad(d.getUTCHours()) +
+    pad(d.getUTCMinutes()) +
+    '00 -0300'
+  );
 }
 
 function guide(): { text: string; programmes: number } {
   const parts: string[] = ['<?xml version="1.0" encoding="UTF-8"?>\n<tv generator-info-name="bench">\n'];
   for (let c = 0; c < CHANNELS; c++)
-    parts.push('  <channel id="canal' + c + '.br"><display-name>Canal ' + c + ' HD</display-name><icon src="http://img.example.com/' + c + '.png"/></channel>\n');
+    parts.push(
+      '  <channel id="canal' +
+        c +
+        '.br"><display-name>Canal ' +
+        c +
+        ' HD</display-name><icon src="http://img.example.com/' +
+        c +
+        '.png"/></channel>\n',
+    );
   let programmes = 0;
   for (let c = 0; c < CHANNELS; c++) {
     let t = DAY0;
@@ -41,9 +56,19 @@ function guide(): { text: string; programmes: number } {
             ? 'Jornal &amp; Notícias &#8211; edição ' + k
             : 'Programa ' + k + ' do canal ' + c;
       parts.push(
-        '  <programme start="' + stamp(t) + '" stop="' + stamp(end) + '" channel="canal' + c + '.br">' +
-          '<title lang="pt">' + title + '</title>' +
-          '<desc>Episódio ' + k + ': resumo &quot;curto&quot;.</desc></programme>\n',
+        '  <programme start="' +
+          stamp(t) +
+          '" stop="' +
+          stamp(end) +
+          '" channel="canal' +
+          c +
+          '.br">' +
+          '<title lang="pt">' +
+          title +
+          '</title>' +
+          '<desc>Episódio ' +
+          k +
+          ': resumo &quot;curto&quot;.</desc></programme>\n',
       );
       programmes++;
       t = end;
@@ -97,9 +122,36 @@ const mb = (n: number) => (n / 1_048_576).toFixed(1) + ' MB';
 console.log(
   [
     'xmltvParse (median of ' + ROUNDS + ' rounds, min–max in ms)',
-    '  guide ' + mb(text.length) + ', ' + CHANNELS + ' channels × ' + DAYS + ' days, ' + programmes + ' programmes (n ' + result.n + '), ' + shown + ' in the 25-hour window',
-    '  xmltvParse ' + median(t.parse).toFixed(0) + ' ms (' + spread(t.parse) + ') · floor one global pattern ' + median(t.floor).toFixed(0) + ' ms (' + spread(t.floor) + ') · ratio ' + (median(t.parse) / median(t.floor)).toFixed(2) + '× (target ≤ 2×)',
-    '  heap growth over the parse, before GC ' + mb(grown) + ' = ' + (grown / text.length).toFixed(2) + '× the text (target ≤ 2×); kept after GC ' + mb(kept),
+    '  guide ' +
+      mb(text.length) +
+      ', ' +
+      CHANNELS +
+      ' channels × ' +
+      DAYS +
+      ' days, ' +
+      programmes +
+      ' programmes (n ' +
+      result.n +
+      '), ' +
+      shown +
+      ' in the 25-hour window',
+    '  xmltvParse ' +
+      median(t.parse).toFixed(0) +
+      ' ms (' +
+      spread(t.parse) +
+      ') · floor one global pattern ' +
+      median(t.floor).toFixed(0) +
+      ' ms (' +
+      spread(t.floor) +
+      ') · ratio ' +
+      (median(t.parse) / median(t.floor)).toFixed(2) +
+      '× (target ≤ 2×)',
+    '  heap growth over the parse, before GC ' +
+      mb(grown) +
+      ' = ' +
+      (grown / text.length).toFixed(2) +
+      '× the text (target ≤ 2×); kept after GC ' +
+      mb(kept),
   ].join('\n'),
 );
 

@@ -24,7 +24,10 @@ const ROUNDS = Number(process.env.ZAP_ROUNDS) || 20;
 
 type Side = 'player' | 'bare';
 type Figure = 'open' | 'zap';
-const times: Record<Figure, Record<Side, number[]>> = { open: { player: [], bare: [] }, zap: { player: [], bare: [] } };
+const times: Record<Figure, Record<Side, number[]>> = {
+  open: { player: [], bare: [] },
+  zap: { player: [], bare: [] },
+};
 
 let browser: Browser;
 let media: MediaServer;
@@ -61,7 +64,9 @@ document.addEventListener('keydown', function (e) { if (e.key === 'ArrowDown' &&
 // Both pages: the time of the first frame of the video that plays next. A
 // video replaced before its first frame hands the watch to its successor.
 const FRAME_PROBE = () => {
-  const w = window as unknown as { __firstFrame: (find: () => HTMLVideoElement | null, old: HTMLVideoElement | null) => Promise<number> };
+  const w = window as unknown as {
+    __firstFrame: (find: () => HTMLVideoElement | null, old: HTMLVideoElement | null) => Promise<number>;
+  };
   w.__firstFrame = (find, old) =>
     new Promise((ok, fail) => {
       let watched: HTMLVideoElement | null = null;
@@ -80,7 +85,18 @@ const FRAME_PROBE = () => {
         }
         if (performance.now() - started > 20000) {
           done = true;
-          const e = v ? 'old ' + (v === old) + ', src ' + (v.currentSrc || v.src) + ', ready ' + v.readyState + ', paused ' + v.paused + ', time ' + v.currentTime : 'no video';
+          const e = v
+            ? 'old ' +
+              (v === old) +
+              ', src ' +
+              (v.currentSrc || v.src) +
+              ', ready ' +
+              v.readyState +
+              ', paused ' +
+              v.paused +
+              ', time ' +
+              v.currentTime
+            : 'no video';
           fail(new Error('no first frame in 20 s (' + document.visibilityState + ', ' + e + ')'));
         } else setTimeout(look, 10);
       };
@@ -93,7 +109,11 @@ const FRAME_PROBE = () => {
 
 function median(list: number[]): number {
   const s = list.slice().sort((a, b) => a - b);
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
+  return s.length
+    ? s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+    : NaN;
 }
 function quartiles(list: number[]): [number, number] {
   const s = list.slice().sort((a, b) => a - b);
@@ -104,7 +124,10 @@ beforeAll(async () => {
   media = await startMediaServer();
   site = await serveStatic({ dir: join(process.cwd(), 'dist'), port: 0 });
   const origin = 'http://127.0.0.1:' + (site.address() as AddressInfo).port;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
 
   playerPage = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   await withoutOpening(playerPage);
@@ -131,9 +154,21 @@ afterAll(async () => {
     const [b1, b3] = quartiles(b);
     const what = f === 'open' ? 'Player.open → first frame  ' : 'live full screen, down key → first frame';
     lines.push('  ' + what);
-    lines.push('    Player      ' + median(p).toFixed(0) + ' ms [' + p1.toFixed(0) + '–' + p3.toFixed(0) + ']');
-    lines.push('    bare hls.js ' + median(b).toFixed(0) + ' ms [' + b1.toFixed(0) + '–' + b3.toFixed(0) + ']');
-    lines.push('    ratio       ' + (median(p) / median(b)).toFixed(2) + ' (quartile ratios ' + (p1 / b1).toFixed(2) + '–' + (p3 / b3).toFixed(2) + ')');
+    lines.push(
+      '    Player      ' + median(p).toFixed(0) + ' ms [' + p1.toFixed(0) + '–' + p3.toFixed(0) + ']',
+    );
+    lines.push(
+      '    bare hls.js ' + median(b).toFixed(0) + ' ms [' + b1.toFixed(0) + '–' + b3.toFixed(0) + ']',
+    );
+    lines.push(
+      '    ratio       ' +
+        (median(p) / median(b)).toFixed(2) +
+        ' (quartile ratios ' +
+        (p1 / b1).toFixed(2) +
+        '–' +
+        (p3 / b3).toFixed(2) +
+        ')',
+    );
   }
   console.log(lines.join('\n'));
   await browser?.close();
@@ -148,7 +183,9 @@ async function openPlayer(): Promise<number> {
   await playerPage.bringToFront();
   return playerPage.evaluate(
     async ({ u, find }) => {
-      const w = window as unknown as { __firstFrame: (f: () => HTMLVideoElement | null, o: HTMLVideoElement | null) => Promise<number> };
+      const w = window as unknown as {
+        __firstFrame: (f: () => HTMLVideoElement | null, o: HTMLVideoElement | null) => Promise<number>;
+      };
       const pick = new Function('return (' + find + ')()') as () => HTMLVideoElement | null;
       const old = pick();
       const t0 = performance.now();
@@ -162,7 +199,10 @@ async function openPlayer(): Promise<number> {
 async function openBare(): Promise<number> {
   await barePage.bringToFront();
   return barePage.evaluate(async (u) => {
-    const w = window as unknown as { __open(u: string): HTMLVideoElement; __firstFrame: (f: () => HTMLVideoElement | null, o: HTMLVideoElement | null) => Promise<number> };
+    const w = window as unknown as {
+      __open(u: string): HTMLVideoElement;
+      __firstFrame: (f: () => HTMLVideoElement | null, o: HTMLVideoElement | null) => Promise<number>;
+    };
     const old = document.querySelector('video');
     const t0 = performance.now();
     w.__open(u);
@@ -175,7 +215,10 @@ async function pressDown(page: Page, find: () => HTMLVideoElement | null): Promi
   await page.bringToFront();
   // the watch is set before the key goes out: the two reach the page by different ways
   await page.evaluate((f) => {
-    const w = window as unknown as { __wait: Promise<number>; __firstFrame: (f: () => HTMLVideoElement | null, o: HTMLVideoElement | null) => Promise<number> };
+    const w = window as unknown as {
+      __wait: Promise<number>;
+      __firstFrame: (f: () => HTMLVideoElement | null, o: HTMLVideoElement | null) => Promise<number>;
+    };
     const pick = new Function('return (' + f + ')()') as () => HTMLVideoElement | null;
     w.__wait = w.__firstFrame(pick, pick());
   }, find.toString());
@@ -189,7 +232,10 @@ async function pressDown(page: Page, find: () => HTMLVideoElement | null): Promi
 /** The next channel of the playing one's group gets a stream address never used before. */
 async function zapPlayer(): Promise<number> {
   await playerPage.evaluate((u) => {
-    const s = window.Screens as unknown as { liveList(cat: unknown): Array<{ id: string; stream: string }>; liveState: { cat: unknown } };
+    const s = window.Screens as unknown as {
+      liveList(cat: unknown): Array<{ id: string; stream: string }>;
+      liveState: { cat: unknown };
+    };
     const list = s.liveList(s.liveState.cat);
     const playing = window.App.session()!.item.id;
     const i = list.findIndex((c) => c.id === playing);
@@ -211,10 +257,14 @@ async function liveFullScreen(): Promise<void> {
     const s = window.Screens as unknown as { liveState: { cur: { stream: string } | null } };
     if (s.liveState.cur) s.liveState.cur.stream = u;
   }, nextStream());
-  await playerPage.waitForFunction(() => {
-    const v = document.querySelector('#media video') as HTMLVideoElement | null;
-    return !!v && v.currentTime > 0.3;
-  }, undefined, { timeout: 20_000 });
+  await playerPage.waitForFunction(
+    () => {
+      const v = document.querySelector('#media video') as HTMLVideoElement | null;
+      return !!v && v.currentTime > 0.3;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
   await playerPage.keyboard.press('Enter');
   await playerPage.locator('#player').waitFor();
   const look = await playerPage.evaluate(() => {

@@ -24,8 +24,9 @@ import type { PlayerApi } from './player/player';
 import type { AidictApi } from './ai/topic-dictionary';
 import type { AiApi } from './ai/ai';
 import type { StartupTimings } from './app/startup';
-import type { KeyEventLike } from './app/input-peers';
 import type { MobileApi } from './mobile/mobile';
+import type { TrofApi } from './engagement/trophies';
+import type { TourApi } from './engagement/tour';
 
 type Fn<A extends unknown[] = [], R = unknown> = (...args: A) => R;
 
@@ -33,23 +34,10 @@ type Fn<A extends unknown[] = [], R = unknown> = (...args: A) => R;
 export type { SyncApi } from './core/sync';
 
 /** Trophies. */
-export interface TrofApi {
-  abrir?: Fn<[string]>;
-  tela?: Fn;
-  pilula?: Fn;
-  futebol?: Fn<[unknown]>;
-  tick?: Fn<[unknown, number, number]>;
-  vivo?: Fn<[unknown]>;
-  vivoFim?: Fn;
-  aviso?: Fn;
-}
+export type { TrofApi } from './engagement/trophies';
 
 /** The guided tour. */
-export interface TourApi {
-  ativo?: Fn<[], boolean>;
-  key?: Fn<[KeyEventLike]>;
-  open?: Fn<[boolean]>;
-}
+export type { TourApi } from './engagement/tour';
 
 /** The assistant. */
 export type { AiApi } from './ai/ai';

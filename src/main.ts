@@ -26,7 +26,9 @@ import { createAi } from './ai/ai';
 import { createCreds } from './core/creds';
 import { ANDROID_LOCAL_PROXY, createDevCat } from './core/devcat';
 import { xhrGuideDownload } from './core/guide-download';
-import { createSync, type SyncTrophies } from './core/sync';
+import { createSync } from './core/sync';
+import { createTrof } from './engagement/trophies';
+import { createTour } from './engagement/tour';
 import { createDiag } from './core/diag';
 import { deviceFacts, platformName, xhrSpeedDownload } from './core/diag-platform';
 import { installListCache } from './core/list-cache';
@@ -115,9 +117,13 @@ window.Sync = createSync({
   store: () => window.Store,
   screens: () => window.Screens,
   isDemo: () => !window.API || window.API.isDemo,
-  trophies: () => window.Trof as SyncTrophies | undefined,
+  trophies: () => window.Trof,
   clock,
 });
+
+window.Trof = createTrof({ win: window, doc: document, timers, clock, transport: xhrTransport(window), g: () => window });
+
+window.Tour = createTour({ win: window, doc: document, storage: () => windowStorage(window), g: () => window });
 
 window.LiveProxy = createLiveProxy({
   win: window,

@@ -20,7 +20,10 @@ type Handler = (el: Element) => void;
 /** The shell's own rows; every other action is a slot of a screen part. */
 type OwnRows = Partial<Record<AiAction, Handler>>;
 
-export type ActParts = Pick<AskScreens, 'example' | 'chip' | 'more' | 'person' | 'tvShown' | 'phoneShown' | 'reanswer'>;
+export type ActParts = Pick<
+  AskScreens,
+  'example' | 'chip' | 'more' | 'person' | 'tvShown' | 'phoneShown' | 'reanswer'
+>;
 
 export function createAct(ctx: AiContext, slots: AiSlots, ask: ActParts) {
   const app = (): Partial<AppApi> => ctx.peers().App || {};

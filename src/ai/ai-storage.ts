@@ -32,7 +32,10 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-export function createAiStorage(storage: () => LocalStorage | null, profileId: () => string | null): AiStorage {
+export function createAiStorage(
+  storage: () => LocalStorage | null,
+  profileId: () => string | null,
+): AiStorage {
   const suffix = () => guarded('ai.profile', () => profileId(), null) || NO_PROFILE;
   const read = (key: string): unknown => {
     const text = guarded(

@@ -15,14 +15,25 @@ import { createAskScreens } from './ask-screen';
 import { createAskState } from './ask-state';
 import { createAssistantBrain } from './assistant-brain';
 import { createCards } from './cards';
-import { contextHelpers, type AiContext, type AiEnv, type AiPeers, type PreviousMembers, type ReminderState } from './context';
+import {
+  contextHelpers,
+  type AiContext,
+  type AiEnv,
+  type AiPeers,
+  type PreviousMembers,
+  type ReminderState,
+} from './context';
 import { buildAiIcons } from './icon-set';
 import type { MobileKit } from './mobile-kit';
+import { createFootballAssistant } from './football-assistant';
 import { createPageLoader, type PageLoader } from './page-loader';
 import { createProfilePicker } from './profile-picker';
 import type { QueryCriteria } from './request-parser';
 import { createRewiring } from './rewire';
+import { createSmartHome } from './smart-home';
+import { createTitlePages } from './title-pages';
 import type { AiPart, AiSlots, SmartCategories } from './slots';
+import { createSmartGrid } from './smart-grid';
 
 export type { AiAction, AiPart, AiSlots, FocusSlot, GridCardsView, SmartCategories } from './slots';
 export { AI_ACTIONS } from './slots';
@@ -32,8 +43,12 @@ export type { AiContext, AiEnv } from './context';
 export type AiParts = AiSlots;
 
 /** The assistant's screen parts; each adds one line here. */
-export const AI_PARTS: AiPart[] = [];
-
+export const AI_PARTS: AiPart[] = [
+  createSmartHome,
+  (ctx) => createSmartGrid(ctx).slots,
+  createFootballAssistant,
+  createTitlePages,
+];
 
 export interface AiApi {
   act(el: Element | null | undefined): boolean;
@@ -123,7 +138,8 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
   };
   guarded('ai.fonts', () => {
     const fonts = (doc as Document & { fonts?: { ready?: Promise<unknown> } }).fonts;
-    if (fonts && fonts.ready && typeof fonts.ready.then === 'function') fonts.ready.then(titleFit, () => undefined);
+    if (fonts && fonts.ready && typeof fonts.ready.then === 'function')
+      fonts.ready.then(titleFit, () => undefined);
   });
   win.addEventListener('resize', titleFit);
 
@@ -147,7 +163,15 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
   });
 
   // 5. The state records, the parts and the first group of hooks
-  const reminders: ReminderState = { input: clock.now(), t: undefined, iv: undefined, polled: 0, card: null, fi: null, prev: null };
+  const reminders: ReminderState = {
+    input: clock.now(),
+    t: undefined,
+    iv: undefined,
+    polled: 0,
+    card: null,
+    fi: null,
+    prev: null,
+  };
   const prev: PreviousMembers = {};
   let kit: MobileKit | null = null;
   const pg = createPageLoader({
@@ -176,6 +200,7 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
     brain,
     reanswer: () => reanswer(),
     myTeam: () => store.team(),
+    kit: () => kit,
   });
   for (let i = 0; i < parts.length; i++) mergeSlots(slots, parts[i](ctx) || {});
   const cards = createCards(ctx);
@@ -207,7 +232,12 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
   const pointer = (event: Event) => {
     if (slots.gridPointer) guarded('ai.gridPointer', () => slots.gridPointer!(event));
   };
-  doc.addEventListener(typeof (win as unknown as { PointerEvent?: unknown }).PointerEvent === 'function' ? 'pointerdown' : 'mousedown', pointer);
+  doc.addEventListener(
+    typeof (win as unknown as { PointerEvent?: unknown }).PointerEvent === 'function'
+      ? 'pointerdown'
+      : 'mousedown',
+    pointer,
+  );
   pg.installKeyBlocker((event) => {
     const keys = peers().Keys;
     return keys ? keys.name(event) : null;

@@ -87,9 +87,21 @@ export function glowGradient(a: number, b: number): string {
   const B = deg(b);
   const C = deg(a + 40);
   return (
-    'radial-gradient(ellipse at 74% 16%,hsla(' + A + ',78%,46%,0.62) 0%,hsla(' + A + ',78%,46%,0) 60%),' +
-    'radial-gradient(ellipse at 22% 30%,hsla(' + B + ',80%,40%,0.5) 0%,hsla(' + B + ',80%,40%,0) 55%),' +
-    'radial-gradient(ellipse at 14% 96%,hsla(' + C + ',60%,32%,0.36) 0%,hsla(' + C + ',60%,32%,0) 60%)'
+    'radial-gradient(ellipse at 74% 16%,hsla(' +
+    A +
+    ',78%,46%,0.62) 0%,hsla(' +
+    A +
+    ',78%,46%,0) 60%),' +
+    'radial-gradient(ellipse at 22% 30%,hsla(' +
+    B +
+    ',80%,40%,0.5) 0%,hsla(' +
+    B +
+    ',80%,40%,0) 55%),' +
+    'radial-gradient(ellipse at 14% 96%,hsla(' +
+    C +
+    ',60%,32%,0.36) 0%,hsla(' +
+    C +
+    ',60%,32%,0) 60%)'
   );
 }
 

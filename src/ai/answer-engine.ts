@@ -5,8 +5,8 @@
 // relaxed and the note says so.
 import type { CatalogItem } from '../core/catalog-item';
 import { html, type Markup } from '../core/markup';
-import { twoDigits } from '../core/two-digits';
-import { gameDay, kickoffMs, type FootballFeed, type FootballGame } from '../screens/football-match';
+import { gameDay, type FootballFeed } from '../screens/football-match';
+import { kickoffText } from '../screens/football-labels';
 import { currentYear, teamGames, textKey, type GameRef } from './assistant-helpers';
 import type { AskPerson, AskState } from './ask-state';
 import { personKey } from './ask-state';
@@ -24,6 +24,7 @@ import type { OutsideCall, OutsideTitles } from './outside-titles';
 import type { Parser, QueryCriteria, TextHits } from './request-parser';
 import { matchingForm } from './request-parser';
 import {
+  firstSorted,
   minuteText,
   posterFirst,
   seenSet,
@@ -107,20 +108,6 @@ const WORD_SEARCH_MIN_CHARS = 4;
 /** Name searches kept in TV mode: enough for a request being typed and its chips removed again. */
 const NAME_SEARCHES_KEPT = 8;
 
-/** The first k of the list in the order of compare, stable, without sorting the whole list. */
-export function firstSorted<T>(list: readonly T[], compare: (a: T, b: T) => number, k: number): T[] {
-  const out: T[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const v = list[i];
-    if (out.length === k && compare(v, out[k - 1]) >= 0) continue;
-    let at = out.length;
-    while (at > 0 && compare(v, out[at - 1]) < 0) at--;
-    out.splice(at, 0, v);
-    if (out.length > k) out.pop();
-  }
-  return out;
-}
-
 /** firstSorted over positions, for orders that read keys computed once per title. */
 function firstSortedBy<T>(list: readonly T[], compare: (x: number, y: number) => number, k: number): T[] {
   const positions: number[] = new Array(list.length);
@@ -134,13 +121,6 @@ function capitalised(words: readonly string[]): string {
 
 function nameText(value: unknown): string {
   return typeof value === 'string' && value.trim() ? value : TEXTS.unnamedTeam;
-}
-
-function kickoffText(g: FootballGame): string {
-  const ms = kickoffMs(g);
-  if (ms === null) return '';
-  const d = new Date(ms);
-  return isNaN(d.getTime()) ? '' : twoDigits(d.getHours()) + ':' + twoDigits(d.getMinutes());
 }
 
 export function createAnswerEngine(env: EngineEnv) {

@@ -56,7 +56,9 @@ export function chipsMarkup(a: AskAnswer, icon: (name: AiIconName) => Markup, by
   }
   if (!a.crit.length) chips.push(html`<span class="ai-chip fixed">${byName}</span>`);
   if (a.sayTeam && a.team)
-    chips.push(html`<button class="ai-chip team" data-f data-act="ai-team" data-t="${a.team}">${icon('ball')}${ASK_TEXT.team}: ${a.team}</button>`);
+    chips.push(
+      html`<button class="ai-chip team" data-f data-act="ai-team" data-t="${a.team}">${icon('ball')}${ASK_TEXT.team}: ${a.team}</button>`,
+    );
   return joinMarkup(chips);
 }
 

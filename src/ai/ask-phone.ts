@@ -3,7 +3,15 @@
 import type { CatalogItem } from '../core/catalog-item';
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
 import type { AskAnswer } from './answer-engine';
-import { ASK_TEXT, chipsMarkup, moreButton, personLine, resultLine, sayMarkup, takeAnswer } from './ask-parts';
+import {
+  ASK_TEXT,
+  chipsMarkup,
+  moreButton,
+  personLine,
+  resultLine,
+  sayMarkup,
+  takeAnswer,
+} from './ask-parts';
 import type { AskPerson } from './ask-state';
 import type { AiCards } from './cards';
 import type { AiContext } from './context';
@@ -17,7 +25,10 @@ export const PHONE_WAIT_MS = 200;
 const PHONE_FOCUS_MS = 250;
 const PLOT_CHARS = 90;
 
-export type PhoneAskEnv = Pick<AiContext, 'doc' | 'timers' | 'amb' | 'screens' | 'state' | 'brain' | 'icon' | 'sparkMark' | 'store'> & {
+export type PhoneAskEnv = Pick<
+  AiContext,
+  'doc' | 'timers' | 'amb' | 'screens' | 'state' | 'brain' | 'icon' | 'sparkMark' | 'store'
+> & {
   kit: () => MobileKit | null;
   cards: AiCards;
   lookup: { start(a: AskAnswer): void; cancel(): void };
@@ -36,9 +47,11 @@ export function createPhoneAsk(env: PhoneAskEnv) {
     const s = env.screens();
     const artStyle = s && typeof s.art === 'function' ? s.art(item) : '';
     const parts = resultLine(item, env.store.durations());
-    const genre = s && typeof s.niceCase === 'function' ? s.niceCase(String(item.genre || '')) : String(item.genre || '');
+    const genre =
+      s && typeof s.niceCase === 'function' ? s.niceCase(String(item.genre || '')) : String(item.genre || '');
     if (genre) parts.push(genre);
-    const plot = typeof item.plot === 'string' && item.plot ? Array.from(item.plot).slice(0, PLOT_CHARS).join('') : '';
+    const plot =
+      typeof item.plot === 'string' && item.plot ? Array.from(item.plot).slice(0, PLOT_CHARS).join('') : '';
     return html`<div class="ai-mit" data-f data-act="detail" data-id="${item.id}"><span class="ai-mart" style="${artStyle}"></span><span class="ai-mtx"><b>${item.title || ''}</b><span>${parts.join(
       ' · ',
     )}</span>${plot ? html`<small>${plot}</small>` : NONE}</span>${kit.ic('play', 'go')}</div>`;
@@ -61,7 +74,10 @@ export function createPhoneAsk(env: PhoneAskEnv) {
     const s = st();
     if (!s.q.trim()) {
       out.innerHTML = html`<div class="ai-mex">${joinMarkup(
-        ASK_EXAMPLES.map((q) => html`<button class="ai-mexb" data-f data-act="ai-ex" data-q="${q}"><span>${q}</span></button>`),
+        ASK_EXAMPLES.map(
+          (q) =>
+            html`<button class="ai-mexb" data-f data-act="ai-ex" data-q="${q}"><span>${q}</span></button>`,
+        ),
       )}</div>`.toString();
       return;
     }
@@ -76,14 +92,15 @@ export function createPhoneAsk(env: PhoneAskEnv) {
     const persons: Markup[] = [];
     if (a.person) persons.push(personRow(a.person, a.personKnown, 0));
     for (let i = 0; i < a.more.length; i++) persons.push(personRow(a.more[i], false, i + 1));
-    out.innerHTML = html`<div class="ai-und m">${html`<span class="muted">${ASK_TEXT.understood}</span>`}${chipsMarkup(
-      a,
-      env.icon,
-      ASK_TEXT.byNamePhone,
-    )}</div>${sayMarkup(a, 'ai-say m')}<div class="ai-mres">${joinMarkup(a.games.map((g) => env.cards.gameCard(g)))}${rows(a.vod, kit)}${moreButton(
-      s,
-      true,
-    )}${joinMarkup(channels)}${joinMarkup(persons)}</div>`.toString();
+    out.innerHTML =
+      html`<div class="ai-und m">${html`<span class="muted">${ASK_TEXT.understood}</span>`}${chipsMarkup(
+        a,
+        env.icon,
+        ASK_TEXT.byNamePhone,
+      )}</div>${sayMarkup(a, 'ai-say m')}<div class="ai-mres">${joinMarkup(a.games.map((g) => env.cards.gameCard(g)))}${rows(a.vod, kit)}${moreButton(
+        s,
+        true,
+      )}${joinMarkup(channels)}${joinMarkup(persons)}</div>`.toString();
     if (a.vod.length) env.amb.item(a.vod[0]);
     env.lookup.start(a);
   }

@@ -121,7 +121,8 @@ export function createAskScreens(env: AskEnv) {
     timers.clearTimeout(s.t);
     s.t = undefined;
     if (!s.q.trim()) {
-      pane.innerHTML = html`<div class="ai-qempty">${env.sparkMark()}<p>${ASK_TEXT.emptyState}</p></div>`.toString();
+      pane.innerHTML =
+        html`<div class="ai-qempty">${env.sparkMark()}<p>${ASK_TEXT.emptyState}</p></div>`.toString();
       return;
     }
     const screens = env.screens();
@@ -146,15 +147,16 @@ export function createAskScreens(env: AskEnv) {
     if (a.person) results.push(personCard(a.person, a.personKnown, 0));
     for (let i = 0; i < a.more.length; i++) results.push(personCard(a.more[i], false, i + 1));
     const any = a.games.length || a.vod.length || a.ch.length || a.person;
-    pane.innerHTML = html`<div class="ai-und" id="${CHIPS_ID}" data-zone data-exit-left="${KEYBOARD}" data-exit-right="stay" data-exit-up="stay" data-exit-down="#${RESULTS_ID}|stay"><span class="muted">${
-      ASK_TEXT.understood
-    }</span>${chipsMarkup(a, env.icon, ASK_TEXT.byNameTv)}</div>${sayMarkup(a, 'ai-say')}${
-      any
-        ? html`<div class="ai-res" id="${RESULTS_ID}" data-zone data-scroll-y="20" data-scroll-min data-exit-up="#${CHIPS_ID}" data-exit-left="${KEYBOARD}" data-exit-right="stay" data-exit-down="stay">${joinMarkup(
-            results,
-          )}</div>`
-        : NONE
-    }`.toString();
+    pane.innerHTML =
+      html`<div class="ai-und" id="${CHIPS_ID}" data-zone data-exit-left="${KEYBOARD}" data-exit-right="stay" data-exit-up="stay" data-exit-down="#${RESULTS_ID}|stay"><span class="muted">${
+        ASK_TEXT.understood
+      }</span>${chipsMarkup(a, env.icon, ASK_TEXT.byNameTv)}</div>${sayMarkup(a, 'ai-say')}${
+        any
+          ? html`<div class="ai-res" id="${RESULTS_ID}" data-zone data-scroll-y="20" data-scroll-min data-exit-up="#${CHIPS_ID}" data-exit-left="${KEYBOARD}" data-exit-right="stay" data-exit-down="stay">${joinMarkup(
+              results,
+            )}</div>`
+          : NONE
+      }`.toString();
 
     if (wasChip) {
       const target = pane.querySelector('#' + CHIPS_ID + ' [data-f]') || pane.querySelector('[data-f]');
@@ -164,7 +166,8 @@ export function createAskScreens(env: AskEnv) {
       let target: Element | null = null;
       if (fresh && focusedId) {
         const same = fresh.querySelectorAll('[data-id]');
-        for (let i = 0; i < same.length && !target; i++) if (same[i].getAttribute('data-id') === focusedId) target = same[i];
+        for (let i = 0; i < same.length && !target; i++)
+          if (same[i].getAttribute('data-id') === focusedId) target = same[i];
       }
       if (!target && fresh) target = fresh.querySelector('[data-f]');
       if (!focus(target)) focusKeyboard();
@@ -200,11 +203,19 @@ export function createAskScreens(env: AskEnv) {
     const screen = env.screen();
     const screens = env.screens();
     if (!screen || !screens) return;
-    const kb = screens._kb({ up: 'stay', left: 'stay', right: '#' + RESULTS_ID + '|#' + CHIPS_ID, down: '#ai-ex' });
-    const examples = ASK_EXAMPLES.map((q) => html`<button class="ai-exb" data-f data-act="ai-ex" data-q="${q}">${q}</button>`);
-    screen.innerHTML = html`<div class="ai-ask" id="${ASK_PAGE_ID}"><div class="ai-qside"><h1 class="ai-qh">${env.sparkMark()}${ASK_TEXT.heading}</h1><div class="ai-qline" id="${LINE_ID}"></div><div class="ai-qkb">${kb}</div><div class="ai-ex" id="ai-ex" data-zone data-exit-up="${KEYBOARD}" data-exit-down="stay" data-exit-left="stay" data-exit-right="#${RESULTS_ID}|#${CHIPS_ID}"><h2>${
-      ASK_TEXT.examples
-    }</h2>${joinMarkup(examples)}</div></div><section class="ai-qout" id="${PANE_ID}"></section></div>`.toString();
+    const kb = screens._kb({
+      up: 'stay',
+      left: 'stay',
+      right: '#' + RESULTS_ID + '|#' + CHIPS_ID,
+      down: '#ai-ex',
+    });
+    const examples = ASK_EXAMPLES.map(
+      (q) => html`<button class="ai-exb" data-f data-act="ai-ex" data-q="${q}">${q}</button>`,
+    );
+    screen.innerHTML =
+      html`<div class="ai-ask" id="${ASK_PAGE_ID}"><div class="ai-qside"><h1 class="ai-qh">${env.sparkMark()}${ASK_TEXT.heading}</h1><div class="ai-qline" id="${LINE_ID}"></div><div class="ai-qkb">${kb}</div><div class="ai-ex" id="ai-ex" data-zone data-exit-up="${KEYBOARD}" data-exit-down="stay" data-exit-left="stay" data-exit-right="#${RESULTS_ID}|#${CHIPS_ID}"><h2>${
+        ASK_TEXT.examples
+      }</h2>${joinMarkup(examples)}</div></div><section class="ai-qout" id="${PANE_ID}"></section></div>`.toString();
     line(false);
     focusKeyboard();
   }
@@ -216,7 +227,10 @@ export function createAskScreens(env: AskEnv) {
     const s = st();
     if (k === 'del') s.q = Array.from(s.q).slice(0, -1).join('');
     else if (k === 'clear') s.q = '';
-    else s.q = Array.from(s.q + String(k)).slice(0, ASK_MAX_CHARS).join('');
+    else
+      s.q = Array.from(s.q + String(k))
+        .slice(0, ASK_MAX_CHARS)
+        .join('');
     s.off = {};
     line(false);
     return true;
@@ -264,11 +278,16 @@ export function createAskScreens(env: AskEnv) {
     if (!next.length) return;
     const isPhone = el.classList.contains('m');
     const kit = env.kit();
-    const markup = isPhone && kit ? phone.rows(next, kit) : joinMarkup(next.map((item, i) => resultCard(item, i)));
+    const markup =
+      isPhone && kit ? phone.rows(next, kit) : joinMarkup(next.map((item, i) => resultCard(item, i)));
     const before = el.previousElementSibling;
     el.insertAdjacentHTML('beforebegin', markup.toString());
     el.insertAdjacentHTML('afterend', moreButton(s, isPhone).toString());
-    const first = before ? before.nextElementSibling : el.parentElement ? el.parentElement.firstElementChild : null;
+    const first = before
+      ? before.nextElementSibling
+      : el.parentElement
+        ? el.parentElement.firstElementChild
+        : null;
     if (el.parentNode) el.parentNode.removeChild(el);
     if (first && first !== el) {
       focus(first);
@@ -292,7 +311,21 @@ export function createAskScreens(env: AskEnv) {
     if (item) env.amb.item(item);
   }
 
-  return { ask, key, line, setText, reanswer, tvShown, phoneShown: phone.shown, example, chip, more, person, onFocus, revealArt };
+  return {
+    ask,
+    key,
+    line,
+    setText,
+    reanswer,
+    tvShown,
+    phoneShown: phone.shown,
+    example,
+    chip,
+    more,
+    person,
+    onFocus,
+    revealArt,
+  };
 }
 
 export type AskScreens = ReturnType<typeof createAskScreens>;

@@ -70,7 +70,10 @@ export function createCards(env: CardsEnv) {
     const artBlock = o.lazy
       ? html`<div class="ai-art" data-art="${style}">${inner}</div>`
       : html`<div class="ai-art" style="${style}">${inner}</div>`;
-    const below = o.below !== undefined ? html`<div class="ai-below"><b>${item.title || ''}</b><span>${o.below}</span></div>` : NONE;
+    const below =
+      o.below !== undefined
+        ? html`<div class="ai-below"><b>${item.title || ''}</b><span>${o.below}</span></div>`
+        : NONE;
     const row = o.row !== undefined && o.row !== null ? html` data-row="${o.row}"` : NONE;
     return html`<div class="ai-c ai-${kind}" data-f data-onfocus="1" data-act="${o.act || 'detail'}" data-id="${item.id}"${row}>${artBlock}${below}</div>`;
   }

@@ -15,6 +15,7 @@ import type { AssistantBrain } from './assistant-brain';
 import { currentYear, feedGames, teamGames, textKey, type GameRef } from './assistant-helpers';
 import type { AiIconName, AiIconSet } from './icon-set';
 import { sparkMark } from './icon-set';
+import type { MobileKit } from './mobile-kit';
 import type { PageLoaderInternals } from './page-loader';
 
 export type { GameRef } from './assistant-helpers';
@@ -127,6 +128,8 @@ export interface AiContext extends AiEnv {
   reanswer: () => void;
   /** The chosen team of the current profile, "" when none. */
   myTeam: () => string;
+  /** The phone layout's kit once it was handed over, else null. */
+  kit?: () => MobileKit | null;
 }
 
 /** The movie-database image host; its path carries the size as "/t/p/<size>/". */

@@ -2,7 +2,8 @@
 // and its sparkle mark, which stands before the assistant's own labels.
 import { trustedMarkup, type Markup } from '../core/markup';
 
-export type AiIconName = 'play' | 'plus' | 'check' | 'list' | 'x' | 'clock' | 'ball' | 'heart' | 'lock' | 'star' | 'bell' | 'swap';
+export type AiIconName =
+  'play' | 'plus' | 'check' | 'list' | 'x' | 'clock' | 'ball' | 'heart' | 'lock' | 'star' | 'bell' | 'swap';
 
 const DRAWINGS: Readonly<Record<AiIconName, string>> = {
   play: '<path d="M7 4.5v15l12.5-7.5z" fill="currentColor"/>',

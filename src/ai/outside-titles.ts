@@ -43,6 +43,24 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+/** The movie database's result entries as records to match; entries that are not records are dropped. */
+export function outsideRecords(results: unknown, kind: string): OutsideRecord[] {
+  const records: OutsideRecord[] = [];
+  if (!Array.isArray(results)) return records;
+  for (let i = 0; i < results.length; i++) {
+    const r = results[i] as Record<string, unknown> | null;
+    if (!r || typeof r !== 'object') continue;
+    records.push({
+      type: r.type === 'series' || r.type === 'movie' ? r.type : kind,
+      title: text(r.title),
+      original: text(r.original),
+      year: Number(r.year) || 0,
+      g: genreIds(r.genres),
+    });
+  }
+  return records;
+}
+
 export function createOutsideTitles(env: OutsideEnv) {
   const discoveries = new Map<string, OutsideCall>();
   const packs = new Map<string, OutsideCall>();
@@ -125,19 +143,7 @@ export function createOutsideTitles(env: OutsideEnv) {
       () => discover(kind, ids, keywords, country),
       (c, reply) => {
         const results = reply && typeof reply === 'object' ? (reply as { results?: unknown }).results : null;
-        const records: OutsideRecord[] = [];
-        if (Array.isArray(results))
-          for (let i = 0; i < results.length; i++) {
-            const r = results[i] as Record<string, unknown> | null;
-            if (!r || typeof r !== 'object') continue;
-            records.push({
-              type: r.type === 'series' || r.type === 'movie' ? r.type : kind,
-              title: text(r.title),
-              original: text(r.original),
-              year: Number(r.year) || 0,
-              g: genreIds(r.genres),
-            });
-          }
+        const records = outsideRecords(results, kind);
         c.v = matchToList(records);
       },
     );

@@ -50,7 +50,9 @@ export function createProfilePicker(ctx: AiContext) {
     const store = ctx.peers().Store;
     try {
       const list = store ? store.profiles() : [];
-      return Array.isArray(list) ? (list as unknown as ProfileLike[]).filter((p) => p && typeof p === 'object') : [];
+      return Array.isArray(list)
+        ? (list as unknown as ProfileLike[]).filter((p) => p && typeof p === 'object')
+        : [];
     } catch {
       return [];
     }
@@ -69,7 +71,9 @@ export function createProfilePicker(ctx: AiContext) {
     const n = avatarNumber(typeof screens.avNum === 'function' ? screens.avNum(p.av) : 0);
     const name = typeof p.name === 'string' ? p.name : '';
     return html`<div class="pf ai-pf" data-f data-onfocus="1" data-act="pf-pick" data-id="${p.id}" data-av="${n}">${screens.avatar(p.av)}<b class="pf-n">${name}</b>${
-      p.busy ? html`<span class="ai-pf-busy">${PICKER_TEXT.busy}</span>` : html`<span class="ai-pf-line">${PICKER_TEXT.line}</span>`
+      p.busy
+        ? html`<span class="ai-pf-busy">${PICKER_TEXT.busy}</span>`
+        : html`<span class="ai-pf-line">${PICKER_TEXT.line}</span>`
     }</div>`;
   }
 
@@ -85,21 +89,25 @@ export function createProfilePicker(ctx: AiContext) {
     const cards = list.map((p) => card(p, screens));
     const limit = typeof screens.profileLimit === 'function' ? screens.profileLimit() : list.length;
     if (list.length < limit)
-      cards.push(html`<div class="pf ai-pf ai-pf-add" data-f data-act="pf-new"><span class="av ai-pf-plus">${ctx.icon('plus')}</span><b class="pf-n">${PICKER_TEXT.add}</b></div>`);
+      cards.push(
+        html`<div class="pf ai-pf ai-pf-add" data-f data-act="pf-new"><span class="av ai-pf-plus">${ctx.icon('plus')}</span><b class="pf-n">${PICKER_TEXT.add}</b></div>`,
+      );
     const brand = screens.m && typeof screens.m.brandMark === 'function' ? screens.m.brandMark() : NONE;
     const hour = new Date(ctx.clock.now()).getHours();
-    screen.innerHTML = html`<div class="ai-prof" id="profiles"><div class="ai-pf-brand">${brand}</div><h1 class="ai-pf-hi">${greeting(hour)}</h1><p class="ai-pf-sub">${
-      PICKER_TEXT.second
-    }</p><div class="pf-row ai-pf-row" data-zone data-exit-up="#scr-back:not([hidden])|stay" data-exit-left="stay" data-exit-right="stay" data-exit-down=".ai-pf-acts">${joinMarkup(
-      cards,
-    )}</div><div class="ai-pf-acts" data-zone data-exit-up=".ai-pf-row" data-exit-down="stay"><button class="btn" data-f data-act="pf-manage">${PICKER_TEXT.manage}</button></div></div>`.toString();
+    screen.innerHTML =
+      html`<div class="ai-prof" id="profiles"><div class="ai-pf-brand">${brand}</div><h1 class="ai-pf-hi">${greeting(hour)}</h1><p class="ai-pf-sub">${
+        PICKER_TEXT.second
+      }</p><div class="pf-row ai-pf-row" data-zone data-exit-up="#scr-back:not([hidden])|stay" data-exit-left="stay" data-exit-right="stay" data-exit-down=".ai-pf-acts">${joinMarkup(
+        cards,
+      )}</div><div class="ai-pf-acts" data-zone data-exit-up=".ai-pf-row" data-exit-down="stay"><button class="btn" data-f data-act="pf-manage">${PICKER_TEXT.manage}</button></div></div>`.toString();
     const nav = ctx.nav();
     if (!nav) return true;
     nav.reset();
     const current = currentId();
     const all = screen.querySelectorAll('.ai-pf-row .ai-pf[data-id]');
     let target: Element | null = null;
-    for (let i = 0; i < all.length && !target; i++) if (current !== null && all[i].getAttribute('data-id') === current) target = all[i];
+    for (let i = 0; i < all.length && !target; i++)
+      if (current !== null && all[i].getAttribute('data-id') === current) target = all[i];
     if (target) nav.focus(target);
     else nav.first('.ai-pf-row');
     return true;

@@ -20,7 +20,11 @@ export interface RewireParts {
 
 type Mutable = Record<string, unknown>;
 
-function keep(target: ScreensApi, prev: PreviousMembers, name: keyof PreviousMembers & keyof ScreensApi): boolean {
+function keep(
+  target: ScreensApi,
+  prev: PreviousMembers,
+  name: keyof PreviousMembers & keyof ScreensApi,
+): boolean {
   const fn = (target as unknown as Mutable)[name];
   if (typeof fn !== 'function') return false;
   (prev as Mutable)[name] = fn;
@@ -143,7 +147,8 @@ export function createRewiring(ctx: AiContext, slots: AiSlots, parts: RewirePart
     if (!s) return;
     const target = s as unknown as Mutable;
     if (slots.home && keep(s, prev, 'home')) target.home = () => slots.home!();
-    if (slots.footballScreen && keep(s, prev, 'footballScreen')) target.footballScreen = () => slots.footballScreen!();
+    if (slots.footballScreen && keep(s, prev, 'footballScreen'))
+      target.footballScreen = () => slots.footballScreen!();
     if (keep(s, prev, 'profilesScreen'))
       target.profilesScreen = (manage?: boolean) => {
         if (!parts.picker.show(manage)) call(prev.profilesScreen, manage);
@@ -171,7 +176,8 @@ export function createRewiring(ctx: AiContext, slots: AiSlots, parts: RewirePart
     if (!s) return;
     const target = s as unknown as Mutable;
     if (slots.grid && keep(s, prev, 'grid')) target.grid = grid;
-    if ((slots.seriesPage || slots.moviePage || slots.plainDetail) && keep(s, prev, 'detail')) target.detail = detail;
+    if ((slots.seriesPage || slots.moviePage || slots.plainDetail) && keep(s, prev, 'detail'))
+      target.detail = detail;
     if (keep(s, prev, 'infoFor')) target.infoFor = infoFor;
   }
 

@@ -6,6 +6,7 @@ import type { KeyEventLike } from '../app/input-peers';
 import type { CatalogItem } from '../core/catalog-item';
 import type { FootballFeed } from '../screens/football-match';
 import type { AiContext } from './context';
+import type { SmartCategories } from './viewing';
 
 /** The assistant's actions; those described by their role carry the names given here. */
 export const AI_ACTIONS = [
@@ -38,12 +39,8 @@ export const AI_ACTIONS = [
 
 export type AiAction = (typeof AI_ACTIONS)[number];
 
-/** The smart categories of a grid: their ids, names and icons, and their titles. */
-export interface SmartCategories {
-  ids: string[];
-  special: Record<string, { name: string; ic: string }>;
-  lists: Record<string, CatalogItem[]>;
-}
+/** The smart categories of a grid: their ids, names and icons, their titles and the because-you-watched source. */
+export type { SmartCategories } from './viewing';
 
 /** What the grid's "right" wrap needs of the smart grid while it is shown. */
 export interface GridCardsView {

@@ -116,3 +116,17 @@ export function stableSort<T>(list: readonly T[], compare: (a: T, b: T) => numbe
   idx.sort((x, y) => compare(x.v, y.v) || x.i - y.i);
   return idx.map((x) => x.v);
 }
+
+/** The first k of the list in the order of compare, stable, without sorting the whole list. */
+export function firstSorted<T>(list: readonly T[], compare: (a: T, b: T) => number, k: number): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (out.length === k && compare(v, out[k - 1]) >= 0) continue;
+    let at = out.length;
+    while (at > 0 && compare(v, out[at - 1]) < 0) at--;
+    out.splice(at, 0, v);
+    if (out.length > k) out.pop();
+  }
+  return out;
+}

@@ -2,6 +2,7 @@
 // once per local day on the idle home screen, and the idle check that also
 // offers the first-use tour.
 import { html } from '../core/markup';
+import type { TourApi } from '../engagement/tour';
 import type { AppContext } from './app';
 import { dialogShown, fullPlayback, peer } from './peers';
 import { dayKey } from './startup-text';
@@ -10,11 +11,7 @@ import { expiryBadge as badgeOf, reminderDue, reminderTexts, type ExpiryBadge, t
 /** Key of the device's key-value storage (outside Store: one per device, not per profile). */
 export const EXPIRY_NOTICE_KEY = 'expiryNotice';
 
-interface TourPeer {
-  feito?: () => boolean;
-  maybe?: (idle: () => boolean) => boolean;
-  ativo?: () => boolean;
-}
+type TourPeer = Partial<Pick<TourApi, 'feito' | 'maybe' | 'ativo'>>;
 
 declare global {
   interface AppApi {

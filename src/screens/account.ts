@@ -261,7 +261,7 @@ export function createAccountScreens(ctx: ScreensContext) {
       appOpts.push(option('ui-mode', 'tv', 'Modo da tela', label ? 'Agora: ' + label : ''));
     }
     appOpts.push(option('tech-info', 'info', 'Informações técnicas', 'Aparelho, rede e player'));
-    if (g().Tour && !phone()) appOpts.push(option('tour-again', 'ai', 'Rever o tour', 'Mostra onde fica cada coisa no app'));
+    if (g().Tour && !phone()) appOpts.push(option('tour-again', 'ai', 'Ver o tour de novo', 'Mostra onde fica cada coisa no app'));
     return joinMarkup([group('Listas', listOpts), group('Perfil', profileOpts), group('Segurança e reprodução', safety), group('Aplicativo', appOpts)]);
   }
 

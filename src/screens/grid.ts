@@ -90,11 +90,8 @@ export const GRID_TEXT = {
   notFav: '☆ Favoritar',
 };
 
-interface SmartCategories {
-  ids: string[];
-  special: Record<string, { name: string; ic: string }>;
-  lists: Record<string, CatalogItem[]>;
-}
+/** The assistant's categories for a grid, as its smartCats answers them. */
+type SmartCategories = NonNullable<ReturnType<NonNullable<Window['AI']>['smartCats'] & {}>>;
 
 export function createGridMembers(ctx: ScreensContext) {
   const { doc, cat, ui } = ctx;
@@ -133,7 +130,10 @@ export function createGridMembers(ctx: ScreensContext) {
   /** The favourite movies or series, in the order of the kind's list. */
   function favouritesOf(kind: string): CatalogItem[] {
     const list = kind === 'series' ? cat.data.series : cat.data.movies;
-    return favouritesIn(list, storeRead((s) => s.get<unknown>('favs', []), []));
+    return favouritesIn(
+      list,
+      storeRead((s) => s.get<unknown>('favs', []), []),
+    );
   }
 
   function favouriteItems(): CatalogItem[] {
@@ -398,7 +398,7 @@ export function createGridMembers(ctx: ScreensContext) {
       const on = id === current ? ' on' : '';
       const entry = special[id];
       if (entry) {
-        const isSmart = !!(smart && smart.special[id]);
+        const isSmart = !!(smart && smart.spec[id]);
         let count: number | null = null;
         if (id === '@cont') count = continueOf(kind).length;
         else if (id === '@fav') count = favouritesOf(kind).length;
@@ -491,8 +491,8 @@ export function createGridMembers(ctx: ScreensContext) {
       if (smart) {
         for (let i = 0; i < smart.ids.length; i++) {
           const sid = smart.ids[i];
-          if (!smart.special[sid]) continue;
-          special[sid] = { name: smart.special[sid].name, ic: smart.special[sid].ic };
+          if (!smart.spec[sid]) continue;
+          special[sid] = { name: smart.spec[sid].name, ic: smart.spec[sid].ic };
           smartIds.push(sid);
         }
       }

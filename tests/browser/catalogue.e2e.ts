@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
+import { focused, menu, press } from '../support/remote-keyboard';
 
 // The opening animation and the assistant's screens have their own tests;
 // these journeys start without the animation, through the plain screens.
@@ -78,24 +79,6 @@ async function signedIn(page: Page) {
   expect(await page.evaluate(() => window.Screens.data.movies.length)).toBe(100);
 }
 
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = window.Nav.current();
-    return el
-      ? {
-          id: el.getAttribute('data-id'),
-          act: el.getAttribute('data-act'),
-          cat: el.getAttribute('data-cat'),
-          k: el.getAttribute('data-k'),
-          text: el.textContent,
-        }
-      : null;
-  });
-
-async function press(page: Page, key: string, times = 1) {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
-
 /** Left into the category column, then up or down to a category. */
 async function toCategory(page: Page, cat: string) {
   for (
@@ -113,17 +96,6 @@ async function toCategory(page: Page, cat: string) {
     if (at === want) return;
     await press(page, at < want ? 'ArrowDown' : 'ArrowUp');
   }
-}
-
-/** From the home: into the rail and down to a menu entry, then OK. */
-async function menu(page: Page, label: string) {
-  await press(page, 'ArrowLeft');
-  for (let i = 0; i < 6; i++) {
-    const f = await focused(page);
-    if (f && f.text && f.text.indexOf(label) >= 0) break;
-    await press(page, 'ArrowDown');
-  }
-  await press(page, 'Enter');
 }
 
 test('movies: category, sort, paging, search and a title page, with the remote only', async ({ page }) => {

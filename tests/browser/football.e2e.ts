@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { FB_LEAGUES, footballChannels } from '../support/football-feed';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
+import { opensStreamingGroup, playsFullScreen } from '../support/football-journey';
 
 // The opening animation and the assistant's screens have their own tests;
 // these journeys start without the animation, through the plain screens.
@@ -38,17 +39,6 @@ async function pressUntil(page: Page, key: string, done: () => Promise<boolean>,
   if (!(await done())) throw new Error(key + ' did not get there');
 }
 
-/** The video layer's box and whether it is moving forward. */
-const video = (page: Page) =>
-  page.evaluate(async () => {
-    const v = document.querySelector('#media video') as HTMLVideoElement | null;
-    if (!v) return null;
-    const t0 = v.currentTime;
-    await new Promise((r) => setTimeout(r, 500));
-    const r = v.getBoundingClientRect();
-    return { playing: v.currentTime > t0 && !v.paused, box: [r.x, r.y, r.width, r.height].map(Math.round) };
-  });
-
 test('football from the menu: tabs and league pills; OK plays a game on its best channel or opens the streaming group', async ({
   page,
 }) => {
@@ -84,13 +74,7 @@ test('football from the menu: tabs and league pills; OK plays a game on its best
   // OK on it opens the live screen on the channel group that carries it.
   await page.keyboard.press('ArrowDown');
   expect(await focused(page)).toMatchObject({ act: 'fb-game', i: '1' });
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#live #ch-list .ch')).toHaveCount(2);
-  expect(await page.evaluate(() => [window.App.stack.map((e) => e.name), window.Screens.liveState.cat])).toEqual([
-    ['home', 'football', 'live'],
-    'g:Streaming',
-  ]);
-  await expect(page.locator('#ch-list .ch').first()).toContainText('Play Sports 1');
+  await opensStreamingGroup(page);
 
   // Back to the football screen, on the same game; then the league of the TV games.
   await page.keyboard.press('Escape');
@@ -108,9 +92,7 @@ test('football from the menu: tabs and league pills; OK plays a game on its best
   await pressUntil(page, 'ArrowRight', async () => (await focused(page))!.i === '2');
   await expect(page.locator('.fx-card.focused .fx-where')).toHaveText('Esporte Mais SP');
   await page.keyboard.press('Enter');
-  await expect(page.locator('#player #osd .osd-title')).toHaveText('Esporte Mais SP');
-  await expect.poll(async () => (await video(page))!.playing).toBe(true);
-  expect((await video(page))!.box).toEqual([0, 0, 1920, 1080]);
+  await playsFullScreen(page, 'Esporte Mais SP');
 
   // Back onto the football screen; the game shown by three channels offers them best first.
   await page.keyboard.press('Escape');
@@ -123,7 +105,6 @@ test('football from the menu: tabs and league pills; OK plays a game on its best
   await expect(page.locator('#dialog .fb-tile > span:last-child')).toHaveText(['Arena 2 FHD', 'Arena 2 HD', 'Arena 2 Reserva']);
   await expect(page.locator('#dialog .fb-tile').first()).toHaveClass(/focused/);
   await page.keyboard.press('Enter');
-  await expect(page.locator('#player #osd .osd-title')).toHaveText('Arena 2 FHD');
-  await expect.poll(async () => (await video(page))!.playing).toBe(true);
+  await playsFullScreen(page, 'Arena 2 FHD', false);
   expect(problems).toEqual([]);
 });

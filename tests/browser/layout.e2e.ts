@@ -209,6 +209,41 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'smart-home',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await expect(page.locator('#aihome #ai-go')).toHaveClass(/focused/);
+      await settle(page);
+    },
+  },
+  {
+    name: 'smart-home-rows',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await expect(page.locator('#aihome')).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page, 300);
+      await page.keyboard.press('ArrowDown');
+      await settle(page, 300);
+      await page.keyboard.press('ArrowRight');
+      await settle(page);
+    },
+  },
+  {
+    name: 'smart-grid',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'movies');
+      await expect(page.locator('#aigrid')).toBeVisible();
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('#ai-pop .ai-pt')).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
     name: 'grid-panel',
     async open(page) {
       await signedIn(page);
@@ -284,6 +319,35 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'ai-series',
+    assistant: true,
+    async open(page, fb) {
+      fb.reply('GET /extra', { body: SAMPLE_EXTRA });
+      await signedIn(page);
+      await page.evaluate(() => {
+        window.Store.set('seen', { 'e1-1': Date.now() });
+        window.Store.saveProgress('e1-2', 900, 2700);
+      });
+      await go(page, 'detail', 's1');
+      await expect(page.locator('#ai-sep.focused')).toBeVisible();
+      await expect(page.locator('#ai-scast .ai-pp').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    name: 'ai-movie',
+    assistant: true,
+    async open(page, fb) {
+      fb.reply('GET /extra', { body: SAMPLE_EXTRA });
+      await signedIn(page);
+      await page.evaluate(() => window.Store.saveProgress('m1', 1200, 5400));
+      await go(page, 'detail', 'm1');
+      await expect(page.locator('#ai-macts .ai-btn.focused')).toBeVisible();
+      await expect(page.locator('#ai-mlike .ai-gc').first()).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
     name: 'player',
     async open(page) {
       await signedIn(page);
@@ -351,6 +415,53 @@ const SCENES: Scene[] = [
       await expect(page.locator('#fb-list .fx-card').first()).toBeVisible();
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ai-football-today',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'football');
+      await expect(page.locator('#fb-list .ai-gr').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ai-football-live',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await page.evaluate(() => (window.Screens.fbState.cat = 'live'));
+      await go(page, 'football');
+      await expect(page.locator('.ai-live .ai-game').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'team-picker',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'aipick');
+      await expect(page.locator('#aip-lgs .aip-lr').first()).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await settle(page);
+    },
+  },
+  {
+    name: 'team-picker-keyboard',
+    assistant: true,
+    async open(page) {
+      await signedIn(page);
+      await go(page, 'aipick');
+      await expect(page.locator('#aip-lgs .aip-lr').first()).toBeVisible();
+      await page.evaluate(() => window.AI!.act!(document.querySelector('.aip-q') as Element));
+      await expect(page.locator('#dialog .ai-pqkb .kb')).toBeVisible();
       await settle(page);
     },
   },

@@ -26,7 +26,9 @@ const seenKeys = (page: Page) =>
     return w.seenKeys.splice(0);
   });
 
-test('cold start in demo mode: the cat shows with its art, holds OK, lets back through and leaves after the first screen', async ({ page }) => {
+test('cold start in demo mode: the cat shows with its art, holds OK, lets back through and leaves after the first screen', async ({
+  page,
+}) => {
   await page.goto('index.html');
   expect(await running(page)).toBe(true);
   await expect(page.locator('#oxel-abertura')).toBeVisible();
@@ -50,7 +52,9 @@ test('cold start in demo mode: the cat shows with its art, holds OK, lets back t
   expect(await seenKeys(page)).toEqual([]);
   expect(await page.evaluate(() => document.querySelector('.focused')?.id || null)).toBe(focusBefore);
   await page.evaluate(() =>
-    document.body.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 10009, bubbles: true, cancelable: true } as KeyboardEventInit)),
+    document.body.dispatchEvent(
+      new KeyboardEvent('keydown', { keyCode: 10009, bubbles: true, cancelable: true } as KeyboardEventInit),
+    ),
   );
   expect(await seenKeys(page)).toEqual([10009]);
 
@@ -71,13 +75,46 @@ test.describe('web edition', () => {
     await fb.close();
   });
 
-  test('while the catalogue loads again, entering a profile replays the animation until the list is in', async ({ page }) => {
+  test('while the catalogue loads again, entering a profile replays the animation until the list is in', async ({
+    page,
+  }) => {
     let gate: Promise<void> | null = null;
     let release: () => void = () => {};
-    fb.reply('GET /profiles', { body: { max: 5, moved: [], items: [{ id: 1, name: 'Ana', av: 3 }, { id: 2, name: 'Leo', av: 8 }] } });
+    fb.reply('GET /profiles', {
+      body: {
+        max: 5,
+        moved: [],
+        items: [
+          { id: 1, name: 'Ana', av: 3 },
+          { id: 2, name: 'Leo', av: 8 },
+        ],
+      },
+    });
     const lists: Record<string, unknown[]> = {
-      channels: [{ id: 'c1', type: 'live', number: 1, name: 'Canal Um', genre: 'Notícias', gi: 0, poster: '', stream: 'http://provider.test/live/u/p/1.ts' }],
-      movies: [{ id: 'm1', type: 'movie', title: 'Filme Um', year: 2020, genre: 'Ação', gi: 0, poster: '', stream: 'http://provider.test/movie/u/p/1.mp4' }],
+      channels: [
+        {
+          id: 'c1',
+          type: 'live',
+          number: 1,
+          name: 'Canal Um',
+          genre: 'Notícias',
+          gi: 0,
+          poster: '',
+          stream: 'http://provider.test/live/u/p/1.ts',
+        },
+      ],
+      movies: [
+        {
+          id: 'm1',
+          type: 'movie',
+          title: 'Filme Um',
+          year: 2020,
+          genre: 'Ação',
+          gi: 0,
+          poster: '',
+          stream: 'http://provider.test/movie/u/p/1.mp4',
+        },
+      ],
       series: [],
     };
     fb.reply('GET /tv/list/:kind', async (req) => {
@@ -104,7 +141,7 @@ test.describe('web edition', () => {
     expect(await running(page)).toBe(true);
 
     release();
-    await expect(page.locator('#nfhome')).toBeAttached({ timeout: 10_000 });
+    await expect(page.locator('#nfhome, #aihome')).toBeAttached({ timeout: 10_000 });
     await expect.poll(() => overlayClass(page), { timeout: 5_000 }).toBeNull();
     expect(await running(page)).toBe(false);
   });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { creditsReply, errorReply, SAMPLE_EXTRA } from '../support/fake-backend';
 import { fakeBackendWith, openSignedIn } from '../support/signed-in-page';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
+import { back, focused, menu, press } from '../support/remote-keyboard';
 
 test.beforeEach(async ({ context }) => {
   await withoutOpening(context);
@@ -34,7 +35,16 @@ const series = [
     gi: 0,
     poster: '',
     plot: 'Uma vila',
-    episodes: [{ id: 'e11', title: 'Episódio 1', season: 1, number: 1, seriesId: 's1', stream: 'http://provider.test/series/u/p/11.mkv' }],
+    episodes: [
+      {
+        id: 'e11',
+        title: 'Episódio 1',
+        season: 1,
+        number: 1,
+        seriesId: 's1',
+        stream: 'http://provider.test/series/u/p/11.mkv',
+      },
+    ],
     seasons: 1,
   },
 ];
@@ -54,34 +64,14 @@ const backend = fakeBackendWith({ movies, series }, (fb) => {
   );
 });
 
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = window.Nav.current();
-    return el ? { id: el.getAttribute('data-id'), act: el.getAttribute('data-act'), i: el.getAttribute('data-i'), text: el.textContent } : null;
-  });
-
-async function press(page: Page, key: string, times = 1) {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
-
-/** Back presses closer together than 350 ms count as one. */
-async function back(page: Page) {
-  await page.waitForTimeout(400);
-  await press(page, 'Escape');
-}
-
 async function toMovies(page: Page) {
-  await press(page, 'ArrowLeft');
-  for (let i = 0; i < 6; i++) {
-    const f = await focused(page);
-    if (f && f.text && f.text.indexOf('Filmes') >= 0) break;
-    await press(page, 'ArrowDown');
-  }
-  await press(page, 'Enter');
+  await menu(page, 'Filmes');
   await expect(page.locator('#vod')).toBeVisible();
 }
 
-test('a title page shows its facts and cast; a person page lists their titles, and back returns to the chip', async ({ page }) => {
+test('a title page shows its facts and cast; a person page lists their titles, and back returns to the chip', async ({
+  page,
+}) => {
   const fb = backend();
   await openSignedIn(page, fb);
   await toMovies(page);
@@ -89,7 +79,13 @@ test('a title page shows its facts and cast; a person page lists their titles, a
   await press(page, 'Enter');
   await expect(page.locator('#detail')).toHaveAttribute('data-item', 'm1');
 
-  await expect(page.locator('#d-meta > *')).toHaveText(['2021', 'Drama, Suspense', '1h 30min', '14', '★ 8,4']);
+  await expect(page.locator('#d-meta > *')).toHaveText([
+    '2021',
+    'Drama, Suspense',
+    '1h 30min',
+    '14',
+    '★ 8,4',
+  ]);
   await expect(page.locator('#d-meta .cert.c14')).toHaveCount(1);
   await expect(page.locator('#d-tag')).toHaveText('Toda família guarda um segredo.');
   await expect(page.locator('#d-crew')).toHaveText('Direção: Marina Coutinho  ·  Roteiro: Otávio Brandão');

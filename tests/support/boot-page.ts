@@ -3,15 +3,31 @@
 // the boot would draw over the fixture.
 //
 // The start page shows the opening animation, which holds every key but back
-// for about four seconds. Journeys that are not about it start without it
-// (`withoutOpening`), so they neither wait for it nor pay for its frames.
+// for about four seconds, and a device that never saw the first-use tour
+// opens it on the idle home, where it takes every key. Journeys that are not
+// about them start without both (`withoutOpening`), so they neither wait for
+// them nor lose keys to them.
 import type { BrowserContext, Page } from '@playwright/test';
+import { TOUR_DONE_KEY } from '../../src/engagement/tour';
 
-/** Before the page's scripts run: the host flag that asks for the animation is pinned off, so it is removed at load. */
-export async function withoutOpening(target: Page | BrowserContext): Promise<void> {
-  await target.addInitScript(() => {
-    Object.defineProperty(window, 'OXEL_ABERTURA', { value: false, writable: false, configurable: false });
-  });
+/**
+ * Before the page's scripts run: the host flag that asks for the animation is
+ * pinned off, so it is removed at load, and the device has seen the tour
+ * (`{ tour: true }` leaves the tour to the journey).
+ */
+export async function withoutOpening(target: Page | BrowserContext, keep: { tour?: boolean } = {}): Promise<void> {
+  await target.addInitScript(
+    ([doneKey, keepTour]) => {
+      Object.defineProperty(window, 'OXEL_ABERTURA', { value: false, writable: false, configurable: false });
+      if (!keepTour)
+        try {
+          localStorage.setItem(doneKey, '1');
+        } catch {
+          // pages without storage never keep the flag anyway
+        }
+    },
+    [TOUR_DONE_KEY, !!keep.tour] as const,
+  );
 }
 
 /**

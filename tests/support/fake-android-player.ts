@@ -69,7 +69,15 @@ export function installFakeAndroidPlayer(script: FakeBridgeScript = {}): FakeBri
   member('setRect');
   member('setZoom');
   member('setFit');
-  member('tracks', () => script.tracks ?? JSON.stringify({ audio: [{ id: 'a1', lang: 'por', label: 'Principal', on: true }], text: [{ id: 't1', lang: 'eng', label: 'English', on: false }] }));
+  member(
+    'tracks',
+    () =>
+      script.tracks ??
+      JSON.stringify({
+        audio: [{ id: 'a1', lang: 'por', label: 'Principal', on: true }],
+        text: [{ id: 't1', lang: 'eng', label: 'English', on: false }],
+      }),
+  );
   member('setAudio');
   member('setLegenda');
   member('play');

@@ -40,7 +40,17 @@ export function installFakeAvplay(script: FakeAvplayScript = {}): FakeAvplay {
   let rectFailures = script.rectFailures || 0;
   let silent = false;
   const tracks = script.tracks || [
-    { index: 0, type: 'VIDEO', extra_info: JSON.stringify({ fourCC: 'H264', Width: '1920', Height: '1080', Bit_rate: '4000000', framerate: '25' }) },
+    {
+      index: 0,
+      type: 'VIDEO',
+      extra_info: JSON.stringify({
+        fourCC: 'H264',
+        Width: '1920',
+        Height: '1080',
+        Bit_rate: '4000000',
+        framerate: '25',
+      }),
+    },
     { index: 1, type: 'AUDIO', extra_info: JSON.stringify({ fourCC: 'AAC', language: 'por' }) },
     { index: 2, type: 'AUDIO', extra_info: JSON.stringify({ fourCC: 'AAC', language: 'eng' }) },
     { index: 3, type: 'TEXT', extra_info: JSON.stringify({ track_lang: 'por' }) },
@@ -148,7 +158,8 @@ export function installFakeAvplay(script: FakeAvplayScript = {}): FakeAvplay {
           fire('oncurrentplaytime', timeMs);
         }, script.tickMs);
       if (was === 'READY')
-        for (const [ms, event, ...args] of script.timeline || []) timeline.push(setTimeout(() => fire(event, ...args), ms));
+        for (const [ms, event, ...args] of script.timeline || [])
+          timeline.push(setTimeout(() => fire(event, ...args), ms));
     },
     pause() {
       need('pause', ['PLAYING', 'PAUSED']);
@@ -196,7 +207,8 @@ export function installFakeAvplay(script: FakeAvplayScript = {}): FakeAvplay {
   };
   const tizen = (w.tizen = (w.tizen as Record<string, unknown>) || {});
   (tizen as Record<string, unknown>).systeminfo = {
-    getCapability: (key: string) => (key === 'http://tizen.org/feature/platform.version' ? script.platformVersion || '6.0' : ''),
+    getCapability: (key: string) =>
+      key === 'http://tizen.org/feature/platform.version' ? script.platformVersion || '6.0' : '',
   };
   const fake: FakeAvplay = {
     calls,

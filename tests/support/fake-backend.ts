@@ -68,6 +68,8 @@ export interface FakeBackendOptions {
    * (the cross-origin case).
    */
   page?: boolean | { apiBase?: string; settings?: PageSettings };
+  /** Deployment settings the page is built with besides the back end's address, e.g. { FILMES_BARRA: '1' }. */
+  settings?: PageSettings;
   /** Listen on this port (a back end started again where the page expects it); any free port by default. */
   port?: number;
   /** Answer CORS requests (default true); exposeHeaders defaults to "Date, Retry-After". */
@@ -167,7 +169,16 @@ export const SAMPLE_EXTRA = {
   studio: 'Estúdio Central',
   genre: 'Drama, Suspense, Mistério',
   cast: [
-    { id: 11, n: 'Ana Beatriz Lopes', c: 'Clara', img: 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#c84"/></svg>') },
+    {
+      id: 11,
+      n: 'Ana Beatriz Lopes',
+      c: 'Clara',
+      img:
+        'data:image/svg+xml,' +
+        encodeURIComponent(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#c84"/></svg>',
+        ),
+    },
     { id: 12, n: 'Rafael Moreira', c: 'Joaquim', img: '' },
     { n: 'Íris', c: '', img: '' },
   ],
@@ -178,8 +189,14 @@ export const SAMPLE_EXTRA = {
 };
 
 /** A credits reply (`GET /person`) naming these titles, as {type, title, year}. */
-export function creditsReply(titles: Array<{ type: string; title: string; year?: number | null }>): FakeReply {
-  return { body: { credits: titles.map((t) => ({ type: t.type, title: t.title, year: t.year ?? null, poster: '' })) } };
+export function creditsReply(
+  titles: Array<{ type: string; title: string; year?: number | null }>,
+): FakeReply {
+  return {
+    body: {
+      credits: titles.map((t) => ({ type: t.type, title: t.title, year: t.year ?? null, poster: '' })),
+    },
+  };
 }
 
 /**
@@ -274,6 +291,8 @@ export const DEFAULT_ROUTES: Record<string, FakeReply | FakeHandler> = {
   'GET /download/version.json': (req) => ({
     body: { url: 'https://' + (req.headers.host || '127.0.0.1') + '/download/oxel-play.apk', versionCode: 22, versionName: '1.0.22' },
   }),
+  // No catalogue of its own: the page keeps its built-in trophy rules.
+  'GET /trofeus': { body: { v: 0, t: [] } },
 };
 
 /** Default routes answered at the host root rather than under "/api". */
@@ -306,7 +325,9 @@ const builtPages = new Map<string, string>();
 export type PageSettings = Record<string, string>;
 
 export function buildPageFor(apiBase: string, settings: PageSettings = {}): string {
-  const id = JSON.stringify([apiBase, settings]);
+  const sorted: PageSettings = {};
+  for (const name of Object.keys(settings).sort()) sorted[name] = settings[name];
+  const id = JSON.stringify([apiBase, sorted]);
   const known = builtPages.get(id);
   if (known) return known;
   if (!builtPages.size) removeOrphanPages();
@@ -369,8 +390,8 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   const sockets = new Set<Socket>();
   const pageDir = options.page
     ? options.page === true
-      ? buildPageFor('/api')
-      : buildPageFor(options.page.apiBase || '/api', options.page.settings)
+      ? buildPageFor('/api', options.settings)
+      : buildPageFor(options.page.apiBase || '/api', { ...options.settings, ...options.page.settings })
     : null;
   const cors = options.cors === undefined ? {} : options.cors;
   const expose =
@@ -395,7 +416,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     if (!cors || !origin) return {};
     const out: Record<string, string> = {
       'Access-Control-Allow-Origin': origin,
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, If-None-Match',
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
       Vary: 'Origin',
     };
@@ -603,7 +624,11 @@ export interface FakeAccount {
  *   const acc = fakeAccount(fb, [{ id: 1, title: 'Casa', movies: [...] }, { id: 2, title: 'Praia', movies: [...] }]);
  *   acc.lists.length = 0;   // the next "GET /me" answers an account without lists
  */
-export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?: string; max_lists?: number; nextList?: Omit<FakeList, 'id'> } = {}): FakeAccount {
+export function fakeAccount(
+  fb: FakeBackend,
+  lists: FakeList[],
+  options: { name?: string; max_lists?: number; nextList?: Omit<FakeList, 'id'> } = {},
+): FakeAccount {
   const account: FakeAccount = {
     name: options.name || 'Cliente',
     lists,
@@ -613,7 +638,13 @@ export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?
       return account.lists.find((l) => String(l.id) === String(pl)) || account.lists[0];
     },
   };
-  const shown = (l: FakeList) => ({ id: l.id, title: l.title, user: l.user, provider: l.provider, host: l.host });
+  const shown = (l: FakeList) => ({
+    id: l.id,
+    title: l.title,
+    user: l.user,
+    provider: l.provider,
+    host: l.host,
+  });
   let nextId = 100;
   fb.reply('GET /me', (req) => {
     const cur = account.current(req.query.pl);
@@ -622,7 +653,14 @@ export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?
         name: account.name,
         lists: account.lists.map(shown),
         max_lists: account.max_lists,
-        list: cur ? { status: cur.status || 'active', expires_at: cur.expires_at || 0, max_connections: 2, active_connections: 1 } : {},
+        list: cur
+          ? {
+              status: cur.status || 'active',
+              expires_at: cur.expires_at || 0,
+              max_connections: 2,
+              active_connections: 1,
+            }
+          : {},
         mode: 'list',
       },
     };
@@ -636,7 +674,13 @@ export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?
   });
   fb.reply('POST /tv/lists/add', (req) => {
     const b = (req.body || {}) as { provider?: string; username?: string };
-    const added: FakeList = { ...(account.nextList || {}), id: nextId++, title: 'Lista de ' + (b.username || ''), user: b.username, provider: b.provider };
+    const added: FakeList = {
+      ...(account.nextList || {}),
+      id: nextId++,
+      title: 'Lista de ' + (b.username || ''),
+      user: b.username,
+      provider: b.provider,
+    };
     account.lists.push(added);
     return { body: { id: added.id, lists: account.lists.map(shown) } };
   });
@@ -649,7 +693,10 @@ export function fakeAccount(fb: FakeBackend, lists: FakeList[], options: { name?
 }
 
 /** A final list error in the documented shape, e.g. listErrorReply('lista_vencida'). */
-export function listErrorReply(erro: 'lista_vencida' | 'lista_recusada' | 'lista_sumiu' | 'lista_grande', message?: string): FakeReply {
+export function listErrorReply(
+  erro: 'lista_vencida' | 'lista_recusada' | 'lista_sumiu' | 'lista_grande',
+  message?: string,
+): FakeReply {
   const texts: Record<string, string> = {
     lista_vencida: 'A sua lista venceu. Fale com o seu revendedor para renovar.',
     lista_recusada: 'O provedor recusou esta lista.',

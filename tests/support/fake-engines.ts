@@ -3,7 +3,12 @@ import type { EngineHost } from '../../src/player/engine-host';
 import type { RawTrackLists } from '../../src/player/types';
 import type { WebEngine } from '../../src/player/web/web-engine';
 
-export type FakeEngine = WebEngine & { calls: Array<[string, ...unknown[]]>; host?: EngineHost; trackLists: RawTrackLists | null; frozenAnswer: boolean };
+export type FakeEngine = WebEngine & {
+  calls: Array<[string, ...unknown[]]>;
+  host?: EngineHost;
+  trackLists: RawTrackLists | null;
+  frozenAnswer: boolean;
+};
 
 export function fakeEngine(name: string): FakeEngine {
   const calls: Array<[string, ...unknown[]]> = [];

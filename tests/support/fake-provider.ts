@@ -119,8 +119,17 @@ const pad = (n: number) => (n < 10 ? '0' : '') + n;
 const dateText = (s: number) => {
   const d = new Date(s * 1000);
   return (
-    d.getUTCFullYear() + '-' + pad(d.getUTCMonth() + 1) + '-' + pad(d.getUTCDate()) + ' ' +
-    pad(d.getUTCHours()) + ':' + pad(d.getUTCMinutes()) + ':' + pad(d.getUTCSeconds())
+    d.getUTCFullYear() +
+    '-' +
+    pad(d.getUTCMonth() + 1) +
+    '-' +
+    pad(d.getUTCDate()) +
+    ' ' +
+    pad(d.getUTCHours()) +
+    ':' +
+    pad(d.getUTCMinutes()) +
+    ':' +
+    pad(d.getUTCSeconds())
   );
 };
 const xmltvTime = (s: number) => dateText(s).replace(/[- :]/g, '') + ' +0000';
@@ -194,15 +203,32 @@ function listings(streamId: string, nowS: number, hours: number) {
 export function xmltvOf(data: ProviderData, nowS: number): string {
   let out = '<?xml version="1.0" encoding="UTF-8"?>\n<tv generator-info-name="fake">\n';
   for (const ch of data.live)
-    out += '  <channel id="' + ch.epg_channel_id + '"><display-name>' + xml(String(ch.name)) + '</display-name></channel>\n';
+    out +=
+      '  <channel id="' +
+      ch.epg_channel_id +
+      '"><display-name>' +
+      xml(String(ch.name)) +
+      '</display-name></channel>\n';
   const first = Math.floor(nowS / PROGRAMME_S) * PROGRAMME_S - 2 * PROGRAMME_S;
   for (const ch of data.live) {
     for (let k = 0; k < 12; k++) {
       const start = first + k * PROGRAMME_S;
       out +=
-        '  <programme start="' + xmltvTime(start) + '" stop="' + xmltvTime(start + PROGRAMME_S) + '" channel="' + ch.epg_channel_id + '">' +
-        '<title lang="pt"><![CDATA[Guia ' + k + ' de ' + ch.name + ']]></title>' +
-        '<desc lang="pt">Resumo &amp; notas ' + k + '</desc></programme>\n';
+        '  <programme start="' +
+        xmltvTime(start) +
+        '" stop="' +
+        xmltvTime(start + PROGRAMME_S) +
+        '" channel="' +
+        ch.epg_channel_id +
+        '">' +
+        '<title lang="pt"><![CDATA[Guia ' +
+        k +
+        ' de ' +
+        ch.name +
+        ']]></title>' +
+        '<desc lang="pt">Resumo &amp; notas ' +
+        k +
+        '</desc></programme>\n';
     }
   }
   return out + '</tv>\n';
@@ -213,17 +239,62 @@ export function m3uOf(data: ProviderData, base: string, user: string, pass: stri
   const group = (cats: Array<Record<string, unknown>>, id: unknown) =>
     String((cats.find((c) => c.category_id === id) || { category_name: '' }).category_name);
   for (const ch of data.live)
-    out += '#EXTINF:-1 tvg-id="' + ch.epg_channel_id + '" tvg-name="' + ch.name + '" tvg-logo="" group-title="' +
-      group(data.liveCategories, ch.category_id) + '",' + ch.name + '\n' +
-      base + '/live/' + user + '/' + pass + '/' + ch.stream_id + '.ts\n';
+    out +=
+      '#EXTINF:-1 tvg-id="' +
+      ch.epg_channel_id +
+      '" tvg-name="' +
+      ch.name +
+      '" tvg-logo="" group-title="' +
+      group(data.liveCategories, ch.category_id) +
+      '",' +
+      ch.name +
+      '\n' +
+      base +
+      '/live/' +
+      user +
+      '/' +
+      pass +
+      '/' +
+      ch.stream_id +
+      '.ts\n';
   for (const m of data.vod)
-    out += '#EXTINF:-1 tvg-name="' + m.name + '" group-title="' + group(data.vodCategories, m.category_id) + '",' + m.name + '\n' +
-      base + '/movie/' + user + '/' + pass + '/' + m.stream_id + '.m3u8\n';
+    out +=
+      '#EXTINF:-1 tvg-name="' +
+      m.name +
+      '" group-title="' +
+      group(data.vodCategories, m.category_id) +
+      '",' +
+      m.name +
+      '\n' +
+      base +
+      '/movie/' +
+      user +
+      '/' +
+      pass +
+      '/' +
+      m.stream_id +
+      '.m3u8\n';
   for (const s of data.series)
     for (let season = 1; season <= 2; season++)
       for (let e = 1; e <= 3; e++)
-        out += '#EXTINF:-1 group-title="' + group(data.seriesCategories, s.category_id) + '",' + s.name + ' S' + pad(season) + 'E' + pad(e) + '\n' +
-          base + '/series/' + user + '/' + pass + '/' + (Number(s.series_id) * 100 + season * 10 + e) + '.m3u8\n';
+        out +=
+          '#EXTINF:-1 group-title="' +
+          group(data.seriesCategories, s.category_id) +
+          '",' +
+          s.name +
+          ' S' +
+          pad(season) +
+          'E' +
+          pad(e) +
+          '\n' +
+          base +
+          '/series/' +
+          user +
+          '/' +
+          pass +
+          '/' +
+          (Number(s.series_id) * 100 + season * 10 + e) +
+          '.m3u8\n';
   return out;
 }
 
@@ -240,7 +311,10 @@ function seriesInfo(s: Record<string, unknown>, seasons: number, perSeason: numb
     }));
   }
   return {
-    seasons: Array.from({ length: seasons }, (_, i) => ({ season_number: i + 1, name: 'Temporada ' + (i + 1) })),
+    seasons: Array.from({ length: seasons }, (_, i) => ({
+      season_number: i + 1,
+      name: 'Temporada ' + (i + 1),
+    })),
     info: { name: s.name, plot: s.plot, cast: 'Ana, Bia', genre: 'Drama', releaseDate: '2020-01-01' },
     episodes,
   };
@@ -271,16 +345,26 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
   }
 
   function vodPlaylist(): string {
-    let out = '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:' + Math.ceil(Math.max(...vodSet.durations)) + '\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-MEDIA-SEQUENCE:0\n';
-    for (let i = 0; i < 10; i++) out += '#EXTINF:' + vodSet.durations[i].toFixed(3) + ',\n' + vodSet.files[i] + '\n';
+    let out =
+      '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:' +
+      Math.ceil(Math.max(...vodSet.durations)) +
+      '\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-MEDIA-SEQUENCE:0\n';
+    for (let i = 0; i < 10; i++)
+      out += '#EXTINF:' + vodSet.durations[i].toFixed(3) + ',\n' + vodSet.files[i] + '\n';
     return out + '#EXT-X-ENDLIST\n';
   }
 
   function livePlaylist(id: string): string {
     const n = vodSet.files.length;
     const first = Math.floor(now() / 2000);
-    let out = '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:' + Math.ceil(Math.max(...vodSet.durations)) + '\n#EXT-X-MEDIA-SEQUENCE:' + first + '\n';
-    for (let s = first; s < first + 6; s++) out += '#EXTINF:' + vodSet.durations[s % n].toFixed(3) + ',\n' + id + '/' + (s % n) + '.ts\n';
+    let out =
+      '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:' +
+      Math.ceil(Math.max(...vodSet.durations)) +
+      '\n#EXT-X-MEDIA-SEQUENCE:' +
+      first +
+      '\n';
+    for (let s = first; s < first + 6; s++)
+      out += '#EXTINF:' + vodSet.durations[s % n].toFixed(3) + ',\n' + id + '/' + (s % n) + '.ts\n';
     return out;
   }
 
@@ -292,19 +376,37 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
     const seg = /^(?:\d+\/)?(seg\d+\.ts|\d+\.ts)$/.exec(rest);
     if (m[1] === 'live') {
       const live = /^(\d+)\.(m3u8|ts)$/.exec(rest);
-      if (live && live[2] === 'm3u8') return { body: livePlaylist(live[1]), type: 'application/vnd.apple.mpegurl' };
+      if (live && live[2] === 'm3u8')
+        return { body: livePlaylist(live[1]), type: 'application/vnd.apple.mpegurl' };
       const part = /^\d+\/(\d+)\.ts$/.exec(rest);
-      if (part) return { body: readFileSync(join(vodSet.dir, vodSet.files[Number(part[1]) % vodSet.files.length])), type: 'video/mp2t' };
-      if (live) return { body: Buffer.concat(vodSet.files.slice(0, 10).map((f) => readFileSync(join(vodSet.dir, f)))), type: 'video/mp2t' };
+      if (part)
+        return {
+          body: readFileSync(join(vodSet.dir, vodSet.files[Number(part[1]) % vodSet.files.length])),
+          type: 'video/mp2t',
+        };
+      if (live)
+        return {
+          body: Buffer.concat(vodSet.files.slice(0, 10).map((f) => readFileSync(join(vodSet.dir, f)))),
+          type: 'video/mp2t',
+        };
       return null;
     }
     if (/^\d+\.m3u8$/.test(rest)) return { body: vodPlaylist(), type: 'application/vnd.apple.mpegurl' };
-    if (seg && vodSet.files.indexOf(seg[1]) >= 0) return { body: readFileSync(join(vodSet.dir, seg[1])), type: 'video/mp2t' };
+    if (seg && vodSet.files.indexOf(seg[1]) >= 0)
+      return { body: readFileSync(join(vodSet.dir, seg[1])), type: 'video/mp2t' };
     return null;
   }
 
-  function answerOf(action: string, query: Record<string, string>, path: string): { status: number; body: Buffer | string; type: string } {
-    const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value), type: 'application/json; charset=utf-8' });
+  function answerOf(
+    action: string,
+    query: Record<string, string>,
+    path: string,
+  ): { status: number; body: Buffer | string; type: string } {
+    const json = (value: unknown) => ({
+      status: 200,
+      body: JSON.stringify(value),
+      type: 'application/json; charset=utf-8',
+    });
     const nowS = Math.floor(Date.now() / 1000);
     if (action === 'stream') {
       const found = media(path);
@@ -335,14 +437,22 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
       }
       case 'get_vod_info': {
         const m = data.vod.find((x) => String(x.stream_id) === query.vod_id);
-        return m ? json({ info: { name: m.name, plot: 'Sinopse do provedor de ' + m.name, duration_secs: 5400 }, movie_data: m }) : json([]);
+        return m
+          ? json({
+              info: { name: m.name, plot: 'Sinopse do provedor de ' + m.name, duration_secs: 5400 },
+              movie_data: m,
+            })
+          : json([]);
       }
       case 'get_short_epg':
         return json({ epg_listings: listings(query.stream_id, nowS, 3).slice(2, 6) });
       case 'get_simple_data_table':
         return json({ epg_listings: listings(query.stream_id, nowS, 48) });
       case '':
-        return json({ user_info: { auth: 1, username: user, status: 'Active' }, server_info: { url: '127.0.0.1', port: String(port) } });
+        return json({
+          user_info: { auth: 1, username: user, status: 'Active' },
+          server_info: { url: '127.0.0.1', port: String(port) },
+        });
       default:
         return json([]);
     }
@@ -356,7 +466,13 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
     url.searchParams.forEach((v, k) => (query[k] = v));
     const path = url.pathname;
     const action =
-      path === '/player_api.php' ? query.action || '' : path === '/get.php' ? 'm3u' : path === '/xmltv.php' ? 'xmltv' : 'stream';
+      path === '/player_api.php'
+        ? query.action || ''
+        : path === '/get.php'
+          ? 'm3u'
+          : path === '/xmltv.php'
+            ? 'xmltv'
+            : 'stream';
     const entry: ProviderRequest = { t: now(), action, path, query, status: 0, bytes: 0 };
     log.push(entry);
     res.on('close', () => {
@@ -384,11 +500,24 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
       }
       let answer = answerOf(action, query, path);
       if (f && f.raw !== undefined) answer = { status: 200, body: f.raw, type: 'text/html; charset=utf-8' };
-      if (f && f.json !== undefined) answer = { status: 200, body: JSON.stringify(f.json), type: 'application/json' };
-      if (f && f.status) answer = { status: f.status, body: f.raw !== undefined ? f.raw : 'erro ' + f.status, type: 'text/plain' };
+      if (f && f.json !== undefined)
+        answer = { status: 200, body: JSON.stringify(f.json), type: 'application/json' };
+      if (f && f.status)
+        answer = {
+          status: f.status,
+          body: f.raw !== undefined ? f.raw : 'erro ' + f.status,
+          type: 'text/plain',
+        };
       const buf = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
       entry.status = answer.status;
-      const headers = Object.assign({ 'Content-Type': answer.type, 'Content-Length': String(f && f.declareBytes ? f.declareBytes : buf.length) }, cors, (f && f.headers) || {});
+      const headers = Object.assign(
+        {
+          'Content-Type': answer.type,
+          'Content-Length': String(f && f.declareBytes ? f.declareBytes : buf.length),
+        },
+        cors,
+        (f && f.headers) || {},
+      );
       res.writeHead(answer.status, headers);
       if (f && f.reset) {
         const half = buf.subarray(0, Math.floor(buf.length / 2));
@@ -430,11 +559,27 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
     user,
     pass,
     base,
-    playlist: (host) => base(host) + '/get.php?username=' + encodeURIComponent(user) + '&password=' + encodeURIComponent(pass) + '&type=m3u_plus',
+    playlist: (host) =>
+      base(host) +
+      '/get.php?username=' +
+      encodeURIComponent(user) +
+      '&password=' +
+      encodeURIComponent(pass) +
+      '&type=m3u_plus',
     deviceReply: (kind, host = 'provider.test') =>
       kind === 'xtream'
         ? { status: 'device', kind: 'xtream', base: base(host), user, pass }
-        : { status: 'device', kind: 'm3u', url: base(host) + '/get.php?username=' + encodeURIComponent(user) + '&password=' + encodeURIComponent(pass) + '&type=m3u_plus' },
+        : {
+            status: 'device',
+            kind: 'm3u',
+            url:
+              base(host) +
+              '/get.php?username=' +
+              encodeURIComponent(user) +
+              '&password=' +
+              encodeURIComponent(pass) +
+              '&type=m3u_plus',
+          },
     data,
     log,
     requests: (action) => log.filter((r) => r.action === action),
@@ -462,5 +607,8 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
  * since the page refuses loopback and local addresses as providers.
  */
 export function providerLaunchOptions(): { executablePath: string; args: string[] } {
-  return { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP *.test 127.0.0.1'] };
+  return {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP *.test 127.0.0.1'],
+  };
 }

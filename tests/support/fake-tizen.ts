@@ -1,7 +1,9 @@
 import type { TvInputDevice } from '../../src/core/keys';
 
 /** The TV input-device interface as the TV behaves: unsupported keys make registration fail. */
-export function fakeInputDevice(options: { unsupported?: string[]; batchThrows?: boolean; batchFailsAsync?: boolean } = {}) {
+export function fakeInputDevice(
+  options: { unsupported?: string[]; batchThrows?: boolean; batchFailsAsync?: boolean } = {},
+) {
   const unsupported = new Set(options.unsupported ?? []);
   const device: TvInputDevice & { registered: string[]; batches: number } = {
     registered: [],

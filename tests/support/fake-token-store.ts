@@ -1,7 +1,15 @@
 import type { NativeTokenStore } from '../../src/core/store';
 
 /** A wrapper's native token store, with the misbehaviours seen on real bridges. */
-export function fakeTokenStore(options: { ok?: boolean; initial?: string; gravarAnswer?: unknown; dropsWrites?: boolean; throws?: boolean } = {}) {
+export function fakeTokenStore(
+  options: {
+    ok?: boolean;
+    initial?: string;
+    gravarAnswer?: unknown;
+    dropsWrites?: boolean;
+    throws?: boolean;
+  } = {},
+) {
   const state = { text: options.initial ?? '', writes: [] as string[] };
   const store: NativeTokenStore = {
     ok: () => {

@@ -38,7 +38,8 @@ const num = (value: unknown) => (typeof value === 'number' && isFinite(value) ? 
 export function createWatchState(serverNowMs: () => number): FakeWatchState {
   const held = new Map<string, Held>();
 
-  const slot = (profile: unknown, list: unknown) => String(profile) + '|' + (list === undefined || list === null ? '' : String(list));
+  const slot = (profile: unknown, list: unknown) =>
+    String(profile) + '|' + (list === undefined || list === null ? '' : String(list));
 
   function heldFor(profile: unknown, list: unknown): Held {
     const name = slot(profile, list);
@@ -90,7 +91,10 @@ export function createWatchState(serverNowMs: () => number): FakeWatchState {
       'POST /profiles/use': (req) => {
         const body = record(req.body);
         take(body);
-        const state = of(String(body.id), body.pl === undefined || body.pl === null ? undefined : String(body.pl));
+        const state = of(
+          String(body.id),
+          body.pl === undefined || body.pl === null ? undefined : String(body.pl),
+        );
         return { body: { sync: { now: Math.floor(serverNowMs() / 1000), w: state.w, f: state.f } } };
       },
       'POST /profiles/ping': accepted,

@@ -42,7 +42,20 @@ export function recordingNav() {
   return nav;
 }
 
-const GLOBALS = ['Screens', 'AI', 'Trof', 'Player', 'OxelCarrega', 'Mobile', 'AndroidApp', 'QuexalDesktop', 'tizen', 'oxelClose', 'Nav', 'CONFIG'];
+const GLOBALS = [
+  'Screens',
+  'AI',
+  'Trof',
+  'Player',
+  'OxelCarrega',
+  'Mobile',
+  'AndroidApp',
+  'QuexalDesktop',
+  'tizen',
+  'oxelClose',
+  'Nav',
+  'CONFIG',
+];
 
 /** Fresh page, fresh App; screens draw a marker into #screen and log their calls. */
 export function frameApp(options: { screens?: Loose; hooks?: Loose } = {}) {
@@ -52,10 +65,12 @@ export function frameApp(options: { screens?: Loose; hooks?: Loose } = {}) {
   document.documentElement.className = '';
   document.body.innerHTML = frameBody();
   const calls: Array<[string, ...unknown[]]> = [];
-  const draw = (name: string) => (...args: unknown[]) => {
-    calls.push([name, ...args]);
-    document.getElementById('screen')!.innerHTML = '<div data-f data-screen="' + name + '"></div>';
-  };
+  const draw =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      document.getElementById('screen')!.innerHTML = '<div data-f data-screen="' + name + '"></div>';
+    };
   const screens: Loose = {
     home: draw('home'),
     grid: draw('grid'),
@@ -79,12 +94,17 @@ export function frameApp(options: { screens?: Loose; hooks?: Loose } = {}) {
   win.CONFIG = { APP_NAME: 'Oxel <Play>' };
   const nav = recordingNav();
   win.Nav = nav;
-  const app = createApp({ win: window, doc: document, timers: {
+  const app = createApp({
+    win: window,
+    doc: document,
+    timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id) => clearTimeout(id),
       setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
       clearInterval: (id) => clearInterval(id),
-    }, clock: { now: () => Date.now() } });
+    },
+    clock: { now: () => Date.now() },
+  });
   Object.assign(app, options.hooks || {});
   return { app, nav, calls, screens, win };
 }

@@ -20,7 +20,8 @@ export function recorder(log: Log, name: string, members: string[], answers: Rec
 }
 
 function show(v: unknown): string {
-  if (v && typeof v === 'object' && (v as Element).nodeType === 1) return '#' + ((v as Element).id || (v as Element).tagName);
+  if (v && typeof v === 'object' && (v as Element).nodeType === 1)
+    return '#' + ((v as Element).id || (v as Element).tagName);
   if (v && typeof v === 'object' && 'keyCode' in v) return 'ev';
   if (typeof v === 'function') return 'fn';
   return typeof v === 'object' ? JSON.stringify(v) : String(v);

@@ -21,7 +21,8 @@ const focusedIn = (page: Page, selector: string) =>
   }, selector);
 
 export async function atTheLiveMenuEntry(page: Page, url: string, fb?: FakeBackend): Promise<void> {
-  if (fb) fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 's1', name: 'Ana', av: 3 }] } });
+  if (fb)
+    fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 's1', name: 'Ana', av: 3 }] } });
   await page.goto(url);
   await toTheLiveMenuEntry(page);
 }
@@ -32,10 +33,12 @@ export async function toTheLiveMenuEntry(page: Page): Promise<void> {
     () =>
       window.App.stack.length === 1 &&
       window.App.stack[0].name === 'home' &&
-      !!document.getElementById('nfhome'),
+      !!(document.getElementById('nfhome') || document.getElementById('aihome')),
   );
   // A list of channels only leaves the home without a card to focus; the first arrow then focuses the page's first item.
   for (let i = 0; i < 10 && !(await focusedIn(page, '#rail')); i++) await page.keyboard.press('ArrowLeft');
-  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="live"]')); i++) await page.keyboard.press('ArrowDown');
-  if (!(await focusedIn(page, '[data-to="live"]'))) throw new Error('the menu entry "Ao vivo" was not reached with keys');
+  for (let i = 0; i < 8 && !(await focusedIn(page, '[data-to="live"]')); i++)
+    await page.keyboard.press('ArrowDown');
+  if (!(await focusedIn(page, '[data-to="live"]')))
+    throw new Error('the menu entry "Ao vivo" was not reached with keys');
 }

@@ -19,7 +19,10 @@ export function nativePlayer(kind: 'avplay' | 'android', settings: Record<string
     facts: { ...WEB_PAGE, avplay: kind === 'avplay', android: kind === 'android', nativeVideo: true },
   });
   const log = callbackLog();
-  const open = (url: string, live = true, options: { rect?: { x: number; y: number; w: number; h: number }; pos?: number } = {}) =>
-    player.open(url, options.pos || 0, { live, rect: options.rect }, log.callbacks);
+  const open = (
+    url: string,
+    live = true,
+    options: { rect?: { x: number; y: number; w: number; h: number }; pos?: number } = {},
+  ) => player.open(url, options.pos || 0, { live, rect: options.rect }, log.callbacks);
   return { player, store, log, open, advance: (ms: number) => vi.advanceTimersByTime(ms) };
 }

@@ -8,14 +8,21 @@ import type { PlaybackCallbacks } from '../../src/player/types';
 import type { PageFacts } from '../../src/player/web/page-facts';
 import { FakeHls, fakeMpegts } from './fake-players';
 
-export const WEB_PAGE: PageFacts = { avplay: false, android: false, webos: false, tizen2: false, lite: false, nativeVideo: false };
+export const WEB_PAGE: PageFacts = {
+  avplay: false,
+  android: false,
+  webos: false,
+  tizen2: false,
+  lite: false,
+  nativeVideo: false,
+};
 
 /** Store-like settings that copy values in and out as JSON does. */
 export function memorySettings(initial: Record<string, unknown> = {}) {
   const data: Record<string, unknown> = JSON.parse(JSON.stringify(initial));
   return {
     data,
-    get: <T,>(k: string, f: T) => (k in data ? (JSON.parse(JSON.stringify(data[k])) as T) : f),
+    get: <T>(k: string, f: T) => (k in data ? (JSON.parse(JSON.stringify(data[k])) as T) : f),
     set: (k: string, v: unknown) => void (data[k] = JSON.parse(JSON.stringify(v))),
   };
 }
@@ -30,12 +37,26 @@ export const testTimers: Timers = {
 export function callbackLog() {
   const entries: Array<[string, unknown?]> = [];
   const cb = (name: string) => (arg?: unknown) => entries.push(arg === undefined ? [name] : [name, arg]);
-  const callbacks: PlaybackCallbacks = { onTime: cb('onTime'), onBuffering: cb('onBuffering'), onNotice: cb('onNotice'), onReady: cb('onReady'), onEnd: cb('onEnd'), onError: cb('onError') };
+  const callbacks: PlaybackCallbacks = {
+    onTime: cb('onTime'),
+    onBuffering: cb('onBuffering'),
+    onNotice: cb('onNotice'),
+    onReady: cb('onReady'),
+    onEnd: cb('onEnd'),
+    onError: cb('onError'),
+  };
   return { entries, callbacks };
 }
 
 /** The real player and web engine on the fake libraries, with a logged session opener. */
-export function webPlayer(options: { settings?: Record<string, unknown>; facts?: PageFacts; random?: number; creds?: PlayerEnv['creds'] } = {}) {
+export function webPlayer(
+  options: {
+    settings?: Record<string, unknown>;
+    facts?: PageFacts;
+    random?: number;
+    creds?: PlayerEnv['creds'];
+  } = {},
+) {
   const store = memorySettings(options.settings);
   const mpegts = fakeMpegts();
   const w = window as unknown as Record<string, unknown>;

@@ -19,7 +19,8 @@ function findFixtures(): string | null {
 }
 
 export const REALWORLD_DIR = findFixtures();
-if (!REALWORLD_DIR) console.warn('real-world fixtures not found above the repository: their tests are skipped');
+if (!REALWORLD_DIR)
+  console.warn('real-world fixtures not found above the repository: their tests are skipped');
 
 /** `it` for tests that read the real-world files. */
 export const itRealworld = REALWORLD_DIR ? it : it.skip;

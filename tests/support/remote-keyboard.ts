@@ -64,7 +64,17 @@ export function focusedId(page: Page): Promise<string | null> {
 }
 
 /** Key codes of the TV remote, including the ones a keyboard has not. */
-export const REMOTE_KEYS = { enter: 13, back: 27, up: 38, down: 40, right: 39, left: 37, ff: 417, rw: 412, info: 73 };
+export const REMOTE_KEYS = {
+  enter: 13,
+  back: 27,
+  up: 38,
+  down: 40,
+  right: 39,
+  left: 37,
+  ff: 417,
+  rw: 412,
+  info: 73,
+};
 
 /** A remote key dispatched the way the TV delivers it. */
 export async function remote(page: Page, key: keyof typeof REMOTE_KEYS): Promise<void> {
@@ -73,4 +83,54 @@ export async function remote(page: Page, key: keyof typeof REMOTE_KEYS): Promise
       new KeyboardEvent('keydown', { keyCode: code, bubbles: true, cancelable: true } as KeyboardEventInit),
     );
   }, REMOTE_KEYS[key]);
+}
+
+/** What journeys read of the focused element; null without a focus. */
+export interface FocusedFacts {
+  id: string | null;
+  i: string | null;
+  act: string | null;
+  cat: string | null;
+  k: string | null;
+  cls: string;
+  text: string;
+}
+
+export function focused(page: Page): Promise<FocusedFacts | null> {
+  return page.evaluate(() => {
+    const el = window.Nav.current();
+    return el
+      ? {
+          id: el.getAttribute('data-id'),
+          i: el.getAttribute('data-i'),
+          act: el.getAttribute('data-act'),
+          cat: el.getAttribute('data-cat'),
+          k: el.getAttribute('data-k'),
+          cls: el.className,
+          text: el.textContent || '',
+        }
+      : null;
+  });
+}
+
+/** A key pressed a number of times. */
+export async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/** Back presses closer together than 350 ms count as one. */
+export async function back(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await press(page, 'Escape');
+}
+
+/** From a screen with the menu: left into the rail, down to the entry that reads label, OK. */
+export async function menu(page: Page, label: string): Promise<void> {
+  await press(page, 'ArrowLeft');
+  for (let i = 0; i < 8; i++) {
+    const f = await focused(page);
+    if (f && f.text.indexOf(label) >= 0) break;
+    await press(page, 'ArrowDown');
+  }
+  await press(page, 'Enter');
 }

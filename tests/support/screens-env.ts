@@ -25,7 +25,13 @@ export type ListName = 'channels' | 'movies' | 'series' | 'trending' | 'brand';
 
 /** A back end whose every list call waits until the test answers it. */
 export function controllableApi() {
-  const calls: Record<ListName, Deferred<unknown>[]> = { channels: [], movies: [], series: [], trending: [], brand: [] };
+  const calls: Record<ListName, Deferred<unknown>[]> = {
+    channels: [],
+    movies: [],
+    series: [],
+    trending: [],
+    brand: [],
+  };
   const ask = (name: ListName) => () => {
     const d = deferred();
     calls[name].push(d);
@@ -77,11 +83,34 @@ export const movie = (n: number, genre = 'Ação', extra: Partial<CatalogItem> =
   ...extra,
 });
 
-export const series = (n: number, genre = 'Drama', episodes = 2, extra: Partial<CatalogItem> = {}): CatalogItem => {
+export const series = (
+  n: number,
+  genre = 'Drama',
+  episodes = 2,
+  extra: Partial<CatalogItem> = {},
+): CatalogItem => {
   const id = 's' + n;
   const eps: CatalogItem[] = [];
-  for (let i = 1; i <= episodes; i++) eps.push({ id: 'e' + n + '0' + i, title: 'Episódio ' + i, season: 1, number: i, seriesId: id, stream: 'x' });
-  return { id, type: 'series', title: 'Série ' + n, name: 'Série ' + n, genre, poster: '', episodes: eps, seasons: 1, ...extra };
+  for (let i = 1; i <= episodes; i++)
+    eps.push({
+      id: 'e' + n + '0' + i,
+      title: 'Episódio ' + i,
+      season: 1,
+      number: i,
+      seriesId: id,
+      stream: 'x',
+    });
+  return {
+    id,
+    type: 'series',
+    title: 'Série ' + n,
+    name: 'Série ' + n,
+    genre,
+    poster: '',
+    episodes: eps,
+    seasons: 1,
+    ...extra,
+  };
 };
 
 /** Timers that the test's fake timers drive. */
@@ -98,8 +127,14 @@ export const testTimers: Timers = {
  */
 export function screensWith(peers: Record<string, unknown> = {}, parts?: ScreensPart[]) {
   const { store, storage } = storeWith();
-  const win = Object.assign({ Store: store, CONFIG: createConfig({}), Image: window.Image }, peers) as unknown as Window & ScreensPeers;
+  const win = Object.assign(
+    { Store: store, CONFIG: createConfig({}), Image: window.Image },
+    peers,
+  ) as unknown as Window & ScreensPeers;
   document.body.innerHTML = '<div id="topbar"><div class="brand"></div></div><main id="screen"></main>';
-  const screens = createScreens({ win, doc: document, timers: testTimers, clock: { now: () => Date.now() } }, parts);
+  const screens = createScreens(
+    { win, doc: document, timers: testTimers, clock: { now: () => Date.now() } },
+    parts,
+  );
   return { screens, win, store: win.Store || store, storage };
 }

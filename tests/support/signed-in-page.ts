@@ -16,7 +16,8 @@ export async function openSignedIn(page: Page, fb: FakeBackend): Promise<void> {
     () =>
       window.App.stack.length === 1 &&
       window.App.stack[0].name === 'home' &&
-      !!document.getElementById('nfhome'),
+      // the plain home, or the assistant's smart home that takes its place on TV and desktop
+      !!(document.getElementById('nfhome') || document.getElementById('aihome')),
   );
 }
 
@@ -27,10 +28,11 @@ export async function openSignedIn(page: Page, fb: FakeBackend): Promise<void> {
 export function fakeBackendWith(
   lists: { movies?: unknown[]; series?: unknown[]; channels?: unknown[] },
   routes: (fb: FakeBackend) => void = () => {},
+  settings?: Record<string, string>,
 ): () => FakeBackend {
   let fb: FakeBackend;
   test.beforeAll(async () => {
-    fb = await startFakeBackend({ page: true });
+    fb = await startFakeBackend({ page: true, settings });
   });
   test.afterAll(async () => {
     await fb.close();

@@ -10,7 +10,10 @@ export function storeWith(options: Partial<StoreEnv> & { storage?: MemoryStorage
   const env: StoreEnv = {
     storage,
     config: { STORE_PREFIX: PREFIX },
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
+      clearTimeout: (id) => clearTimeout(id),
+    },
     clock: { now: () => Date.now() },
     ...options,
   };

@@ -12,9 +12,11 @@ import { MENU } from '../../src/app/menu';
 import { ROOT_SCREENS, ROUTES } from '../../src/app/navigation';
 import { systemClock, windowTimers } from '../../src/core/env';
 import { createScreens } from '../../src/screens/screens';
-import { createMobile } from '../../src/mobile/mobile';
 import { AI_ACTIONS } from '../../src/ai/ai';
 import { membersMarked } from '../../src/screens/members';
+import { createMobile } from '../../src/mobile/mobile';
+import { createTrof } from '../../src/engagement/trophies';
+import { createTour } from '../../src/engagement/tour';
 
 /**
  * Members that App and Screens reach by name without any part building them;
@@ -29,7 +31,7 @@ const LATER = {
 const SLOTS = ['onFull', 'onFullFail', '_retry'] as const;
 
 /** Page globals of subsystems a page may load; action rows may name their members. */
-const OPTIONAL_GLOBALS = ['Trof', 'Pwa', 'AI', 'Sync', 'Tour', 'Diag', 'DevCat', 'Creds'];
+const OPTIONAL_GLOBALS = ['Pwa', 'AI', 'Sync', 'Diag', 'DevCat', 'Creds'];
 
 type OptionalKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? K : never }[keyof T];
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -81,7 +83,11 @@ function assemble() {
   const screens = createScreens(env) as unknown as Record<string, unknown>;
   const mobile = createMobile(env) as unknown as Record<string, unknown>;
   const app = createApp(env) as unknown as Record<string, unknown>;
-  return { app, screens, mobile };
+  const noTransport = { send() {} };
+  const trof = createTrof({ ...env, transport: noTransport, g: () => ({}) }) as unknown as Record<string, unknown>;
+  const tour = createTour({ win: window, doc: document, storage: () => null, g: () => ({}) }) as unknown as Record<string, unknown>;
+  const built = { Trof: trof, Tour: tour, Mobile: mobile } as Record<string, Record<string, unknown>>;
+  return { app, screens, built };
 }
 
 function unresolved(target: Record<string, unknown>, names: string[], later: readonly string[]): string[] {
@@ -89,7 +95,7 @@ function unresolved(target: Record<string, unknown>, names: string[], later: rea
 }
 
 describe('the seams between App and Screens', () => {
-  const { app, screens, mobile } = assemble();
+  const { app, screens, built } = assemble();
 
   it('every delegated action row names a built member, a later one, or a member of an optional global', () => {
     const missing: string[] = [];
@@ -101,7 +107,7 @@ describe('the seams between App and Screens', () => {
       if (owner === 'App') missing.push(...unresolved(app, [member], LATER.App).map((n) => row.act + ' → App.' + n));
       else if (owner === 'Screens')
         missing.push(...unresolved(screens, [member], LATER.Screens).map((n) => row.act + ' → Screens.' + n));
-      else if (owner === 'Mobile') missing.push(...unresolved(mobile, [member], []).map((n) => row.act + ' → Mobile.' + n));
+      else if (built[owner]) missing.push(...unresolved(built[owner], [member], []).map((n) => row.act + ' → ' + owner + '.' + n));
       else if (OPTIONAL_GLOBALS.indexOf(owner) < 0) missing.push(row.act + ' → ' + row.handler);
     }
     expect(missing).toEqual([]);
@@ -119,6 +125,17 @@ describe('the seams between App and Screens', () => {
         .filter((x) => unresolved(screens, [x.name], LATER.Screens).length)
         .map((x) => 'Screens.' + x.name + ' in ' + x.at),
     ];
+    expect(missing).toEqual([]);
+  });
+
+  it('every trophy and tour member a part reaches by name is built', () => {
+    const names = [
+      ...lookedUp([/callOn\(\s*f\.g\.Trof\s*,\s*'(\w+)'/, /callTrof\(\s*(?:live \? )?'(\w+)'/, /(?:typeof |&& )trof\.(\w+)/], 'src/app/').map((x) => ({ ...x, owner: 'Trof' })),
+      ...lookedUp([/\btour\.(\w+)\b/, /\bt\.(maybe|feito|ativo)\b/], 'src/app/').map((x) => ({ ...x, owner: 'Tour' })),
+    ];
+    expect(names.filter((x) => x.owner === 'Trof').length).toBeGreaterThan(4);
+    expect(names.filter((x) => x.owner === 'Tour').length).toBeGreaterThan(3);
+    const missing = names.filter((x) => typeof built[x.owner][x.name] !== 'function').map((x) => x.owner + '.' + x.name + ' in ' + x.at);
     expect(missing).toEqual([]);
   });
 

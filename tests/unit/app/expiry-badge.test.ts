@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp, type AppPart } from '../../../src/app/app';
 import { expiryBadge, reminderDue } from '../../../src/app/expiry-badge-rules';
 import { createExpiryBadge, EXPIRY_NOTICE_KEY } from '../../../src/app/expiry-badge';
+import { createTour } from '../../../src/engagement/tour';
 
 const DAY = 86400000;
 /** Noon of a fixed local day, so that whole days never cross midnight. */
@@ -38,11 +39,12 @@ describe('expiryBadge', () => {
 });
 
 describe('the expiry reminder', () => {
-  function setup(storage: Storage) {
-    document.body.innerHTML = '<span id="tb-exp" class="tb-exp hidden"></span><main id="screen"></main><div id="dialog" class="hidden"></div>';
+  function setup(storage: Storage, extra: Record<string, unknown> = {}) {
+    document.body.innerHTML =
+      '<div id="stage"><span id="tb-exp" class="tb-exp hidden"></span><main id="screen"></main><div id="dialog" class="hidden"></div></div>';
     const dialogs: string[] = [];
     let now = NOW;
-    const win = { API: { now: () => now, skew: () => 0 }, localStorage: storage } as unknown as Window;
+    const win = { API: { now: () => now, skew: () => 0 }, localStorage: storage, ...extra } as unknown as Window;
     const peers: AppPart = () => ({
       sessionState: { badgeAccount: { list: { status: 'active', expires_at: at(0, 23) } } },
       stack: [{ name: 'home' }],
@@ -67,6 +69,22 @@ describe('the expiry reminder', () => {
     reloaded.app.idleCheck();
     expect(reloaded.dialogs.length).toBe(0);
     expect(stored.has(EXPIRY_NOTICE_KEY)).toBe(true);
+  });
+
+  it('the idle check offers the first-use tour first; the reminder waits until the tour was seen', () => {
+    const stored = new Map<string, string>();
+    const storage = { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => void stored.set(k, v) } as Storage;
+    const Tour = createTour({ win: window, doc: document, storage: () => storage, g: () => ({}) });
+    const s = setup(storage, { Tour });
+    s.app.recomputeBadge();
+    expect(s.dialogs.length).toBe(0);
+    s.app.idleCheck();
+    expect([Tour.ativo(), s.dialogs.length]).toEqual([true, 0]);
+    // While it is open the home is not idle.
+    expect(s.app.idleHome()).toBe(false);
+    Tour.close();
+    s.app.idleCheck();
+    expect([Tour.ativo(), s.dialogs.length]).toEqual([false, 1]);
   });
 
   it('not away from the home screen, and not without working storage', () => {

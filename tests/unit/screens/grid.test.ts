@@ -104,7 +104,7 @@ describe('grid categories', () => {
     const list = [movie(1, 'Ação'), movie(2, 'Drama'), movie(3, 'Drama')];
     const smartCats = vi.fn((_kind: string, items: CatalogItem[]) => ({
       ids: ['@fy', '@short'],
-      special: { '@fy': { name: 'Para você', ic: 'ai' }, '@short': { name: 'Curtos', ic: 'clock' } },
+      spec: { '@fy': { name: 'Para você', ic: 'ai' }, '@short': { name: 'Curtos', ic: 'clock' } },
       lists: { '@fy': [items[2]], '@short': [] },
       src: '',
     }));

@@ -15,6 +15,7 @@ import { createPlayerAdapt } from './player-adapt';
 import { createStatusScreens } from './status-screens';
 import { createCatalogueScreens } from './catalogue-screens';
 import { accountScreens } from './account-screens';
+import { liveTableEntries } from './live-table';
 
 /** The members of Screens the phone layout provides, each a function. */
 export type MobileScreenTable = Record<string, (...args: never[]) => unknown>;
@@ -172,6 +173,7 @@ export function startPhone(ctx: MobileContext): { fitPlayer(): void; kit: Mobile
 
   // 7. the table, the assistant's additions, then the copy over Screens
   const table = buildTable(ctx, kit, helpers);
+  Object.assign(table, liveTableEntries(ctx, kit, helpers));
   offerToAssistant(ctx, kit, table);
   if (screens) {
     const target = screens as unknown as Record<string, unknown>;

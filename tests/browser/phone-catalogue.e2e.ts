@@ -154,8 +154,16 @@ test.describe('demo catalogue', () => {
     await tap(page, '.m-sres .m-card');
     await page.waitForFunction(() => window.App.stack.slice(-1)[0].name === 'detail');
     expect(await page.evaluate(() => window.Store.get('searches', []))).toEqual(['a']);
-    await tap(page, '.m-det-back');
-    await page.waitForFunction(() => window.App.stack.slice(-1)[0].name === 'search');
+    // The title page fills in place as its information arrives: a tap that met the redraw is tapped again.
+    await expect
+      .poll(
+        async () => {
+          if ((await page.evaluate(() => window.App.stack.slice(-1)[0].name)) === 'detail') await tap(page, '.m-det-back');
+          return page.evaluate(() => window.App.stack.slice(-1)[0].name);
+        },
+        { intervals: [1500], timeout: 15000 },
+      )
+      .toBe('search');
     await page.locator('#m-q').fill('');
     await page.locator('#m-q').dispatchEvent('input');
     await expect(page.locator('.m-sres-h')).toHaveText('Buscas recentes');

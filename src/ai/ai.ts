@@ -34,6 +34,7 @@ import { createSmartHome } from './smart-home';
 import { createTitlePages } from './title-pages';
 import type { AiPart, AiSlots, SmartCategories } from './slots';
 import { createSmartGrid } from './smart-grid';
+import { createPhoneHome } from './phone-home';
 
 export type { AiAction, AiPart, AiSlots, FocusSlot, GridCardsView, SmartCategories } from './slots';
 export { AI_ACTIONS } from './slots';
@@ -48,6 +49,7 @@ export const AI_PARTS: AiPart[] = [
   (ctx) => createSmartGrid(ctx).slots,
   createFootballAssistant,
   createTitlePages,
+  createPhoneHome,
 ];
 
 export interface AiApi {

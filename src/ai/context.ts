@@ -47,6 +47,7 @@ export type AiPeers = Partial<
     | 'Mobile'
     | 'CONFIG'
     | 'LITE'
+    | 'Pwa'
   >
 >;
 

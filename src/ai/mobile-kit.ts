@@ -3,12 +3,28 @@
 import type { CatalogItem } from '../core/catalog-item';
 import type { Markup } from '../core/markup';
 
+export interface KitAppbarOptions {
+  back?: boolean;
+  install?: boolean;
+  noSearch?: boolean;
+}
+
+export interface KitPosterOptions {
+  cls?: string;
+  act?: string;
+  /** The item whose art the card shows (an episode shows its series). */
+  artOf?: CatalogItem | null;
+  rank?: number;
+  caption?: unknown;
+  sub?: unknown;
+}
+
 export interface MobileKit {
   /** The phone page wrapper: class "m-page" plus cls, id "m-page", around the markup. */
   page(cls: string, markup: Markup): Markup;
-  appbar(title: Markup, options?: unknown): Markup;
+  appbar(title: Markup, options?: KitAppbarOptions): Markup;
   setTab(tab: string | null): void;
-  poster(item: CatalogItem, options?: unknown): Markup;
+  poster(item: CatalogItem, options?: KitPosterOptions): Markup;
   ic(name: string, extraClass?: string): Markup;
   /** Stops what the previous phone screen left running. */
   stop(): void;

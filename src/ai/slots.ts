@@ -114,4 +114,7 @@ export interface AiSlots {
   acts?: Partial<Record<AiAction, (el: Element) => void>>;
 }
 
+/** The phone's screen table: screen name -> screen function, copied over Screens after the assistant's turn. */
+export type PhoneScreenTable = Record<string, (...args: never[]) => unknown>;
+
 export type AiPart = (ctx: AiContext) => AiSlots;

@@ -18,7 +18,6 @@ import {
   estimateFit,
   FIT_CLASSES,
   FIT_WRAP,
-  FOOTBALL_RETRY_MS,
   GAME_HUE,
   NEXT_INFO_MS,
   PLACEHOLDER_MS,
@@ -35,6 +34,7 @@ import type { ContinueEntry } from './viewing';
 import { episodeTag, secondsLeft, VIEWING_TEXT, watchedPercent } from './viewing';
 import { minuteText } from './viewing-signals';
 import { viewingOf } from './viewing-context';
+import { reloadFootball } from './football-reload';
 
 export interface HomeState {
   rows: HomeRow[];
@@ -91,7 +91,6 @@ export function createSmartHome(ctx: AiContext): AiSlots {
   /** Title information that arrived, by title id: a backdrop shows at once when it comes back. */
   const infos: Record<string, TitleInfo> = {};
   const focusMemo = { row: -2, count: -1, inRow: false };
-  let footballAt = -Infinity;
   /** Rises with every billboard change: the backdrop of an older one is never applied. */
   let billGen = 0;
   let placeholderT: number | undefined;
@@ -266,26 +265,7 @@ export function createSmartHome(ctx: AiContext): AiSlots {
   }
 
   function footballRefresh(): void {
-    const s = screens();
-    if (!s || typeof s.footballLoad !== 'function') return;
-    const games = ctx.feedGames();
-    if (games.length || (!ctx.myTeam() && !ctx.store.leagues().length)) return;
-    const now = ctx.clock.now();
-    if (now - footballAt < FOOTBALL_RETRY_MS) return;
-    footballAt = now;
-    let load: Promise<unknown>;
-    try {
-      load = s.footballLoad();
-    } catch {
-      return;
-    }
-    Promise.resolve(load).then(
-      (feed) => {
-        const g = feed && typeof feed === 'object' ? (feed as { games?: unknown }).games : null;
-        if (Array.isArray(g) && g.length) redrawKeepingFocus();
-      },
-      () => undefined,
-    );
+    reloadFootball(ctx, redrawKeepingFocus);
   }
 
   // ---- focus ----

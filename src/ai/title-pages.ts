@@ -36,7 +36,6 @@ import {
   nextSeason,
   nextStrip,
   openingEpisode,
-  paceNote,
   panelProgress,
   ringFacts,
   ringLine,
@@ -49,6 +48,7 @@ import {
 import { tasteProfile } from './smart-grid-logic';
 import type { AiSlots } from './slots';
 import { viewingOf } from './viewing-context';
+import { addPaceNote } from './pace-note';
 import { minuteText } from './viewing-signals';
 
 /** Episode images wait this long after the last panel change. */
@@ -844,23 +844,6 @@ export function createTitlePages(ctx: AiContext): AiSlots {
 
   // ---------------------------------------------------------------- plain detail and pace
 
-  function addPaceNote(series: CatalogItem): void {
-    const host = doc.querySelector('.detail-text, .m-det-tx');
-    if (!host || !series.episodes || !series.episodes.length || byId('ai-pace')) return;
-    const seenMap = guard(() => store()!.get<Record<string, unknown>>('seen', {}), {});
-    const note = paceNote(
-      series as never,
-      seenMap && typeof seenMap === 'object' ? seenMap : {},
-      ctx.clock.now(),
-    );
-    if (!note) return;
-    const p = doc.createElement('p');
-    p.className = 'ai-pace';
-    p.id = 'ai-pace';
-    p.innerHTML = html`${ctx.sparkMark()}${note.text}`.value;
-    host.appendChild(p);
-  }
-
   function plainDetail(id: unknown, previous: (id: unknown) => void): void {
     previous(id);
     const item = ctx.find(id);
@@ -874,7 +857,7 @@ export function createTitlePages(ctx: AiContext): AiSlots {
         row.removeAttribute('data-scroll-min');
       }
     }
-    if (item.type === 'series') addPaceNote(item);
+    if (item.type === 'series') addPaceNote(ctx, item);
   }
 
   return {

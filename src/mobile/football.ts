@@ -34,7 +34,7 @@ export function createPhoneFootball(ctx: MobileContext, kit: MobileKit, helpers:
     else
       body = html`${both ? html`<h2 class="m-fb-sec">${FB_PHONE_TEXT.liveHeading}</h2>` : ''}${cards(view.live)}${both ? html`<h2 class="m-fb-sec">${FB_PHONE_TEXT.othersHeading}</h2>` : ''}${cards(view.others)}`;
     const button = helpers.catButton('fb', view.categories, view.cat, 'data-m-fb', FB_PHONE_TEXT.sheet);
-    screen.innerHTML = kit.page('m-fb', html`${kit.appbar(FB_PHONE_TEXT.title)}${button}<div class="m-fb-l">${body}</div>`).value;
+    screen.innerHTML = kit.page('m-fb', html`${kit.appbar(FB_PHONE_TEXT.title)}${button}<div class="m-fb-l m-fb-list">${body}</div>`).value;
   }
 
   return { footballScreen };

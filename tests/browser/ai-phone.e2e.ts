@@ -125,5 +125,6 @@ test('the phone home, a coloured series page with its pace note, the grids and t
   await expect(page.locator('.ai-mfb .m-sech').first()).toContainText(TEAM);
   expect(await page.locator('.ai-mfb .m-sech b').first().evaluate((b) => b.children.length)).toBe(0);
   await expect(page.locator('.ai-mpick')).toHaveText('Trocar time e ligas');
+  await page.waitForTimeout(700);
   await page.screenshot({ path: '.tmp/ai-phone-football.png' });
 });

@@ -116,14 +116,26 @@ export function createAccount(ctx: AppContext) {
     return el ? el.getAttribute('data-act') || '' : '';
   }
 
-  /** Draws the lists screen again; a list dialog open over it keeps the focus. */
+  /**
+   * Draws the lists screen again; a list dialog open over it keeps the focus,
+   * and a focus on the screen stays on the same control of the same list.
+   */
   function redrawLists(account: AccountLike | null): void {
     const now = screens();
     if (!shown('lists') || !now.listsScreen) return;
-    const inDialog = dialogShown(doc) ? focusedElement() : null;
+    const before = focusedElement();
+    const inDialog = dialogShown(doc) ? before : null;
+    const screen = doc.getElementById('lists');
+    const act = !inDialog && before && screen && screen.contains(before) ? before.getAttribute('data-act') : null;
+    const id = act && before ? before.getAttribute('data-id') : null;
     now.listsScreen(account);
     const nav = win.Nav as NavApi | undefined;
-    if (inDialog && inDialog.isConnected && nav) nav.focus(inDialog);
+    if (!nav) return;
+    if (inDialog && inDialog.isConnected) return nav.focus(inDialog);
+    if (!act) return;
+    const again = doc.querySelectorAll('#lists [data-act]');
+    for (let i = 0; i < again.length; i++)
+      if (again[i].getAttribute('data-act') === act && again[i].getAttribute('data-id') === id) return nav.focus(again[i]);
   }
 
   /** Ends whatever runs: the profile ping, playback, the preview and a dialog. */

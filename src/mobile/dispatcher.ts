@@ -6,6 +6,7 @@ import { guarded } from '../core/guarded';
 import type { MobileContext } from './mobile-context';
 import type { PhoneHelpers } from './phone-helpers';
 import { HS_TABS } from '../screens/history-entries';
+import { cleanSignIn, providerCode } from './signin-logic';
 
 export const FAV_ADDED_TEXT = 'Adicionado à sua lista';
 export const FAV_REMOVED_TEXT = 'Removido dos favoritos';
@@ -19,12 +20,7 @@ const ACTION_SELECTOR = '[data-act],[data-m]';
 const KEY_ENTER = 13;
 const ENTER_CHAIN: Record<string, string> = { 'm-lg-provider': 'm-lg-user', 'm-lg-user': 'm-lg-pass' };
 
-/** A sign-in provider code as typed: lower case, only 0–9, a–z, "_" and "-". */
-export function providerCode(typed: string): string {
-  return String(typed || '')
-    .toLowerCase()
-    .replace(/[^0-9a-z_-]/g, '');
-}
+export { providerCode };
 
 type Run = (el: Element, value: string) => void;
 
@@ -74,9 +70,10 @@ export function createDispatcher(ctx: MobileContext, helpers: PhoneHelpers) {
     const user = field('m-lg-user');
     const pass = field('m-lg-pass');
     lg.mode = mode === 'add' ? 'add' : 'login';
-    if (provider) lg.provider = providerCode(provider.value);
-    if (user) lg.user = user.value.trim();
-    if (pass) lg.pass = pass.value;
+    const typed = cleanSignIn({ provider: provider ? provider.value : lg.provider, user: user ? user.value : lg.user, pass: pass ? pass.value : lg.pass });
+    lg.provider = typed.provider;
+    lg.user = typed.user;
+    lg.pass = typed.pass;
     const active = doc.activeElement as HTMLElement | null;
     if (active && typeof active.blur === 'function') active.blur();
     s.lgGo();

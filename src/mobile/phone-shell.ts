@@ -13,6 +13,9 @@ import type { MobileContext } from './mobile-context';
 import { createPhoneHelpers, type PhoneHelpers } from './phone-helpers';
 import { createPlayerAdapt } from './player-adapt';
 import { createStatusScreens } from './status-screens';
+import { createCatalogueScreens } from './catalogue-screens';
+import { accountScreens } from './account-screens';
+import { liveTableEntries } from './live-table';
 
 /** The members of Screens the phone layout provides, each a function. */
 export type MobileScreenTable = Record<string, (...args: never[]) => unknown>;
@@ -78,7 +81,7 @@ const DRAWN_SCREENS: Record<string, true> = {
   profileEdit: true,
 };
 
-export function buildTable(ctx: MobileContext, kit: MobileKit): MobileScreenTable {
+export function buildTable(ctx: MobileContext, kit: MobileKit, helpers: PhoneHelpers): MobileScreenTable {
   const screens = ctx.peers().Screens as unknown as Record<string, unknown> | undefined;
   const status = createStatusScreens(ctx, kit);
   const none = () => {};
@@ -91,6 +94,8 @@ export function buildTable(ctx: MobileContext, kit: MobileKit): MobileScreenTabl
     liveSync: none,
     heroKey: () => false,
   };
+  Object.assign(own, createCatalogueScreens(ctx, kit, helpers));
+  Object.assign(own, accountScreens(ctx, kit, screens && typeof screens.profileEdit === 'function' ? (screens.profileEdit as (id: string | null) => void) : undefined));
   const table: MobileScreenTable = {};
   for (const name of TABLE_NAMES) {
     if (own[name]) table[name] = own[name];
@@ -167,7 +172,8 @@ export function startPhone(ctx: MobileContext): { fitPlayer(): void; kit: Mobile
   if (screens && screens.m) screens.m.tvTerms = screens.terms;
 
   // 7. the table, the assistant's additions, then the copy over Screens
-  const table = buildTable(ctx, kit);
+  const table = buildTable(ctx, kit, helpers);
+  Object.assign(table, liveTableEntries(ctx, kit, helpers));
   offerToAssistant(ctx, kit, table);
   if (screens) {
     const target = screens as unknown as Record<string, unknown>;

@@ -110,7 +110,7 @@ export function createHistory(ctx: ScreensContext) {
     let art: Markup;
     if (entry.ch) art = ctx.ui.chLogo(entry.ch);
     else if (entry.q) art = html`<span class="hs-art hs-q">${ic('search')}</span>`;
-    else art = html`<span class="hs-art ${ctx.ui.art(entry.it)}"></span>`;
+    else art = html`<span class="hs-art" style="${ctx.ui.art(entry.it)}"></span>`;
     return html`<button class="pset-row hs-item" data-f data-act="hs-del-one" data-id="${entry.id}">${art}<span class="ps-t"><b>${entry.title}</b><small>${entry.sub}</small></span><span class="hs-del">${ic('trash')}</span></button>`;
   }
 

@@ -544,6 +544,8 @@ const SCENES: Scene[] = [
       await page.evaluate(() => window.App.go('history'));
       await page.evaluate(() => window.Screens.hsTab('movies'));
       await expect(page.locator('#history .hs-item')).toHaveCount(1);
+      // The title's art is drawn in its row.
+      await expect(page.locator('#history .hs-item .hs-art')).toHaveAttribute('style', /background-image/);
       await settle(page);
     },
   },

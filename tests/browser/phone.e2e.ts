@@ -3,60 +3,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withoutOpening } from '../support/boot-page';
 import { fakeAndroidApp } from '../support/fake-android-app';
+import { cdp, demoDevice, LANDSCAPE, PORTRAIT, swipe, tap, toHome } from '../support/phone-touch';
 
-const PORTRAIT = { width: 390, height: 844 };
-const LANDSCAPE = { width: 844, height: 390 };
 /** The overlay is shown 1.25 times its 1080-line size over the window's short side. */
 const K = (390 / 1080) * 1.25;
 
 test.use({ viewport: PORTRAIT, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
 test.beforeEach(({ context }) => withoutOpening(context));
-
-/** A device used before in demo mode: terms accepted, the demo grant and one profile stored (entered without asking). */
-async function demoDevice(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((more) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('oxel.token', JSON.stringify('mock-grant'));
-    localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
-    localStorage.setItem('oxel.profiles', JSON.stringify([{ id: 'p1', name: 'Ana', av: 'gato' }]));
-    for (const k of Object.keys(more)) localStorage.setItem('oxel.' + k, JSON.stringify(more[k]));
-  }, extra);
-}
-
-async function toHome(page: Page, url = 'index.html?mobile=1'): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => !!window.App && window.App.stack.length === 1 && window.App.stack[0].name === 'home');
-}
-
-async function cdp(page: Page) {
-  return page.context().newCDPSession(page);
-}
-
-/** A finger tap at the middle of the element. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error('nothing to tap: ' + selector);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const s = await cdp(page);
-  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await s.detach();
-}
-
-async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const s = await cdp(page);
-  const steps = 6;
-  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-  for (let i = 1; i <= steps; i++) {
-    const at = { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps };
-    await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-    await page.waitForTimeout(16);
-  }
-  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await s.detach();
-}
 
 /** Turns the phone: the window's size and the screen's orientation together. */
 async function turn(page: Page, size: { width: number; height: number }, type: 'portraitPrimary' | 'landscapePrimary') {

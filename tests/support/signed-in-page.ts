@@ -4,13 +4,18 @@
 import { test, type Page } from '@playwright/test';
 import { DEMO_TOKEN_OF_FAKE, startFakeBackend, type FakeBackend } from './fake-backend';
 
-export async function openSignedIn(page: Page, fb: FakeBackend): Promise<void> {
+/** A device used before: the session's token stored, the terms accepted, one server profile. */
+async function usedDevice(page: Page, fb: FakeBackend): Promise<void> {
   fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 's1', name: 'Ana', av: 3 }] } });
   await page.addInitScript((token) => {
     localStorage.setItem('oxel.token', JSON.stringify(token));
     // The terms of use already accepted on this device.
     localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
   }, DEMO_TOKEN_OF_FAKE);
+}
+
+export async function openSignedIn(page: Page, fb: FakeBackend): Promise<void> {
+  await usedDevice(page, fb);
   await page.goto(fb.url + '/index.html');
   await page.waitForFunction(
     () =>
@@ -18,6 +23,15 @@ export async function openSignedIn(page: Page, fb: FakeBackend): Promise<void> {
       window.App.stack[0].name === 'home' &&
       // the plain home, or the assistant's smart home that takes its place on TV and desktop
       !!(document.getElementById('nfhome') || document.getElementById('aihome')),
+  );
+}
+
+/** The same start in the phone layout, up to its home page. */
+export async function openSignedInPhone(page: Page, fb: FakeBackend): Promise<void> {
+  await usedDevice(page, fb);
+  await page.goto(fb.url + '/index.html?mobile=1');
+  await page.waitForFunction(
+    () => window.App.stack.length === 1 && window.App.stack[0].name === 'home' && !!document.querySelector('.m-home'),
   );
 }
 

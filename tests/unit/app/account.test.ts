@@ -174,37 +174,60 @@ describe('the no-list state', () => {
   });
 });
 
-describe('the lists screen and the fresh account', () => {
-  it('is drawn again when the account arrives, and a list dialog open over it keeps the focus', async () => {
-    document.body.innerHTML = '<main id="screen"></main><div id="dialog" class="hidden"></div>';
-    let focused: Element | null = null;
-    let answer: (v: unknown) => void = () => undefined;
-    const draws: unknown[] = [];
-    const win = {
-      CONFIG: { API_BASE: '/api' },
-      Store: { get: (_k: string, f: unknown) => f, set: () => undefined, del: () => undefined },
-      API: { me: () => new Promise((r) => (answer = r)) },
-      Nav: { current: () => focused, focus: (el: Element | null) => void (focused = el) },
-      Screens: {
-        listsScreen: (account: unknown) => {
-          draws.push(account);
-          document.getElementById('screen')!.innerHTML = '<div id="lists"><button data-act="ml-pick"></button></div>';
-          focused = document.querySelector('#lists button');
-        },
+function listsPage() {
+  document.body.innerHTML = '<main id="screen"></main><div id="dialog" class="hidden"></div>';
+  let focused: Element | null = null;
+  let answer: (v: unknown) => void = () => undefined;
+  const draws: unknown[] = [];
+  const win = {
+    CONFIG: { API_BASE: '/api' },
+    Store: { get: (_k: string, f: unknown) => f, set: () => undefined, del: () => undefined },
+    API: { me: () => new Promise((r) => (answer = r)) },
+    Nav: { current: () => focused, focus: (el: Element | null) => void (focused = el) },
+    Screens: {
+      listsScreen: (account: unknown) => {
+        draws.push(account);
+        document.getElementById('screen')!.innerHTML =
+          '<div id="lists"><button data-act="ml-pick" data-id="1"></button><button data-act="ml-pick" data-id="2"></button></div>';
+        focused = document.querySelector('#lists button');
       },
-    } as unknown as Window;
-    const peers: AppPart = () => ({ absorbAccount: <T>(r: T) => r });
-    const app = createApp({ win, doc: document, timers: {} as never, clock: { now: () => 0 } }, [peers, createAccount]);
-    app.cachedAccount = { lists: [] };
-    app.showListsScreen();
+    },
+  } as unknown as Window;
+  const peers: AppPart = () => ({ absorbAccount: <T>(r: T) => r });
+  const app = createApp({ win, doc: document, timers: {} as never, clock: { now: () => 0 } }, [peers, createAccount]);
+  app.cachedAccount = { lists: [] };
+  return {
+    app,
+    draws,
+    focusOn: (el: Element | null) => void (focused = el),
+    focused: () => focused,
+    answer: async (v: unknown) => {
+      answer(v);
+      await new Promise((r) => setTimeout(r, 0));
+    },
+  };
+}
+
+describe('the lists screen and the fresh account', () => {
+  it('keeps the focus on the list the viewer moved to when it is drawn again', async () => {
+    const p = listsPage();
+    p.app.showListsScreen();
+    p.focusOn(document.querySelector('#lists [data-id="2"]'));
+    await p.answer({ lists: [{ id: 1 }, { id: 2 }] });
+    expect(p.draws).toHaveLength(2);
+    expect(p.focused()).toBe(document.querySelector('#lists [data-id="2"]'));
+  });
+
+  it('is drawn again when the account arrives, and a list dialog open over it keeps the focus', async () => {
+    const p = listsPage();
+    p.app.showListsScreen();
     const dialog = document.getElementById('dialog')!;
     dialog.classList.remove('hidden');
     dialog.innerHTML = '<button data-act="ml-use"></button>';
-    focused = dialog.firstElementChild;
+    p.focusOn(dialog.firstElementChild);
     const fresh = { lists: [{ id: 1, title: 'Casa' }] };
-    answer(fresh);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(draws).toEqual([{ lists: [] }, fresh]);
-    expect(focused).toBe(dialog.firstElementChild);
+    await p.answer(fresh);
+    expect(p.draws).toEqual([{ lists: [] }, fresh]);
+    expect(p.focused()).toBe(dialog.firstElementChild);
   });
 });

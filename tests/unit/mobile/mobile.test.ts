@@ -190,11 +190,9 @@ describe('the phone start-up', () => {
     expect((w.win as unknown as { IOS_VOD_FULL: unknown }).IOS_VOD_FULL).toBe(false);
     expect((w.screens.m as Record<string, unknown>).tvTerms).toBe(tvTerms);
     expect((w.screens.heroKey as () => unknown)()).toBe(false);
-    // a screen kept from the TV still ends the hero rotation and marks its tab first
-    (w.screens.grid as (k: string) => void)('series');
-    expect(w.log).toEqual(['tv:grid:series']);
-    expect(bar.querySelector('.m-tab.on')!.getAttribute('data-to')).toBe('series');
-    expect(bar.classList.contains('hidden')).toBe(false);
+    // every one of the 24 is the phone's own now: none of the TV members is left in place
+    const tvStub = screensStub([]) as Record<string, unknown>;
+    for (const name of PHONE_SCREENS) expect(String((w.screens as Record<string, unknown>)[name])).not.toBe(String(tvStub[name]));
   });
 
   it('the table holds exactly the members of Screens marked as replaced by the phone layout', () => {
@@ -234,7 +232,8 @@ describe('the phone start-up', () => {
     (w.screens.loading as (k: string) => void)('ok');
     expect(document.querySelector('#screen .m-load h2')!.textContent).toBe('Acesso liberado!');
     (w.screens.home as () => void)();
-    expect(w.log).toEqual(['tv:home']);
+    expect(document.querySelector('#screen .m-home')).not.toBeNull();
+    expect(w.log).toEqual([]);
     expect((w.screens.heroKey as () => unknown)()).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // movies and the genres the viewer watches most. Pure: the catalogue lists,
 // the similar cache and the learnt durations come in as arguments.
 import type { CatalogItem } from '../core/catalog-item';
-import { firstSorted, posterFirst, titleMinutes, type WatchEntry } from './viewing-signals';
+import { firstSortedPicker, posterFirst, titleMinutes, type WatchEntry } from './viewing-signals';
 
 export interface SimilarEntry {
   v?: readonly CatalogItem[] | null;
@@ -70,12 +70,12 @@ export function becauseYouWatched(
     if (!genre || !isKnownGenre(genre)) continue;
     tried++;
     const list = src.type === 'series' ? lists.series : lists.movies;
-    const same: CatalogItem[] = [];
+    const same = firstSortedPicker(posterFirst, BYW_MAX);
     for (let j = 0; j < list.length; j++) {
       const t = list[j];
-      if (t && t.genre === genre && seen[t.id] !== 1) same.push(t);
+      if (t && t.genre === genre && seen[t.id] !== 1) same.add(t);
     }
-    if (same.length >= BYW_GENRE_MIN) return { src, items: firstSorted(same, posterFirst, BYW_MAX) };
+    if (same.met() >= BYW_GENRE_MIN) return { src, items: same.result() };
   }
   return null;
 }
@@ -86,14 +86,17 @@ export function shortMovies(
   seen: Readonly<Record<string, 1>>,
   learnt: Readonly<Record<string, number>>,
 ): CatalogItem[] {
-  const picked: Array<{ t: CatalogItem; m: number }> = [];
+  const picked = firstSortedPicker<{ t: CatalogItem; m: number }>(
+    (a, b) => posterFirst(a.t, b.t) || a.m - b.m,
+    SHORT_MAX,
+  );
   for (let i = 0; i < movies.length; i++) {
     const t = movies[i];
     if (!t || typeof t !== 'object' || seen[t.id] === 1) continue;
     const m = titleMinutes(t, learnt);
-    if (m >= SHORT_MIN_MINUTES && m <= SHORT_MAX_MINUTES) picked.push({ t, m });
+    if (m >= SHORT_MIN_MINUTES && m <= SHORT_MAX_MINUTES) picked.add({ t, m });
   }
-  return firstSorted(picked, (a, b) => posterFirst(a.t, b.t) || a.m - b.m, SHORT_MAX).map((p) => p.t);
+  return picked.result().map((p) => p.t);
 }
 
 /** The genre texts the newest entries weigh most (a newer entry weighs more); ties keep the first met. */
@@ -123,12 +126,12 @@ export function ofGenres(
   max: number,
 ): CatalogItem[] {
   if (!genres.length || !Array.isArray(items)) return [];
-  const hits: CatalogItem[] = [];
+  const hits = firstSortedPicker(posterFirst, max);
   for (let i = 0; i < items.length; i++) {
     const t = items[i];
-    if (t && typeof t === 'object' && seen[t.id] !== 1 && genres.indexOf(genreOf(t)) >= 0) hits.push(t);
+    if (t && typeof t === 'object' && seen[t.id] !== 1 && genres.indexOf(genreOf(t)) >= 0) hits.add(t);
   }
-  return firstSorted(hits, posterFirst, max);
+  return hits.result();
 }
 
 /** Unseen titles of a list, poster first. */
@@ -137,5 +140,11 @@ export function unseenFirst(
   seen: Readonly<Record<string, 1>>,
   max: number,
 ): CatalogItem[] {
-  return firstSorted(unseen(list, seen), posterFirst, max);
+  const picked = firstSortedPicker(posterFirst, max);
+  if (!Array.isArray(list)) return [];
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i];
+    if (t && typeof t === 'object' && seen[t.id] !== 1) picked.add(t);
+  }
+  return picked.result();
 }

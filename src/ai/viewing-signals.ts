@@ -117,16 +117,31 @@ export function stableSort<T>(list: readonly T[], compare: (a: T, b: T) => numbe
   return idx.map((x) => x.v);
 }
 
+/**
+ * Keeps the first k of the values given to `add`, in the order of compare and
+ * stable, without holding the rest: a pick over a big list never copies it.
+ */
+export function firstSortedPicker<T>(compare: (a: T, b: T) => number, k: number) {
+  const out: T[] = [];
+  let met = 0;
+  return {
+    add(v: T): void {
+      met++;
+      if (k <= 0 || (out.length === k && compare(v, out[k - 1]) >= 0)) return;
+      let at = out.length;
+      while (at > 0 && compare(v, out[at - 1]) < 0) at--;
+      out.splice(at, 0, v);
+      if (out.length > k) out.pop();
+    },
+    /** How many values were given. */
+    met: () => met,
+    result: (): T[] => out.slice(),
+  };
+}
+
 /** The first k of the list in the order of compare, stable, without sorting the whole list. */
 export function firstSorted<T>(list: readonly T[], compare: (a: T, b: T) => number, k: number): T[] {
-  const out: T[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const v = list[i];
-    if (out.length === k && compare(v, out[k - 1]) >= 0) continue;
-    let at = out.length;
-    while (at > 0 && compare(v, out[at - 1]) < 0) at--;
-    out.splice(at, 0, v);
-    if (out.length > k) out.pop();
-  }
-  return out;
+  const picker = firstSortedPicker(compare, k);
+  for (let i = 0; i < list.length; i++) picker.add(list[i]);
+  return picker.result();
 }

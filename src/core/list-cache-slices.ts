@@ -44,6 +44,30 @@ function inSlices(env: SliceEnv, step: () => boolean): Promise<void> {
 }
 
 /**
+ * One step of a walk over each kind's entries in turn: `use` works from
+ * entries[at] and answers where the next step starts, or -1 to stop the walk.
+ */
+function overKinds<T>(
+  lists: Record<ListKind, readonly T[]>,
+  use: (name: ListKind, entries: readonly T[], at: number) => number,
+): () => boolean {
+  let kind = 0;
+  let at = 0;
+  return () => {
+    if (kind >= LIST_KINDS.length) return true;
+    const name = LIST_KINDS[kind];
+    const entries = lists[name];
+    if (at >= entries.length) {
+      kind++;
+      at = 0;
+      return false;
+    }
+    at = use(name, entries, at);
+    return at < 0;
+  };
+}
+
+/**
  * The lists as slices of JSON text; rejects when an item cannot be written as
  * JSON. `accept` sees each slice as it is made (in the same slice of work);
  * answering false stops the writing and answers null.
@@ -56,50 +80,35 @@ export function writeSlices(
   let refused = false;
   const texts: ListTexts = { movies: [], series: [], channels: [] };
   let chars = 0;
-  let kind = 0;
-  let at = 0;
-  return inSlices(env, () => {
-    if (kind >= LIST_KINDS.length) return true;
-    const name = LIST_KINDS[kind];
-    const list = lists[name];
-    if (at >= list.length) {
-      kind++;
-      at = 0;
-      return false;
-    }
-    const text = JSON.stringify(list.slice(at, at + SLICE_ITEMS));
-    if (typeof text !== 'string') throw new TypeError('list slice has no JSON form');
-    if (!accept(text)) {
-      refused = true;
-      return true;
-    }
-    texts[name].push(text);
-    chars += text.length;
-    at += SLICE_ITEMS;
-    return false;
-  }).then(() => (refused ? null : { texts, chars }));
+  return inSlices(
+    env,
+    overKinds(lists, (name, list, at) => {
+      const text = JSON.stringify(list.slice(at, at + SLICE_ITEMS));
+      if (typeof text !== 'string') throw new TypeError('list slice has no JSON form');
+      if (!accept(text)) {
+        refused = true;
+        return -1;
+      }
+      texts[name].push(text);
+      chars += text.length;
+      return at + SLICE_ITEMS;
+    }),
+  ).then(() => (refused ? null : { texts, chars }));
 }
 
 /** The lists back from their slices; rejects when a slice is not a JSON list. */
 export function readSlices(texts: ListTexts, env: SliceEnv): Promise<Lists> {
   const lists: Lists = { movies: [], series: [], channels: [] };
-  let kind = 0;
-  let at = 0;
-  return inSlices(env, () => {
-    if (kind >= LIST_KINDS.length) return true;
-    const name = LIST_KINDS[kind];
-    const slices = texts[name];
-    if (at >= slices.length) {
-      kind++;
-      at = 0;
-      return false;
-    }
-    const items: unknown = JSON.parse(slices[at++]);
-    if (!Array.isArray(items)) throw new TypeError('list slice is not a list');
-    const out = lists[name];
-    for (let i = 0; i < items.length; i++) out.push(items[i]);
-    return false;
-  }).then(() => lists);
+  return inSlices(
+    env,
+    overKinds(texts, (name, slices, at) => {
+      const items: unknown = JSON.parse(slices[at]);
+      if (!Array.isArray(items)) throw new TypeError('list slice is not a list');
+      const out = lists[name];
+      for (let i = 0; i < items.length; i++) out.push(items[i]);
+      return at + 1;
+    }),
+  ).then(() => lists);
 }
 
 /** The stored pieces of each kind when the value has that shape, else null. */
@@ -108,14 +117,20 @@ export function asStoredTexts(value: Record<string, unknown>): StoredTexts | nul
   for (const name of LIST_KINDS) {
     const pieces = value[name];
     if (!Array.isArray(pieces)) return null;
-    for (let i = 0; i < pieces.length; i++) if (typeof pieces[i] !== 'string' && !isBlob(pieces[i])) return null;
+    for (let i = 0; i < pieces.length; i++)
+      if (typeof pieces[i] !== 'string' && !isBlob(pieces[i])) return null;
     out[name] = pieces as StoredSlices;
   }
   return out as StoredTexts;
 }
 
 function isBlob(value: unknown): value is Blob {
-  return !!value && typeof value === 'object' && typeof (value as Blob).size === 'number' && typeof (value as Blob).slice === 'function';
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    typeof (value as Blob).size === 'number' &&
+    typeof (value as Blob).slice === 'function'
+  );
 }
 
 /** What the database holds for a kind: slices of text, or Blobs each holding several of them. */
@@ -136,28 +151,22 @@ const SLICE_BREAK = '\n';
 /** The slices packed into Blobs, one Blob of about PACK_CHARS per piece of work. */
 export function packSlices(texts: ListTexts, env: SliceEnv, kit: BlobKit): Promise<StoredTexts> {
   const out: StoredTexts = { movies: [], series: [], channels: [] };
-  let kind = 0;
-  let at = 0;
-  return inSlices(env, () => {
-    if (kind >= LIST_KINDS.length) return true;
-    const name = LIST_KINDS[kind];
-    const slices = texts[name];
-    if (at >= slices.length) {
-      kind++;
-      at = 0;
-      return false;
-    }
-    const parts: string[] = [];
-    let chars = 0;
-    while (at < slices.length && (chars === 0 || chars + slices[at].length <= PACK_CHARS)) {
-      if (parts.length) parts.push(SLICE_BREAK);
-      parts.push(slices[at]);
-      chars += slices[at].length;
-      at++;
-    }
-    out[name].push(kit.make(parts));
-    return false;
-  }).then(() => out);
+  return inSlices(
+    env,
+    overKinds(texts, (name, slices, from) => {
+      const parts: string[] = [];
+      let chars = 0;
+      let at = from;
+      while (at < slices.length && (chars === 0 || chars + slices[at].length <= PACK_CHARS)) {
+        if (parts.length) parts.push(SLICE_BREAK);
+        parts.push(slices[at]);
+        chars += slices[at].length;
+        at++;
+      }
+      out[name].push(kit.make(parts));
+      return at;
+    }),
+  ).then(() => out);
 }
 
 /** The slices back from what the database held; rejects when a Blob cannot be read. */
@@ -190,7 +199,8 @@ export function webBlobKit(win: { Blob?: typeof Blob; FileReader?: typeof FileRe
     read: (blob) =>
       new Promise((resolve, reject) => {
         const reader = new Reader();
-        reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new TypeError('not text')));
+        reader.onload = () =>
+          typeof reader.result === 'string' ? resolve(reader.result) : reject(new TypeError('not text'));
         reader.onerror = () => reject(reader.error);
         reader.readAsText(blob);
       }),

@@ -132,12 +132,13 @@ function wordHash(word: string): number {
 }
 
 /**
- * One word of each wanted key, as hashes: a title whose words include none of
- * them cannot have a wanted key, since a key's words are all words of its
- * title. Per key the word shared by the fewest keys, then the longest, so that
- * a word like "filme" does not let every title through.
+ * One word of each wanted key, as hashes, each with the most words a key
+ * anchored on it has: a title whose words include none of them cannot have a
+ * wanted key, since a key's words are all words of its title. Per key the word
+ * shared by the fewest keys, then the longest, so that a word like "filme"
+ * does not let every title through.
  */
-export function keyAnchors(wanted: Set<string>): Set<number> {
+export function keyAnchors(wanted: Set<string>): Map<number, number> {
   const keys: string[][] = [];
   const uses = new Map<string, number>();
   wanted.forEach((key) => {
@@ -146,7 +147,7 @@ export function keyAnchors(wanted: Set<string>): Set<number> {
     const distinct = new Set(words);
     distinct.forEach((w) => uses.set(w, (uses.get(w) || 0) + 1));
   });
-  const out = new Set<number>();
+  const out = new Map<number, number>();
   for (let k = 0; k < keys.length; k++) {
     let best = '';
     for (let i = 0; i < keys[k].length; i++) {
@@ -156,7 +157,9 @@ export function keyAnchors(wanted: Set<string>): Set<number> {
       const bu = best ? uses.get(best) || 0 : Infinity;
       if (u < bu || (u === bu && w.length > best.length)) best = w;
     }
-    if (best) out.add(wordHash(best));
+    if (!best) continue;
+    const h = wordHash(best);
+    out.set(h, Math.max(out.get(h) || 0, keys[k].length));
   }
   return out;
 }
@@ -179,16 +182,37 @@ function foldUnit(c: number): string {
   return f;
 }
 
+const RELEASE_TAG_HASHES = new Set(Object.keys(RELEASE_TAGS).map(wordHash));
+const SEASON_PREFIX = 'temporada';
+const LETTER_S = 115;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+
 /**
- * Whether a title has a word among the anchors, with the words cut as
- * `trendKey` cuts them (lower case, accents off, runs of a–z and 0–9). It reads
- * the characters in place: no regular expression and no word list per title.
+ * Whether a title may have a key anchored in `anchors`: it has an anchor word,
+ * and the words `trendKey` keeps whatever surrounds them are no more than the
+ * longest key on those anchors allows. A word counts as one that may go when
+ * trendKey could drop it (in brackets, a release tag, "s" and a digit, a
+ * season word and the word after it, a year), so the test errs towards
+ * keying. Words are cut as trendKey cuts them (lower case, accents off, runs of
+ * a–z and 0–9), reading the characters in place: no regular expression and no
+ * word list per title.
  */
-export function hasAnchorWord(title: unknown, anchors: Set<number>): boolean {
+export function mayHaveWantedKey(title: unknown, anchors: Map<number, number>): boolean {
   if (title === null || title === undefined) return false;
   const s = String(title);
+  // The words before a bar are dropped: such a title is keyed in full.
+  if (s.indexOf('|') >= 0) return true;
   let h = 0;
-  let inWord = false;
+  let len = 0;
+  let first = 0;
+  let second = 0;
+  let digits = true;
+  let prefix = 0;
+  let depth = 0;
+  let afterSeason = false;
+  let allowed = -1;
+  let kept = 0;
   for (let i = 0; i <= s.length; i++) {
     const unit = i < s.length ? s.charCodeAt(i) : 32;
     const f = unit < 128 ? null : foldUnit(unit);
@@ -196,23 +220,45 @@ export function hasAnchorWord(title: unknown, anchors: Set<number>): boolean {
     for (let j = 0; j < n; j++) {
       let c = f === null ? unit : f.charCodeAt(j);
       if (c >= 65 && c <= 90) c += 32;
-      if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) {
+      if ((c >= 97 && c <= 122) || (c >= DIGIT_0 && c <= DIGIT_9)) {
         h = (Math.imul(h, 31) + c) | 0;
-        inWord = true;
-      } else if (inWord) {
-        if (anchors.has(h)) return true;
-        h = 0;
-        inWord = false;
+        if (len === 0) first = c;
+        else if (len === 1) second = c;
+        if (c < DIGIT_0 || c > DIGIT_9) digits = false;
+        if (prefix === len && len < SEASON_PREFIX.length && c === SEASON_PREFIX.charCodeAt(len)) prefix++;
+        len++;
+        continue;
       }
+      if (len) {
+        const most = anchors.get(h);
+        if (most !== undefined && most > allowed) allowed = most;
+        const season = prefix === SEASON_PREFIX.length;
+        const mayGo =
+          depth > 0 ||
+          season ||
+          afterSeason ||
+          RELEASE_TAG_HASHES.has(h) ||
+          (first === LETTER_S && second >= DIGIT_0 && second <= DIGIT_9) ||
+          (digits && len === 4 && ((first === 49 && second === 57) || (first === 50 && second === DIGIT_0)));
+        if (!mayGo) kept++;
+        // Bracketed words are cut out before trendKey pairs a season word with its number.
+        if (depth === 0) afterSeason = season;
+        h = 0;
+        len = 0;
+        digits = true;
+        prefix = 0;
+      }
+      if (c === 40 || c === 91) depth++;
+      else if ((c === 41 || c === 93) && depth > 0) depth--;
     }
   }
-  return false;
+  return allowed >= 0 && kept <= allowed;
 }
 
 /**
  * Catalogue titles by kind and key. With `wanted`, only those keys are kept,
- * and only titles sharing a word with a wanted key are keyed at all: keying
- * every title of a big list costs more than all the matching.
+ * and only titles that may have a wanted key are keyed at all: keying every
+ * title of a big list costs more than all the matching.
  */
 export function buildTitleIndex<T extends HomeTitle>(
   movies: readonly T[],
@@ -229,7 +275,7 @@ export function buildTitleIndex<T extends HomeTitle>(
       if (
         anchors &&
         !(typeof (item as { _tk?: unknown })._tk === 'string') &&
-        !hasAnchorWord(item.title, anchors)
+        !mayHaveWantedKey(item.title, anchors)
       )
         continue;
       const words = titleKeyOf(item);

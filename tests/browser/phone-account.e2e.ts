@@ -3,8 +3,9 @@
 // cold start, taps and the phone keyboard's typing only.
 import { expect, test, type Page } from '@playwright/test';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
-import { errorReply, startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { errorReply, type FakeBackend } from '../support/fake-backend';
 import { fingerTap, fingerType, outsideWindow, PHONE, settled } from '../support/phone-fingers';
+import { pageBackend } from '../support/signed-in-page';
 
 test.use(PHONE);
 test.beforeEach(async ({ context }) => {
@@ -12,14 +13,9 @@ test.beforeEach(async ({ context }) => {
   await withoutAssistant(context);
 });
 
+const backend = pageBackend();
 let fb: FakeBackend;
-test.beforeAll(async () => {
-  fb = await startFakeBackend({ page: true });
-});
-test.afterAll(async () => {
-  await fb.close();
-});
-test.beforeEach(() => fb.reset());
+test.beforeEach(() => (fb = backend()));
 
 function problemsOf(page: Page): string[] {
   const problems: string[] = [];
@@ -33,7 +29,9 @@ function problemsOf(page: Page): string[] {
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
-test('sign-in from a cold start: terms by taps, a missing user, the provider cleaned, the back end’s refusal, then in', async ({ page }) => {
+test('sign-in from a cold start: terms by taps, a missing user, the provider cleaned, the back end’s refusal, then in', async ({
+  page,
+}) => {
   const problems = problemsOf(page);
   await page.goto(fb.url + '/index.html?mobile=1');
   await expect(page.locator('#terms.m-terms')).toBeVisible();
@@ -98,7 +96,9 @@ async function demoDevice(page: Page): Promise<void> {
 }
 
 async function atHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.App && window.App.stack.length === 1 && window.App.stack[0].name === 'home');
+  await page.waitForFunction(
+    () => !!window.App && window.App.stack.length === 1 && window.App.stack[0].name === 'home',
+  );
 }
 
 /** The phone home's avatar button leads here; the home page itself is drawn by the catalogue screens. */
@@ -107,9 +107,12 @@ async function openAccount(page: Page): Promise<void> {
   await expect(page.locator('#acc')).toBeAttached();
 }
 
-const shownText = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent || '').trim()));
+const shownText = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent || '').trim()));
 
-test('the account page of a device-named account, its plan card, and the lists page with outside names kept as text', async ({ page }) => {
+test('the account page of a device-named account, its plan card, and the lists page with outside names kept as text', async ({
+  page,
+}) => {
   const problems = problemsOf(page);
   fb.reply('GET /profiles', { body: { max: 5, moved: [], profiles: [{ id: 's1', name: 'Ana', av: 3 }] } });
   const expires = Math.floor(Date.UTC(2027, 2, 15, 12) / 1000);
@@ -130,11 +133,15 @@ test('the account page of a device-named account, its plan card, and the lists p
   await atHome(page);
   await openAccount(page);
   await expect(page.locator('.m-plan')).toHaveClass(/\bok\b/);
-  await expect(page.locator('.m-plan-s')).toHaveText('Lista ativa até 15/03/2027 · 1 de 3 conexões · Provedor prov"x');
+  await expect(page.locator('.m-plan-s')).toHaveText(
+    'Lista ativa até 15/03/2027 · 1 de 3 conexões · Provedor prov"x',
+  );
   await expect(page.locator('.m-acc-who small')).toHaveText('Perfil em uso');
   await expect(page.locator('.m-acc-who b')).toHaveText('Ana');
   await expect(page.locator('#m-nav')).toBeHidden();
-  await expect(page.locator('[data-act="lists"] small')).toHaveText('2 listas · trocar, adicionar, atualizar');
+  await expect(page.locator('[data-act="lists"] small')).toHaveText(
+    '2 listas · trocar, adicionar, atualizar',
+  );
   await expect(page.locator('[data-act="ml-out"]')).toHaveAttribute('data-id', '7');
   await expect(page.locator('[data-act="ml-out"] small')).toHaveText(HOSTILE);
   await expect(page.locator('[data-act="ui-mode"]')).toHaveCount(0); // a plain browser page cannot switch layouts
@@ -148,7 +155,10 @@ test('the account page of a device-named account, its plan card, and the lists p
   await expect(page.locator('#lists')).toBeAttached();
   await expect(page.locator('.m-ml')).toHaveCount(2);
   expect(await shownText(page, '.m-ml b')).toEqual([HOSTILE, 'Praia']);
-  expect(await shownText(page, '.m-ml small')).toEqual(['Usuário ana"1 · Provedor p<1> · h.example', 'Usuário bia']);
+  expect(await shownText(page, '.m-ml small')).toEqual([
+    'Usuário ana"1 · Provedor p<1> · h.example',
+    'Usuário bia',
+  ]);
   await expect(page.locator('.m-ml.on .m-tag')).toHaveText('Em uso');
   await expect(page.locator('.m-ml.on')).toHaveAttribute('data-id', '7');
   await expect(page.locator('[data-act="ml-add"]')).toBeVisible();
@@ -165,7 +175,9 @@ test('the account page of a device-named account, its plan card, and the lists p
   expect(problems).toEqual([]);
 });
 
-test('history: tabs with counts, marks, the mark-all toggle, deleting the marked ones and one by one', async ({ page }) => {
+test('history: tabs with counts, marks, the mark-all toggle, deleting the marked ones and one by one', async ({
+  page,
+}) => {
   const problems = problemsOf(page);
   await demoDevice(page);
   await page.goto('index.html?mobile=1');
@@ -217,7 +229,9 @@ test('history: tabs with counts, marks, the mark-all toggle, deleting the marked
   expect(problems).toEqual([]);
 });
 
-test('profiles: the picker, manage mode, the editor without a delete button for the only profile, a rename, an avatar and a new profile', async ({ page }) => {
+test('profiles: the picker, manage mode, the editor without a delete button for the only profile, a rename, an avatar and a new profile', async ({
+  page,
+}) => {
   const problems = problemsOf(page);
   await demoDevice(page);
   await page.goto('index.html?mobile=1');
@@ -248,7 +262,9 @@ test('profiles: the picker, manage mode, the editor without a delete button for 
   await settled(page);
   await page.screenshot({ path: '.tmp/phone-profile-edit.png' });
   await fingerTap(page, '[data-act="pf-save"]');
-  await expect.poll(() => page.evaluate(() => window.Store.profiles().map((p) => [p.name, p.av]))).toEqual([['<img Src=x One', 'vovozinha']]);
+  await expect
+    .poll(() => page.evaluate(() => window.Store.profiles().map((p) => [p.name, p.av])))
+    .toEqual([['<img Src=x One', 'vovozinha']]);
 
   // a new profile: its own title, no delete button
   await page.evaluate(() => window.App.go('profiles', 'manage'));
@@ -258,7 +274,9 @@ test('profiles: the picker, manage mode, the editor without a delete button for 
   await expect(page.locator('[data-act="pf-del"]')).toHaveCount(0);
   await fingerType(page, '#m-pf-name', 'caio');
   await fingerTap(page, '[data-act="pf-save"]');
-  await expect.poll(() => page.evaluate(() => window.Store.profiles().map((p) => p.name))).toEqual(['<img Src=x One', 'Caio']);
+  await expect
+    .poll(() => page.evaluate(() => window.Store.profiles().map((p) => p.name)))
+    .toEqual(['<img Src=x One', 'Caio']);
   // with two profiles an existing one can be deleted
   await page.evaluate(() => window.App.go('profiles', 'manage'));
   await fingerTap(page, '.m-pf-t[data-id="p1"]');
@@ -267,7 +285,9 @@ test('profiles: the picker, manage mode, the editor without a delete button for 
   expect(problems).toEqual([]);
 });
 
-test('a fresh phone in demo mode: terms, then the demonstration from the sign-in page, all by taps; the form fits sideways too', async ({ page }) => {
+test('a fresh phone in demo mode: terms, then the demonstration from the sign-in page, all by taps; the form fits sideways too', async ({
+  page,
+}) => {
   const problems = problemsOf(page);
   await page.goto('index.html?mobile=1');
   await fingerTap(page, '#terms-check');

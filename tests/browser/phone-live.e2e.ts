@@ -2,9 +2,10 @@
 // Chromium as a 390×844 touch phone, "?mobile=1", a cold start against the
 // fake back end (its own loopback stream for the preview), taps only.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_TOKEN_OF_FAKE, startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { DEMO_TOKEN_OF_FAKE, type FakeBackend } from '../support/fake-backend';
 import { footballChannels, footballFeedAt } from '../support/football-feed';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
+import { pageBackend } from '../support/signed-in-page';
 
 const PORTRAIT = { width: 390, height: 844 };
 
@@ -14,14 +15,9 @@ test.beforeEach(async ({ context }) => {
   await withoutAssistant(context);
 });
 
+const backend = pageBackend();
 let fb: FakeBackend;
-test.beforeAll(async () => {
-  fb = await startFakeBackend({ page: true });
-});
-test.afterAll(async () => {
-  await fb.close();
-});
-test.beforeEach(() => fb.reset());
+test.beforeEach(() => (fb = backend()));
 
 /** 100 sports channels, then 100 news channels, each with its own stream address. */
 function twoGroups() {
@@ -55,7 +51,9 @@ async function coldStart(page: Page): Promise<void> {
     localStorage.setItem('oxel.termsAccepted', JSON.stringify('1'));
   }, DEMO_TOKEN_OF_FAKE);
   await page.goto(fb.url + '/index.html?mobile=1');
-  await page.waitForFunction(() => !!window.App && window.App.stack.length === 1 && window.App.stack[0].name === 'home');
+  await page.waitForFunction(
+    () => !!window.App && window.App.stack.length === 1 && window.App.stack[0].name === 'home',
+  );
 }
 
 async function tap(page: Page, selector: string): Promise<void> {
@@ -70,7 +68,8 @@ async function tap(page: Page, selector: string): Promise<void> {
   await s.detach();
 }
 
-const playlistHits = () => fb.log.filter((r) => r.pathname === '/media/demo/live.m3u8').map((r) => r.query.ch);
+const playlistHits = () =>
+  fb.log.filter((r) => r.pathname === '/media/demo/live.m3u8').map((r) => r.query.ch);
 
 /** The page's video: moving forward, and its box. */
 const video = (page: Page) =>
@@ -135,14 +134,18 @@ test.describe('live TV', () => {
     expect(shown!.box).toEqual([rect!.x, rect!.y, rect!.w, rect!.h].map(Math.round));
 
     await tap(page, '#m-pv .m-fs');
-    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('media-full'))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('media-full')))
+      .toBe(true);
     await expect(page.locator('#player .osd-title')).toHaveText('Canal 1');
     await page.waitForTimeout(300);
     expect(playlistHits()).toEqual(['1']);
     expect(problems).toEqual([]);
   });
 
-  test('a channel past row 80 of another group opens in "all", drawn and scrolled into view', async ({ page }) => {
+  test('a channel past row 80 of another group opens in "all", drawn and scrolled into view', async ({
+    page,
+  }) => {
     channelsAre(twoGroups());
     await coldStart(page);
     await tap(page, '#m-nav [data-to="live"]');
@@ -219,7 +222,9 @@ test('in demo mode the guide fills the rows in view and the card shows now and n
     localStorage.setItem('oxel.profiles', JSON.stringify([{ id: 'p1', name: 'Ana', av: 'gato' }]));
   });
   await page.goto('index.html?mobile=1');
-  await page.waitForFunction(() => !!window.App && window.App.stack.length === 1 && window.App.stack[0].name === 'home');
+  await page.waitForFunction(
+    () => !!window.App && window.App.stack.length === 1 && window.App.stack[0].name === 'home',
+  );
   await tap(page, '#m-nav [data-to="live"]');
   const first = page.locator('#m-chl .m-ch').first();
   await expect(first.locator('.m-ch-p')).not.toHaveText('');
@@ -266,7 +271,9 @@ test.describe('football', () => {
     await expect(page.locator('.m-game-live').first().locator('.m-game-chip').first()).toHaveClass(/\bhi\b/);
 
     const stranger = page.locator('.m-game.miss', { hasText: 'Ceará' });
-    await expect(stranger.locator('.m-game-none')).toHaveText('Canal Distante · Rede <b>Longe</b> (fora da sua lista)');
+    await expect(stranger.locator('.m-game-none')).toHaveText(
+      'Canal Distante · Rede <b>Longe</b> (fora da sua lista)',
+    );
     await expect(stranger.locator('.m-team.home b')).toHaveText(hostile);
     await expect(stranger.locator('.m-game-lg')).toHaveText(hostile);
     await expect(stranger.locator('.m-score')).toHaveText('×');

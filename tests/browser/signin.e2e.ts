@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { errorReply, startFakeBackend, type FakeBackend } from '../support/fake-backend';
+import { errorReply, type FakeBackend } from '../support/fake-backend';
 import { focusedId, focusedText, pressKey, typeOnKeyboard } from '../support/remote-keyboard';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
+import { pageBackend } from '../support/signed-in-page';
 
 // The opening animation and the assistant's screens have their own tests;
 // these journeys start without the animation, through the plain screens.
@@ -10,14 +11,9 @@ test.beforeEach(async ({ context }) => {
   await withoutAssistant(context);
 });
 
+const backend = pageBackend();
 let fb: FakeBackend;
-test.beforeAll(async () => {
-  fb = await startFakeBackend({ page: true });
-});
-test.afterAll(async () => {
-  await fb.close();
-});
-test.beforeEach(() => fb.reset());
+test.beforeEach(() => (fb = backend()));
 
 function collectProblems(page: Page): string[] {
   const problems: string[] = [];
@@ -83,7 +79,8 @@ test('first start: terms, acceptance, a refused provider code, then one sign-in 
   await expect(page.locator('#kb-q')).toHaveText('••••');
   expect(await page.content()).not.toContain('zq7w');
   await page.keyboard.press('ArrowDown');
-  for (let i = 0; i < 6 && (await focusedText(page)) !== 'Salvar'; i++) await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 6 && (await focusedText(page)) !== 'Salvar'; i++)
+    await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   expect(await focusedId(page)).toBe('lg-go');
   await expect(page.locator('#lg-pass .lg-value')).toHaveText('••••');
@@ -137,9 +134,15 @@ test('a refusal without a message gets the sign-in’s own words, never a status
   const refusals = [
     { reply: errorReply(401), text: 'Usuário ou senha incorretos. Confira e tente novamente.' },
     { reply: errorReply(404), text: 'Não encontramos esse provedor. Confira o código com o seu revendedor.' },
-    { reply: errorReply(503), text: 'O servidor está indisponível no momento. Tente novamente em alguns minutos.' },
+    {
+      reply: errorReply(503),
+      text: 'O servidor está indisponível no momento. Tente novamente em alguns minutos.',
+    },
   ];
-  fb.script('POST /tv/login', refusals.map((r) => r.reply));
+  fb.script(
+    'POST /tv/login',
+    refusals.map((r) => r.reply),
+  );
   await page.goto(fb.url + '/index.html');
   await expect(page.locator('#login')).toBeVisible();
   await editField(page, 'provider', 'meuprov');
@@ -157,7 +160,9 @@ test('a refusal without a message gets the sign-in’s own words, never a status
   await expect(page.locator('#toast')).not.toContainText('sessão');
 });
 
-test('in demo mode the demo entry signs in, loads the demo catalogue and reaches its home', async ({ page }) => {
+test('in demo mode the demo entry signs in, loads the demo catalogue and reaches its home', async ({
+  page,
+}) => {
   const problems = collectProblems(page);
   await page.goto('index.html');
   await expect(page.locator('#terms')).toBeVisible();

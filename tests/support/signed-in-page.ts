@@ -31,8 +31,24 @@ export async function openSignedInPhone(page: Page, fb: FakeBackend): Promise<vo
   await usedDevice(page, fb);
   await page.goto(fb.url + '/index.html?mobile=1');
   await page.waitForFunction(
-    () => window.App.stack.length === 1 && window.App.stack[0].name === 'home' && !!document.querySelector('.m-home'),
+    () =>
+      window.App.stack.length === 1 &&
+      window.App.stack[0].name === 'home' &&
+      !!document.querySelector('.m-home'),
   );
+}
+
+/** One fake back end serving the built page for the tests of a file, reset before each test. */
+export function pageBackend(settings?: Record<string, string>): () => FakeBackend {
+  let fb: FakeBackend;
+  test.beforeAll(async () => {
+    fb = await startFakeBackend({ page: true, settings });
+  });
+  test.afterAll(async () => {
+    await fb.close();
+  });
+  test.beforeEach(() => fb.reset());
+  return () => fb;
 }
 
 /**
@@ -44,19 +60,18 @@ export function fakeBackendWith(
   routes: (fb: FakeBackend) => void = () => {},
   settings?: Record<string, string>,
 ): () => FakeBackend {
-  let fb: FakeBackend;
-  test.beforeAll(async () => {
-    fb = await startFakeBackend({ page: true, settings });
-  });
-  test.afterAll(async () => {
-    await fb.close();
-  });
+  const backend = pageBackend(settings);
   test.beforeEach(() => {
-    fb.reset();
+    const fb = backend();
     fb.reply('GET /tv/list/:kind', (req) => ({
-      body: (req.params.kind === 'movies' ? lists.movies : req.params.kind === 'series' ? lists.series : lists.channels) || [],
+      body:
+        (req.params.kind === 'movies'
+          ? lists.movies
+          : req.params.kind === 'series'
+            ? lists.series
+            : lists.channels) || [],
     }));
     routes(fb);
   });
-  return () => fb;
+  return backend;
 }

@@ -4,7 +4,14 @@ import { createDurationCache, DURATION_IDS_MAX } from '../../../src/ai/duration-
 import { homeRows, leaguePreposition, type HomeRowsEnv } from '../../../src/ai/home-rows';
 import { createViewing, watchedPercent, type ViewingEnv } from '../../../src/ai/viewing';
 import { becauseYouWatched, shortMovies } from '../../../src/ai/viewing-picks';
-import { seenSet, type WatchEntry } from '../../../src/ai/viewing-signals';
+import {
+  firstSorted,
+  firstSortedPicker,
+  posterFirst,
+  seenSet,
+  stableSort,
+  type WatchEntry,
+} from '../../../src/ai/viewing-signals';
 import { createAiStorage } from '../../../src/ai/ai-storage';
 import type { CatalogItem } from '../../../src/core/catalog-item';
 import type { ProgressRecord } from '../../../src/core/store';
@@ -81,6 +88,28 @@ describe('because you watched', () => {
     expect(becauseYouWatched(entries(movie('z', { genre: 'terror' })), {}, {}, lists, () => true)).toBeNull();
     expect(becauseYouWatched([], {}, {}, lists, known)).toBeNull();
   });
+});
+
+describe('first sorted without sorting the list', () => {
+  // Ties everywhere (same poster state and year), so an unstable pick shows.
+  const list = [
+    movie('a', { poster: '', year: 1990 }),
+    movie('b', { year: 2001 }),
+    movie('c', { year: 2001 }),
+    movie('d', { poster: '', year: 2020 }),
+    movie('e', { year: 1999 }),
+    movie('f', { year: 2001 }),
+    movie('g', { poster: '', year: 2020 }),
+  ];
+  const whole = stableSort(list, posterFirst).map((t) => t.id);
+  for (const k of [0, 1, 3, 7, 10])
+    it('takes the first ' + k + ' of the stable order', () => {
+      expect(firstSorted(list, posterFirst, k).map((t) => t.id)).toEqual(whole.slice(0, k));
+      const picker = firstSortedPicker(posterFirst, k);
+      list.forEach((t) => picker.add(t));
+      expect(picker.result().map((t) => t.id)).toEqual(whole.slice(0, k));
+      expect(picker.met()).toBe(list.length);
+    });
 });
 
 describe('short movies', () => {

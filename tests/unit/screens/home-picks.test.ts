@@ -129,6 +129,17 @@ describe('title index for wanted keys only', () => {
     'Cidade\u00a0de\u00a0Deus',
     'Corac\u0327a\u0303o Bravo',
     'İstanbul Σκιά',
+    'Filme',
+    'Filme 2018',
+    'Filme (2019) Dublado',
+    'Filme [Versão Estendida]',
+    'Filme Temporada 2',
+    'Filme Temporada [HD] 2',
+    'Filme Temporada',
+    'Filme S01',
+    'Filme 5',
+    'Filme Filme',
+    'Filme (Parte) Final',
   ];
   // Fresh titles each time: a key kept on an item from an earlier index skips the word test.
   const movies = () => titles.map((t, i) => movie('m' + i, t, 2000));
@@ -164,6 +175,12 @@ describe('title index for wanted keys only', () => {
       { type: 'series', title: 'Coração Bravo' },
       { type: 'movie', title: 'istanbul' },
     ],
+    // One word every title shares: the words around it decide.
+    [
+      { type: 'movie', title: 'Filme 2018' },
+      { type: 'series', title: 'Filme Temporada' },
+      { type: 'movie', title: 'Filme Filme' },
+    ],
   ];
   for (const list of records)
     it('keeps exactly the full index entries of ' + list.map((r) => r.title).join(', '), () => {
@@ -174,6 +191,16 @@ describe('title index for wanted keys only', () => {
       expect(ids(part)).toEqual(ids(expected));
       expect(matchAll(part, list).map((t) => t.id)).toEqual(matchAll(full, list).map((t) => t.id));
     });
+
+  it('does not key titles whose kept words outnumber every key on their anchor', () => {
+    const fresh = movies();
+    buildTitleIndex(fresh, [], wantedKeys([{ type: 'movie', title: 'Filme' }]));
+    const keyed = fresh.filter((m) => '_tk' in m).map((m) => m.title);
+    expect(keyed).toContain('Filme 2018');
+    expect(keyed).not.toContain('Filme 5');
+    expect(keyed).not.toContain('Filme Filme');
+    expect(keyed).not.toContain('Filme 1009');
+  });
 
   it('keys nothing when no key is wanted', () => {
     const fresh = titles.map((t, i) => movie('m' + i, t, 2000));

@@ -16,6 +16,7 @@ import { createStatusScreens } from './status-screens';
 import { createCatalogueScreens } from './catalogue-screens';
 import { accountScreens } from './account-screens';
 import { liveTableEntries } from './live-table';
+import type { MobileKit as AssistantKit } from '../ai/mobile-kit';
 
 /** The members of Screens the phone layout provides, each a function. */
 export type MobileScreenTable = Record<string, (...args: never[]) => unknown>;
@@ -118,8 +119,10 @@ export function offerToAssistant(ctx: MobileContext, kit: MobileKit, table: Mobi
   const ai = ctx.peers().AI;
   if (!ai || typeof ai.mobile !== 'function') return;
   const before: MobileScreenTable = Object.assign({}, table);
+  // the kit as the assistant uses it: the compiler checks that the two meet
+  const handed: AssistantKit = kit;
   try {
-    ai.mobile(kit, table);
+    ai.mobile(handed, table);
   } catch (err) {
     report(err, 'mobile');
     for (const name of Object.keys(table)) delete table[name];

@@ -128,3 +128,19 @@ test('the phone home, a coloured series page with its pace note, the grids and t
   await page.waitForTimeout(700);
   await page.screenshot({ path: '.tmp/ai-phone-football.png' });
 });
+
+test('in landscape the phone home keeps the ask button and the hero inside the window', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await coldStart(page);
+  for (const selector of ['.ai-mask', '.ai-mhero', '.ai-mhero .m-btn.red']) {
+    const edges = async () => {
+      const box = await page.locator(selector).first().boundingBox();
+      return box ? [box.x >= 0, box.x + box.width <= 844] : [false, false];
+    };
+    // the layout settles after the window's first size
+    await expect.poll(edges, { message: selector }).toEqual([true, true]);
+  }
+  await page.screenshot({ path: '.tmp/ai-phone-home-landscape.png' });
+  await tap(page, '.ai-mask');
+  await page.waitForFunction(() => !!document.getElementById('ai-mq'));
+});

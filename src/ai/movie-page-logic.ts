@@ -2,6 +2,7 @@
 // suits the viewer, which titles are like it, and its rating chip.
 import type { CatalogItem } from '../core/catalog-item';
 import { html, type Markup } from '../core/markup';
+export { ratingChip } from './title-data';
 import { posterFirst, stableSort, yearOf, type WatchEntry } from './viewing-signals';
 
 export const SIMILAR_ROW_LENGTH = 14;
@@ -70,14 +71,6 @@ export function similarByGenre(
       same.push(t);
   }
   return stableSort(same, posterFirst).slice(0, SIMILAR_ROW_LENGTH);
-}
-
-/** "★ 7,3" from a rating in text or number; empty when there is none worth showing. */
-export function ratingChip(rating: unknown): string {
-  const text = typeof rating === 'number' ? String(rating) : typeof rating === 'string' ? rating.trim() : '';
-  const n = Number(text.replace(',', '.'));
-  if (!text || !isFinite(n) || n <= 0) return '';
-  return '★ ' + text.replace('.', ',');
 }
 
 /** The time left of a resume point, never below 0. */

@@ -68,7 +68,9 @@ export function ratingText(info: Record<string, unknown>): string {
 export function providerInfo(record: unknown): ProviderInfo {
   const rec = record && typeof record === 'object' ? (record as { info?: unknown }) : {};
   const info =
-    rec.info && typeof rec.info === 'object' && !Array.isArray(rec.info) ? (rec.info as Record<string, unknown>) : {};
+    rec.info && typeof rec.info === 'object' && !Array.isArray(rec.info)
+      ? (rec.info as Record<string, unknown>)
+      : {};
   let poster = '';
   for (let i = 0; i < POSTER_FIELDS.length && !poster; i++) poster = webAddress(info[POSTER_FIELDS[i]]);
   const secs = providerNumber(info.duration_secs);
@@ -85,10 +87,10 @@ export function providerInfo(record: unknown): ProviderInfo {
   };
 }
 
-/** "★ 7,3"; "" without a rating. */
+/** "★ 7,3"; "" without a rating worth showing (missing, "N/A", 0 or below). */
 export function ratingChip(rating: unknown): string {
   const t = text(rating);
-  return t ? '★ ' + t.replace('.', ',') : '';
+  return t && providerNumber(t) > 0 ? '★ ' + t.replace('.', ',') : '';
 }
 
 interface ProgressLike {

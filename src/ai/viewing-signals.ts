@@ -3,6 +3,7 @@
 // the poster-first order.
 import type { CatalogItem } from '../core/catalog-item';
 import { twoDigits } from '../core/two-digits';
+import { lookupRecord } from '../core/lookup-record';
 
 export interface WatchEntry {
   item: CatalogItem;
@@ -70,7 +71,7 @@ export function watchHistory(src: WatchSources): WatchEntry[] {
 
 /** Item id -> 1 for every item of the history. */
 export function seenSet(history: readonly WatchEntry[]): Record<string, 1> {
-  const out: Record<string, 1> = {};
+  const out = lookupRecord<1>();
   for (let i = 0; i < history.length; i++) out[history[i].item.id] = 1;
   return out;
 }

@@ -83,12 +83,25 @@ export function createCreds(env: CredsEnv): CredsApi {
     for (let i = 0; i < memory.length; i++) {
       if (memory[i].real === real) {
         const [entry] = memory.splice(i, 1);
+        // The wide rest takes in the strict ones: a prefix met with both keeps the wide.
+        if (rest === STREAM_PART_WIDE) entry.rest = rest;
         memory.unshift(entry);
         return;
       }
     }
     memory.unshift({ real, stripped, rest });
     if (memory.length > PREFIX_MEMORY_SIZE) memory.length = PREFIX_MEMORY_SIZE;
+  }
+
+  /**
+   * An address whose user is already a placeholder stays as it is; its prefix
+   * is remembered as one that maps to itself, because lists from the back end
+   * arrive stripped and 300,000 of them would otherwise each run every form.
+   */
+  function keptAsIs(base: string, user: string, password: string, address: string, rest: RegExp): string {
+    const prefix = base + user + '/' + password + '/';
+    remember(prefix, prefix, rest);
+    return address;
   }
 
   function placeholder(number: number): string {
@@ -101,13 +114,15 @@ export function createCreds(env: CredsEnv): CredsApi {
       const entry = memory[i];
       if (address.length > entry.real.length && address.lastIndexOf(entry.real, 0) === 0) {
         const rest = address.slice(entry.real.length);
-        if (entry.rest.test(rest)) return entry.stripped + rest;
+        if (entry.rest.test(rest)) return entry.real === entry.stripped ? address : entry.stripped + rest;
       }
     }
     let m = PLAYER_API_FORM.exec(address);
     let wide = false;
     if (!m) {
       const w = PLAYER_API_WIDE_FORM.exec(address);
+      if (w && USER_PLACEHOLDER.test(w[4]))
+        return keptAsIs(w[1] + w[2] + '/' + w[3] + '/', w[4], w[5], address, STREAM_PART_WIDE);
       if (w && indexOf(w[4], w[5]) >= 0 && w[6].length <= 40) {
         m = w;
         wide = true;
@@ -115,9 +130,9 @@ export function createCreds(env: CredsEnv): CredsApi {
     }
     if (m) {
       const [, origin, path, kind, user, password, stream, tail] = m;
-      if (USER_PLACEHOLDER.test(user)) return address;
-      const number = idx(user, password);
       const base = origin + path + '/' + kind + '/';
+      if (USER_PLACEHOLDER.test(user)) return keptAsIs(base, user, password, address, STREAM_PART_STRICT);
+      const number = idx(user, password);
       const stripped = base + placeholder(number) + '/' + PASSWORD_MARK + '/';
       remember(base + user + '/' + password + '/', stripped, wide ? STREAM_PART_WIDE : STREAM_PART_STRICT);
       return stripped + stream + (tail || '');
@@ -133,7 +148,8 @@ export function createCreds(env: CredsEnv): CredsApi {
     }
     if (s) {
       const [, origin, user, password, stream, tail] = s;
-      if (USER_PLACEHOLDER.test(user)) return address;
+      if (USER_PLACEHOLDER.test(user))
+        return keptAsIs(origin + '/', user, password, address, wide ? STREAM_PART_WIDE : STREAM_PART_SHORT);
       const number = idx(user, password);
       const stripped = origin + '/' + placeholder(number) + '/' + PASSWORD_MARK + '/';
       remember(

@@ -3,6 +3,7 @@
 // with its early-open path, the recent channels and the trending list.
 import { adultName } from './text';
 import { LIST_KINDS, type CatalogItem, type CatalogueLists } from './item';
+import { lookupRecord } from '../core/lookup-record';
 
 /** What the catalogue needs of the back-end client. */
 export interface CatalogueBackend {
@@ -459,7 +460,7 @@ export function createCatalogue(env: CatalogueEnv): CatalogueApi {
     const ids: unknown = store ? read<unknown>(() => store.recent(), []) : [];
     const out: CatalogItem[] = [];
     if (!Array.isArray(ids)) return out;
-    const seenSeries: Record<string, true> = {};
+    const seenSeries = lookupRecord<true>();
     for (let i = 0; i < ids.length && out.length < RECENT_WATCH_LIMIT; i++) {
       const item = findWatch(ids[i]);
       if (!item) continue;

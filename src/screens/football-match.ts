@@ -4,6 +4,7 @@
 // widened through the feed's alias groups and replaced by its overrides.
 import type { CatalogItem } from '../core/catalog-item';
 import { norm } from './text';
+import { lookupRecord } from '../core/lookup-record';
 
 export interface ParsedChannelName {
   fam: string;
@@ -82,7 +83,7 @@ const SHORT_NUMBER = /^\d{1,2}$/;
 const UNKNOWN_CATEGORY = 'Outros';
 
 function toSet(words: string): Record<string, true> {
-  const set: Record<string, true> = {};
+  const set = lookupRecord<true>();
   for (const w of words.split(' ')) set[w] = true;
   return set;
 }

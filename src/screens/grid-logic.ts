@@ -3,6 +3,7 @@
 // list object it came from and dies with it when the catalogue is reloaded.
 import { norm } from './text';
 import { yearOf } from './home-picks';
+import { lookupRecord } from '../core/lookup-record';
 
 export interface GridTitle {
   id: string;
@@ -152,7 +153,7 @@ export function itemsOfCategory<T extends GridTitle>(list: readonly T[], cat: st
 export function favouritesIn<T extends GridTitle>(list: readonly T[], favIds: unknown): T[] {
   const out: T[] = [];
   if (!Array.isArray(favIds) || !favIds.length) return out;
-  const wanted: Record<string, true> = {};
+  const wanted = lookupRecord<true>();
   let left = 0;
   for (let i = 0; i < favIds.length; i++) {
     const id = String(favIds[i]);
@@ -223,7 +224,7 @@ export function gridContinue<T extends GridTitle>(
   find: (id: string) => T | null,
 ): T[] {
   const out: T[] = [];
-  const seen: Record<string, boolean> = {};
+  const seen = lookupRecord<boolean>();
   for (let i = 0; i < recentIds.length; i++) {
     let item = findWatch(recentIds[i]);
     if (!item) continue;

@@ -3,6 +3,7 @@
 // the memos live in the picker object so that a rebuilt home on a list of
 // 100,000 titles costs nothing while the lists stay the same objects.
 import { norm } from './text';
+import { lookupRecord } from '../core/lookup-record';
 
 /** The fields of a catalogue title that the home reads. */
 export interface HomeTitle {
@@ -40,7 +41,7 @@ export const HERO_SLIDES_MAX = 10;
 export const TOP_LIST_MAX = 10;
 export const NEWEST_MOVIES_MAX = 20;
 
-const RELEASE_TAGS: Record<string, true> = {};
+const RELEASE_TAGS = lookupRecord<true>();
 '4k fhd hd uhd sd h265 hevc dublado legendado dub leg nacional dual audio'
   .split(' ')
   .forEach((w) => (RELEASE_TAGS[w] = true));

@@ -3,6 +3,7 @@
 // of names written in capitals. Pure functions, no DOM.
 import { esc, trustedMarkup, type Markup } from '../core/markup';
 import { twoDigits as two } from '../core/two-digits';
+import { lookupRecord } from '../core/lookup-record';
 
 export { esc };
 
@@ -118,7 +119,7 @@ const KEPT_WORDS = toSet(
 const TWO_CAPITALS = /[A-ZÀ-Ý]{2}/;
 
 function toSet(words: string): Record<string, true> {
-  const out: Record<string, true> = {};
+  const out = lookupRecord<true>();
   const list = words.split(' ');
   for (let i = 0; i < list.length; i++) out[list[i]] = true;
   return out;

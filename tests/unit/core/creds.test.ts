@@ -80,6 +80,29 @@ describe('stripping and restoring addresses', () => {
     expect(c.url('http://a.tv/live/__U3__/__P__/1.ts')).toBe('http://a.tv/live/__U3__/__P__/1.ts');
   });
 
+  it('keeps addresses that arrive stripped as they are, remembered or not, and still strips real pairs among them', () => {
+    const { c } = creds();
+    const arrivals: Array<[string, string]> = [
+      ['http://a.tv/movie/__U1__/__P1__/5.mp4', 'http://a.tv/movie/__U1__/__P1__/5.mp4'],
+      ['http://a.tv/movie/__U1__/__P1__/6.mp4', 'http://a.tv/movie/__U1__/__P1__/6.mp4'],
+      ['http://a.tv/movie/__U1__/__P1__/6_b.mkv', 'http://a.tv/movie/__U1__/__P1__/6_b.mkv'],
+      ['http://a.tv/movie/__U1__/__P1__/7.mp4', 'http://a.tv/movie/__U1__/__P1__/7.mp4'],
+      ['http://a.tv/series/__U1__/__P1__/5_1.mkv', 'http://a.tv/series/__U1__/__P1__/5_1.mkv'],
+      ['http://a.tv/movie/ana/pw/8.mp4', 'http://a.tv/movie/__U0__/__P__/8.mp4'],
+      ['http://a.tv/series/__U1__/__P1__/5_2.mkv', 'http://a.tv/series/__U1__/__P1__/5_2.mkv'],
+      ['http://a.tv/__U1__/__P1__/9.ts', 'http://a.tv/__U1__/__P1__/9.ts'],
+      ['http://a.tv/__U1__/__P1__/10.ts', 'http://a.tv/__U1__/__P1__/10.ts'],
+      ['http://a.tv/movie/ana/pw/a_9.mkv', 'http://a.tv/movie/__U0__/__P__/a_9.mkv'],
+      ['http://a.tv/movie/__U1__/other/1.mp4', 'http://a.tv/movie/__U1__/other/1.mp4'],
+      [
+        'http://a.tv/movie/ana/pw/' + 'x'.repeat(50) + '.mp4',
+        'http://a.tv/movie/__U0__/__P__/' + 'x'.repeat(50) + '.mp4',
+      ],
+    ];
+    expect(arrivals.map(([address]) => c.strip(address))).toEqual(arrivals.map(([, kept]) => kept));
+    expect(c.get(1)).toBeNull();
+  });
+
   it('strips ids with letters, "_" and "-" after a known user and password', () => {
     const { c } = creds();
     c.idx('ana', 'pw');

@@ -157,4 +157,12 @@ describe('favouritesIn', () => {
     { name: 'a damaged stored value', favs: 'm1', want: [] },
   ];
   for (const c of cases) it(c.name, () => expect(favouritesIn(list, c.favs).map((x) => x.id)).toEqual(c.want));
+  it('ids that name built-in members count only when saved', () => {
+    const odd = [t('toString'), t('constructor'), t('__proto__'), t('m1')];
+    expect(favouritesIn(odd, ['__proto__', 'constructor', 'm1']).map((x) => x.id)).toEqual([
+      'constructor',
+      '__proto__',
+      'm1',
+    ]);
+  });
 });

@@ -140,6 +140,11 @@ describe('title index for wanted keys only', () => {
     'Filme 5',
     'Filme Filme',
     'Filme (Parte) Final',
+    'Duna: Parte Dois',
+    'DUNA-2',
+    'Dunas',
+    'O.Duna',
+    '(Duna)',
   ];
   // Fresh titles each time: a key kept on an item from an earlier index skips the word test.
   const movies = () => titles.map((t, i) => movie('m' + i, t, 2000));
@@ -174,6 +179,13 @@ describe('title index for wanted keys only', () => {
       { type: 'movie', title: 'Cidade de Deus' },
       { type: 'series', title: 'Coração Bravo' },
       { type: 'movie', title: 'istanbul' },
+    ],
+    // Plain ASCII titles with punctuation on both sides of the word.
+    [
+      { type: 'movie', title: 'Duna Parte Dois' },
+      { type: 'movie', title: 'Duna 2' },
+      { type: 'movie', title: 'O Duna' },
+      { type: 'series', title: 'Duna' },
     ],
     // One word every title shares: the words around it decide.
     [

@@ -17,6 +17,7 @@ import { createAssistantBrain } from './assistant-brain';
 import { createCards } from './cards';
 import {
   contextHelpers,
+  freshReminderState,
   type AiContext,
   type AiEnv,
   type AiPeers,
@@ -165,15 +166,7 @@ export function createAi(env: AiEnv, parts: readonly AiPart[] = AI_PARTS): AiApi
   });
 
   // 5. The state records, the parts and the first group of hooks
-  const reminders: ReminderState = {
-    input: clock.now(),
-    t: undefined,
-    iv: undefined,
-    polled: 0,
-    card: null,
-    fi: null,
-    prev: null,
-  };
+  const reminders: ReminderState = freshReminderState(clock.now());
   const prev: PreviousMembers = {};
   let kit: MobileKit | null = null;
   const pg = createPageLoader({

@@ -2,6 +2,7 @@
 // line, the person lines and the bookkeeping of an answer.
 import type { CatalogItem } from '../core/catalog-item';
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
+import type { AmbApi } from './ambient';
 import type { AskAnswer } from './answer-engine';
 import type { AskPerson, AskState } from './ask-state';
 import type { AiIconName } from './icon-set';
@@ -36,6 +37,19 @@ export const ASK_TEXT = {
 };
 
 const NONE = trustedMarkup('');
+
+/** The ask pages' own ambient colour, until a result lends its poster's. */
+const ASK_HUES: readonly [number, number] = [38, 18];
+
+/** Opening an ask page: its ambient colour, and a request given replaces the last one and its removed chips. */
+export function beginAsk(amb: Pick<AmbApi, 'mount' | 'hue'>, s: AskState, request: unknown): void {
+  amb.mount();
+  amb.hue(ASK_HUES[0], ASK_HUES[1]);
+  if (typeof request === 'string') {
+    s.q = request;
+    s.off = {};
+  }
+}
 
 /** Sets the people list, all and shown from an answer. */
 export function takeAnswer(state: AskState, a: AskAnswer): void {

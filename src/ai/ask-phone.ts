@@ -4,6 +4,7 @@ import type { CatalogItem } from '../core/catalog-item';
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
 import type { AskAnswer } from './answer-engine';
 import {
+  beginAsk,
   ASK_TEXT,
   chipsMarkup,
   moreButton,
@@ -111,13 +112,8 @@ export function createPhoneAsk(env: PhoneAskEnv) {
     if (!kit || !screen) return;
     kit.stop();
     kit.setTab(null);
-    env.amb.mount();
-    env.amb.hue(38, 18);
     const s = st();
-    if (typeof request === 'string') {
-      s.q = request;
-      s.off = {};
-    }
+    beginAsk(env.amb, s, request);
     screen.innerHTML = kit
       .page(
         'ai-mask-page',

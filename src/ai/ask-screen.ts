@@ -5,6 +5,7 @@ import type { CatalogItem } from '../core/catalog-item';
 import { html, joinMarkup, trustedMarkup, type Markup } from '../core/markup';
 import { createPersonLookup } from './ask-lookup';
 import {
+  beginAsk,
   ASK_MAX_CHARS,
   ASK_TEXT,
   chipsMarkup,
@@ -193,13 +194,8 @@ export function createAskScreens(env: AskEnv) {
     }
     const a = app();
     if (a.setMenu) a.setMenu('search');
-    env.amb.mount();
-    env.amb.hue(38, 18);
     const s = st();
-    if (typeof request === 'string') {
-      s.q = request;
-      s.off = {};
-    }
+    beginAsk(env.amb, s, request);
     const screen = env.screen();
     const screens = env.screens();
     if (!screen || !screens) return;

@@ -78,15 +78,20 @@ export interface ReminderCardLike {
   [field: string]: unknown;
 }
 
-export interface ReminderState {
+/** The reminders' page record; the reminders module names its own card type. */
+export interface ReminderState<Card = ReminderCardLike> {
   /** Time of the last key, click or touch input; the page's load time at first. */
   input: number;
   t: number | undefined;
   iv: number | undefined;
   polled: number;
-  card: ReminderCardLike | null;
+  card: Card | null;
   fi: number | null;
   prev: Element | null;
+}
+
+export function freshReminderState<Card = ReminderCardLike>(input: number): ReminderState<Card> {
+  return { input, t: undefined, iv: undefined, polled: 0, card: null, fi: null, prev: null };
 }
 
 export interface AiStates {

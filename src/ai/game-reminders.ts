@@ -4,6 +4,7 @@
 // reminder-logic.ts; this part carries them out.
 import type { Timers } from '../core/env';
 import { guarded } from '../core/guarded';
+import { freshReminderState, type ReminderState as PageReminderState } from './context';
 import { html, trustedMarkup, type Markup } from '../core/markup';
 import type { FootballFeed, FootballGame, GameTarget } from '../screens/football-match';
 import { feedText } from '../screens/football-labels';
@@ -75,15 +76,7 @@ export interface ReminderCard {
   note: boolean;
 }
 
-export interface ReminderState {
-  input: number;
-  t: number | undefined;
-  iv: number | undefined;
-  polled: number;
-  card: ReminderCard | null;
-  fi: number | null;
-  prev: Element | null;
-}
+export type ReminderState = PageReminderState<ReminderCard>;
 
 export const OPTION_ACTS = { team: 'ai-optteam', auto: 'ai-optauto' } as const;
 
@@ -111,15 +104,7 @@ export interface GameReminders {
 }
 
 export function createGameReminders(env: ReminderEnv): GameReminders {
-  const state: ReminderState = env.state || {
-    input: env.localNow(),
-    t: undefined,
-    iv: undefined,
-    polled: 0,
-    card: null,
-    fi: null,
-    prev: null,
-  };
+  const state: ReminderState = env.state || freshReminderState<ReminderCard>(env.localNow());
   let hidden = false;
 
   function read(): GameAlerts {

@@ -303,10 +303,10 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
     return html`<div class="ai-gc" data-f data-onfocus data-act="detail" data-id="${t.id}" data-i="${i}"><div class="ai-gart" style="${art}">${over}</div><div class="ai-gt">${t.title || ''}</div><div class="ai-gcap">${cap}</div></div>`;
   }
 
-  function cardsMarkup(from: number, to: number): string {
-    let out = '';
-    for (let i = from; i < to; i++) out += cardMarkup(i).value;
-    return out;
+  function cardsMarkup(from: number, to: number): Markup {
+    const cards: Markup[] = [];
+    for (let i = from; i < to; i++) cards.push(cardMarkup(i));
+    return joinMarkup(cards);
   }
 
   function emptyText(): string {
@@ -356,7 +356,7 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
     if (!grid || n <= 0) return;
     const to = Math.min(st.shown.length, st.rendered + n);
     if (to <= st.rendered) return;
-    grid.insertAdjacentHTML('beforeend', cardsMarkup(st.rendered, to));
+    grid.insertAdjacentHTML('beforeend', cardsMarkup(st.rendered, to).value);
     st.rendered = to;
   }
 
@@ -375,7 +375,7 @@ export function createSmartGrid(ctx: AiContext): SmartGrid {
     } else if (plan.lo < st.lo) {
       // Through a holder: some engines insert a run of cards at the start in reverse.
       const holder = doc.createElement('div');
-      holder.innerHTML = cardsMarkup(plan.lo, st.lo);
+      holder.innerHTML = cardsMarkup(plan.lo, st.lo).value;
       const before = grid.firstChild;
       while (holder.firstChild) grid.insertBefore(holder.firstChild, before);
     }

@@ -30,7 +30,7 @@ const BOX_ID = 'm-pv';
 const CARD_ID = 'm-nn';
 const FIELD_ID = 'm-lv-q';
 const NOTHING = trustedMarkup('');
-const EQUALISER = '<span class="m-eq" aria-hidden="true"><i></i><i></i><i></i><i></i></span>';
+const EQUALISER = trustedMarkup('<span class="m-eq" aria-hidden="true"><i></i><i></i><i></i><i></i></span>');
 
 interface BoxState {
   id: string | null;
@@ -87,7 +87,7 @@ export function createPhoneLive(ctx: MobileContext, kit: MobileKit, helpers: Pho
   function rowMarkup(ch: CatalogItem, playing: string | null): Markup {
     const on = ch.id === playing;
     const num = ch.number === undefined || ch.number === null ? '' : ch.number;
-    return html`<div class="m-ch${on ? ' cur' : ''}" data-f data-act="ch-open" data-id="${ch.id}"><span class="m-ch-n">${num}</span>${chLogo(ch)}<span class="m-ch-b"><b class="m-ch-t">${ch.name || ''}</b>${programmePart(ch)}</span>${on ? trustedMarkup(EQUALISER) : NOTHING}${star(ch, 'm-ch-star')}</div>`;
+    return html`<div class="m-ch${on ? ' cur' : ''}" data-f data-act="ch-open" data-id="${ch.id}"><span class="m-ch-n">${num}</span>${chLogo(ch)}<span class="m-ch-b"><b class="m-ch-t">${ch.name || ''}</b>${programmePart(ch)}</span>${on ? EQUALISER : NOTHING}${star(ch, 'm-ch-star')}</div>`;
   }
 
   function rows(list: HTMLElement): HTMLElement[] {
@@ -351,7 +351,7 @@ export function createPhoneLive(ctx: MobileContext, kit: MobileKit, helpers: Pho
         if (eq && !on) eq.parentNode!.removeChild(eq);
         if (on && !eq) {
           const starEl = row.querySelector('.m-ch-star');
-          if (starEl) starEl.insertAdjacentHTML('beforebegin', EQUALISER);
+          if (starEl) starEl.insertAdjacentHTML('beforebegin', EQUALISER.value);
         }
       }
     }

@@ -2,7 +2,7 @@
 // "?mobile=1", a cold start, taps, swipes and scrolls only.
 import { expect, test, type Page } from '@playwright/test';
 import { withoutAssistant, withoutOpening } from '../support/boot-page';
-import { demoDevice, LANDSCAPE, PORTRAIT, swipe, tap, toHome } from '../support/phone-touch';
+import { demoDevice, LANDSCAPE, PORTRAIT, swipe, tap, tapBackFromDetail, toHome } from '../support/phone-touch';
 import { fakeBackendWith, openSignedInPhone } from '../support/signed-in-page';
 
 test.use({ viewport: PORTRAIT, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
@@ -154,16 +154,8 @@ test.describe('demo catalogue', () => {
     await tap(page, '.m-sres .m-card');
     await page.waitForFunction(() => window.App.stack.slice(-1)[0].name === 'detail');
     expect(await page.evaluate(() => window.Store.get('searches', []))).toEqual(['a']);
-    // The title page fills in place as its information arrives: a tap that met the redraw is tapped again.
-    await expect
-      .poll(
-        async () => {
-          if ((await page.evaluate(() => window.App.stack.slice(-1)[0].name)) === 'detail') await tap(page, '.m-det-back');
-          return page.evaluate(() => window.App.stack.slice(-1)[0].name);
-        },
-        { intervals: [1500], timeout: 15000 },
-      )
-      .toBe('search');
+    await tapBackFromDetail(page);
+    expect(await page.evaluate(() => window.App.stack.slice(-1)[0].name)).toBe('search');
     await page.locator('#m-q').fill('');
     await page.locator('#m-q').dispatchEvent('input');
     await expect(page.locator('.m-sres-h')).toHaveText('Buscas recentes');
@@ -186,7 +178,7 @@ test.describe('signed in with a big list', () => {
     const id = await page.evaluate(() => document.elementFromPoint(195, 420)!.closest('.m-card')!.getAttribute('data-id'));
     await tap(page, '#m-grid .m-card[data-id="' + id + '"]');
     await page.waitForFunction(() => window.App.stack.slice(-1)[0].name === 'detail');
-    await tap(page, '.m-det-back');
+    await tapBackFromDetail(page);
     await page.waitForFunction(() => window.App.stack.slice(-1)[0].name === 'movies');
     expect(await cardCount(page)).toBe(90);
     expect(await scrollTop(page)).toBe(at);

@@ -100,6 +100,15 @@ const VOD_GROUPS = ['Filmes | Ação', 'Filmes | Comédia', 'Filmes: Drama'];
 const SERIES_GROUPS = ['Séries | Drama', 'Séries | Comédia'];
 const FIRST = { live: 1001, vod: 50001, series: 9001 };
 const PROGRAMME_S = 1800;
+
+/**
+ * The start of the first programme: now falls in the middle of the third one,
+ * so a journey never meets a programme change (programmes aligned to the half
+ * hour changed under a test that ran across it).
+ */
+function firstProgrammeStart(nowS: number): number {
+  return nowS - 2 * PROGRAMME_S - PROGRAMME_S / 2;
+}
 const CHUNK_MS = 200;
 
 /** A small deterministic generator, so that one seed always gives the same lists. */
@@ -181,7 +190,7 @@ export function generateProvider(options: FakeProviderOptions = {}): ProviderDat
 
 /** Two programmes per half hour around now, with Base64 titles as providers send them. */
 function listings(streamId: string, nowS: number, hours: number) {
-  const first = Math.floor(nowS / PROGRAMME_S) * PROGRAMME_S - 2 * PROGRAMME_S;
+  const first = firstProgrammeStart(nowS);
   const out = [];
   for (let k = 0; k < (hours * 3600) / PROGRAMME_S; k++) {
     const start = first + k * PROGRAMME_S;
@@ -209,7 +218,7 @@ export function xmltvOf(data: ProviderData, nowS: number): string {
       '"><display-name>' +
       xml(String(ch.name)) +
       '</display-name></channel>\n';
-  const first = Math.floor(nowS / PROGRAMME_S) * PROGRAMME_S - 2 * PROGRAMME_S;
+  const first = firstProgrammeStart(nowS);
   for (const ch of data.live) {
     for (let k = 0; k < 12; k++) {
       const start = first + k * PROGRAMME_S;

@@ -38,6 +38,21 @@ export async function tap(page: Page, selector: string): Promise<void> {
   await s.detach();
 }
 
+/**
+ * Back from the phone title page by its back button. The page fills in place
+ * as its information arrives, and a tap that met that redraw is lost, so it is
+ * tapped again until the stack has left the title page.
+ */
+export async function tapBackFromDetail(page: Page): Promise<void> {
+  const top = () => page.evaluate(() => window.App.stack.slice(-1)[0].name);
+  for (let tries = 0; tries < 10 && (await top()) === 'detail'; tries++) {
+    await tap(page, '.m-det-back');
+    await page
+      .waitForFunction(() => window.App.stack.slice(-1)[0].name !== 'detail', undefined, { timeout: 1500 })
+      .catch(() => undefined);
+  }
+}
+
 export async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const s = await cdp(page);
   const steps = 6;

@@ -106,8 +106,11 @@ test.describe('player API', () => {
     // Up to the day pager: the day's listings are asked for there.
     await press(page, 'ArrowUp');
     await expect(page.locator('.focused')).toHaveClass(/pg-step/);
-    // Listings reach further than the short guide's four programmes.
-    await expect(page.locator('#ch-info.lv-guide .pg-row .pg-title', { hasText: 'Programa 9 do 1001' })).toHaveCount(1);
+    // Listings reach further than the short guide's four programmes (2 to 5);
+    // which others share today's page depends on the hour of the run.
+    await expect
+      .poll(() => page.locator('#ch-info.lv-guide .pg-row .pg-title').allTextContents())
+      .toContainEqual(expect.stringMatching(/^Programa (?:[016-9]|\d{2,}) do 1001$/));
     const day = pv.requests('get_simple_data_table');
     expect(day.length).toBeGreaterThan(0);
     expect(day[0].query.stream_id).toBe('1001');
